@@ -1,0 +1,49 @@
+/**
+ * The adapters the app runs on, chosen once at start by `select.ts` (or handed in by a test).
+ * Code outside `platform/` reaches the outside world only through these ports.
+ */
+import type { DocumentStore } from './ports/document-store';
+import type { KeyValueStore } from './ports/key-value-store';
+import type { HttpClient } from './ports/http-client';
+import type { Analytics, CrashReporter } from './ports/diagnostics';
+import type {
+  AppLifecycle,
+  InstallationId,
+  LaunchScreen,
+  PackageInfoSource,
+  ScreenOrientation,
+  ShareSheet,
+  SystemBars,
+  UrlOpener,
+  WakeLock,
+} from './ports/device';
+
+export interface PlatformServices {
+  keyValueStore: KeyValueStore;
+  /** Built on first use: the Firestore SDK is loaded only then. */
+  documentStore: () => DocumentStore;
+  /** The one factory of HTTP clients (certificates always verified). */
+  createHttpClient: () => HttpClient;
+  analytics: Analytics;
+  crashReporter: CrashReporter;
+  packageInfo: PackageInfoSource;
+  installationId: InstallationId;
+  urlOpener: UrlOpener;
+  shareSheet: ShareSheet;
+  wakeLock: WakeLock;
+  orientation: ScreenOrientation;
+  systemBars: SystemBars;
+  launchScreen: LaunchScreen;
+  lifecycle: AppLifecycle;
+}
+
+let current: PlatformServices | undefined;
+
+export function setPlatform(services: PlatformServices): void {
+  current = services;
+}
+
+export function platform(): PlatformServices {
+  if (!current) throw new Error('platform: no adapters selected yet');
+  return current;
+}

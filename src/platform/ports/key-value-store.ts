@@ -1,0 +1,10 @@
+/**
+ * Where the preferences live on disk: @capacitor/preferences (SharedPreferences on Android, localStorage
+ * on the web), or a Map in unit tests. Values are text; `PreferencesStore` encodes the types.
+ */
+export interface KeyValueStore {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
