@@ -1,0 +1,8 @@
+/** The catalogue's cities. An abstract class so that it serves as the registry token. */
+import type { Either } from '../utils/either';
+import type { KotaModel } from '../models/kota-model';
+
+export abstract class KotaRepository {
+  /** All active cities ordered by name, or an error text; never throws. */
+  abstract getKota(): Promise<Either<string, KotaModel[]>>;
+}
