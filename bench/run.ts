@@ -1,0 +1,44 @@
+/**
+ * `npm run bench`: runs every `bench/*.bench.ts` (default export returning rows) and prints one table.
+ * Rows measured against a reference in the same run carry it, and the ratio is printed beside them.
+ */
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export interface BenchRow {
+  name: string;
+  value: number;
+  unit: string;
+  reference?: number;
+  budget?: number;
+  note?: string;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv[2];
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => !only || f.includes(only))
+  .sort();
+
+let overBudget = false;
+for (const file of files) {
+  const module = (await import(pathToFileURL(join(here, file)).href)) as { default: () => Promise<BenchRow[]> };
+  console.log(`\n== ${file}`);
+  try {
+    for (const row of await module.default()) {
+      const ratio = row.reference ? `  (reference ${fmt(row.reference)} ${row.unit}, ratio ${(row.value / row.reference).toFixed(2)})` : '';
+      const budget = row.budget !== undefined ? `  budget ${fmt(row.budget)} ${row.unit} ${row.value <= row.budget ? 'ok' : 'OVER'}` : '';
+      if (row.budget !== undefined && row.value > row.budget) overBudget = true;
+      console.log(`${row.name.padEnd(48)} ${fmt(row.value).padStart(10)} ${row.unit}${ratio}${budget}${row.note ? `  — ${row.note}` : ''}`);
+    }
+  } catch (error) {
+    console.log(`failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+process.exitCode = overBudget ? 1 : 0;
+
+function fmt(n: number): string {
+  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+}

@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# The whole test suite: lint, types, unit tests, browser tests, then end-to-end tests on the built app.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh --browser || exit 1
+rm -rf test-results && mkdir -p test-results
+
+status=0
+step() {
+  echo "== $1"
+  shift
+  "$@" || status=1
+}
+
+step lint npm run --silent lint
+step typecheck npm run --silent typecheck
+step "unit tests" npx vitest run --project unit --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+step "browser tests" npx vitest run --project browser --reporter=default --reporter=json --outputFile.json=test-results/browser.json
+step build npm run --silent build
+step "end-to-end tests" npx playwright test
+
+node scripts/summarise-tests.mjs test-results || status=1
+exit $status

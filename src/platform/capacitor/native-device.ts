@@ -1,0 +1,76 @@
+/**
+ * Android's services through Capacitor plugins: hardware back and app exit, the share sheet, keep-awake,
+ * the orientation lock, system bars and the launch screen. Loaded only inside the native shell.
+ */
+import { App } from '@capacitor/app';
+import { Share } from '@capacitor/share';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { ScreenOrientation as Orientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import { SplashScreen } from '@capacitor/splash-screen';
+import type {
+  AppLifecycle,
+  LaunchScreen,
+  PackageInfoSource,
+  ScreenOrientation,
+  ShareSheet,
+  SystemBars,
+  UrlOpener,
+  WakeLock,
+} from '../ports/device';
+
+export const nativePackageInfo: PackageInfoSource = {
+  read: async () => {
+    const info = await App.getInfo();
+    return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+  },
+};
+
+export const nativeUrlOpener: UrlOpener = {
+  open: async (url) => {
+    try {
+      window.open(url, '_system');
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const nativeShareSheet: ShareSheet = {
+  share: async ({ text, title }) => {
+    await Share.share({ text, title, dialogTitle: title });
+  },
+};
+
+export const nativeWakeLock: WakeLock = {
+  acquire: async () => {
+    await KeepAwake.keepAwake();
+  },
+  release: async () => {
+    await KeepAwake.allowSleep();
+  },
+};
+
+export const nativeOrientation: ScreenOrientation = {
+  lockPortrait: () => Orientation.lock({ orientation: 'portrait-primary' }),
+  lockLandscape: () => Orientation.lock({ orientation: 'landscape' }),
+};
+
+export const nativeSystemBars: SystemBars = {
+  showAll: async () => {
+    await StatusBar.show();
+  },
+};
+
+export const nativeLaunchScreen: LaunchScreen = {
+  hide: () => SplashScreen.hide(),
+};
+
+export const nativeLifecycle: AppLifecycle = {
+  exit: () => void App.exitApp(),
+  onBackButton: (listener) => {
+    const handle = App.addListener('backButton', () => listener());
+    return () => void handle.then((h) => h.remove());
+  },
+};
