@@ -101,4 +101,3 @@ export class CctvModel {
     return JSON.stringify(this.toMap());
   }
 }
-

@@ -1,0 +1,70 @@
+/**
+ * Serves a camera page from the device's document cache while the catalogue has not changed since
+ * that page was last fetched from the server. The catalogue's last change is the "updatedAt" field of
+ * a cache document; the page's last server fetch is a local date-time text in preferences under the
+ * page's cache key.
+ */
+import {
+  DocumentStoreError,
+  StoreTimestamp,
+  type DocumentStore,
+  type Query,
+  type QuerySnapshot,
+} from '../../platform/ports/document-store';
+import type { PreferencesStore } from '../utils/preferences-store';
+import { Log } from '../utils/log';
+import { CatalogueError } from './catalogue-errors';
+import { formatLocalDateTime, parseDateTime } from './local-date-time';
+
+const log = Log.tagged('CctvCache');
+
+export async function fetchCacheOrServer(
+  store: DocumentStore,
+  prefs: PreferencesStore,
+  query: Query,
+  cacheDocPath: string,
+  key: string,
+): Promise<QuerySnapshot> {
+  const upToDate = await isUpToDate(store, prefs, cacheDocPath, key);
+  let result = await query.get({ source: upToDate ? 'cache' : 'server' });
+  if (upToDate && result.empty) result = await query.get({ source: 'default' });
+  if (!result.empty && result.docs.some((doc) => !doc.fromCache)) {
+    prefs.setString(key, formatLocalDateTime(new Date())).catch((error: unknown) => {
+      log.w(`could not keep the fetch time of "${key}"`, error);
+    });
+  }
+  return result;
+}
+
+async function isUpToDate(store: DocumentStore, prefs: PreferencesStore, cacheDocPath: string, key: string) {
+  const stored = prefs.getString(key);
+  if (stored === undefined) return false;
+  const lastFetch = parseDateTime(stored);
+  if (lastFetch === undefined) {
+    // Not a time this app wrote: fetch afresh, which also replaces the text.
+    log.w(`unreadable fetch time under "${key}"`);
+    return false;
+  }
+  let cacheDoc;
+  try {
+    cacheDoc = await store.doc(cacheDocPath).get();
+  } catch (error) {
+    if (error instanceof DocumentStoreError && error.code === 'unavailable') return true;
+    throw error;
+  }
+  if (!cacheDoc.exists) throw new CatalogueError(`cache document "${cacheDocPath}" is missing`);
+  const data = cacheDoc.data();
+  if (!data || !('updatedAt' in data))
+    throw new CatalogueError(`cache document "${cacheDocPath}" has no "updatedAt"`);
+  const updatedAt = toDate(data['updatedAt']);
+  return updatedAt.getTime() < lastFetch.getTime();
+}
+
+function toDate(value: unknown): Date {
+  if (value instanceof StoreTimestamp) return value.toDate();
+  if (typeof value === 'string') {
+    const parsed = parseDateTime(value);
+    if (parsed) return parsed;
+  }
+  throw new CatalogueError('Invalid date format');
+}

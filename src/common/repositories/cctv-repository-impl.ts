@@ -1,0 +1,79 @@
+/**
+ * Reads pages of active cameras: of one city ordered by name, or of all cities newest change first,
+ * optionally narrowed by a search term, each page through the cache-or-server fetch.
+ */
+import { DocumentStoreError, type DocumentStore, type Query } from '../../platform/ports/document-store';
+import { CctvModel } from '../models/cctv-model';
+import { left, right, type Either } from '../utils/either';
+import { Log } from '../utils/log';
+import type { PreferencesStore } from '../utils/preferences-store';
+import { fetchCacheOrServer } from './cache-or-server';
+import { CatalogueError, reportCatalogueFailure } from './catalogue-errors';
+import { CctvRepository } from './cctv-repository';
+
+const log = Log.tagged('CctvRepository');
+
+/** The store document whose "updatedAt" says when the catalogue last changed. */
+export const CCTV_CACHE_DOCUMENT = 'cache/cctv';
+
+export class CctvRepositoryImpl extends CctvRepository {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly prefs: PreferencesStore,
+  ) {
+    super();
+  }
+
+  async getCctv(
+    kotaId: string,
+    lastId: string,
+    limit: number,
+    searchQuery?: string,
+  ): Promise<Either<string, CctvModel[]>> {
+    try {
+      const all = kotaId === 'all';
+      let query: Query = this.store.collection('cctv').where('active', '==', true);
+      let key = all ? 'all' : kotaId;
+      if (!all) query = query.where('kota_id', '==', kotaId);
+      if (searchQuery !== undefined) {
+        query = query.where('search_query', 'array-contains', searchQuery.toLowerCase());
+        key = `${searchQuery}_result`;
+      }
+      const orderField = all ? 'updated_at' : 'nama';
+      query = query.limit(limit).orderBy(orderField, all ? 'desc' : 'asc');
+      if (lastId !== '') {
+        key = `${key}_${lastId}`;
+        query = query.startAfter(await this.cursor(lastId, orderField));
+      }
+      const result = await fetchCacheOrServer(this.store, this.prefs, query, CCTV_CACHE_DOCUMENT, key);
+      const cameras = result.docs.map((doc) => CctvModel.fromDocument(doc));
+      log.i(
+        [
+          'Get CCTV',
+          `Kota Id : ${kotaId}`,
+          `Limit : ${limit}`,
+          `Last ID : ${lastId}`,
+          `Search Query : ${searchQuery ?? '-'}`,
+          `From Cache : ${result.fromCache}`,
+          `Cache Key : ${key}`,
+          '====',
+        ].join('\n'),
+      );
+      return right(cameras);
+    } catch (error) {
+      const context = error instanceof DocumentStoreError ? 'getCctv FireStore Error' : 'getCctv Error';
+      return left(await reportCatalogueFailure(log, error, context));
+    }
+  }
+
+  /** The last camera of the previous page; a page cannot continue after a camera that is gone. */
+  private async cursor(lastId: string, orderField: string) {
+    const snapshot = await this.store.doc(`cctv/${lastId}`).get();
+    if (!snapshot.exists) throw new CatalogueError(`camera "${lastId}" no longer exists`);
+    const data = snapshot.data();
+    if (!data || data[orderField] === undefined) {
+      throw new CatalogueError(`camera "${lastId}" has no "${orderField}"`);
+    }
+    return snapshot;
+  }
+}

@@ -1,0 +1,29 @@
+/** Reads every active city, ordered by name, straight from the store (no page cache for cities). */
+import { DocumentStoreError, type DocumentStore } from '../../platform/ports/document-store';
+import { KotaModel } from '../models/kota-model';
+import { left, right, type Either } from '../utils/either';
+import { Log } from '../utils/log';
+import { reportCatalogueFailure } from './catalogue-errors';
+import { KotaRepository } from './kota-repository';
+
+const log = Log.tagged('KotaRepository');
+
+export class KotaRepositoryImpl extends KotaRepository {
+  constructor(private readonly store: DocumentStore) {
+    super();
+  }
+
+  async getKota(): Promise<Either<string, KotaModel[]>> {
+    try {
+      const result = await this.store
+        .collection('kota')
+        .where('active', '==', true)
+        .orderBy('nama', 'asc')
+        .get();
+      return right(result.docs.map((doc) => KotaModel.fromDocument(doc)));
+    } catch (error) {
+      const context = error instanceof DocumentStoreError ? 'Kota FireStore Error' : 'getKota Error';
+      return left(await reportCatalogueFailure(log, error, context));
+    }
+  }
+}
