@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { CctvProvider } from './cctv-provider';
+import { CctvRepository } from '../repositories/cctv-repository';
+import { CctvModel } from '../models/cctv-model';
+import { left, right, type Either } from '../utils/either';
+
+interface Call {
+  kotaId: string;
+  lastId: string;
+  limit: number;
+  query: string | undefined;
+  answer: (result: Either<string, CctvModel[]>) => Promise<void>;
+}
+
+class FakeCctvRepository extends CctvRepository {
+  readonly calls: Call[] = [];
+  getCctv(kotaId: string, lastId: string, limit: number, query?: string): Promise<Either<string, CctvModel[]>> {
+    return new Promise((resolve) => {
+      this.calls.push({
+        kotaId,
+        lastId,
+        limit,
+        query,
+        answer: async (result) => {
+          resolve(result);
+          await flush();
+        },
+      });
+    });
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function cameras(count: number, prefix = 'c'): CctvModel[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new CctvModel({
+        id: `${prefix}${i + 1}`,
+        active: true,
+        favorites: 0,
+        kotaId: 'k',
+        nama: `Camera ${i + 1}`,
+        namaKota: 'Kota',
+        streamingLink: '',
+      }),
+  );
+}
+
+function setup(ready = true) {
+  const repository = new FakeCctvRepository();
+  const provider = new CctvProvider(repository);
+  if (ready) provider.ready = true;
+  const paging = provider.pagingController;
+  const lastCall = () => repository.calls[repository.calls.length - 1]!;
+  return { repository, provider, paging, lastCall };
+}
+
+describe('CctvProvider paging', () => {
+  it.each([
+    { page: 9, status: 'completed', next: null },
+    { page: 10, status: 'ongoing', next: 'c10' },
+    { page: 0, status: 'noItemsFound', next: null },
+  ])('a first page of $page cameras leaves the list $status', async ({ page, status, next }) => {
+    const { paging, lastCall } = setup();
+    paging.requestFirstPageIfNeeded();
+    expect(lastCall()).toMatchObject({ kotaId: 'all', lastId: '', limit: 10, query: undefined });
+    await lastCall().answer(right(cameras(page)));
+    expect(paging.status).toBe(status);
+    expect(paging.nextPageKey).toBe(next);
+    expect(paging.items).toHaveLength(page);
+  });
+
+  it('after exactly ten cameras one more request, answered empty, ends the list', async () => {
+    const { repository, paging, lastCall } = setup();
+    paging.requestFirstPageIfNeeded();
+    await lastCall().answer(right(cameras(10)));
+    paging.onItemBuilt(5);
+    expect(lastCall().lastId).toBe('c10');
+    await lastCall().answer(right([]));
+    expect(paging.status).toBe('completed');
+    expect(paging.items).toHaveLength(10);
+    paging.onItemBuilt(9);
+    expect(repository.calls).toHaveLength(2);
+  });
+
+  it('drops page requests until ready, then loads after the refresh', async () => {
+    const { repository, provider, paging, lastCall } = setup(false);
+    paging.requestFirstPageIfNeeded();
+    await flush();
+    expect(repository.calls).toHaveLength(0);
+    expect(paging.status).toBe('loadingFirstPage');
+    provider.kotaId = 'bdg';
+    provider.ready = true;
+    provider.refresh();
+    paging.requestFirstPageIfNeeded();
+    expect(lastCall()).toMatchObject({ kotaId: 'bdg', lastId: '' });
+  });
+
+  it('never appends a page asked for before the latest refresh', async () => {
+    const { provider, paging, repository } = setup();
+    paging.requestFirstPageIfNeeded();
+    const oldCity = repository.calls[0]!;
+    provider.refreshState('sby', 'tol');
+    paging.requestFirstPageIfNeeded();
+    const newSearch = repository.calls[1]!;
+    expect(newSearch).toMatchObject({ kotaId: 'sby', query: 'tol', lastId: '' });
+    await newSearch.answer(right(cameras(3, 'new')));
+    await oldCity.answer(right(cameras(10, 'old')));
+    expect(paging.items.map((c) => c.id)).toEqual(['new1', 'new2', 'new3']);
+    expect(paging.status).toBe('completed');
+    // A stale error is dropped as well.
+    provider.refresh();
+    paging.requestFirstPageIfNeeded();
+    provider.refresh();
+    await repository.calls[2]!.answer(left('Fetch Error'));
+    expect(paging.error).toBeNull();
+  });
+
+  it('keeps a failed page for a retry of the same key', async () => {
+    const { paging, lastCall, repository } = setup();
+    paging.requestFirstPageIfNeeded();
+    await lastCall().answer(right(cameras(10)));
+    paging.onItemBuilt(9);
+    await lastCall().answer(left('Fetch Error'));
+    expect(paging.status).toBe('subsequentPageError');
+    expect(paging.error).toBe('Fetch Error');
+    paging.retryLastFailedRequest();
+    expect(repository.calls.map((c) => c.lastId)).toEqual(['', 'c10', 'c10']);
+    await lastCall().answer(right(cameras(2, 'd')));
+    expect(paging.items).toHaveLength(12);
+    expect(paging.status).toBe('completed');
+  });
+
+  it('refresh keeps the search; refreshState replaces city and search', async () => {
+    const { provider, paging, lastCall } = setup();
+    provider.refreshState('all', 'pasar');
+    paging.requestFirstPageIfNeeded();
+    await lastCall().answer(right(cameras(1)));
+    provider.refresh();
+    expect(paging.status).toBe('loadingFirstPage');
+    paging.requestFirstPageIfNeeded();
+    expect(lastCall()).toMatchObject({ kotaId: 'all', query: 'pasar', lastId: '' });
+    provider.refreshState('jkt');
+    expect(provider.query).toBeUndefined();
+  });
+});

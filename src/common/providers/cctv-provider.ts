@@ -1,0 +1,102 @@
+/**
+ * The home page's camera list: which city and which search it shows, and the pages loaded so far.
+ * Nothing is fetched until the startup sequence marks it ready.
+ */
+import { ChangeNotifier } from '../../core/change-notifier';
+import { CctvRepository } from '../repositories/cctv-repository';
+import type { CctvModel } from '../models/cctv-model';
+import { ALL_KOTA_ID } from '../models/kota-list-item';
+import { PagingController } from '../utils/paging-state';
+import { Log } from '../utils/log';
+
+export const CCTV_PAGE_SIZE = 10;
+
+const log = Log.tagged('Catalogue');
+
+export class CctvProvider extends ChangeNotifier {
+  readonly pagingController = new PagingController<CctvModel>('');
+  private _ready = false;
+  private _kotaId = ALL_KOTA_ID;
+  private _query: string | undefined = undefined;
+
+  constructor(private readonly repository: CctvRepository) {
+    super();
+    this.pagingController.addPageRequestListener((pageKey) => this.fetchData(pageKey));
+  }
+
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  /** Only ever raised, once, by the startup sequence. */
+  set ready(_value: boolean) {
+    this._ready = true;
+    this.notifyListeners();
+  }
+
+  get kotaId(): string {
+    return this._kotaId;
+  }
+
+  set kotaId(value: string) {
+    this._kotaId = value;
+    this.notifyListeners();
+  }
+
+  get query(): string | undefined {
+    return this._query;
+  }
+
+  /** Shows city `kotaId` (or "all") filtered by `query`, from the first page. */
+  refreshState(kotaId: string, query?: string): void {
+    this._kotaId = kotaId;
+    this._query = query;
+    this.pagingController.refresh();
+    this.notifyListeners();
+  }
+
+  /** Pull-to-refresh: the same city and search, from the first page. */
+  refresh(): void {
+    this.pagingController.refresh();
+    this.notifyListeners();
+  }
+
+  async fetchData(pageKey: string): Promise<void> {
+    // Dropped, not queued: the list stays in its loading state until the refresh that follows ready.
+    if (!this._ready) return;
+    const paging = this.pagingController;
+    const generation = paging.generation;
+    const kotaId = this._kotaId;
+    const query = this._query;
+    let outcome: { cameras: CctvModel[] } | { error: string };
+    try {
+      const result = await this.repository.getCctv(kotaId, pageKey, CCTV_PAGE_SIZE, query);
+      outcome = result.fold<typeof outcome>(
+        (error) => ({ error }),
+        (cameras) => ({ cameras }),
+      );
+    } catch (error) {
+      outcome = { error: error instanceof Error ? error.message : String(error) };
+    }
+    if (!paging.isCurrent(generation)) {
+      log.d(`Dropped a page of ${kotaId} (${query ?? '-'}) after "${pageKey}": the list was refreshed`);
+      return;
+    }
+    if ('error' in outcome) {
+      paging.setError(outcome.error);
+      log.e(`Fetch CCTV failed: ${outcome.error}`);
+    } else {
+      const cameras = outcome.cameras;
+      const last = cameras[cameras.length - 1];
+      // A full page is never taken as the last one: the next request may come back empty.
+      if (cameras.length > CCTV_PAGE_SIZE - 1 && last) paging.appendPage(cameras, last.id);
+      else paging.appendLastPage(cameras);
+    }
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.pagingController.dispose();
+    super.dispose();
+  }
+}
