@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
+import { bodyText, HttpError, type HttpRequest } from '../ports/http-client';
+import { NativeHttpClient } from './native-http-client';
+
+const get = (extra: Partial<HttpRequest> = {}): HttpRequest => ({
+  method: 'GET',
+  url: 'https://cams.example/live.m3u8',
+  connectTimeoutMs: 1000,
+  receiveTimeoutMs: 1000,
+  ...extra,
+});
+
+function clientAnswering(answer: (options: HttpOptions) => Promise<NativeResponse>) {
+  const sent: HttpOptions[] = [];
+  const client = new NativeHttpClient({ request: (options) => (sent.push(options), answer(options)) });
+  return { client, sent };
+}
+
+const answer =
+  (status: number, data: unknown, contentType = 'application/vnd.apple.mpegurl') =>
+  async () => ({
+    status,
+    data,
+    headers: { 'Content-Type': contentType },
+    url: '',
+  });
+
+describe('NativeHttpClient', () => {
+  it.each([
+    ['base64 bytes', answer(200, btoa('#EXTM3U\n')), '#EXTM3U\n'],
+    ['an already parsed JSON answer', answer(200, { code: 200 }, 'application/json'), '{"code":200}'],
+    ['plain JSON text', answer(200, '{"a":1}', 'application/json; charset=utf-8'), '{"a":1}'],
+  ])('decodes %s', async (_name, reply, text) => {
+    const { client, sent } = clientAnswering(reply);
+    const response = await client.send(get({ headers: { Accept: '*/*' } }));
+    expect([response.status, response.headers['content-type'], bodyText(response)]).toEqual([
+      200,
+      expect.any(String),
+      text,
+    ]);
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      connectTimeout: 1000,
+      readTimeout: 1000,
+      headers: { Accept: '*/*' },
+    });
+  });
+
+  it('rejects an error status as badResponse with the answer text', async () => {
+    const { client } = clientAnswering(answer(404, 'not found', 'text/plain'));
+    const error = await client.send(get()).catch((e: HttpError) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect([(error as HttpError).kind, bodyText((error as HttpError).response!)]).toEqual([
+      'badResponse',
+      'not found',
+    ]);
+  });
+
+  it.each([
+    ['java.net.SocketTimeoutException: connect timed out', 'connectTimeout'],
+    ['java.net.SocketTimeoutException: Read timed out', 'receiveTimeout'],
+    ['java.net.ConnectException: Failed to connect to /10.0.0.1:80', 'connection'],
+    ['Something else', 'other'],
+  ])('maps the native failure "%s" to %s', async (message, kind) => {
+    const { client } = clientAnswering(() => Promise.reject(new Error(message)));
+    expect(await client.send(get()).catch((e: HttpError) => e.kind)).toBe(kind);
+  });
+
+  it('drops a late answer after cancellation and bounds the whole exchange', async () => {
+    const { client } = clientAnswering(() => new Promise(() => undefined));
+    const controller = new AbortController();
+    const pending = client.send(get({ signal: controller.signal }));
+    controller.abort();
+    expect(await pending.catch((e: HttpError) => e.kind)).toBe('cancelled');
+    const slow = client.send(get({ connectTimeoutMs: 20, receiveTimeoutMs: 20 }));
+    expect(await slow.catch((e: HttpError) => e.kind)).toBe('receiveTimeout');
+  });
+});

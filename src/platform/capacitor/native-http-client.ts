@@ -1,0 +1,106 @@
+/**
+ * The HTTP client of the Android app, over the native stack (CapacitorHttp): no CORS limit, so the
+ * app can reach camera and playlist hosts that send no CORS headers. The native read timeout is an
+ * inactivity limit, so the whole receive time is also bounded here, as is cancellation: the native
+ * request cannot be aborted, its late answer is dropped. Messages never carry headers or bodies.
+ */
+import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
+import {
+  HttpError,
+  type HttpClient,
+  type HttpErrorKind,
+  type HttpRequest,
+  type HttpResponse,
+} from '../ports/http-client';
+
+export class NativeHttpClient implements HttpClient {
+  constructor(private readonly http: Pick<typeof CapacitorHttp, 'request'> = CapacitorHttp) {}
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    const what = `${request.method} ${request.url}`;
+    if (request.signal?.aborted) return Promise.reject(new HttpError('cancelled', `${what}: cancelled`));
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const overallMs = request.connectTimeoutMs + request.receiveTimeoutMs;
+      const timer = setTimeout(
+        () =>
+          finish(() => reject(new HttpError('receiveTimeout', `${what}: no answer within ${overallMs} ms`))),
+        overallMs,
+      );
+      const cancel = () => finish(() => reject(new HttpError('cancelled', `${what}: cancelled`)));
+      let done = false;
+      const finish = (settle: () => void) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        request.signal?.removeEventListener('abort', cancel);
+        settle();
+      };
+      request.signal?.addEventListener('abort', cancel, { once: true });
+      this.http
+        .request({
+          url: request.url,
+          method: request.method,
+          headers: request.headers ?? {},
+          data: request.body,
+          connectTimeout: request.connectTimeoutMs,
+          readTimeout: request.receiveTimeoutMs,
+          responseType: 'arraybuffer',
+        })
+        .then(
+          (answer) => finish(() => settleAnswer(what, request, answer, resolve, reject)),
+          (error: unknown) =>
+            finish(() => reject(new HttpError(kindOf(error), `${what}: ${messageOf(error)}`))),
+        );
+    });
+  }
+}
+
+function settleAnswer(
+  what: string,
+  request: HttpRequest,
+  answer: NativeResponse,
+  resolve: (r: HttpResponse) => void,
+  reject: (e: HttpError) => void,
+): void {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answer.headers ?? {}))
+    headers[name.toLowerCase()] = String(value);
+  const body =
+    request.method === 'HEAD' ? new Uint8Array(0) : decodeBody(answer, headers['content-type'] ?? '');
+  const response: HttpResponse = { status: answer.status, headers, body };
+  if (answer.status >= 200 && answer.status < 300) resolve(response);
+  else reject(new HttpError('badResponse', `${what}: status ${answer.status}`, response));
+}
+
+/**
+ * The native layer hands back JSON answers already parsed, error answers as text, and everything
+ * else as base64 (for "arraybuffer"), so that playlists keep their exact bytes.
+ */
+function decodeBody(answer: NativeResponse, contentType: string): Uint8Array {
+  const data: unknown = answer.data;
+  if (data === undefined || data === null || data === '') return new Uint8Array(0);
+  if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data));
+  if (answer.status >= 400 || contentType.includes('application/json')) return new TextEncoder().encode(data);
+  try {
+    const binary = atob(data.replace(/\s+/g, ''));
+    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  } catch {
+    return new TextEncoder().encode(data);
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function kindOf(error: unknown): HttpErrorKind {
+  const text = messageOf(error);
+  if (/connect timed out/i.test(text)) return 'connectTimeout';
+  if (/timeout|timed out/i.test(text)) return 'receiveTimeout';
+  if (
+    /ConnectException|refused|UnknownHost|resolve host|failed to connect|SSL|unreachable|network/i.test(text)
+  ) {
+    return 'connection';
+  }
+  return 'other';
+}

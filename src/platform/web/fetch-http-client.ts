@@ -1,0 +1,77 @@
+/**
+ * The HTTP client over fetch, for the browser and for Node (tests, tools). The connect timeout runs
+ * until the response headers arrive; the receive timeout then runs until the body has been read.
+ * Both abort the request. Error messages name the method and address only: headers and bodies can
+ * carry secrets (client keys, bearer tokens) and must never reach a log line or a report.
+ */
+import {
+  HttpError,
+  type HttpClient,
+  type HttpErrorKind,
+  type HttpRequest,
+  type HttpResponse,
+} from '../ports/http-client';
+
+type Phase = 'connect' | 'receive';
+
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const what = `${request.method} ${request.url}`;
+    if (request.signal?.aborted) throw new HttpError('cancelled', `${what}: cancelled`);
+    const controller = new AbortController();
+    let timedOut: Phase | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (phase: Phase, ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = phase;
+        controller.abort();
+      }, ms);
+    };
+    const cancel = () => controller.abort();
+    request.signal?.addEventListener('abort', cancel, { once: true });
+    arm('connect', request.connectTimeoutMs);
+    try {
+      const answer = await this.fetchImpl(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        redirect: 'follow',
+        signal: controller.signal,
+      });
+      arm('receive', request.receiveTimeoutMs);
+      const body = request.method === 'HEAD' ? new Uint8Array(0) : new Uint8Array(await answer.arrayBuffer());
+      const headers: Record<string, string> = {};
+      answer.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
+      const response: HttpResponse = { status: answer.status, headers, body };
+      if (answer.status < 200 || answer.status >= 300) {
+        throw new HttpError('badResponse', `${what}: status ${answer.status}`, response);
+      }
+      return response;
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      if (timedOut === 'connect') throw timeoutError('connectTimeout', what, request.connectTimeoutMs);
+      if (timedOut === 'receive') throw timeoutError('receiveTimeout', what, request.receiveTimeoutMs);
+      if (request.signal?.aborted) throw new HttpError('cancelled', `${what}: cancelled`);
+      // fetch reports network failures (refused, DNS, TLS, CORS) as a TypeError, the reason in `cause`.
+      const kind: HttpErrorKind = error instanceof TypeError ? 'connection' : 'other';
+      throw new HttpError(kind, `${what}: ${describe(error)}`);
+    } finally {
+      clearTimeout(timer);
+      request.signal?.removeEventListener('abort', cancel);
+    }
+  }
+}
+
+function timeoutError(kind: 'connectTimeout' | 'receiveTimeout', what: string, ms: number): HttpError {
+  const phase = kind === 'connectTimeout' ? 'connect' : 'receive';
+  return new HttpError(kind, `${what}: ${phase} timeout after ${ms} ms`);
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  return cause instanceof Error ? `${error.message} (${cause.message})` : error.message;
+}
