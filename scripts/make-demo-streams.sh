@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
 # Renders the short looping clips the demo server plays as live camera streams.
+# Segment files end in .mpegts, not .ts, so the TypeScript tools never mistake them for code.
 # Run once after changing a look; the output under demo/streams/ is committed, so running
 # the demo needs no ffmpeg. Each look is a few 2 s MPEG-TS segments (H.264 main + AAC)
 # cut from one continuous encode, so timestamps only jump where the server wraps the loop.
@@ -25,7 +26,7 @@ render() {
     -force_key_frames "expr:gte(t,n_forced*2)" \
     -c:a aac -b:a 32k -ac 1 \
     -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod \
-    -hls_segment_filename "$dir/seg%d.ts" "$dir/source.m3u8"
+    -hls_segment_filename "$dir/seg%d.mpegts" "$dir/source.m3u8"
 }
 
 # Look "a": the classic test card.
@@ -39,4 +40,4 @@ drawbox=x='mod(t*90,720)-80':y=160:w=70:h=28:color=0xc0392b:t=fill,\
 drawbox=x='600-mod(t*120,720)':y=203:w=80:h=28:color=0x2e86c1:t=fill"
 render b "$road" "JALMO DEMO - KAMERA B" 660
 
-du -ch "$out"/*/seg*.ts | tail -1
+du -ch "$out"/*/seg*.mpegts | tail -1
