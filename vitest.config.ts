@@ -14,6 +14,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // Its ESM build omits file extensions in imports, which Node's loader refuses.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
           include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'tests/unit/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx'],
         },
@@ -24,6 +26,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx', 'tests/browser/**/*.test.ts'],
           testTimeout: 30_000,
+          // Local live streams for the video player tests (Node side; addresses reach tests by inject).
+          globalSetup: ['tests/browser/video/global-setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -94,3 +94,9 @@ export class ServiceLocator {
 }
 
 export const sl = new ServiceLocator();
+
+/** A registry token for an interface, which has no class of its own to key by. */
+export function interfaceToken<T>(name: string): Token<T> {
+  const holder = { [name]: class {} };
+  return holder[name] as unknown as Token<T>;
+}

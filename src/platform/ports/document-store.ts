@@ -102,5 +102,3 @@ export class DocumentStoreError extends Error {
     return `[${this.code}] ${this.message}`;
   }
 }
-
-export abstract class DocumentStoreToken {}

@@ -1,0 +1,31 @@
+/**
+ * Errors nobody caught: each one becomes exactly one non-fatal crash report and an error log line, and
+ * the app goes on. React's own errors (render, effects) come through the root's callbacks instead.
+ */
+import { Log } from '../common/utils/log';
+import { AppHelper } from '../common/utils/app-helper';
+
+const log = Log.tagged('Crash');
+const reported = new WeakSet<object>();
+
+export function recordUnhandled(error: unknown, reason = 'Unhandled Error'): void {
+  if (typeof error === 'object' && error !== null) {
+    if (reported.has(error)) return;
+    reported.add(error);
+  }
+  log.e(reason, error);
+  const stack = error instanceof Error ? error.stack : undefined;
+  AppHelper.reportError(error, stack, reason).catch(() => undefined);
+}
+
+export function installCrashHooks(target: Window = window): void {
+  target.addEventListener('error', (event) => {
+    // Resource load failures (images, scripts) carry no error object and are not crashes.
+    if (event.error === undefined && !(event instanceof ErrorEvent)) return;
+    recordUnhandled(event.error ?? new Error(event.message));
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    recordUnhandled(event.reason);
+    event.preventDefault();
+  });
+}

@@ -1,0 +1,43 @@
+/**
+ * One camera row of the lists: name over city, a play tile at the right; the whole card is the tap
+ * target. A tap opens the stream page and, once it closes, hands its result (false when none) back.
+ */
+import type { ReactNode } from 'react';
+import type { CctvModel } from '../../models/cctv-model';
+import { appNavigator } from '../../../core/route/navigator';
+import { Icon } from '../icons';
+import { sh } from '../../theme/screen-scale';
+import './cctv-item.css';
+
+export function CctvItem({
+  cctv,
+  enabled,
+  onStreamClosed,
+}: {
+  cctv: CctvModel;
+  enabled: boolean;
+  onStreamClosed?: (result: boolean) => void;
+}): ReactNode {
+  const open = async (): Promise<void> => {
+    if (!enabled) return;
+    const result = await appNavigator.push<boolean>('stream', cctv);
+    onStreamClosed?.(result === true);
+  };
+  return (
+    <button
+      type="button"
+      className="cctv-item"
+      aria-disabled={!enabled}
+      data-cctv-id={cctv.id}
+      onClick={() => void open()}
+    >
+      <span className="cctv-item-text">
+        <span className="cctv-item-name">{cctv.nama}</span>
+        <span className="cctv-item-city">{cctv.namaKota}</span>
+      </span>
+      <span className="cctv-item-play">
+        <Icon name="playCircle" size={sh(41)} />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,35 @@
+/**
+ * Fills the registry once, in a fixed order: the state holders first, then the repositories, the
+ * environment, the database, the document store and the preferences store (loaded from disk). Returns
+ * when the preferences store is ready, so every later resolution succeeds at once.
+ */
+import { sl } from './service-locator';
+import { platform } from '../../platform/platform';
+import { DocumentStoreRef } from './tokens';
+import { PreferencesStore } from '../../common/utils/preferences-store';
+import { KotaProvider } from '../../common/providers/kota-provider';
+import { CctvProvider } from '../../common/providers/cctv-provider';
+import { ShowRatingProvider } from '../../common/providers/show-rating-provider';
+import { EnvironmentProvider } from '../../common/providers/environment-provider';
+import { KotaRepository } from '../../common/repositories/kota-repository';
+import { KotaRepositoryImpl } from '../../common/repositories/kota-repository-impl';
+import { CctvRepository } from '../../common/repositories/cctv-repository';
+import { CctvRepositoryImpl } from '../../common/repositories/cctv-repository-impl';
+
+export async function setup(): Promise<void> {
+  sl.registerLazySingleton(KotaProvider, () => new KotaProvider(sl.get(PreferencesStore), sl.get(KotaRepository)));
+  sl.registerLazySingleton(CctvProvider, () => new CctvProvider(sl.get(CctvRepository)));
+  sl.registerLazySingleton(ShowRatingProvider, () => new ShowRatingProvider());
+  sl.registerLazySingleton(
+    KotaRepository,
+    () => new KotaRepositoryImpl(sl.get(DocumentStoreRef)),
+  );
+  sl.registerLazySingleton(
+    CctvRepository,
+    () => new CctvRepositoryImpl(sl.get(DocumentStoreRef), sl.get(PreferencesStore)),
+  );
+  sl.registerLazySingleton(EnvironmentProvider, () => new EnvironmentProvider());
+  sl.registerLazySingleton(DocumentStoreRef, () => platform().documentStore());
+  sl.registerSingletonAsync(PreferencesStore, () => PreferencesStore.load(platform().keyValueStore));
+  await sl.allReady();
+}

@@ -1,0 +1,57 @@
+/**
+ * Wires the rating prompt into the home page: the check after the first frame and after each stream,
+ * the spinner overlay, and the rating dialog itself.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { RatingFlow, type RatingDialogHandlers } from '../../../common/components/rating/rating-flow';
+import { MyRatingDialog } from '../../../common/components/rating/my-rating-dialog';
+import { LoadingOverlay } from '../../../common/components/loading-overlay';
+
+export function useRatingCheck(popUpLoading: (loading: boolean) => void): {
+  checkReview: () => Promise<void>;
+  ratingLayer: ReactNode;
+} {
+  const mounted = useRef(true);
+  const [overlay, setOverlay] = useState(false);
+  const [dialog, setDialog] = useState<RatingDialogHandlers | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const flow = useMemo(
+    () =>
+      new RatingFlow({
+        isMounted: () => mounted.current,
+        popUpLoading,
+        showLoadingOverlay: () => setOverlay(true),
+        hideLoadingOverlay: () => setOverlay(false),
+        showRatingDialog: (handlers) => setDialog(handlers),
+      }),
+    [popUpLoading],
+  );
+
+  const checkReview = useCallback(() => flow.checkReview(), [flow]);
+
+  const ratingLayer = (
+    <>
+      {overlay ? <LoadingOverlay /> : null}
+      {dialog ? (
+        <MyRatingDialog
+          open
+          onClosed={() => {
+            setDialog(null);
+            dialog.onClosed();
+          }}
+          onCancelled={dialog.onCancelled}
+          onSubmitted={dialog.onSubmitted}
+        />
+      ) : null}
+    </>
+  );
+
+  return { checkReview, ratingLayer };
+}

@@ -1,0 +1,36 @@
+/**
+ * Process entry. Crash hooks first, then, each waiting for the one before: the platform's services,
+ * package info, the "version" default parameter, crash and analytics collection, the registry, the
+ * saved start values, the HTTP client factory, the portrait lock — and only then the app root.
+ * A failure before the root renders ends the start: it is reported once and the launch screen says so.
+ */
+import './app/global.css';
+import { installCrashHooks, recordUnhandled } from './app/crash-hooks';
+import { selectPlatform } from './platform/select';
+import { setPlatform } from './platform/platform';
+import { MyHttpOverrides } from './platform/http-overrides';
+import { setup } from './core/configs/setup';
+import { initializeApp } from './app/initialize-app';
+import { renderApp } from './app/render-app';
+
+async function main(): Promise<void> {
+  installCrashHooks();
+  try {
+    const services = await selectPlatform();
+    setPlatform(services);
+    const info = await services.packageInfo.read();
+    await services.analytics.setDefaultParameters({ version: info.version });
+    await services.crashReporter.setCollectionEnabled(true);
+    await services.analytics.setCollectionEnabled(true);
+    await setup();
+    const app = await initializeApp();
+    MyHttpOverrides.install();
+    await services.orientation.lockPortrait().catch(() => undefined);
+    renderApp(document.getElementById('root')!, app);
+  } catch (error) {
+    recordUnhandled(error, 'Startup Error');
+    document.getElementById('launch-screen')?.classList.add('failed');
+  }
+}
+
+void main();
