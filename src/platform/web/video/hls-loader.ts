@@ -1,0 +1,68 @@
+/**
+ * hls.js is a few hundred kilobytes: it is fetched on the first stream, never with the first screen.
+ */
+import type Hls from 'hls.js';
+import type { HlsConfig } from 'hls.js';
+
+export type HlsClass = typeof Hls;
+
+let loading: Promise<HlsClass> | undefined;
+
+export function loadHls(): Promise<HlsClass> {
+  loading ??= import('hls.js').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // A failed chunk load (offline at the first stream) must not stick for the rest of the session.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Tuned for live camera streams on phones: start a few segments behind the live edge, keep little
+ * behind the play head, never fetch more pixels than the player shows, and retry loads with backoff
+ * before giving up (4xx answers are never retried by hls.js).
+ */
+export function liveHlsConfig(): Partial<HlsConfig> {
+  const retry = (maxNumRetry: number, retryDelayMs: number, maxRetryDelayMs: number) => ({
+    maxNumRetry,
+    retryDelayMs,
+    maxRetryDelayMs,
+    backoff: 'exponential' as const,
+  });
+  return {
+    lowLatencyMode: false,
+    capLevelToPlayerSize: true,
+    backBufferLength: 10,
+    maxBufferLength: 20,
+    liveSyncDurationCount: 3,
+    startPosition: -1,
+    enableWorker: true,
+    manifestLoadPolicy: {
+      default: {
+        maxTimeToFirstByteMs: 10_000,
+        maxLoadTimeMs: 20_000,
+        timeoutRetry: retry(2, 0, 0),
+        errorRetry: retry(2, 1_000, 4_000),
+      },
+    },
+    playlistLoadPolicy: {
+      default: {
+        maxTimeToFirstByteMs: 10_000,
+        maxLoadTimeMs: 20_000,
+        timeoutRetry: retry(2, 0, 0),
+        errorRetry: retry(3, 1_000, 4_000),
+      },
+    },
+    fragLoadPolicy: {
+      default: {
+        maxTimeToFirstByteMs: 10_000,
+        maxLoadTimeMs: 60_000,
+        timeoutRetry: retry(3, 0, 0),
+        errorRetry: retry(3, 1_000, 4_000),
+      },
+    },
+  };
+}

@@ -1,0 +1,192 @@
+/**
+ * The browser's network video player: a `<video>` element fed by hls.js (or by the element itself
+ * where hls.js cannot run, and for progressive files). Usage, as the camera players drive it:
+ *
+ *   const video = createWebVideoPlayer(url);            // nothing loads yet
+ *   const init = CancellableOperation.fromPromise(video.initialize());
+ *   await init.value;                                   // rejects with VideoPlayerError
+ *   const controller = new PlayerController(video, { hideControlsTimer: 5000, allowMuting: false,
+ *     customControls: <JalmoPlayerControl … />, errorBuilder: (description) => <ErrorView … /> });
+ *   if (video.value.isInitialized) video.addListener(onChange);    // reads video.value.isPlaying
+ *   …
+ *   await video.dispose(); video.removeListener(onChange); controller.dispose();
+ */
+import {
+  initialVideoPlayerValue,
+  VideoPlayerError,
+  type VideoPlayer,
+  type VideoPlayerFactory,
+  type VideoPlayerValue,
+} from '../../ports/video-player';
+import { HlsAttachment } from './hls-attachment';
+import { loadHls, type HlsClass } from './hls-loader';
+import type { MediaAttachment } from './media-attachment';
+import { NativeAttachment } from './native-attachment';
+import { VideoElementState } from './video-element-state';
+
+export interface HtmlVideoPlayerOptions {
+  /** Where hls.js comes from; tests hand in their own. */
+  loadHls?: () => Promise<HlsClass>;
+  /** How long playback may wait for data before the stream counts as broken. */
+  stallTimeoutMs?: number;
+}
+
+const PROGRESSIVE = /\.(mp4|m4v|webm|ogv|ogg|mov|mp3|m4a|aac)$/i;
+
+export class HtmlVideoPlayer implements VideoPlayer {
+  private readonly video: HTMLVideoElement;
+  private readonly state: VideoElementState;
+  private readonly listeners = new Set<() => void>();
+  private attachment?: MediaAttachment;
+  private opening?: Promise<void>;
+  private disposed = false;
+  private wantsPlay = false;
+  private pausedByHiding = false;
+
+  constructor(
+    readonly dataSource: string,
+    private readonly options: HtmlVideoPlayerOptions = {},
+  ) {
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.setAttribute('playsinline', '');
+    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block' });
+    this.video = video;
+    this.state = new VideoElementState(video, options.stallTimeoutMs ?? 20_000, () => this.notify());
+    document.addEventListener('visibilitychange', this.onVisibilityChange);
+  }
+
+  get value(): VideoPlayerValue {
+    return this.disposed ? initialVideoPlayerValue : this.state.value;
+  }
+
+  initialize(): Promise<void> {
+    if (this.disposed) return Promise.reject(new VideoPlayerError('disposed', 'Video player disposed'));
+    this.opening ??= this.open().catch((error: unknown) => {
+      // A failed open may be tried again (the overlay's play button does so).
+      this.attachment?.dispose();
+      this.attachment = undefined;
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    this.wantsPlay = true;
+    if (!this.state.value.isInitialized) return;
+    this.state.refresh();
+    try {
+      await this.video.play();
+    } catch (error) {
+      if (this.disposed || !(error instanceof DOMException)) return;
+      // Without a user gesture the browser may refuse sound: a muted picture beats a still one.
+      if (error.name === 'NotAllowedError' && !this.video.muted) {
+        this.video.muted = true;
+        await this.video.play().catch(() => this.state.refresh());
+      } else if (error.name !== 'AbortError') {
+        this.state.refresh();
+      }
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.wantsPlay = false;
+    this.pausedByHiding = false;
+    this.video.pause();
+  }
+
+  async seekTo(position: number): Promise<void> {
+    if (this.disposed || !Number.isFinite(position)) return;
+    this.video.currentTime = Math.max(0, position);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    const clamped = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
+    if (clamped > 0) this.video.volume = clamped;
+    this.video.muted = clamped === 0;
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    if (this.disposed) return;
+    this.video.loop = looping;
+    this.state.refresh();
+  }
+
+  addListener(listener: () => void): void {
+    if (!this.disposed) this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  mount(host: HTMLElement): () => void {
+    if (this.disposed) return () => undefined;
+    host.appendChild(this.video);
+    return () => {
+      if (this.video.parentNode === host) host.removeChild(this.video);
+    };
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.listeners.clear();
+    document.removeEventListener('visibilitychange', this.onVisibilityChange);
+    this.state.dispose();
+    this.video.pause();
+    this.attachment?.dispose();
+    this.attachment = undefined;
+    this.video.removeAttribute('src');
+    this.video.load();
+    this.video.remove();
+  }
+
+  private async open(): Promise<void> {
+    const attachment = await this.createAttachment();
+    if (this.disposed) throw new VideoPlayerError('disposed', 'Video player disposed before the media opened');
+    this.attachment = attachment;
+    await attachment.open();
+    this.state.markInitialized();
+    if (this.wantsPlay) void this.play();
+  }
+
+  private async createAttachment(): Promise<MediaAttachment> {
+    const onFatal = (error: VideoPlayerError) => this.state.fail(error.description);
+    const path = this.dataSource.split(/[?#]/)[0] ?? '';
+    if (PROGRESSIVE.test(path)) return new NativeAttachment(this.video, this.dataSource, onFatal);
+    let HlsJs: HlsClass;
+    try {
+      HlsJs = await (this.options.loadHls ?? loadHls)();
+    } catch (error) {
+      throw new VideoPlayerError('unknown', `Video player could not be loaded: ${String(error)}`);
+    }
+    // Chromium answers "maybe" for native HLS on the desktop but cannot play it: hls.js goes first.
+    if (HlsJs.isSupported()) return new HlsAttachment(HlsJs, this.video, this.dataSource, onFatal);
+    return new NativeAttachment(this.video, this.dataSource, onFatal);
+  }
+
+  private readonly onVisibilityChange = () => {
+    if (document.visibilityState === 'hidden') {
+      if (!this.video.paused) {
+        this.pausedByHiding = true;
+        this.video.pause();
+      }
+    } else if (this.pausedByHiding) {
+      this.pausedByHiding = false;
+      void this.play();
+    }
+  };
+
+  private notify(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const createWebVideoPlayer: VideoPlayerFactory = (dataSource) => new HtmlVideoPlayer(dataSource);

@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { HtmlVideoPlayer } from '../../../src/platform/web/video/html-video-player';
+import { VideoPlayerError, type VideoPlayer } from '../../../src/platform/ports/video-player';
+
+const streams = inject('videoStreams');
+const players: VideoPlayer[] = [];
+const hosts: HTMLElement[] = [];
+
+function setup(url: string): { player: HtmlVideoPlayer; host: HTMLElement } {
+  const player = new HtmlVideoPlayer(url, { stallTimeoutMs: 8_000 });
+  const host = document.createElement('div');
+  host.style.cssText = 'width:320px;height:180px';
+  document.body.appendChild(host);
+  player.mount(host);
+  players.push(player);
+  hosts.push(host);
+  return { player, host };
+}
+
+function until(check: () => boolean, timeoutMs: number, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const tick = () => {
+      if (check()) return resolve();
+      if (performance.now() - started > timeoutMs) return reject(new Error(`timed out waiting for ${what}`));
+      setTimeout(tick, 50);
+    };
+    tick();
+  });
+}
+
+/** Share of sampled pixels that are clearly not black. */
+function litShare(host: HTMLElement): number {
+  const video = host.querySelector('video')!;
+  const canvas = document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 36;
+  const context = canvas.getContext('2d')!;
+  context.drawImage(video, 0, 0, canvas.width, canvas.height);
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  let lit = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! > 60) lit++;
+  return lit / (data.length / 4);
+}
+
+afterEach(async () => {
+  await Promise.all(players.splice(0).map((player) => player.dispose()));
+  hosts.splice(0).forEach((host) => host.remove());
+});
+
+describe('HtmlVideoPlayer against a local live stream', () => {
+  it('opens, plays with the position advancing, and draws a picture', async () => {
+    const { player, host } = setup(streams.live);
+    await player.initialize();
+    expect(player.value.isInitialized).toBe(true);
+
+    await player.play();
+    await until(() => player.value.isPlaying && player.value.position > 0, 10_000, 'playback');
+    const startedAt = player.value.position;
+    await until(() => player.value.position > startedAt + 0.5, 10_000, 'the position to advance');
+
+    expect(player.value.errorDescription).toBeNull();
+    expect(litShare(host)).toBeGreaterThan(0.5);
+  });
+
+  it('fails initialize with a typed "not found" error for a 404 address', async () => {
+    const { player } = setup(streams.notFound);
+    const failure = await player.initialize().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(VideoPlayerError);
+    expect(failure).toMatchObject({ kind: 'notFound' });
+    expect((failure as VideoPlayerError).description).toContain('404');
+    expect(player.value.isInitialized).toBe(false);
+  });
+
+  it('ignores callbacks after dispose and lets go of the element', async () => {
+    const { player, host } = setup(streams.live);
+    let calls = 0;
+    player.addListener(() => calls++);
+    await player.initialize();
+    await player.play();
+    await until(() => player.value.isPlaying, 10_000, 'playback');
+
+    await player.dispose();
+    const callsAtDispose = calls;
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+
+    expect(calls).toBe(callsAtDispose);
+    expect(host.querySelector('video')).toBeNull();
+    expect(player.value.isInitialized).toBe(false);
+    await expect(player.initialize()).rejects.toMatchObject({ kind: 'disposed' });
+  });
+
+  it('rejects a pending initialize when disposed before the media opened', async () => {
+    const { player } = setup(streams.live);
+    const opening = player.initialize();
+    await player.dispose();
+    await expect(opening).rejects.toMatchObject({ kind: 'disposed' });
+  });
+
+  it('ends in an error description when the stream breaks mid-play', async () => {
+    const { player } = setup(streams.failing);
+    await player.initialize();
+    await player.play();
+    await until(() => player.value.isPlaying, 10_000, 'playback');
+
+    await until(() => player.value.errorDescription !== null, 25_000, 'the error description');
+    expect(player.value.errorDescription).not.toBe('');
+    expect(player.value.isPlaying).toBe(false);
+  }, 40_000);
+});
