@@ -1,0 +1,158 @@
+/**
+ * The app's encrypted local database: favorite cameras and saved IPTV playlists. One instance per
+ * process. The file opens on the first query, once, however many queries arrive together; after that
+ * statements run one at a time in the order they were issued.
+ */
+import type { SqlConnection, SqlValue } from '../../../platform/ports/sql-connection';
+import { Log } from '../../utils/log';
+import { InvalidArgumentError } from './database-errors';
+import type { FavoritesCctvData } from './favorites-cctv-data';
+import type { FavoritesCctvCompanionFields } from './favorites-cctv-companion';
+import type { IptvPlaylistData } from './iptv-playlist-data';
+import type { IptvPlaylistCompanionFields } from './iptv-playlist-companion';
+import { migratorOver, stepFrom } from './migrations';
+import { favoritesCctvFromRow, iptvPlaylistFromRow } from './row-mapping';
+import { insertStatement, updateStatement, type Statement } from './statements';
+import { createTableSql } from './table-definition';
+import { FavoritesCctv, IptvPlaylist } from './tables';
+
+const log = Log.tagged('Database');
+const noop = (): void => {};
+
+export class MyDatabase {
+  static readonly schemaVersion = 4;
+
+  readonly favoritesCctv = new FavoritesCctv();
+  readonly iptvPlaylist = new IptvPlaylist();
+
+  private tail: Promise<void> = Promise.resolve();
+  private opening: Promise<void> | undefined;
+
+  constructor(private readonly connection: SqlConnection) {}
+
+  // ── favorites_cctv ──────────────────────────────────────────────────────────
+
+  /** Every saved camera, in storage order. */
+  getAllFavoritesCctv(): Promise<FavoritesCctvData[]> {
+    return this.selectRows(`SELECT * FROM "favorites_cctv";`, [], favoritesCctvFromRow);
+  }
+
+  getFavoritesCctvById(id: string): Promise<FavoritesCctvData[]> {
+    return this.selectRows(`SELECT * FROM "favorites_cctv" WHERE "id" = ?;`, [id], favoritesCctvFromRow);
+  }
+
+  async insertFavoritesCctv(row: FavoritesCctvCompanionFields): Promise<void> {
+    const statement = insertStatement(this.favoritesCctv, row);
+    await this.write(statement);
+  }
+
+  /** Deletes every row with that id; resolves to the number deleted. */
+  async deleteFavoritesCctvById(id: string): Promise<number> {
+    return (await this.write({ sql: `DELETE FROM "favorites_cctv" WHERE "id" = ?;`, params: [id] })).changes;
+  }
+
+  // ── iptv_playlist ───────────────────────────────────────────────────────────
+
+  /** Every saved playlist, in storage (ascending id) order. */
+  getAllIptvPlaylist(): Promise<IptvPlaylistData[]> {
+    return this.selectRows(`SELECT * FROM "iptv_playlist";`, [], iptvPlaylistFromRow);
+  }
+
+  getIptvPlaylistByUrl(playlistUrl: string): Promise<IptvPlaylistData[]> {
+    return this.selectRows(`SELECT * FROM "iptv_playlist" WHERE "playlist_url" = ?;`, [playlistUrl], iptvPlaylistFromRow);
+  }
+
+  getIptvPlaylistByName(name: string): Promise<IptvPlaylistData[]> {
+    return this.selectRows(`SELECT * FROM "iptv_playlist" WHERE "name" = ?;`, [name], iptvPlaylistFromRow);
+  }
+
+  /** Inserts a playlist; resolves to the id SQLite assigned. */
+  async insertIptvPlaylist(row: IptvPlaylistCompanionFields): Promise<number> {
+    const statement = insertStatement(this.iptvPlaylist, row);
+    return (await this.write(statement)).lastInsertRowid;
+  }
+
+  /** Writes the present name and address of the playlist with that id (never the id); resolves to rows changed. */
+  async updateIptvPlaylist(id: number, row: IptvPlaylistCompanionFields): Promise<number> {
+    const statement = updateStatement(this.iptvPlaylist, row, 'id', id);
+    if (!statement) return 0;
+    return (await this.write(statement)).changes;
+  }
+
+  async deleteIptvPlaylistById(id: number): Promise<number> {
+    return (await this.write({ sql: `DELETE FROM "iptv_playlist" WHERE "id" = ?;`, params: [id] })).changes;
+  }
+
+  // ── running statements ──────────────────────────────────────────────────────
+
+  private selectRows<T>(sql: string, params: SqlValue[], map: (row: Record<string, SqlValue>) => T): Promise<T[]> {
+    return this.enqueue(async (c) => (await c.select(sql, params)).map(map));
+  }
+
+  private write(statement: Statement) {
+    return this.enqueue((c) => c.execute(statement.sql, statement.params));
+  }
+
+  private enqueue<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    const ready = this.ready();
+    const result = this.tail.then(() => ready).then(() => work(this.connection));
+    this.tail = result.then(noop, noop);
+    return result;
+  }
+
+  /**
+   * The open shared by every query issued while it runs. A failed open fails those queries with its
+   * error; the next query issued afterwards tries again (the other tab may have closed meanwhile).
+   */
+  private ready(): Promise<void> {
+    if (!this.opening) {
+      const attempt = this.open();
+      this.opening = attempt;
+      attempt.catch(() => {
+        if (this.opening === attempt) this.opening = undefined;
+      });
+    }
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
+    try {
+      await this.connection.open();
+      await this.migrate();
+    } catch (error) {
+      log.e('Opening the database failed', error);
+      await this.connection.close().catch(noop);
+      throw error;
+    }
+  }
+
+  private async migrate(): Promise<void> {
+    const c = this.connection;
+    const [row] = await c.select('PRAGMA user_version;');
+    const found = Number(row?.user_version ?? 0);
+    const target = MyDatabase.schemaVersion;
+    if (found === target) return;
+    if (found > target) throw new InvalidArgumentError(`Unknown migration from ${found}`);
+    const migrator = migratorOver((sql) => c.execute(sql));
+    // Each step and its version number commit together: a step cut short leaves the file as it was.
+    let version = found;
+    while (version < target) {
+      await c.execute('BEGIN IMMEDIATE;');
+      try {
+        if (version === 0) {
+          await c.execute(createTableSql(this.favoritesCctv));
+          await c.execute(createTableSql(this.iptvPlaylist));
+          version = target;
+        } else {
+          version = await stepFrom(version, migrator);
+        }
+        await c.execute(`PRAGMA user_version = ${Math.trunc(version)};`);
+        await c.execute('COMMIT;');
+      } catch (error) {
+        await c.execute('ROLLBACK;').catch(noop);
+        throw error;
+      }
+    }
+    log.i(`Schema at version ${version} (found ${found})`);
+  }
+}

@@ -1,0 +1,28 @@
+/** The live definitions of the two tables of the local database. */
+import { column, type ColumnDefinition, type TableDefinition } from './table-definition';
+
+/** Saved cameras. No key: rows are told apart by SQLite's row id only; the favorites store keeps "id" unique. */
+export class FavoritesCctv implements TableDefinition {
+  readonly name = 'favorites_cctv';
+  readonly columns: readonly ColumnDefinition[] = Object.freeze([
+    column('id', 'id', 'TEXT NOT NULL', { maxLength: 128, requiredOnInsert: true }),
+    column('ext_id', 'extId', 'INTEGER NULL', { nullable: true }),
+    column('mole_id', 'moleId', 'INTEGER NULL', { nullable: true }),
+    column('active', 'active', 'INTEGER NOT NULL DEFAULT 1 CHECK ("active" IN (0, 1))'),
+    column('favorites', 'favorites', 'INTEGER NULL DEFAULT 0', { nullable: true }),
+    column('kota_id', 'kotaId', 'TEXT NOT NULL', { maxLength: 128, requiredOnInsert: true }),
+    column('nama', 'nama', 'TEXT NOT NULL', { maxLength: 128, requiredOnInsert: true }),
+    column('nama_kota', 'namaKota', 'TEXT NOT NULL', { maxLength: 128, requiredOnInsert: true }),
+    column('streaming_link', 'streamingLink', 'TEXT NOT NULL', { maxLength: 256, requiredOnInsert: true }),
+  ]);
+}
+
+/** Saved M3U playlists. AUTOINCREMENT: an id is never handed out twice, even after the highest is deleted. */
+export class IptvPlaylist implements TableDefinition {
+  readonly name = 'iptv_playlist';
+  readonly columns: readonly ColumnDefinition[] = Object.freeze([
+    column('id', 'id', 'INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT'),
+    column('name', 'name', 'TEXT NOT NULL', { maxLength: 128, requiredOnInsert: true }),
+    column('playlist_url', 'playlistUrl', 'TEXT NOT NULL', { maxLength: 256, requiredOnInsert: true }),
+  ]);
+}

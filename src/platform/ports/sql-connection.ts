@@ -1,0 +1,48 @@
+/**
+ * One connection to the app's SQLite file. The database layer talks to this port only, so it runs in
+ * Node against a native build in tests and against the wasm build in a Worker in the app.
+ */
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlExecResult {
+  /** Rows inserted, changed or deleted by the statement. */
+  changes: number;
+  /** Row id of the most recent insert on this connection. */
+  lastInsertRowid: number;
+}
+
+export interface SqlConnection {
+  /** Opens (creating when missing) and keys the file. Fails with a `SqlError`, or `DatabaseBusyError`. */
+  open(): Promise<void>;
+  /** Runs one statement; values travel only as bound parameters. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlExecResult>;
+  /** Runs one query and returns its rows keyed by column name. */
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Closes the file and releases it for another connection. Safe to call when not open. */
+  close(): Promise<void>;
+}
+
+/** A failure reported by SQLite or by the file layer beneath it. */
+export class SqlError extends Error {
+  constructor(
+    message: string,
+    /** SQLite's result code name, such as "SQLITE_NOTADB", when there is one. */
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'SqlError';
+  }
+}
+
+/**
+ * The file is held by another instance of the app (another browser tab): the storage allows one
+ * writer at a time, so this one must not touch the file.
+ */
+export class DatabaseBusyError extends SqlError {
+  constructor(message = 'The database is in use by another tab of the app.') {
+    super(message, 'SQLITE_BUSY');
+    this.name = 'DatabaseBusyError';
+  }
+}

@@ -1,0 +1,199 @@
+/// <reference lib="webworker" />
+/**
+ * The SQLite worker: SQLite3 Multiple Ciphers (wasm) on the OPFS storage pool, one keyed connection.
+ * Requests are handled strictly one after another in the order they arrive.
+ */
+import sqlite3InitModule from '@evolu/sqlite-wasm';
+import type { OpenOptions, WorkerFailure, WorkerReply, WorkerRequest, WorkerResult } from './protocol';
+import type { SqlRow, SqlValue } from '../../ports/sql-connection';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+
+/** The C entry points of the cipher build that the bundled typings leave out. */
+interface CipherCapi {
+  sqlite3mc_vfs_create(vfsName: string, makeDefault: number): number;
+  sqlite3_key(db: unknown, key: string, keyBytes: number): number;
+  sqlite3_js_vfs_create_file(vfs: string, filename: string, data: Uint8Array): void;
+  sqlite3_js_rc_str(rc: number): string;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let sqlite3: Sqlite3 | undefined;
+let pool: PoolUtil | undefined;
+let db: Db | undefined;
+let filename = '';
+let queue: Promise<unknown> = Promise.resolve();
+let releaseLock: (() => void) | undefined;
+
+class BusyError extends Error {
+  override name = 'BusyError';
+}
+
+/**
+ * Claims the pool for this instance of the app. The storage pool's own start-up, when it finds the
+ * files held elsewhere, tears its folder down; claiming a lock first means a second tab never gets
+ * that far.
+ */
+function claim(name: string): Promise<void> {
+  if (releaseLock) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          reject(new BusyError('The database is in use by another tab of the app.'));
+          return;
+        }
+        resolve();
+        return new Promise<void>((release) => {
+          releaseLock = release;
+        });
+      })
+      .catch(reject);
+  });
+}
+
+function unclaim(): void {
+  releaseLock?.();
+  releaseLock = undefined;
+}
+
+/** Another tab holding the pool's files shows up as a refused sync access handle. */
+function isBusy(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = String((error as { message?: unknown } | null)?.message ?? error);
+  return (
+    name === 'BusyError' ||
+    name === 'NoModificationAllowedError' ||
+    name === 'InvalidStateError' ||
+    /Access Handles cannot be created|another open Access Handle/i.test(message)
+  );
+}
+
+function failure(error: unknown): WorkerFailure {
+  if (isBusy(error)) return { kind: 'busy', message: 'The database is in use by another tab of the app.' };
+  const e = error as { message?: unknown; resultCode?: unknown } | null;
+  const message = String(e?.message ?? error);
+  let code: string | undefined;
+  if (typeof e?.resultCode === 'number' && sqlite3) {
+    code = (sqlite3.capi as unknown as CipherCapi).sqlite3_js_rc_str(e.resultCode);
+  }
+  return code === undefined ? { kind: 'sql', message } : { kind: 'sql', message, code };
+}
+
+async function open(options: OpenOptions): Promise<void> {
+  if (db) return;
+  await claim(`jalmo-database:${options.directory}`);
+  try {
+    await openClaimed(options);
+  } catch (error) {
+    if (!db) {
+      // Hand the files back before the claim, so whoever claims next finds them free.
+      try {
+        if (pool && !pool.isPaused()) pool.pauseVfs();
+      } catch {
+        // a file still open: keep the handles, the claim goes with them
+      }
+      unclaim();
+    }
+    throw error;
+  }
+}
+
+async function openClaimed(options: OpenOptions): Promise<void> {
+  sqlite3 ??= await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+  if (!pool) {
+    pool = await sqlite3.installOpfsSAHPoolVfs({ directory: options.directory, forceReinitIfPreviouslyFailed: true } as Parameters<
+      Sqlite3['installOpfsSAHPoolVfs']
+    >[0]);
+  } else if (pool.isPaused()) {
+    await pool.unpauseVfs();
+  }
+  const capi = sqlite3.capi as unknown as CipherCapi;
+  // The cipher layer is a shim over a concrete file system; the pool is installed after start-up,
+  // so it needs its own encrypting wrapper.
+  const cipherVfs = `multipleciphers-${pool.vfsName}`;
+  if (!sqlite3.capi.sqlite3_vfs_find(cipherVfs)) {
+    const rc = capi.sqlite3mc_vfs_create(pool.vfsName, 0);
+    if (rc !== 0) throw new Error(`Cannot create the cipher layer: ${capi.sqlite3_js_rc_str(rc)}`);
+  }
+  if (options.importBytes) {
+    pool.unlink(options.filename);
+    capi.sqlite3_js_vfs_create_file(pool.vfsName, options.filename, options.importBytes);
+  }
+  const handle = new sqlite3.oo1.DB({ filename: options.filename, flags: 'c', vfs: cipherVfs });
+  try {
+    // SQLCipher 4 scheme: the cipher and its defaults must be chosen before the key is given.
+    handle.exec("PRAGMA cipher = 'sqlcipher';");
+    handle.exec('PRAGMA legacy = 4;');
+    // Through the C call the pass phrase never becomes SQL text.
+    const keyBytes = new TextEncoder().encode(options.passphrase).length;
+    const rc = capi.sqlite3_key(handle.pointer, options.passphrase, keyBytes);
+    if (rc !== 0) throw new Error(`Setting the key failed: ${capi.sqlite3_js_rc_str(rc)}`);
+    // The first read of the schema proves the key: a wrong one fails here with SQLITE_NOTADB.
+    handle.exec('SELECT count(*) FROM sqlite_master;');
+  } catch (error) {
+    handle.close();
+    throw error;
+  }
+  db = handle;
+  filename = options.filename;
+}
+
+function requireDb(): Db {
+  if (!db) throw new Error('The database is not open.');
+  return db;
+}
+
+function select(sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const rows: SqlRow[] = [];
+  requireDb().exec({ sql, bind: params.length ? (params as SqlValue[]) : undefined, rowMode: 'object', resultRows: rows } as never);
+  return rows;
+}
+
+function execute(sql: string, params: readonly SqlValue[]): WorkerResult {
+  const handle = requireDb();
+  handle.exec({ sql, bind: params.length ? (params as SqlValue[]) : undefined } as never);
+  return {
+    changes: handle.changes(),
+    lastInsertRowid: Number(sqlite3!.capi.sqlite3_last_insert_rowid(handle)),
+  };
+}
+
+async function close(): Promise<void> {
+  db?.close();
+  db = undefined;
+  // Releasing the access handles lets another connection (a new worker, another tab) take the file.
+  if (pool && !pool.isPaused()) pool.pauseVfs();
+  unclaim();
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  switch (request.type) {
+    case 'open':
+      return open(request.options);
+    case 'execute':
+      return execute(request.sql, request.params);
+    case 'select':
+      return select(request.sql, request.params);
+    case 'export':
+      if (!pool) throw new Error('The database is not open.');
+      return pool.exportFile(filename);
+    case 'close':
+      return close();
+  }
+}
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      reply = { id: request.id, ok: false, error: failure(error) };
+    }
+    scope.postMessage(reply);
+  });
+};
