@@ -28,7 +28,9 @@ export function readBool(map: FieldMap, key: string, record: string): boolean {
 
 export function readInt(map: FieldMap, key: string, record: string): number {
   const value = map[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : fail(record, key, 'an integer', value);
+  return typeof value === 'number' && Number.isInteger(value)
+    ? value
+    : fail(record, key, 'an integer', value);
 }
 
 /** Integers are accepted too: JSON does not tell 106 from 106.0. */
@@ -42,7 +44,11 @@ export function readOptionalInt(map: FieldMap, key: string, record: string): num
   return value === undefined || value === null ? undefined : readInt(map, key, record);
 }
 
-export function readOptionalTimestamp(map: FieldMap, key: string, record: string): StoreTimestamp | undefined {
+export function readOptionalTimestamp(
+  map: FieldMap,
+  key: string,
+  record: string,
+): StoreTimestamp | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   return value instanceof StoreTimestamp ? value : fail(record, key, 'a timestamp', value);

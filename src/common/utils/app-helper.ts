@@ -6,6 +6,8 @@ import { toast } from 'sonner';
 import { platform } from '../../platform/platform';
 import type { AnalyticsParams } from '../../platform/ports/diagnostics';
 import { Log } from './log';
+import { checkStreamFile, type CheckStreamOptions } from './stream-source';
+import { getMoleCctvDetail, getMolecoolToken, type MolecoolOptions } from '../../core/molecool/molecool-api';
 
 export class AppHelper {
   static async logEvent(name: string, parameters?: AnalyticsParams): Promise<void> {
@@ -24,6 +26,25 @@ export class AppHelper {
   /** The current stack, for `reportError` callers that caught something without one. */
   static currentStack(): string {
     return new Error().stack ?? '';
+  }
+
+  /** The Molecool access token for the stored client key, or undefined. */
+  static getMolecoolToken(): Promise<string | undefined> {
+    return getMolecoolToken();
+  }
+
+  /** The HLS address Molecool gives for a camera's Molecool id; undefined without a token or on failure. */
+  static getMoleCctvDetail(
+    extId: number | undefined,
+    token: string | undefined,
+    options?: Pick<MolecoolOptions, 'signal'>,
+  ): Promise<string | undefined> {
+    return getMoleCctvDetail(extId, token, options);
+  }
+
+  /** Whether a stream address answers 200 to HEAD, or else to one GET. Durations in milliseconds. */
+  static checkStreamFile(url: string, options?: CheckStreamOptions): Promise<boolean> {
+    return checkStreamFile(url, options);
   }
 
   /** A message bar at the bottom of the screen; green with white text on success, error colours otherwise. */

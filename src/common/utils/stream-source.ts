@@ -1,0 +1,79 @@
+/**
+ * Probes a stream address before a player opens it: a HEAD first, and when that fails (some servers
+ * refuse HEAD, some time out) one GET. Only a 200 counts as playable. Never throws.
+ */
+import { platform } from '../../platform/platform';
+import { HttpError, type HttpClient } from '../../platform/ports/http-client';
+import { AppHelper } from './app-helper';
+import { Log } from './log';
+
+const log = Log.tagged('StreamProbe');
+
+/** Durations in milliseconds. The camera players pass none; the IPTV player passes 5 s for all four. */
+export interface CheckStreamOptions {
+  connectTimeout?: number;
+  receiveTimeout?: number;
+  reconnectTimeout?: number;
+  reReceiveTimeout?: number;
+  /** Aborting stops the probe: the answer is false and no second attempt is made. */
+  signal?: AbortSignal;
+}
+
+export async function checkStreamFile(url: string, options: CheckStreamOptions = {}): Promise<boolean> {
+  const { connectTimeout = 15_000, receiveTimeout = 30_000, signal } = options;
+  try {
+    const client = platform().createHttpClient();
+    const response = await client.send({
+      method: 'HEAD',
+      url,
+      connectTimeoutMs: connectTimeout,
+      receiveTimeoutMs: receiveTimeout,
+      signal,
+    });
+    if (response.status === 200) {
+      log.i(`Stream Link OK (HEAD): ${url}`);
+      return true;
+    }
+    log.w(`Stream Link Error, Status ${response.status}`);
+    return false;
+  } catch (error) {
+    if (signal?.aborted) return false;
+    log.d(`HEAD ${url} failed (${error instanceof HttpError ? error.kind : 'other'}), trying GET`);
+    return recheckStreamFile(url, options);
+  }
+}
+
+async function recheckStreamFile(url: string, options: CheckStreamOptions): Promise<boolean> {
+  const { reconnectTimeout = 30_000, reReceiveTimeout = 30_000, signal } = options;
+  try {
+    const client: HttpClient = platform().createHttpClient();
+    const response = await client.send({
+      method: 'GET',
+      url,
+      connectTimeoutMs: reconnectTimeout,
+      receiveTimeoutMs: reReceiveTimeout,
+      signal,
+    });
+    if (response.status === 200) {
+      log.i(`Stream Link OK (GET): ${url}`);
+      return true;
+    }
+    log.w(`Stream Link Error, Status ${response.status}`);
+    return false;
+  } catch (error) {
+    if (error instanceof HttpError) {
+      if (error.kind === 'cancelled') return false;
+      log.e(`${url} : ${error.message}`);
+      if (error.response) {
+        try {
+          await AppHelper.reportError(error, error.stack ?? AppHelper.currentStack(), url);
+        } catch (reportError) {
+          log.w(`could not report the failure of ${url}`, reportError);
+        }
+      }
+      return false;
+    }
+    log.e(`${url} : ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
