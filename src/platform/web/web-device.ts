@@ -16,7 +16,7 @@ import type {
 } from '../ports/device';
 import type { KeyValueStore } from '../ports/key-value-store';
 
-declare const __APP_VERSION__: string;
+
 
 export const webPackageInfo: PackageInfoSource = {
   read: async (): Promise<PackageInfo> => ({

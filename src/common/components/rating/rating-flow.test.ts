@@ -31,7 +31,7 @@ async function setup({ due = true, openResult = true } = {}) {
   const showRating = new ShowRatingProvider();
   const steps: string[] = [];
   let handlers: RatingDialogHandlers | undefined;
-  const host = {
+  const host: RatingFlowHost & { mounted: boolean } = {
     mounted: true,
     isMounted: () => host.mounted,
     popUpLoading: (loading: boolean) => void steps.push(`busy ${loading}`),
@@ -41,7 +41,7 @@ async function setup({ due = true, openResult = true } = {}) {
       steps.push('dialog');
       handlers = h;
     },
-  } satisfies RatingFlowHost & { mounted: boolean };
+  };
   const flow = new RatingFlow(host, { reviewPrefs: prefs, showRating });
   const events = () => platform.recorder.events.map((e) => (e.kind === 'screen' ? `screen ${e.name}` : e.name));
   const dialog = () => {

@@ -1,0 +1,39 @@
+/**
+ * What the app loads before its first screen, in start-up order: the saved city and the city list, the
+ * camera list made ready, the launch counted for the rating prompt, and the Molecool access token for
+ * the players. Each step reports its own failures; the boot always ends on a usable home page.
+ */
+import { sl } from '../../../core/configs/service-locator';
+import { KotaProvider } from '../../../common/providers/kota-provider';
+import { CctvProvider } from '../../../common/providers/cctv-provider';
+import { ReviewPrefs } from '../../../core/review/review-prefs';
+import { AppHelper } from '../../../common/utils/app-helper';
+import { Log } from '../../../common/utils/log';
+import { bootSteps } from './boot-steps';
+
+const log = Log.tagged('Startup');
+
+export async function runBoot(): Promise<void> {
+  const kota = sl.get(KotaProvider);
+  await kota.init();
+
+  const cctv = sl.get(CctvProvider);
+  cctv.kotaId = kota.kotaId;
+  cctv.ready = true;
+  cctv.refresh();
+
+  try {
+    await ReviewPrefs.instance.initStartup();
+  } catch (error) {
+    log.e('Could not count the launch', error);
+    await AppHelper.reportError(error, AppHelper.currentStack(), 'Startup Error');
+  }
+
+  for (const step of bootSteps) await step();
+
+  const token = await kota.getMolecoolToken();
+  for (const receiver of tokenReceivers) receiver(token);
+}
+
+/** Holders that keep the Molecool token (the players) register here. */
+export const tokenReceivers: Array<(token: string | undefined) => void> = [];

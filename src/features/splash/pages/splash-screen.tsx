@@ -1,0 +1,41 @@
+/**
+ * The first route: the brand on the app's colour while the boot loads, then the home page replaces the
+ * whole stack. A reload of the page starts here again.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { appNavigator } from '../../../core/route/navigator';
+import { platform } from '../../../platform/platform';
+import { Log } from '../../../common/utils/log';
+import { AppHelper } from '../../../common/utils/app-helper';
+import { runBoot } from '../controllers/interim-boot';
+import '../splash.css';
+
+const log = Log.tagged('Startup');
+let started = false;
+
+export function SplashScreen(): ReactNode {
+  const [status, setStatus] = useState('Memuat data...');
+  useEffect(() => {
+    void platform().launchScreen.hide();
+    if (started) return;
+    started = true;
+    runBoot()
+      .catch(async (error: unknown) => {
+        log.e('Boot failed', error);
+        await AppHelper.reportError(error, error instanceof Error ? error.stack : undefined, 'Startup Error');
+      })
+      .finally(() => {
+        setStatus('');
+        appNavigator.reset('home');
+      });
+  }, []);
+  return (
+    <div className="splash">
+      <img src="/assets/images/icon.svg" alt="" className="splash-icon" />
+      <h1 className="splash-name">Jalmo</h1>
+      <p className="splash-status" role="status">
+        {status}
+      </p>
+    </div>
+  );
+}

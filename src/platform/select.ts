@@ -1,0 +1,105 @@
+/**
+ * Picks the adapters from the settings: with no Firebase project configured, the embedded backends
+ * (local document store, console recorder for analytics and crash reports) serve the app. Inside the
+ * Android shell, Capacitor's native plugins replace the browser's services.
+ */
+import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
+
+// Unit tests run without Vite's build-time values.
+const embedded = typeof __EMBEDDED__ === 'boolean' ? __EMBEDDED__ : true;
+import type { PlatformServices } from './platform';
+import type { Analytics, CrashReporter } from './ports/diagnostics';
+import type { DocumentStore } from './ports/document-store';
+import { MyHttpOverrides } from './http-overrides';
+import { capacitorKeyValueStore } from './capacitor/preferences-key-value-store';
+import { FetchHttpClient } from './web/fetch-http-client';
+import {
+  storedInstallationId,
+  webLaunchScreen,
+  webLifecycle,
+  webOrientation,
+  webPackageInfo,
+  webShareSheet,
+  webSystemBars,
+  webUrlOpener,
+  webWakeLock,
+} from './web/web-device';
+
+
+async function diagnostics(native: boolean): Promise<{ analytics: Analytics; crashReporter: CrashReporter }> {
+  if (embedded) {
+    const { DiagnosticsRecorder, RecordingAnalytics, RecordingCrashReporter } = await import(
+      './embedded/diagnostics-recorder'
+    );
+    const recorder = new DiagnosticsRecorder();
+    const bag = ((globalThis as Record<string, unknown>).__jalmo ??= {}) as Record<string, unknown>;
+    bag.recorder = recorder;
+    return { analytics: new RecordingAnalytics(recorder), crashReporter: new RecordingCrashReporter(recorder) };
+  }
+  const firebase = await import('./firebase/firebase-diagnostics');
+  if (native) return { analytics: firebase.nativeFirebaseAnalytics(), crashReporter: firebase.nativeCrashReporter() };
+  const analytics = firebase.firebaseWebAnalytics(config.firebase!);
+  return { analytics, crashReporter: firebase.firebaseWebCrashReporter(analytics) };
+}
+
+async function documentStoreFactory(): Promise<() => DocumentStore> {
+  if (embedded) {
+    const { createEmbeddedDocumentStore } = await import('./embedded/document-store/create-embedded-document-store');
+    return () => {
+      const store = createEmbeddedDocumentStore(config);
+      store.exposeForTests();
+      return store;
+    };
+  }
+  const { FirestoreDocumentStore } = await import('./firebase/firestore-document-store');
+  return () => new FirestoreDocumentStore(config.firebase);
+}
+
+export async function selectPlatform(): Promise<PlatformServices> {
+  const native = Capacitor.isNativePlatform();
+  const [{ analytics, crashReporter }, documentStore] = await Promise.all([diagnostics(native), documentStoreFactory()]);
+  let documentStoreInstance: DocumentStore | undefined;
+
+  if (native) {
+    const [device, { NativeHttpClient }] = await Promise.all([
+      import('./capacitor/native-device'),
+      import('./capacitor/native-http-client'),
+    ]);
+    MyHttpOverrides.provide(() => new NativeHttpClient());
+    return {
+      keyValueStore: capacitorKeyValueStore,
+      documentStore: () => (documentStoreInstance ??= documentStore()),
+      createHttpClient: () => MyHttpOverrides.createHttpClient(),
+      analytics,
+      crashReporter,
+      packageInfo: device.nativePackageInfo,
+      installationId: storedInstallationId(capacitorKeyValueStore),
+      urlOpener: device.nativeUrlOpener,
+      shareSheet: device.nativeShareSheet,
+      wakeLock: device.nativeWakeLock,
+      orientation: device.nativeOrientation,
+      systemBars: device.nativeSystemBars,
+      launchScreen: device.nativeLaunchScreen,
+      lifecycle: device.nativeLifecycle,
+    };
+  }
+
+  MyHttpOverrides.provide(() => new FetchHttpClient());
+  return {
+    keyValueStore: capacitorKeyValueStore,
+    documentStore: () => (documentStoreInstance ??= documentStore()),
+    createHttpClient: () => MyHttpOverrides.createHttpClient(),
+    analytics,
+    crashReporter,
+    packageInfo: webPackageInfo,
+    installationId: storedInstallationId(capacitorKeyValueStore),
+    urlOpener: webUrlOpener,
+    shareSheet: webShareSheet,
+    wakeLock: webWakeLock(),
+    orientation: webOrientation,
+    systemBars: webSystemBars,
+    launchScreen: webLaunchScreen,
+    lifecycle: webLifecycle,
+  };
+}
