@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { chromiumPath, chromiumArgs } from './tests/chromium';
+import { sqlcipherCommands } from './tests/browser/database/sqlcipher-commands';
 
 export default defineConfig({
   plugins: [react()],
@@ -33,6 +34,8 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
             instances: [{ browser: 'chromium' }],
+            // The independent SQLCipher build in Node, for the database file proofs.
+            commands: { ...sqlcipherCommands },
           },
         },
       },
