@@ -5,7 +5,7 @@
  */
 import { useRef } from 'react';
 import { usePopGuard } from '../../../core/route/route-hooks';
-import { AppHelper } from '../../../common/utils/app-helper';
+import { toast } from 'sonner';
 
 export const EXIT_WARNING = 'Tap kembali untuk keluar.';
 export const EXIT_WINDOW_MS = 4000;
@@ -19,7 +19,7 @@ export function useDoubleBackToExit(enabled: boolean, now: () => number = Date.n
       return true;
     }
     warnedAt.current = now();
-    AppHelper.showSnackBar(EXIT_WARNING, false, EXIT_WINDOW_MS);
+    toast(EXIT_WARNING, { duration: EXIT_WINDOW_MS, className: 'app-snackbar', id: 'exit-warning' });
     return false;
   }, enabled);
 }
