@@ -1,0 +1,53 @@
+/**
+ * Back presses meant for something drawn over the page (a dialog, a bottom sheet). Those are not pages
+ * of the stack, so they register here while open; the newest one gets the back press before the page
+ * does.
+ */
+import { useEffect, useRef } from 'react';
+
+/** Return false to let the press go on to the next handler (and finally the page). */
+export type BackHandler = () => boolean | void;
+
+export class BackHandlerRegistry {
+  private handlers: BackHandler[] = [];
+
+  /** Registers a handler on top; the returned remover is safe to call more than once. */
+  push(handler: BackHandler): () => void {
+    // Wrapped so the same function registered twice still gets two independent slots.
+    const slot: BackHandler = () => handler();
+    this.handlers.push(slot);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== slot);
+    };
+  }
+
+  get isEmpty(): boolean {
+    return this.handlers.length === 0;
+  }
+
+  /** Offers a back press to the handlers, newest first; true when one took it. */
+  handle(): boolean {
+    for (const handler of [...this.handlers].reverse()) {
+      if (handler() !== false) return true;
+    }
+    return false;
+  }
+}
+
+export const backHandlers = new BackHandlerRegistry();
+
+export function pushBackHandler(handler: BackHandler): () => void {
+  return backHandlers.push(handler);
+}
+
+/** Registers `onBack` while `active` is true, e.g. `useBackHandler(open, () => setOpen(false))`. */
+export function useBackHandler(active: boolean, onBack: BackHandler, registry = backHandlers): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return undefined;
+    return registry.push(() => latest.current());
+  }, [active, registry]);
+}

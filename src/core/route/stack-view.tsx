@@ -1,0 +1,43 @@
+/** Draws the page stack: every page mounted, the covered ones hidden, transitions as the pages move. */
+import { useCallback, useEffect, useState } from 'react';
+import { useListenable } from '../../common/hooks/use-listenable';
+import type { AppNavigator } from './navigator';
+import { PageLayers } from './page-layers';
+import { NavigatorContext } from './route-context';
+import type { RouteDefinition } from './route-definition';
+import { RoutePage } from './route-page';
+import './route-transitions.css';
+
+interface Props {
+  navigator: AppNavigator;
+  definitions: ReadonlyMap<string, RouteDefinition<unknown>>;
+  /** Where a page that failed on the first place of the stack sends the user back to. */
+  restartRoute: string;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+}
+
+export function StackView({ navigator, definitions, restartRoute }: Props) {
+  const [layers] = useState(
+    () => new PageLayers(navigator, (name) => definitions.get(name)?.transition ?? 'default', prefersReducedMotion),
+  );
+  useEffect(() => layers.attach(), [layers]);
+  useListenable(layers);
+  const onBack = useCallback(() => {
+    if (navigator.canPop) navigator.pop();
+    else navigator.reset(restartRoute);
+  }, [navigator, restartRoute]);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="route-stack">
+        {layers.layers.map((layer) => {
+          const definition = definitions.get(layer.entry.name);
+          if (!definition) return null;
+          return <RoutePage key={layer.entry.key} layer={layer} definition={definition} onBack={onBack} />;
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
