@@ -45,7 +45,7 @@ const documents: Record<string, DocumentData> = {
 };
 
 const ids = (result: Either<string, CctvModel[]>) =>
-  result.fold(
+  result.fold<string | string[]>(
     (error) => `error: ${error}`,
     (list) => list.map((c) => c.id),
   );
@@ -86,10 +86,9 @@ describe('catalogue repositories over Firestore offline', () => {
 
   it('lists the active cities by name', async () => {
     const { kota } = await repositories(store);
-    expect((await kota.getKota()).fold(String, (list) => list.map((k) => k.nama))).toEqual([
-      'Bandung',
-      'Surabaya',
-    ]);
+    expect((await kota.getKota()).fold<string | string[]>(String, (list) => list.map((k) => k.nama))).toEqual(
+      ['Bandung', 'Surabaya'],
+    );
   });
 
   it('pages a city by name and all cities newest first, answering from the cache', async () => {
