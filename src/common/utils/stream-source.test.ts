@@ -1,0 +1,64 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
+import { refusedUrl, startLocalServer, type LocalServer } from '../../../tests/support/local-http-server';
+import { FetchHttpClient } from '../../platform/web/fetch-http-client';
+import { AppHelper } from './app-helper';
+
+let server: LocalServer;
+let platform: FakePlatform;
+const short = { connectTimeout: 150, receiveTimeout: 150, reconnectTimeout: 150, reReceiveTimeout: 150 };
+
+beforeAll(async () => {
+  server = await startLocalServer({
+    '/ok.m3u8': (_req, res) => res.writeHead(200).end('#EXTM3U\n'),
+    '/head-405.m3u8': (req, res) =>
+      req.method === 'HEAD'
+        ? res.writeHead(405, { Allow: 'GET' }).end()
+        : res.writeHead(200).end('#EXTM3U\n'),
+    '/no-content.m3u8': (_req, res) => res.writeHead(204).end(),
+    '/moved.m3u8': (_req, res) => res.writeHead(301, { Location: '/ok.m3u8' }).end(),
+    '/hang.m3u8': () => undefined,
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  platform = fakePlatform({ createHttpClient: () => new FetchHttpClient() });
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockReturnValue();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const methods = () => server.seen.map((r) => `${r.method} ${r.path}`);
+
+describe('AppHelper.checkStreamFile', () => {
+  it.each([
+    ['200 on HEAD', '/ok.m3u8', true, ['HEAD /ok.m3u8']],
+    ['a redirect to 200', '/moved.m3u8', true, ['HEAD /moved.m3u8', 'HEAD /ok.m3u8']],
+    ['405 on HEAD, 200 on GET', '/head-405.m3u8', true, ['HEAD /head-405.m3u8', 'GET /head-405.m3u8']],
+    ['204 on HEAD', '/no-content.m3u8', false, ['HEAD /no-content.m3u8']],
+    ['404 on both', '/missing.m3u8', false, ['HEAD /missing.m3u8', 'GET /missing.m3u8']],
+    ['no answer on either', '/hang.m3u8', false, ['HEAD /hang.m3u8', 'GET /hang.m3u8']],
+  ])('%s → %s', async (_name, path, playable, requests) => {
+    expect(await AppHelper.checkStreamFile(server.url(path), short)).toBe(playable);
+    expect(methods()).toEqual(requests);
+  });
+
+  it('reports only a second attempt answered with an error status, under the address', async () => {
+    const missing = server.url('/missing.m3u8');
+    await AppHelper.checkStreamFile(missing, short);
+    await AppHelper.checkStreamFile(server.url('/hang.m3u8'), short);
+    expect(await AppHelper.checkStreamFile(await refusedUrl('/live.m3u8'), short)).toBe(false);
+    expect(platform.recorder.crashes.map((c) => [c.reason, c.message])).toEqual([
+      [missing, expect.stringContaining('404')],
+    ]);
+  });
+
+  it('stops without a second attempt when cancelled', async () => {
+    const controller = new AbortController();
+    const pending = AppHelper.checkStreamFile(server.url('/hang.m3u8'), { signal: controller.signal });
+    setTimeout(() => controller.abort(), 50);
+    expect(await pending).toBe(false);
+    expect(methods()).toEqual(['HEAD /hang.m3u8']);
+    expect(platform.recorder.crashes).toEqual([]);
+  });
+});
