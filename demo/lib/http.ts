@@ -1,0 +1,107 @@
+/**
+ * Small helpers shared by the demo server's route modules: one request context, body reading,
+ * answers in the few shapes the routes need, and the loopback checks.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface RequestContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  /** Decoded path of the request, without query. */
+  path: string;
+  url: URL;
+  /** "http://host:port" as the client reached us, used to build absolute links in answers. */
+  origin: string;
+}
+
+/** A route module answers the request and returns true, or returns false to let the next one try. */
+export type Route = (ctx: RequestContext) => boolean | Promise<boolean>;
+
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Uint8Array,
+  contentType: string,
+  headers: Record<string, string> = {},
+): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': String(bytes.byteLength),
+    ...headers,
+  });
+  res.end(bytes);
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
+  send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', {
+    'Cache-Control': 'no-cache',
+    ...headers,
+  });
+}
+
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  send(res, status, text, 'text/plain; charset=utf-8', headers);
+}
+
+export class BodyTooLargeError extends Error {}
+
+export function readBody(req: IncomingMessage, limitBytes = 1_000_000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.byteLength;
+      if (size > limitBytes) {
+        reject(new BodyTooLargeError('request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** Parses a JSON request body; undefined when it is not JSON. */
+export async function readJson(req: IncomingMessage): Promise<unknown> {
+  const text = await readBody(req);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const loopbackAddresses = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  return address !== undefined && loopbackAddresses.has(address);
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return loopbackHosts.has(host);
+}
+
+// A host name with an optional port, or a bracketed IPv6 literal: nothing that could break out of a
+// URL or a JSON string when pasted into links.
+const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin the client used, from its Host header; the server's own origin when the header is odd. */
+export function requestOrigin(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  return host !== undefined && hostPattern.test(host) ? `http://${host}` : fallback;
+}

@@ -1,0 +1,101 @@
+/**
+ * Files from disk: the built app (with its single-page fallback) and the demo's own assets.
+ * Every path is resolved against its root and must stay inside it, symbolic links included.
+ */
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import type { RequestContext } from './http';
+import { sendText } from './http';
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.m3u': 'audio/x-mpegurl; charset=utf-8',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+};
+
+export function mimeType(path: string): string {
+  return mimeTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The absolute path of `relative` below `root`, or undefined when it would leave the root
+ * ("..", an absolute path, a NUL byte, or a link pointing outside).
+ */
+export async function resolveInside(root: string, relative: string): Promise<string | undefined> {
+  if (relative.includes('\0')) return undefined;
+  const base = resolve(root);
+  const candidate = resolve(base, '.' + sep + relative);
+  if (!isInside(base, candidate)) return undefined;
+  try {
+    const [realBase, realCandidate] = await Promise.all([realpath(base), realpath(candidate)]);
+    return isInside(realBase, realCandidate) ? realCandidate : undefined;
+  } catch {
+    return undefined; // missing file
+  }
+}
+
+function isInside(base: string, candidate: string): boolean {
+  return candidate === base || candidate.startsWith(base + sep);
+}
+
+/** Streams a regular file; false when there is none (directories count as none). */
+export async function sendFile(ctx: RequestContext, file: string, cacheControl: string): Promise<boolean> {
+  const info = await stat(file).catch(() => undefined);
+  if (!info?.isFile()) return false;
+  ctx.res.writeHead(200, {
+    'Content-Type': mimeType(file),
+    'Content-Length': String(info.size),
+    'Cache-Control': cacheControl,
+  });
+  if (ctx.method === 'HEAD') {
+    ctx.res.end();
+    return true;
+  }
+  createReadStream(file)
+    .on('error', () => ctx.res.destroy())
+    .pipe(ctx.res);
+  return true;
+}
+
+const immutable = 'public, max-age=31536000, immutable';
+
+/** The built app: files as they are, unknown extension-less paths fall back to index.html. */
+export function builtApp(distDir: string) {
+  return async (ctx: RequestContext): Promise<boolean> => {
+    if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return false;
+    const relative = ctx.path === '/' ? 'index.html' : ctx.path.slice(1);
+    const file = await resolveInside(distDir, relative);
+    if (file !== undefined) {
+      // Vite puts content-hashed names under assets/; everything else (index.html, the service
+      // worker, the manifest) must be revalidated so a new build is picked up.
+      const cache = ctx.path.startsWith('/assets/') ? immutable : 'no-cache';
+      if (await sendFile(ctx, file, cache)) return true;
+    }
+    const lastSegment = ctx.path.split('/').pop() ?? '';
+    if (lastSegment.includes('.')) return false;
+    const index = await resolveInside(distDir, 'index.html');
+    if (index !== undefined && (await sendFile(ctx, index, 'no-cache'))) return true;
+    sendText(ctx.res, 404, 'The app is not built here: run "npm run build" first.\n');
+    return true;
+  };
+}
