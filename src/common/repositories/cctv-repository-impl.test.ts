@@ -53,7 +53,7 @@ async function setup(data = seed()): Promise<Setup> {
 }
 
 const ids = (result: Either<string, CctvModel[]>) =>
-  result.fold(
+  result.fold<string | string[]>(
     (error) => `error: ${error}`,
     (list) => list.map((c) => c.id),
   );
@@ -259,7 +259,10 @@ describe('KotaRepositoryImpl', () => {
   it('returns the active cities ordered by name with a plain read', async () => {
     const { store } = await setup(cities);
     const result = await new KotaRepositoryImpl(store).getKota();
-    expect(result.fold(String, (list) => list.map((k) => k.nama))).toEqual(['Bandung', 'Surabaya']);
+    expect(result.fold<string | string[]>(String, (list) => list.map((k) => k.nama))).toEqual([
+      'Bandung',
+      'Surabaya',
+    ]);
     expect(store.reads).toEqual(['query kota default']);
   });
 
