@@ -101,7 +101,7 @@ describe('EmbeddedDocumentStore sources and the device cache', () => {
   it.each([
     ['offline', (s: ReturnType<typeof setup>) => s.store.setOffline(true)],
     ['the catalogue unreachable', (s: ReturnType<typeof setup>) => s.failServer(true)],
-  ])('with %s: server doc reads fail, other reads fall back to the cache', async (_label, cutOff) => {
+  ])('with %s: server doc reads fail, other reads fall back to the cache', async (label, cutOff) => {
     const s = setup();
     await s.store.doc('cctv/c1').get();
     await s.store.collection('cctv').where('kota_id', '==', 'sby').get();
@@ -117,7 +117,7 @@ describe('EmbeddedDocumentStore sources and the device cache', () => {
       expect([result.fromCache, ...result.docs.map((d) => d.id)]).toEqual([true, 'c5', 'c1', 'c7', 'c4']);
     }
     // Offline, the server side is not even tried.
-    if (_label === 'offline') expect(s.loads()).toBe(loadsBefore);
+    if (label === 'offline') expect(s.loads()).toBe(loadsBefore);
   });
 
   it('keeps the device cache for the next store on the same persistence', async () => {
