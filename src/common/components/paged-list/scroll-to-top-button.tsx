@@ -8,7 +8,7 @@ export function ScrollToTopButton({
   onClick,
 }: {
   visible: boolean;
-  align: 'end' | 'center';
+  align: 'end' | 'center' | 'edge';
   onClick: () => void;
 }): ReactNode {
   return (

@@ -41,7 +41,6 @@ export function useRatingCheck(popUpLoading: (loading: boolean) => void): {
       {overlay ? <LoadingOverlay /> : null}
       {dialog ? (
         <MyRatingDialog
-          open
           onClosed={() => {
             setDialog(null);
             dialog.onClosed();

@@ -1,0 +1,25 @@
+/** The app bar of pushed pages: a back arrow (the same path as the system back), a centred title, actions. */
+import type { ReactNode } from 'react';
+import { appNavigator } from '../../../core/route/navigator';
+import { Icon } from '../icons';
+import './page-app-bar.css';
+
+export function PageAppBar({
+  title,
+  actions,
+  transparent = true,
+}: {
+  title: string;
+  actions?: ReactNode;
+  transparent?: boolean;
+}): ReactNode {
+  return (
+    <header className={`page-app-bar${transparent ? ' transparent' : ''}`}>
+      <button type="button" className="app-bar-action" aria-label="Kembali" onClick={() => void appNavigator.back()}>
+        <Icon name="back" size={24} />
+      </button>
+      <h1 className="page-app-bar-title">{title}</h1>
+      <div className="page-app-bar-actions">{actions}</div>
+    </header>
+  );
+}

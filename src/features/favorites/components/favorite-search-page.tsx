@@ -1,0 +1,103 @@
+/**
+ * The full-screen search over the saved cameras: suggestions from the loaded list while typing, the
+ * store's search results after submitting, "CCTV Tidak Ditemukan" when nothing matches.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { sl } from '../../../core/configs/service-locator';
+import { useBackHandler } from '../../../core/route/back-handlers';
+import { useListenable } from '../../../common/hooks/use-listenable';
+import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
+import type { CctvModel } from '../../../common/models/cctv-model';
+import { CctvItem } from '../../../common/components/cctv-item/cctv-item';
+import { Icon } from '../../../common/components/icons';
+import { FavoritesNotFound } from './favorites-empty-state';
+
+export function matchByName(favorites: readonly CctvModel[], query: string): CctvModel[] {
+  const needle = query.toLowerCase();
+  return favorites.filter((c) => c.nama.toLowerCase().includes(needle));
+}
+
+function CameraCards({ cameras }: { cameras: readonly CctvModel[] }): ReactNode {
+  return (
+    <div className="favorites-list" role="list" aria-label="Hasil pencarian">
+      {cameras.map((cctv, index) => (
+        <div role="listitem" key={`${cctv.id}-${index}`}>
+          <CctvItem cctv={cctv} enabled />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Results({ query }: { query: string }): ReactNode {
+  const store = sl.get(FavoritesCctvProvider);
+  useListenable(store);
+  const [searched, setSearched] = useState(false);
+  useEffect(() => {
+    if (query === '') return;
+    void store.search(query);
+    setSearched(true);
+  }, [store, query]);
+  if (query === '' || !searched || store.searchResults.length === 0) return <FavoritesNotFound />;
+  return <CameraCards cameras={store.searchResults} />;
+}
+
+export function FavoriteSearchPage({ onClose }: { onClose: () => void }): ReactNode {
+  const store = sl.get(FavoritesCctvProvider);
+  const [query, setQuery] = useState('');
+  const [submitted, setSubmitted] = useState<string | null>(null);
+  const input = useRef<HTMLInputElement>(null);
+  useBackHandler(true, onClose);
+  useEffect(() => input.current?.focus(), []);
+
+  return createPortal(
+    <div className="favorite-search" role="dialog" aria-label="Cari CCTV tersimpan">
+      <form
+        className="favorite-search-bar"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          input.current?.blur();
+          setSubmitted(query);
+        }}
+      >
+        <button type="button" className="app-bar-action" aria-label="Kembali" onClick={onClose}>
+          <Icon name="back" size={24} />
+        </button>
+        <input
+          ref={input}
+          type="search"
+          enterKeyHint="search"
+          placeholder="Search"
+          aria-label="Cari"
+          value={query}
+          onChange={(e) => {
+            setQuery(e.target.value);
+            setSubmitted(null);
+          }}
+        />
+        <button
+          type="button"
+          className="app-bar-action"
+          aria-label="Hapus"
+          onClick={() => {
+            setQuery('');
+            setSubmitted(null);
+            input.current?.focus();
+          }}
+        >
+          <Icon name="close" size={22} />
+        </button>
+      </form>
+      <div className="favorite-search-body">
+        {submitted !== null ? (
+          <Results key={submitted} query={submitted} />
+        ) : query === '' ? null : (
+          <CameraCards cameras={matchByName(store.favorites, query)} />
+        )}
+      </div>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,73 @@
+/**
+ * "CCTV Tersimpan": the saved cameras, newest first, with a search over their names. The data is the
+ * favorites store's; the page reloads it on opening and follows it.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { sl } from '../../../core/configs/service-locator';
+import { useListenable } from '../../../common/hooks/use-listenable';
+import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
+import { CctvItem } from '../../../common/components/cctv-item/cctv-item';
+import { Icon } from '../../../common/components/icons';
+import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar';
+import { ScrollToTopButton } from '../../../common/components/paged-list/scroll-to-top-button';
+import { animateScrollTop } from '../../../common/components/paged-list/paged-list';
+import { FavoritesEmptyState } from '../components/favorites-empty-state';
+import { FavoriteSearchPage } from '../components/favorite-search-page';
+import '../favorites.css';
+
+export function FavoriteCctvPage(): ReactNode {
+  const store = sl.get(FavoritesCctvProvider);
+  useListenable(store);
+  const scroll = useRef<HTMLDivElement>(null);
+  const [showTop, setShowTop] = useState(false);
+  const [searching, setSearching] = useState(false);
+
+  useEffect(() => {
+    queueMicrotask(() => void store.getFavoriteCctv());
+  }, [store]);
+
+  const favorites = store.favorites;
+  return (
+    <div className="favorites-page">
+      <PageAppBar
+        title="CCTV Tersimpan"
+        actions={
+          favorites.length > 0 ? (
+            <button type="button" className="app-bar-action" aria-label="Cari CCTV tersimpan" onClick={() => setSearching(true)}>
+              <Icon name="search" size={24} />
+            </button>
+          ) : null
+        }
+      />
+      <div className="favorites-body">
+        {store.isLoading ? (
+          <div className="favorites-center">
+            <div className="spinner" role="progressbar" aria-label="Memuat" />
+          </div>
+        ) : favorites.length > 0 ? (
+          <div
+            ref={scroll}
+            className="favorites-list"
+            role="list"
+            aria-label="CCTV tersimpan"
+            onScroll={(e) => setShowTop(e.currentTarget.scrollTop > 500)}
+          >
+            {favorites.map((cctv, index) => (
+              <div role="listitem" key={`${cctv.id}-${index}`}>
+                <CctvItem cctv={cctv} enabled />
+              </div>
+            ))}
+          </div>
+        ) : (
+          <FavoritesEmptyState />
+        )}
+        <ScrollToTopButton
+          visible={showTop}
+          align="edge"
+          onClick={() => scroll.current && animateScrollTop(scroll.current, 500)}
+        />
+      </div>
+      {searching ? <FavoriteSearchPage onClose={() => setSearching(false)} /> : null}
+    </div>
+  );
+}
