@@ -178,6 +178,9 @@ describe('live streams', () => {
     vi.setSystemTime(1_800_000_020_000);
     expect((await playlist('/streams/failing/cam/index.m3u8')).sequence).toBe(late.sequence);
     expect((await get(`/streams/failing/cam/${late.segments[0]}`)).status).toBe(500);
+    vi.setSystemTime(1_800_000_100_000); // nobody watched for over a minute: the camera is back
+    const again = await playlist('/streams/failing/cam/index.m3u8');
+    expect((await get(`/streams/failing/cam/${again.segments[0]}`)).status).toBe(200);
   });
 
   it.each([

@@ -6,7 +6,8 @@
  *   /streams/live/<name>/index.m3u8      a healthy live stream
  *   /streams/head-405/<name>/index.m3u8  the same, but HEAD is refused with 405
  *   /streams/failing/<name>/index.m3u8   healthy for a while after its first request, then its
- *                                        playlist freezes and its segments answer 500
+ *                                        playlist freezes and its segments answer 500; left
+ *                                        alone for a while, it plays again
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -23,6 +24,8 @@ export interface LiveStreamOptions {
   windowSize?: number;
   /** How long a failing stream plays after its first request. */
   failAfterMs?: number;
+  /** A failing stream left alone this long plays again on its next request. */
+  rearmAfterMs?: number;
 }
 
 const streamPath =
@@ -33,12 +36,14 @@ export class LiveStreams {
   private readonly segmentMs: number;
   private readonly windowSize: number;
   private readonly failAfterMs: number;
-  private readonly failingSince = new Map<string, number>();
+  private readonly rearmAfterMs: number;
+  private readonly failing = new Map<string, { since: number; lastSeen: number }>();
 
   constructor(streamsDir: string, options: LiveStreamOptions = {}) {
     this.segmentMs = options.segmentMs ?? 2000;
     this.windowSize = options.windowSize ?? 4;
     this.failAfterMs = options.failAfterMs ?? 6000;
+    this.rearmAfterMs = options.rearmAfterMs ?? 30_000;
     this.looks = readdirSync(streamsDir, { withFileTypes: true })
       .filter((entry) => entry.isDirectory())
       .map((entry) => entry.name)
@@ -49,7 +54,7 @@ export class LiveStreams {
 
   /** Forgets when failing streams were first seen, so they play again. */
   reset(): void {
-    this.failingSince.clear();
+    this.failing.clear();
   }
 
   route = (ctx: RequestContext): boolean => {
@@ -69,8 +74,13 @@ export class LiveStreams {
     const look = this.lookFor(name);
     let cutoff = Infinity;
     if (kind === 'failing') {
-      if (!this.failingSince.has(name)) this.failingSince.set(name, now);
-      cutoff = this.failingSince.get(name)! + this.failAfterMs;
+      let state = this.failing.get(name);
+      if (state === undefined || now - state.lastSeen > this.rearmAfterMs) {
+        state = { since: now, lastSeen: now };
+        this.failing.set(name, state);
+      }
+      state.lastSeen = now;
+      cutoff = state.since + this.failAfterMs;
     }
     if (file === 'index.m3u8') {
       const playlist = this.playlist(look, Math.min(now, cutoff));
