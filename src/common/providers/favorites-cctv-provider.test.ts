@@ -1,0 +1,263 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CctvModel } from '../models/cctv-model';
+import type { FavoritesCctvCompanionFields } from '../models/data/favorites-cctv-companion';
+import { FavoritesCctvData } from '../models/data/favorites-cctv-data';
+import { MyDatabase } from '../models/data/my-database';
+import { NativeSqlConnection } from '../../../tests/unit/sqlcipher/native-sql-connection';
+import { FavoritesCctvProvider, type FavoritesCctvStorage } from './favorites-cctv-provider';
+
+/** Rows in memory; each call can be held at a gate or made to fail. */
+class FakeFavoritesDatabase implements FavoritesCctvStorage {
+  rows: FavoritesCctvData[] = [];
+  inserted: FavoritesCctvCompanionFields[] = [];
+  failing = new Set<keyof FavoritesCctvStorage>();
+  gates = new Map<keyof FavoritesCctvStorage, Promise<void>>();
+
+  private async pass(method: keyof FavoritesCctvStorage): Promise<void> {
+    await (this.gates.get(method) ?? Promise.resolve());
+    if (this.failing.has(method)) throw new Error(`${method} failed`);
+  }
+
+  async getAllFavoritesCctv() {
+    await this.pass('getAllFavoritesCctv');
+    return [...this.rows];
+  }
+
+  async getFavoritesCctvById(id: string) {
+    await this.pass('getFavoritesCctvById');
+    return this.rows.filter((r) => r.id === id);
+  }
+
+  async insertFavoritesCctv(row: FavoritesCctvCompanionFields) {
+    await this.pass('insertFavoritesCctv');
+    this.inserted.push(row);
+    this.rows.push(
+      new FavoritesCctvData({
+        id: row.id!, extId: row.extId ?? undefined, moleId: row.moleId ?? undefined, active: row.active ?? true,
+        favorites: row.favorites === undefined ? 0 : (row.favorites ?? undefined), kotaId: row.kotaId!,
+        nama: row.nama!, namaKota: row.namaKota!, streamingLink: row.streamingLink!,
+      }),
+    );
+  }
+
+  async deleteFavoritesCctvById(id: string) {
+    await this.pass('deleteFavoritesCctvById');
+    const before = this.rows.length;
+    this.rows = this.rows.filter((r) => r.id !== id);
+    return before - this.rows.length;
+  }
+}
+
+function cctv(id: string, nama = `Simpang ${id}`, extra: Partial<ConstructorParameters<typeof CctvModel>[0]> = {}) {
+  return new CctvModel({
+    id, active: true, favorites: 2, kotaId: 'bdg', nama, namaKota: 'Bandung',
+    streamingLink: `https://atcs.example/${id}.m3u8`, ...extra,
+  });
+}
+
+function gate() {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+function setup() {
+  const database = new FakeFavoritesDatabase();
+  const provider = new FavoritesCctvProvider(database);
+  const seen: Array<{ isFavorite: boolean; isLoading: boolean; count: number }> = [];
+  provider.addListener(() =>
+    seen.push({ isFavorite: provider.isFavorite, isLoading: provider.isLoading, count: provider.favorites.length }),
+  );
+  return { database, provider, seen };
+}
+
+const ids = (list: readonly CctvModel[]) => list.map((c) => c.id);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('FavoritesCctvProvider', () => {
+  it('loads newest first, with the loading flag around the read', async () => {
+    const { provider, seen } = setup();
+    for (const id of ['a', 'b', 'c']) {
+      await provider.checkFavorite(cctv(id));
+      await provider.toggle(cctv(id));
+    }
+    seen.length = 0;
+    await provider.getFavoriteCctv();
+    expect(ids(provider.favorites)).toEqual(['c', 'b', 'a']);
+    expect(seen).toEqual([
+      { isFavorite: true, isLoading: true, count: 3 },
+      { isFavorite: true, isLoading: false, count: 3 },
+    ]);
+  });
+
+  it('keeps the list when a load fails, and still ends the loading', async () => {
+    const { database, provider } = setup();
+    database.rows = [new FavoritesCctvData({ id: 'a', active: true, kotaId: 'k', nama: 'A', namaKota: 'K', streamingLink: 's' })];
+    await provider.getFavoriteCctv();
+    database.failing.add('getAllFavoritesCctv');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(provider.getFavoriteCctv()).resolves.toBeUndefined();
+    expect(ids(provider.favorites)).toEqual(['a']);
+    expect(provider.isLoading).toBe(false);
+    expect(logged).toHaveBeenCalled();
+  });
+
+  it('writes the Molecool id into "mole_id", never "ext_id", and the link the record holds at that moment', async () => {
+    const { database, provider } = setup();
+    const jakarta = cctv('jkt', 'Semanggi', { extId: 1201, streamingLink: '' });
+    jakarta.streamingLink = 'https://mole.example/live/1201.m3u8';
+    await provider.toggle(jakarta);
+    await provider.checkFavorite(cctv('plain'));
+    await provider.toggle(cctv('plain'));
+    expect(database.inserted).toEqual([
+      expect.objectContaining({ id: 'jkt', moleId: 1201, extId: undefined, favorites: 2, streamingLink: 'https://mole.example/live/1201.m3u8' }),
+      expect.objectContaining({ id: 'plain', moleId: null, extId: undefined }),
+    ]);
+    const [plain, jkt] = provider.favorites;
+    expect([plain?.extId, jkt?.extId]).toEqual([undefined, 1201]);
+  });
+
+  it('reads a row whose "favorites" is NULL as a count of 0', async () => {
+    const { database, provider } = setup();
+    database.rows = [new FavoritesCctvData({ id: 'n', active: true, kotaId: 'k', nama: 'N', namaKota: 'K', streamingLink: 's' })];
+    await provider.getFavoriteCctv();
+    expect(provider.favorites[0]?.favorites).toBe(0);
+  });
+
+  it('checks one camera: false first, then whether a row exists', async () => {
+    const { database, provider, seen } = setup();
+    database.rows = [new FavoritesCctvData({ id: 'x', active: true, kotaId: 'k', nama: 'X', namaKota: 'K', streamingLink: 's' })];
+    await provider.checkFavorite(cctv('x'));
+    await provider.checkFavorite(cctv('y'));
+    expect(seen.map((s) => s.isFavorite)).toEqual([false, true, false, false]);
+  });
+
+  it('toggles on and off, reloading the list; removing the only favorite empties it', async () => {
+    const { provider } = setup();
+    await provider.checkFavorite(cctv('a'));
+    await expect(provider.toggle(cctv('a'))).resolves.toBe(true);
+    expect([provider.isFavorite, ids(provider.favorites)]).toEqual([true, ['a']]);
+    await expect(provider.toggle(cctv('a'))).resolves.toBe(false);
+    expect([provider.isFavorite, ids(provider.favorites)]).toEqual([false, []]);
+  });
+
+  it('removes every row sharing the camera id', async () => {
+    const { database, provider } = setup();
+    const row = new FavoritesCctvData({ id: 'd', active: true, kotaId: 'k', nama: 'D', namaKota: 'K', streamingLink: 's' });
+    database.rows = [row, row.copyWith({ nama: 'D again' })];
+    await provider.checkFavorite(cctv('d'));
+    await provider.toggle(cctv('d'));
+    expect(database.rows).toEqual([]);
+    expect(provider.favorites).toEqual([]);
+  });
+
+  it.each([
+    ['insertFavoritesCctv', false],
+    ['deleteFavoritesCctvById', true],
+  ] as const)('lets a failing %s through and keeps isFavorite', async (method, startAsFavorite) => {
+    const { database, provider } = setup();
+    if (startAsFavorite) database.rows = [new FavoritesCctvData({ id: 'e', active: true, kotaId: 'k', nama: 'E', namaKota: 'K', streamingLink: 's' })];
+    await provider.checkFavorite(cctv('e'));
+    database.failing.add(method);
+    await expect(provider.toggle(cctv('e'))).rejects.toThrow(`${method} failed`);
+    expect(provider.isFavorite).toBe(startAsFavorite);
+    // The failed tap does not block the next one.
+    database.failing.clear();
+    await expect(provider.toggle(cctv('e'))).resolves.toBe(!startAsFavorite);
+  });
+
+  it('lets a failing lookup through', async () => {
+    const { database, provider } = setup();
+    database.failing.add('getFavoritesCctvById');
+    await expect(provider.checkFavorite(cctv('z'))).rejects.toThrow('getFavoritesCctvById failed');
+    expect(provider.isFavorite).toBe(false);
+  });
+
+  it('two taps in a row while the first is still writing add the camera once, then remove it', async () => {
+    const { database, provider } = setup();
+    await provider.checkFavorite(cctv('t'));
+    const slowWrite = gate();
+    database.gates.set('insertFavoritesCctv', slowWrite.promise);
+    const first = provider.toggle(cctv('t'));
+    const second = provider.toggle(cctv('t'));
+    slowWrite.open();
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(database.inserted).toHaveLength(1);
+    expect(database.rows).toEqual([]);
+  });
+
+  it('a tap while the camera is still being checked waits for the answer instead of adding it again', async () => {
+    const { database, provider } = setup();
+    await provider.checkFavorite(cctv('s'));
+    await provider.toggle(cctv('s'));
+    const slowCheck = gate();
+    database.gates.set('getFavoritesCctvById', slowCheck.promise);
+    const check = provider.checkFavorite(cctv('s'));
+    const tap = provider.toggle(cctv('s'));
+    slowCheck.open();
+    await check;
+    expect(await tap).toBe(false);
+    expect(database.inserted).toHaveLength(1);
+  });
+
+  describe('search', () => {
+    async function withFavorites() {
+      const { database, provider, seen } = setup();
+      database.rows = [
+        ['1', 'Simpang Dago', 'Bandung'],
+        ['2', 'Jalan Asia Afrika', 'Bandung'],
+        ['3', 'Dago Atas', 'Bandung'],
+      ].map(([id, nama, namaKota]) => new FavoritesCctvData({ id: id!, active: true, kotaId: 'b', nama: nama!, namaKota: namaKota!, streamingLink: 's' }));
+      await provider.getFavoriteCctv();
+      return { provider, seen };
+    }
+
+    it.each([
+      ['a query in capitals', 'DAGO', ['3', '1']],
+      ['an empty query', '', ['3', '2', '1']],
+      ['a word only in the city name', 'bandung', []],
+      ['nothing that matches', 'zzz', []],
+    ])('%s', async (_label, query, expected) => {
+      const { provider } = await withFavorites();
+      provider.search(query);
+      expect(ids(provider.searchResults)).toEqual(expected);
+    });
+
+    it('empties earlier results when nothing matches, and notifies', async () => {
+      const { provider, seen } = await withFavorites();
+      provider.search('asia');
+      expect(ids(provider.searchResults)).toEqual(['2']);
+      seen.length = 0;
+      provider.search('zzz');
+      expect(provider.searchResults).toEqual([]);
+      expect(seen).toHaveLength(1);
+    });
+  });
+
+  it('over the real database: "ext_id" stays NULL and the Molecool id lands in "mole_id"', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'jalmo-fav-'));
+    const connection = new NativeSqlConnection(join(folder, 'db.sqlite'));
+    try {
+      const provider = new FavoritesCctvProvider(new MyDatabase(connection));
+      await provider.toggle(cctv('jkt', 'Semanggi', { extId: 1201 }));
+      await provider.checkFavorite(cctv('bdg'));
+      await provider.toggle(cctv('bdg'));
+      const raw = await connection.select('SELECT "id", "ext_id", "mole_id", "favorites" FROM "favorites_cctv";');
+      expect(raw).toEqual([
+        { id: 'jkt', ext_id: null, mole_id: 1201, favorites: 2 },
+        { id: 'bdg', ext_id: null, mole_id: null, favorites: 2 },
+      ]);
+      expect(provider.favorites.map((c) => [c.id, c.extId])).toEqual([
+        ['bdg', undefined],
+        ['jkt', 1201],
+      ]);
+    } finally {
+      await connection.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,131 @@
+/**
+ * The user's favorite cameras, newest first: whether the camera on screen is one, toggling it, and
+ * the favorites search. Backed by the table "favorites_cctv" of the local database.
+ */
+import { ChangeNotifier } from '../../core/change-notifier';
+import { CctvModel } from '../models/cctv-model';
+import { FavoritesCctvCompanion } from '../models/data/favorites-cctv-companion';
+import type { MyDatabase } from '../models/data/my-database';
+import { Log } from '../utils/log';
+
+/** The part of the database this store uses. */
+export type FavoritesCctvStorage = Pick<
+  MyDatabase,
+  'getAllFavoritesCctv' | 'getFavoritesCctvById' | 'insertFavoritesCctv' | 'deleteFavoritesCctvById'
+>;
+
+const log = Log.tagged('Favorites');
+
+/**
+ * The row written for a camera. The camera's Molecool id goes into "mole_id" and "ext_id" is never
+ * written: files already on devices rely on that. The link is the one the record holds right now,
+ * for a played Jakarta camera the address Molecool gave.
+ */
+export function favoriteRowOf(camera: CctvModel): FavoritesCctvCompanion {
+  return FavoritesCctvCompanion.insert({
+    id: camera.id,
+    moleId: camera.extId ?? null,
+    active: camera.active,
+    favorites: camera.favorites,
+    kotaId: camera.kotaId,
+    nama: camera.nama,
+    namaKota: camera.namaKota,
+    streamingLink: camera.streamingLink,
+  });
+}
+
+export class FavoritesCctvProvider extends ChangeNotifier {
+  private _isFavorite = false;
+  private _isLoading = false;
+  private _favorites: readonly CctvModel[] = [];
+  private _searchResults: readonly CctvModel[] = [];
+  private loads = 0;
+  /** Lookups and toggles run one after another, so a toggle always decides on a settled `isFavorite`. */
+  private serial: Promise<void> = Promise.resolve();
+
+  constructor(readonly database: FavoritesCctvStorage) {
+    super();
+  }
+
+  get isFavorite(): boolean {
+    return this._isFavorite;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get favorites(): readonly CctvModel[] {
+    return this._favorites;
+  }
+
+  get searchResults(): readonly CctvModel[] {
+    return this._searchResults;
+  }
+
+  /** Reloads the list; a failed read is logged and leaves the list as it was. */
+  async getFavoriteCctv(): Promise<void> {
+    this.loads += 1;
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const rows = await this.database.getAllFavoritesCctv();
+      this._favorites = rows.map((row) => CctvModel.fromFavoritesCctvData(row)).reverse();
+    } catch (error) {
+      log.e('Loading the favorites failed', error);
+    } finally {
+      this.loads -= 1;
+      this._isLoading = this.loads > 0;
+      this.notifyListeners();
+    }
+  }
+
+  /** Sets `isFavorite` for this camera. A database error reaches the caller. */
+  async checkFavorite(camera: CctvModel): Promise<void> {
+    this._isFavorite = false;
+    this.notifyListeners();
+    await this.inTurn(async () => {
+      const rows = await this.database.getFavoritesCctvById(camera.id);
+      this._isFavorite = rows.length > 0;
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Adds the camera when it is not a favorite, removes it otherwise, and resolves to the new state.
+   * A tap that arrives while the previous one is still writing waits for it instead of inserting the
+   * camera a second time. A database error reaches the caller and leaves `isFavorite` as it was.
+   */
+  toggle(camera: CctvModel): Promise<boolean> {
+    return this.inTurn(async () => {
+      if (this._isFavorite) {
+        await this.database.deleteFavoritesCctvById(camera.id);
+        this._isFavorite = false;
+        this.notifyListeners();
+        await this.getFavoriteCctv();
+        return false;
+      }
+      await this.database.insertFavoritesCctv(favoriteRowOf(camera));
+      this._isFavorite = true;
+      await this.getFavoriteCctv();
+      this.notifyListeners();
+      return true;
+    });
+  }
+
+  /** Favorites whose name contains the query, ignoring case; the city name is not searched. */
+  search(query: string): void {
+    const needle = query.toLowerCase();
+    this._searchResults = this._favorites.filter((camera) => camera.nama.toLowerCase().includes(needle));
+    this.notifyListeners();
+  }
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.serial.then(work);
+    this.serial = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
