@@ -6,27 +6,14 @@
  *   npx tsx demo/server.ts        serves dist/ on PORT (default 4173)
  */
 import { createServer } from 'node:http';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CatalogueState, isJsonObject } from './lib/catalogue-state';
-import { logoRoute, playlistRoute, StoreListing } from './lib/demo-assets';
-import { faultRoute } from './lib/faults';
-import type { RequestContext, Route } from './lib/http';
-import {
-  BodyTooLargeError,
-  isLoopbackAddress,
-  isLoopbackHost,
-  readJson,
-  requestOrigin,
-  send,
-  sendJson,
-  sendText,
-} from './lib/http';
-import { LiveStreams } from './lib/live-streams';
-import { defaultClientKey, MolecoolStandIn } from './lib/molecool';
-import { builtApp } from './lib/static-files';
+import { createDemoApp } from './lib/demo-app';
+import { BodyTooLargeError, isLoopbackHost, sendJson, sendText } from './lib/http';
+
+export { createDemoApp } from './lib/demo-app';
+export type { DemoAppOptions, DemoHandler } from './lib/demo-app';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. Default 4173. */
@@ -45,129 +32,41 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-const demoDir = dirname(fileURLToPath(import.meta.url));
-
-const corsHeaders = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization, Range',
-  'Access-Control-Max-Age': '600',
-};
+export const demoDir = dirname(fileURLToPath(import.meta.url));
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
   if (!isLoopbackHost(host)) throw new Error(`[demo] refusing to listen on ${host}: loopback only`);
   const quiet = options.quiet ?? false;
-  const distDir = resolve(options.distDir ?? resolve(demoDir, '..', 'dist'));
-
-  const catalogue = CatalogueState.fromFile(resolve(demoDir, 'catalogue', 'catalogue.json'), Date.now());
-  const streams = new LiveStreams(resolve(demoDir, 'streams'));
-  const molecool = new MolecoolStandIn(process.env['DEMO_MOLECOOL_CLIENT_KEY'] || defaultClientKey, () =>
-    catalogue.camerasByExtId(),
-  );
-  const store = new StoreListing(demoDir);
-
-  const admin: Route = async (ctx) => {
-    if (!ctx.path.startsWith('/demo/admin/')) return false;
-    if (!isLoopbackAddress(ctx.req.socket.remoteAddress)) {
-      sendJson(ctx.res, 403, { error: 'admin routes answer the local machine only' });
-      return true;
-    }
-    if (ctx.method !== 'POST') {
-      sendJson(ctx.res, 405, { error: 'POST only' }, { Allow: 'POST' });
-      return true;
-    }
-    const done = () => sendJson(ctx.res, 200, { ok: true });
-    switch (ctx.path) {
-      case '/demo/admin/catalogue/touch':
-        catalogue.touch(Date.now());
-        return (done(), true);
-      case '/demo/admin/reset':
-        catalogue.reset();
-        store.reset();
-        streams.reset();
-        return (done(), true);
-      case '/demo/admin/molecool/revoke':
-        molecool.revokeTokens();
-        return (done(), true);
-      case '/demo/admin/catalogue':
-      case '/demo/admin/store': {
-        const body = await readJson(ctx.req);
-        if (!isJsonObject(body)) {
-          sendJson(ctx.res, 400, { error: 'expected a JSON object' });
-          return true;
-        }
-        if (ctx.path === '/demo/admin/store') store.replace(body);
-        else catalogue.replace(body);
-        return (done(), true);
-      }
-      default:
-        sendJson(ctx.res, 404, { error: 'no such admin route' });
-        return true;
-    }
-  };
-
-  const catalogueRoute: Route = (ctx) => {
-    if (ctx.path !== '/demo/catalogue.json' || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) return false;
-    send(ctx.res, 200, catalogue.json(ctx.origin), 'application/json; charset=utf-8', {
-      'Cache-Control': 'no-cache',
-    });
-    return true;
-  };
-
-  const routes: Route[] = [
-    admin,
-    catalogueRoute,
-    store.route,
-    playlistRoute(demoDir),
-    logoRoute(demoDir),
-    streams.route,
-    molecool.route,
-    faultRoute(),
-    builtApp(distDir),
-  ];
-
   let ownOrigin = `http://${host}`;
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const started = Date.now();
-    const method = req.method ?? 'GET';
-    res.on('finish', () => {
-      // Paths only: queries and bodies may carry keys, and headers carry tokens.
-      if (!quiet)
-        console.log(
-          `[demo] ${method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`,
-        );
-    });
-    for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
-    if (method === 'OPTIONS') {
-      res.writeHead(204);
-      res.end();
-      return;
-    }
-    const url = new URL(req.url ?? '/', ownOrigin);
-    let path: string;
-    try {
-      path = decodeURIComponent(url.pathname);
-    } catch {
-      sendText(res, 400, 'Bad path\n');
-      return;
-    }
-    const ctx: RequestContext = { req, res, method, path, url, origin: requestOrigin(req, ownOrigin) };
-    for (const route of routes) {
-      if (await route(ctx)) return;
-    }
-    sendText(res, 404, 'Not Found\n');
-  };
+  const handle = createDemoApp({
+    demoDir,
+    distDir: resolve(options.distDir ?? resolve(demoDir, '..', 'dist')),
+    serveApp: true,
+    fallbackOrigin: () => ownOrigin,
+  });
 
   const sockets = new Set<Socket>();
   const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      const tooLarge = error instanceof BodyTooLargeError;
-      if (!tooLarge) console.error(`[demo] ${req.method} ${(req.url ?? '').split('?')[0]} failed:`, error);
-      if (!res.headersSent)
-        sendJson(res, tooLarge ? 413 : 500, { error: tooLarge ? 'body too large' : 'demo server error' });
-      else res.destroy();
-    });
+    const started = Date.now();
+    // Paths only: queries and bodies may carry keys, and headers carry tokens.
+    const path = (req.url ?? '').split('?')[0];
+    if (!quiet)
+      res.on('finish', () =>
+        console.log(`[demo] ${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`),
+      );
+    handle(req, res).then(
+      (answered) => {
+        if (!answered) sendText(res, 404, 'Not Found\n');
+      },
+      (error: unknown) => {
+        const tooLarge = error instanceof BodyTooLargeError;
+        if (!tooLarge) console.error(`[demo] ${req.method} ${path} failed:`, error);
+        if (res.headersSent) res.destroy();
+        else
+          sendJson(res, tooLarge ? 413 : 500, { error: tooLarge ? 'body too large' : 'demo server error' });
+      },
+    );
   });
   server.on('connection', (socket) => {
     sockets.add(socket);

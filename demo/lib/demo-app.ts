@@ -1,0 +1,120 @@
+/**
+ * Everything the demo answers, as one request handler: the demo backends, the admin routes tests
+ * use to change them, and (optionally) the built app. The server wraps it; a dev server can mount
+ * it as middleware with `serveApp: false` and fall through when it answers false.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { resolve } from 'node:path';
+import { CatalogueState, isJsonObject } from './catalogue-state';
+import { logoRoute, playlistRoute, StoreListing } from './demo-assets';
+import { faultRoute } from './faults';
+import type { RequestContext, Route } from './http';
+import { isLoopbackAddress, readJson, requestOrigin, send, sendJson, sendText } from './http';
+import { LiveStreams } from './live-streams';
+import { defaultClientKey, MolecoolStandIn } from './molecool';
+import { builtApp } from './static-files';
+
+export interface DemoAppOptions {
+  demoDir: string;
+  distDir: string;
+  /** Serve the built app for paths no demo route takes. */
+  serveApp: boolean;
+  /** Origin for links when a request's Host header is unusable. */
+  fallbackOrigin: () => string;
+}
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization, Range',
+  'Access-Control-Max-Age': '600',
+};
+
+/** Answers the request and resolves true, or resolves false when no route took it. */
+export type DemoHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
+
+export function createDemoApp(options: DemoAppOptions): DemoHandler {
+  const { demoDir } = options;
+  const catalogue = CatalogueState.fromFile(resolve(demoDir, 'catalogue', 'catalogue.json'), Date.now());
+  const streams = new LiveStreams(resolve(demoDir, 'streams'));
+  const clientKey = process.env['DEMO_MOLECOOL_CLIENT_KEY'] || defaultClientKey;
+  const molecool = new MolecoolStandIn(clientKey, () => catalogue.camerasByExtId());
+  const store = new StoreListing(demoDir);
+
+  const actions: Record<string, (body: unknown) => void> = {
+    '/demo/admin/catalogue/touch': () => catalogue.touch(Date.now()),
+    '/demo/admin/reset': () => {
+      catalogue.reset();
+      store.reset();
+      streams.reset();
+    },
+    '/demo/admin/molecool/revoke': () => molecool.revokeTokens(),
+    '/demo/admin/catalogue': (body) => catalogue.replace(body as Parameters<typeof catalogue.replace>[0]),
+    '/demo/admin/store': (body) => store.replace(body),
+  };
+  const needsBody = new Set(['/demo/admin/catalogue', '/demo/admin/store']);
+
+  const admin: Route = async (ctx) => {
+    if (!ctx.path.startsWith('/demo/admin/')) return false;
+    const action = actions[ctx.path];
+    if (!isLoopbackAddress(ctx.req.socket.remoteAddress)) {
+      sendJson(ctx.res, 403, { error: 'admin routes answer the local machine only' });
+    } else if (action === undefined) {
+      sendJson(ctx.res, 404, { error: 'no such admin route' });
+    } else if (ctx.method !== 'POST') {
+      sendJson(ctx.res, 405, { error: 'POST only' }, { Allow: 'POST' });
+    } else {
+      const body = needsBody.has(ctx.path) ? await readJson(ctx.req) : undefined;
+      if (needsBody.has(ctx.path) && !isJsonObject(body)) {
+        sendJson(ctx.res, 400, { error: 'expected a JSON object' });
+      } else {
+        action(body);
+        sendJson(ctx.res, 200, { ok: true });
+      }
+    }
+    return true;
+  };
+
+  const catalogueRoute: Route = (ctx) => {
+    if (ctx.path !== '/demo/catalogue.json' || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) return false;
+    const json = catalogue.json(ctx.origin);
+    send(ctx.res, 200, json, 'application/json; charset=utf-8', { 'Cache-Control': 'no-cache' });
+    return true;
+  };
+
+  const routes: Route[] = [
+    admin,
+    catalogueRoute,
+    store.route,
+    playlistRoute(demoDir),
+    logoRoute(demoDir),
+    streams.route,
+    molecool.route,
+    faultRoute(),
+  ];
+  if (options.serveApp) routes.push(builtApp(options.distDir));
+
+  return async (req, res) => {
+    const method = req.method ?? 'GET';
+    const fallback = options.fallbackOrigin();
+    const url = new URL(req.url ?? '/', fallback);
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      sendText(res, 400, 'Bad path\n');
+      return true;
+    }
+    const ctx: RequestContext = { req, res, method, path, url, origin: requestOrigin(req, fallback) };
+    for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return true;
+    }
+    for (const route of routes) {
+      if (await route(ctx)) return true;
+    }
+    return false;
+  };
+}
