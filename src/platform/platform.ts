@@ -5,6 +5,7 @@
 import type { DocumentStore } from './ports/document-store';
 import type { KeyValueStore } from './ports/key-value-store';
 import type { HttpClient } from './ports/http-client';
+import type { SqlConnection } from './ports/sql-connection';
 import type { Analytics, CrashReporter } from './ports/diagnostics';
 import type {
   AppLifecycle,
@@ -24,6 +25,8 @@ export interface PlatformServices {
   documentStore: () => DocumentStore;
   /** The one factory of HTTP clients (certificates always verified). */
   createHttpClient: () => HttpClient;
+  /** The database file's connection; nothing is opened until its first statement. */
+  sqlConnection: (passphrase: string) => SqlConnection;
   analytics: Analytics;
   crashReporter: CrashReporter;
   packageInfo: PackageInfoSource;

@@ -14,6 +14,7 @@ import type { DocumentStore } from './ports/document-store';
 import { MyHttpOverrides } from './http-overrides';
 import { capacitorKeyValueStore } from './capacitor/preferences-key-value-store';
 import { FetchHttpClient } from './web/fetch-http-client';
+import { WorkerSqlConnection } from './web/sqlite/worker-sql-connection';
 import {
   storedInstallationId,
   webLaunchScreen,
@@ -71,6 +72,7 @@ export async function selectPlatform(): Promise<PlatformServices> {
       keyValueStore: capacitorKeyValueStore,
       documentStore: () => (documentStoreInstance ??= documentStore()),
       createHttpClient: () => MyHttpOverrides.createHttpClient(),
+      sqlConnection: (passphrase) => new WorkerSqlConnection({ passphrase }),
       analytics,
       crashReporter,
       packageInfo: device.nativePackageInfo,
@@ -90,6 +92,7 @@ export async function selectPlatform(): Promise<PlatformServices> {
     keyValueStore: capacitorKeyValueStore,
     documentStore: () => (documentStoreInstance ??= documentStore()),
     createHttpClient: () => MyHttpOverrides.createHttpClient(),
+    sqlConnection: (passphrase) => new WorkerSqlConnection({ passphrase }),
     analytics,
     crashReporter,
     packageInfo: webPackageInfo,

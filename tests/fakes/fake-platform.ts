@@ -35,6 +35,9 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): FakePla
     keyValueStore: keyValue,
     documentStore: noStore,
     createHttpClient: () => noHttp,
+    sqlConnection: () => {
+      throw new Error('fake platform: no database given');
+    },
     analytics: new RecordingAnalytics(recorder),
     crashReporter: new RecordingCrashReporter(recorder),
     packageInfo: {

@@ -2,8 +2,8 @@
  * The process-wide registry of single instances, keyed by class. Abstract classes serve as the tokens of
  * interfaces (for example `KotaRepository`). Filled once by `setup()` in a fixed order.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Token<T> = abstract new (...args: any[]) => T;
+/** A class (also abstract, or with a private constructor) whose instances are of type T. */
+export type Token<T> = { readonly prototype: T; readonly name: string };
 
 type Entry<T> =
   | { kind: 'lazy'; factory: () => T; instance?: T; created: boolean }

@@ -15,10 +15,14 @@ import { KotaRepository } from '../../common/repositories/kota-repository';
 import { KotaRepositoryImpl } from '../../common/repositories/kota-repository-impl';
 import { CctvRepository } from '../../common/repositories/cctv-repository';
 import { CctvRepositoryImpl } from '../../common/repositories/cctv-repository-impl';
+import { FavoritesCctvProvider } from '../../common/providers/favorites-cctv-provider';
+import { MyDatabase } from '../../common/models/data/my-database';
+import { config } from '../../config';
 
 export async function setup(): Promise<void> {
   sl.registerLazySingleton(KotaProvider, () => new KotaProvider(sl.get(PreferencesStore), sl.get(KotaRepository)));
   sl.registerLazySingleton(CctvProvider, () => new CctvProvider(sl.get(CctvRepository)));
+  sl.registerLazySingleton(FavoritesCctvProvider, () => new FavoritesCctvProvider(sl.get(MyDatabase)));
   sl.registerLazySingleton(ShowRatingProvider, () => new ShowRatingProvider());
   sl.registerLazySingleton(
     KotaRepository,
@@ -29,6 +33,8 @@ export async function setup(): Promise<void> {
     () => new CctvRepositoryImpl(sl.get(DocumentStoreRef), sl.get(PreferencesStore)),
   );
   sl.registerLazySingleton(EnvironmentProvider, () => new EnvironmentProvider());
+  // Built at once over a connection that opens the file only on the first query.
+  sl.registerSingleton(MyDatabase, new MyDatabase(platform().sqlConnection(config.databasePassphrase)));
   sl.registerLazySingleton(DocumentStoreRef, () => platform().documentStore());
   sl.registerSingletonAsync(PreferencesStore, () => PreferencesStore.load(platform().keyValueStore));
   await sl.allReady();

@@ -1,0 +1,26 @@
+/**
+ * The state holders the app root hands to every screen, in order. Screens read them from the registry,
+ * so a screen and `sl.get(X)` always see the same object; the root disposes them when it goes.
+ */
+import { sl } from '../core/configs/service-locator';
+import type { ChangeNotifier } from '../core/change-notifier';
+import { KotaProvider } from '../common/providers/kota-provider';
+import { CctvProvider } from '../common/providers/cctv-provider';
+import { FavoritesCctvProvider } from '../common/providers/favorites-cctv-provider';
+import { ShowRatingProvider } from '../common/providers/show-rating-provider';
+import { EnvironmentProvider } from '../common/providers/environment-provider';
+
+import type { Token } from '../core/configs/service-locator';
+
+const order: Token<ChangeNotifier>[] = [
+  KotaProvider,
+  CctvProvider,
+  FavoritesCctvProvider,
+  ShowRatingProvider,
+  EnvironmentProvider,
+];
+
+/** Only those already built: disposing must not create one. */
+export function exposedHolders(): ChangeNotifier[] {
+  return order.filter((token) => sl.isCreated(token)).map((token) => sl.get(token));
+}

@@ -1,0 +1,50 @@
+/**
+ * The app root: the theme facility (light, dark, or following the system), the design-canvas scaling,
+ * the message bars, and the router, built exactly once. Tearing it down disposes the state holders.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { RouterProvider } from 'react-router';
+import { Toaster } from 'sonner';
+import type { DataRouter } from 'react-router';
+import { sl } from '../core/configs/service-locator';
+import { AppRouter } from '../core/route/app-router';
+import { PreferencesStore } from '../common/utils/preferences-store';
+import { AppTheme, applyTheme } from '../common/theme/app-theme';
+import { ThemeController } from '../common/theme/theme-controller';
+import { ThemeContext } from '../common/theme/theme-context';
+import { installScreenScale } from '../common/theme/screen-scale';
+import { useListenable } from '../common/hooks/use-listenable';
+import { exposedHolders } from './exposed-holders';
+import type { MyAppProps } from './initialize-app';
+import { appRoutes } from './routes';
+
+export function MyApp({ firstOpen, savedThemeMode }: MyAppProps): ReactNode {
+  const [theme] = useState(() => new ThemeController(sl.get(PreferencesStore), savedThemeMode ?? 'system'));
+  const router = useRef<DataRouter | null>(null);
+  if (router.current === null) {
+    router.current = AppRouter.setupRouter(firstOpen, savedThemeMode ?? 'system', appRoutes);
+  }
+  useListenable(theme);
+
+  const brightness = theme.brightness;
+  useEffect(() => {
+    applyTheme(brightness === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme);
+  }, [brightness]);
+
+  useEffect(() => installScreenScale(), []);
+
+  useEffect(
+    () => () => {
+      for (const holder of exposedHolders()) holder.dispose();
+      theme.dispose();
+    },
+    [theme],
+  );
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <RouterProvider router={router.current} />
+      <Toaster position="bottom-center" theme={brightness} offset={16} visibleToasts={2} />
+    </ThemeContext.Provider>
+  );
+}
