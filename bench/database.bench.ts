@@ -1,0 +1,97 @@
+/**
+ * The local database's costs, encrypted against plain SQLite in the same run: opening (the key
+ * derivation), one favorite toggle (insert or delete, then the list reloaded) and loading 500
+ * favorites. Runs in Node on the native SQLite3 Multiple Ciphers build, with the app's SQLCipher 4
+ * settings and the app's own database and favorites code on top.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { CctvModel } from '../src/common/models/cctv-model';
+import { FavoritesCctvCompanion } from '../src/common/models/data/favorites-cctv-companion';
+import { MyDatabase } from '../src/common/models/data/my-database';
+import { FavoritesCctvProvider } from '../src/common/providers/favorites-cctv-provider';
+import { NativeSqlConnection } from '../tests/unit/sqlcipher/native-sql-connection';
+
+interface Row {
+  name: string;
+  value: number;
+  unit: string;
+  reference?: number;
+  note?: string;
+}
+
+const passphrase = ']p4Gt%w7@Rm!';
+const note = 'Node, native SQLite3 Multiple Ciphers (SQLCipher 4 settings) vs plain SQLite, median';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function cctv(i: number): CctvModel {
+  return new CctvModel({
+    id: `cam-${i}`, extId: i, active: true, favorites: i % 7, kotaId: 'bandung',
+    nama: `Simpang Jalan Nomor ${i}`, namaKota: 'Bandung', streamingLink: `https://atcs.example/live/${i}/index.m3u8`,
+  });
+}
+
+async function measure(folder: string, label: string, key: string | undefined) {
+  const path = join(folder, `${label}.sqlite`);
+  const seed = new NativeSqlConnection(path, key);
+  const seeded = new MyDatabase(seed);
+  for (let i = 0; i < 500; i++) {
+    const c = cctv(i);
+    await seeded.insertFavoritesCctv(
+      FavoritesCctvCompanion.insert({ id: c.id, moleId: c.extId ?? null, active: true, favorites: c.favorites, kotaId: c.kotaId, nama: c.nama, namaKota: c.namaKota, streamingLink: c.streamingLink }),
+    );
+  }
+  await seed.close();
+
+  const opens: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const connection = new NativeSqlConnection(path, key);
+    const start = performance.now();
+    await new MyDatabase(connection).getFavoritesCctvById('none');
+    opens.push(performance.now() - start);
+    await connection.close();
+  }
+
+  const connection = new NativeSqlConnection(path, key);
+  const provider = new FavoritesCctvProvider(new MyDatabase(connection));
+  await provider.getFavoriteCctv();
+  const loads: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    const start = performance.now();
+    await provider.getFavoriteCctv();
+    loads.push(performance.now() - start);
+  }
+  const toggles: number[] = [];
+  for (let i = 0; i < 40; i++) {
+    const camera = cctv(1000 + (i >> 1));
+    const start = performance.now();
+    await provider.toggle(camera);
+    toggles.push(performance.now() - start);
+  }
+  await connection.close();
+  return { open: median(opens), load: median(loads), toggle: median(toggles) };
+}
+
+export default async function run(): Promise<Row[]> {
+  const folder = mkdtempSync(join(tmpdir(), 'jalmo-bench-db-'));
+  try {
+    // A first round warms the JIT up for both, so neither side pays for it.
+    await measure(folder, 'warm-plain', undefined);
+    await measure(folder, 'warm-encrypted', passphrase);
+    const plain = await measure(folder, 'plain', undefined);
+    const encrypted = await measure(folder, 'encrypted', passphrase);
+    return [
+      { name: 'database: open (key derivation)', value: encrypted.open, unit: 'ms', reference: plain.open, note },
+      { name: 'database: favorite toggle (write + reload 500)', value: encrypted.toggle, unit: 'ms', reference: plain.toggle, note },
+      { name: 'database: load 500 favorites', value: encrypted.load, unit: 'ms', reference: plain.load, note },
+    ];
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
