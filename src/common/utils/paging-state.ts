@@ -25,6 +25,8 @@ export interface PagingState<T> {
   readonly status: PagingStatus;
 }
 
+const NO_ITEMS: readonly never[] = Object.freeze([]);
+
 export type PageRequestListener = (pageKey: string) => void | Promise<void>;
 
 /** How close to the end of the loaded items the list asks for the next page. */
@@ -44,7 +46,7 @@ export class PagingController<T> extends ChangeNotifier implements PagingState<T
   }
 
   get items(): readonly T[] {
-    return this._items ?? [];
+    return this._items ?? NO_ITEMS;
   }
 
   get nextPageKey(): string | null {

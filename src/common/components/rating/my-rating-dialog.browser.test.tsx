@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyRatingDialog } from './my-rating-dialog';
 import type { RatingDialogResponse } from './rating-dialog-response';
+import { backHandlers } from '../../../core/route/back-handlers';
 
 let root: Root | undefined;
 
@@ -58,7 +59,8 @@ describe('MyRatingDialog', () => {
 
   it.each([
     { how: 'the close button', act: () => page.getByRole('button', { name: 'Tutup' }).click(), expected: ['closed', 'cancelled'] },
-    { how: 'the back action', act: () => userEvent.keyboard('{Escape}'), expected: ['closed'] },
+    { how: 'the Escape key', act: () => userEvent.keyboard('{Escape}'), expected: ['closed'] },
+    { how: 'the system back', act: async () => void backHandlers.handle(), expected: ['closed'] },
   ])('closing with $how runs the close handler first', async ({ act, expected }) => {
     const { calls, dialog } = setup();
     await expect.element(dialog).toBeVisible();

@@ -5,6 +5,7 @@
  */
 import * as Dialog from '@radix-ui/react-dialog';
 import { useRef, useState } from 'react';
+import { useBackHandler } from '../../../core/route/back-handlers';
 import { LottieAnimation } from './lottie-animation';
 import { RatingDialogResponse } from './rating-dialog-response';
 import { StarRatingBar } from './star-rating-bar';
@@ -50,6 +51,9 @@ export function MyRatingDialog({
     if (reason === 'cancel') onCancelled();
     else if (reason === 'submit') onSubmitted(new RatingDialogResponse(rating));
   };
+
+  // The system back (Android's button, the browser's) closes the dialog rather than the page below.
+  useBackHandler(open, () => close('back'));
 
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && close('back')}>
