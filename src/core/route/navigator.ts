@@ -207,7 +207,7 @@ export class AppNavigator extends ChangeNotifier {
       // The page navigated on its own while it was asked.
       if (this.entries[this.entries.length - 1] !== top) return 'handled';
     }
-    if (this.pop()) return 'popped';
+    if (this.canPop && this.pop()) return 'popped';
     if (source !== 'app') this.exitApp();
     return 'root';
   }

@@ -154,6 +154,7 @@ export class PageLayers extends ChangeNotifier {
     this.items = this.items
       .filter((item) => item.phase !== 'exit' && item.phase !== 'under')
       .map((item) => ({ ...item, phase: 'idle', timer: undefined }));
+    this.publish();
   }
 
   override dispose(): void {
