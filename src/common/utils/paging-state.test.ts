@@ -73,10 +73,12 @@ describe('PagingController', () => {
     expect(requests).toEqual(['', '10', '10']);
   });
 
-  it('after a refresh the first page may be asked for at once, though the old request still runs', async () => {
+  it('a refresh during a fetch asks for the new first page at once, though the status looks unchanged', async () => {
     const { paging, requests, settle } = setup();
     paging.requestFirstPageIfNeeded();
     paging.refresh();
+    expect(paging.status).toBe('loadingFirstPage');
+    expect(requests).toEqual(['', '']);
     paging.requestFirstPageIfNeeded();
     expect(requests).toEqual(['', '']);
     // The old request settling must not free the new run's key.

@@ -147,14 +147,20 @@ export class PagingController<T> extends ChangeNotifier implements PagingState<T
     this.notifyListeners();
   }
 
-  /** Back to no items and the first page key; the list then asks for the first page. */
+  /**
+   * Back to no items and the first page key; the list then asks for the first page. A refresh while a
+   * fetch is running asks at once: a list already showing its first-page indicator sees no change of
+   * status and would otherwise wait for the dropped result forever.
+   */
   refresh(): void {
+    const wasFetching = this.inFlight.size > 0;
     this._generation += 1;
     this.inFlight.clear();
     this._items = null;
     this._nextPageKey = this.firstPageKey;
     this._error = null;
     this.notifyListeners();
+    if (wasFetching) this.notifyPageRequest(this.firstPageKey);
   }
 
   /** Clears the kept error and requests the page that failed again. */
