@@ -38,6 +38,9 @@ class BusyError extends Error {
  */
 function claim(name: string): Promise<void> {
   if (releaseLock) return Promise.resolve();
+  // Web Locks exist wherever the origin-private file system does; should they be missing, the
+  // pool's own exclusive handles are the only guard.
+  if (!navigator.locks) return Promise.resolve();
   return new Promise((resolve, reject) => {
     navigator.locks
       .request(name, { ifAvailable: true }, (lock) => {
