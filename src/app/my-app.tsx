@@ -9,7 +9,7 @@ import type { DataRouter } from 'react-router';
 import { sl } from '../core/configs/service-locator';
 import { AppRouter } from '../core/route/app-router';
 import { PreferencesStore } from '../common/utils/preferences-store';
-import { AppTheme, applyTheme } from '../common/theme/app-theme';
+import { AppTheme, applyTheme } from '../common/theme/themes';
 import { ThemeController } from '../common/theme/theme-controller';
 import { ThemeContext } from '../common/theme/theme-context';
 import { installScreenScale } from '../common/theme/screen-scale';

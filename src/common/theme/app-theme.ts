@@ -1,5 +1,5 @@
 /**
- * The two themes, generated from the brand's key colours. On-colours come from the colour's tonal palette
+ * The theme generator: the two themes, generated from the brand's key colours. On-colours come from the colour's tonal palette
  * (HCT) so text stays readable; surfaces carry a tint of the primary colour — level 10 in the light theme
  * (strongest on the page background), level 20 in the dark theme (strongest on raised surfaces).
  */
@@ -93,16 +93,8 @@ function generate(keys: KeyColours, brightness: Brightness, level: number): Them
   return { brightness, colors, fontFamily: "'Poppins', system-ui, sans-serif" };
 }
 
-export class AppTheme {
-  static readonly lightTheme: ThemeData = generate(lightKeys, 'light', 10);
-  static readonly darkTheme: ThemeData = generate(darkKeys, 'dark', 20);
+/** Both themes from the key colours: light with tint level 10, dark with level 20. */
+export function generateThemes(): { light: ThemeData; dark: ThemeData } {
+  return { light: generate(lightKeys, 'light', 10), dark: generate(darkKeys, 'dark', 20) };
 }
 
-/** Writes a theme onto the document as CSS custom properties (`--color-<role>`). */
-export function applyTheme(theme: ThemeData, root: HTMLElement = document.documentElement): void {
-  for (const [role, value] of Object.entries(theme.colors)) root.style.setProperty(`--color-${role}`, value);
-  root.style.setProperty('--font-family', theme.fontFamily);
-  root.dataset.theme = theme.brightness;
-  root.style.colorScheme = theme.brightness;
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.colors['app-bar'] ?? '#1A2C42');
-}

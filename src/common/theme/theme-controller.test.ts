@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, PreferencesStore } from '../utils/preferences-store';
 import { ThemeController, THEME_MODE_KEY, type BrightnessSource } from './theme-controller';
-import { AppTheme } from './app-theme';
+import { readFileSync } from 'node:fs';
+import { AppTheme } from './themes';
+import { generateThemes } from './app-theme';
 
 function fakeBrightness(initial: 'light' | 'dark') {
   let value = initial;
@@ -50,5 +52,12 @@ describe('AppTheme', () => {
     expect(AppTheme.lightTheme.colors['on-primary']!.toLowerCase()).toBe('#ffffff');
     expect(AppTheme.lightTheme.colors['on-primary-container']).not.toBe('#ffffff');
     expect(AppTheme.lightTheme.colors.background).not.toBe('#ffffff');
+  });
+});
+
+describe('generated themes', () => {
+  it('match the generator (regenerate with scripts/generate-themes.ts)', () => {
+    const shipped = JSON.parse(readFileSync('src/common/theme/themes.generated.json', 'utf8'));
+    expect(shipped).toEqual(JSON.parse(JSON.stringify(generateThemes())));
   });
 });

@@ -10,10 +10,16 @@ import { ReviewPrefs } from '../../../core/review/review-prefs';
 import { AppHelper } from '../../../common/utils/app-helper';
 import { Log } from '../../../common/utils/log';
 import { bootSteps } from './boot-steps';
+import { EnvironmentProvider } from '../../../common/providers/environment-provider';
+import { platform } from '../../../platform/platform';
 
 const log = Log.tagged('Startup');
 
 export async function runBoot(): Promise<void> {
+  const environment = sl.get(EnvironmentProvider);
+  environment.appVersion = (await platform().packageInfo.read()).version;
+  environment.userID = await platform().installationId.getId();
+
   const kota = sl.get(KotaProvider);
   await kota.init();
 

@@ -13,13 +13,13 @@ import '../splash.css';
 const log = Log.tagged('Startup');
 let started = false;
 
-export function SplashScreen(): ReactNode {
+export function SplashScreen({ preload }: { preload?: () => Promise<unknown> }): ReactNode {
   const [status, setStatus] = useState('Memuat data...');
   useEffect(() => {
     void platform().launchScreen.hide();
     if (started) return;
     started = true;
-    runBoot()
+    Promise.all([runBoot(), preload?.().catch(() => undefined)])
       .catch(async (error: unknown) => {
         log.e('Boot failed', error);
         await AppHelper.reportError(error, error instanceof Error ? error.stack : undefined, 'Startup Error');
