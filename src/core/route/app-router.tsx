@@ -6,13 +6,14 @@
  *   const routes = ({ firstOpen, themeMode }: RouteSetup<ThemeMode>) => [
  *     defineRoute({ name: 'splash', build: () => <SplashScreen firstOpen={firstOpen} savedThemeMode={themeMode} /> }),
  *     defineRoute({ name: 'home', transition: 'scale', build: () => <HomePage /> }),
- *     defineRoute({ name: 'stream', parseExtra: routeArg.instanceOf(CctvModel), build: (cctv) => <StreamPage cctv={cctv} /> }),
+ *     defineRoute({ name: 'stream', parseExtra: routeArg.instanceOf(CctvModel), build: (cctv: CctvModel) => <StreamPage cctv={cctv} /> }),
  *     defineRoute({
  *       name: 'multi-stream',
  *       parseExtra: routeArg.map({ cctv1: routeArg.instanceOf(CctvModel), cctv2: routeArg.instanceOf(CctvModel) }),
- *       build: ({ cctv1, cctv2 }) => <MultiStreamPage cctv1={cctv1} cctv2={cctv2} />,
+ *       build: ({ cctv1, cctv2 }: { cctv1: CctvModel; cctv2: CctvModel }) => <MultiStreamPage … />,
  *     }),
  *   ];
+ *   // Annotate each builder's parameter: TypeScript does not carry the reader's type into it by itself.
  *   const router = AppRouter.setupRouter(firstOpen, themeMode, routes);   // once per process
  *   root.render(<RouterProvider router={router} />);
  */

@@ -34,8 +34,9 @@ function readKey(value: object, key: string): unknown {
 
 export const routeArg = {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  instanceOf<T>(type: abstract new (...args: any[]) => T): ArgReader<T> {
-    return (value, label = 'extra') => (value instanceof type ? value : fail(label, `a ${type.name}`, value));
+  instanceOf<C extends abstract new (...args: any[]) => unknown>(type: C): ArgReader<InstanceType<C>> {
+    return (value, label = 'extra') =>
+      value instanceof type ? (value as InstanceType<C>) : fail(label, `a ${type.name}`, value);
   },
 
   integer: ((value, label = 'extra') =>

@@ -7,16 +7,16 @@ class Camera {
 }
 class Playlist {}
 
-const stream = defineRoute({ name: 'stream', parseExtra: routeArg.instanceOf(Camera), build: (cctv) => cctv.id });
+const stream = defineRoute({ name: 'stream', parseExtra: routeArg.instanceOf(Camera), build: (cctv: Camera) => cctv.id });
 const multi = defineRoute({
   name: 'multi-stream',
   parseExtra: routeArg.map({ cctv1: routeArg.instanceOf(Camera), cctv2: routeArg.instanceOf(Camera) }),
-  build: ({ cctv1, cctv2 }) => `${cctv1.id}+${cctv2.id}`,
+  build: ({ cctv1, cctv2 }: { cctv1: Camera; cctv2: Camera }) => `${cctv1.id}+${cctv2.id}`,
 });
 const edit = defineRoute({
   name: 'iptv-edit',
   parseExtra: routeArg.map({ playlist: routeArg.instanceOf(Playlist), playlistCount: routeArg.integer }),
-  build: ({ playlistCount }) => `count ${playlistCount}`,
+  build: ({ playlistCount }: { playlistCount: number }) => `count ${playlistCount}`,
 });
 const faq = defineRoute({ name: 'faq', build: () => 'faq' });
 
