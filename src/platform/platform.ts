@@ -6,6 +6,7 @@ import type { DocumentStore } from './ports/document-store';
 import type { KeyValueStore } from './ports/key-value-store';
 import type { HttpClient } from './ports/http-client';
 import type { SqlConnection } from './ports/sql-connection';
+import type { VideoPlayerFactory } from './ports/video-player';
 import type { Analytics, CrashReporter } from './ports/diagnostics';
 import type {
   AppLifecycle,
@@ -27,6 +28,8 @@ export interface PlatformServices {
   createHttpClient: () => HttpClient;
   /** The database file's connection; nothing is opened until its first statement. */
   sqlConnection: (passphrase: string) => SqlConnection;
+  /** A network video player for one address (hls.js is loaded when the first one opens). */
+  createVideoPlayer: VideoPlayerFactory;
   analytics: Analytics;
   crashReporter: CrashReporter;
   packageInfo: PackageInfoSource;

@@ -15,6 +15,7 @@ import { MyHttpOverrides } from './http-overrides';
 import { capacitorKeyValueStore } from './capacitor/preferences-key-value-store';
 import { FetchHttpClient } from './web/fetch-http-client';
 import { WorkerSqlConnection } from './web/sqlite/worker-sql-connection';
+import { createWebVideoPlayer } from './web/video/html-video-player';
 import {
   storedInstallationId,
   webLaunchScreen,
@@ -73,6 +74,7 @@ export async function selectPlatform(): Promise<PlatformServices> {
       documentStore: () => (documentStoreInstance ??= documentStore()),
       createHttpClient: () => MyHttpOverrides.createHttpClient(),
       sqlConnection: (passphrase) => new WorkerSqlConnection({ passphrase }),
+      createVideoPlayer: createWebVideoPlayer,
       analytics,
       crashReporter,
       packageInfo: device.nativePackageInfo,
@@ -93,6 +95,7 @@ export async function selectPlatform(): Promise<PlatformServices> {
     documentStore: () => (documentStoreInstance ??= documentStore()),
     createHttpClient: () => MyHttpOverrides.createHttpClient(),
     sqlConnection: (passphrase) => new WorkerSqlConnection({ passphrase }),
+    createVideoPlayer: createWebVideoPlayer,
     analytics,
     crashReporter,
     packageInfo: webPackageInfo,

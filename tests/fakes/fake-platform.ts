@@ -35,6 +35,9 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): FakePla
     keyValueStore: keyValue,
     documentStore: noStore,
     createHttpClient: () => noHttp,
+    createVideoPlayer: () => {
+      throw new Error('fake platform: no video player given');
+    },
     sqlConnection: () => {
       throw new Error('fake platform: no database given');
     },
