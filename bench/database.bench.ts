@@ -32,8 +32,14 @@ function median(values: number[]): number {
 
 function cctv(i: number): CctvModel {
   return new CctvModel({
-    id: `cam-${i}`, extId: i, active: true, favorites: i % 7, kotaId: 'bandung',
-    nama: `Simpang Jalan Nomor ${i}`, namaKota: 'Bandung', streamingLink: `https://atcs.example/live/${i}/index.m3u8`,
+    id: `cam-${i}`,
+    extId: i,
+    active: true,
+    favorites: i % 7,
+    kotaId: 'bandung',
+    nama: `Simpang Jalan Nomor ${i}`,
+    namaKota: 'Bandung',
+    streamingLink: `https://atcs.example/live/${i}/index.m3u8`,
   });
 }
 
@@ -44,7 +50,16 @@ async function measure(folder: string, label: string, key: string | undefined) {
   for (let i = 0; i < 500; i++) {
     const c = cctv(i);
     await seeded.insertFavoritesCctv(
-      FavoritesCctvCompanion.insert({ id: c.id, moleId: c.extId ?? null, active: true, favorites: c.favorites, kotaId: c.kotaId, nama: c.nama, namaKota: c.namaKota, streamingLink: c.streamingLink }),
+      FavoritesCctvCompanion.insert({
+        id: c.id,
+        moleId: c.extId ?? null,
+        active: true,
+        favorites: c.favorites,
+        kotaId: c.kotaId,
+        nama: c.nama,
+        namaKota: c.namaKota,
+        streamingLink: c.streamingLink,
+      }),
     );
   }
   await seed.close();
@@ -87,9 +102,27 @@ export default async function run(): Promise<Row[]> {
     const plain = await measure(folder, 'plain', undefined);
     const encrypted = await measure(folder, 'encrypted', passphrase);
     return [
-      { name: 'database: open (key derivation)', value: encrypted.open, unit: 'ms', reference: plain.open, note },
-      { name: 'database: favorite toggle (write + reload 500)', value: encrypted.toggle, unit: 'ms', reference: plain.toggle, note },
-      { name: 'database: load 500 favorites', value: encrypted.load, unit: 'ms', reference: plain.load, note },
+      {
+        name: 'database: open (key derivation)',
+        value: encrypted.open,
+        unit: 'ms',
+        reference: plain.open,
+        note,
+      },
+      {
+        name: 'database: favorite toggle (write + reload 500)',
+        value: encrypted.toggle,
+        unit: 'ms',
+        reference: plain.toggle,
+        note,
+      },
+      {
+        name: 'database: load 500 favorites',
+        value: encrypted.load,
+        unit: 'ms',
+        reference: plain.load,
+        note,
+      },
     ];
   } finally {
     rmSync(folder, { recursive: true, force: true });

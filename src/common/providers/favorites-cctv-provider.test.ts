@@ -36,9 +36,15 @@ class FakeFavoritesDatabase implements FavoritesCctvStorage {
     this.inserted.push(row);
     this.rows.push(
       new FavoritesCctvData({
-        id: row.id!, extId: row.extId ?? undefined, moleId: row.moleId ?? undefined, active: row.active ?? true,
-        favorites: row.favorites === undefined ? 0 : (row.favorites ?? undefined), kotaId: row.kotaId!,
-        nama: row.nama!, namaKota: row.namaKota!, streamingLink: row.streamingLink!,
+        id: row.id!,
+        extId: row.extId ?? undefined,
+        moleId: row.moleId ?? undefined,
+        active: row.active ?? true,
+        favorites: row.favorites === undefined ? 0 : (row.favorites ?? undefined),
+        kotaId: row.kotaId!,
+        nama: row.nama!,
+        namaKota: row.namaKota!,
+        streamingLink: row.streamingLink!,
       }),
     );
   }
@@ -51,10 +57,20 @@ class FakeFavoritesDatabase implements FavoritesCctvStorage {
   }
 }
 
-function cctv(id: string, nama = `Simpang ${id}`, extra: Partial<ConstructorParameters<typeof CctvModel>[0]> = {}) {
+function cctv(
+  id: string,
+  nama = `Simpang ${id}`,
+  extra: Partial<ConstructorParameters<typeof CctvModel>[0]> = {},
+) {
   return new CctvModel({
-    id, active: true, favorites: 2, kotaId: 'bdg', nama, namaKota: 'Bandung',
-    streamingLink: `https://atcs.example/${id}.m3u8`, ...extra,
+    id,
+    active: true,
+    favorites: 2,
+    kotaId: 'bdg',
+    nama,
+    namaKota: 'Bandung',
+    streamingLink: `https://atcs.example/${id}.m3u8`,
+    ...extra,
   });
 }
 
@@ -69,7 +85,11 @@ function setup() {
   const provider = new FavoritesCctvProvider(database);
   const seen: Array<{ isFavorite: boolean; isLoading: boolean; count: number }> = [];
   provider.addListener(() =>
-    seen.push({ isFavorite: provider.isFavorite, isLoading: provider.isLoading, count: provider.favorites.length }),
+    seen.push({
+      isFavorite: provider.isFavorite,
+      isLoading: provider.isLoading,
+      count: provider.favorites.length,
+    }),
   );
   return { database, provider, seen };
 }
@@ -96,7 +116,16 @@ describe('FavoritesCctvProvider', () => {
 
   it('keeps the list when a load fails, and still ends the loading', async () => {
     const { database, provider } = setup();
-    database.rows = [new FavoritesCctvData({ id: 'a', active: true, kotaId: 'k', nama: 'A', namaKota: 'K', streamingLink: 's' })];
+    database.rows = [
+      new FavoritesCctvData({
+        id: 'a',
+        active: true,
+        kotaId: 'k',
+        nama: 'A',
+        namaKota: 'K',
+        streamingLink: 's',
+      }),
+    ];
     await provider.getFavoriteCctv();
     database.failing.add('getAllFavoritesCctv');
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -114,7 +143,13 @@ describe('FavoritesCctvProvider', () => {
     await provider.checkFavorite(cctv('plain'));
     await provider.toggle(cctv('plain'));
     expect(database.inserted).toEqual([
-      expect.objectContaining({ id: 'jkt', moleId: 1201, extId: undefined, favorites: 2, streamingLink: 'https://mole.example/live/1201.m3u8' }),
+      expect.objectContaining({
+        id: 'jkt',
+        moleId: 1201,
+        extId: undefined,
+        favorites: 2,
+        streamingLink: 'https://mole.example/live/1201.m3u8',
+      }),
       expect.objectContaining({ id: 'plain', moleId: null, extId: undefined }),
     ]);
     const [plain, jkt] = provider.favorites;
@@ -123,14 +158,32 @@ describe('FavoritesCctvProvider', () => {
 
   it('reads a row whose "favorites" is NULL as a count of 0', async () => {
     const { database, provider } = setup();
-    database.rows = [new FavoritesCctvData({ id: 'n', active: true, kotaId: 'k', nama: 'N', namaKota: 'K', streamingLink: 's' })];
+    database.rows = [
+      new FavoritesCctvData({
+        id: 'n',
+        active: true,
+        kotaId: 'k',
+        nama: 'N',
+        namaKota: 'K',
+        streamingLink: 's',
+      }),
+    ];
     await provider.getFavoriteCctv();
     expect(provider.favorites[0]?.favorites).toBe(0);
   });
 
   it('checks one camera: false first, then whether a row exists', async () => {
     const { database, provider, seen } = setup();
-    database.rows = [new FavoritesCctvData({ id: 'x', active: true, kotaId: 'k', nama: 'X', namaKota: 'K', streamingLink: 's' })];
+    database.rows = [
+      new FavoritesCctvData({
+        id: 'x',
+        active: true,
+        kotaId: 'k',
+        nama: 'X',
+        namaKota: 'K',
+        streamingLink: 's',
+      }),
+    ];
     await provider.checkFavorite(cctv('x'));
     await provider.checkFavorite(cctv('y'));
     expect(seen.map((s) => s.isFavorite)).toEqual([false, true, false, false]);
@@ -147,7 +200,14 @@ describe('FavoritesCctvProvider', () => {
 
   it('removes every row sharing the camera id', async () => {
     const { database, provider } = setup();
-    const row = new FavoritesCctvData({ id: 'd', active: true, kotaId: 'k', nama: 'D', namaKota: 'K', streamingLink: 's' });
+    const row = new FavoritesCctvData({
+      id: 'd',
+      active: true,
+      kotaId: 'k',
+      nama: 'D',
+      namaKota: 'K',
+      streamingLink: 's',
+    });
     database.rows = [row, row.copyWith({ nama: 'D again' })];
     await provider.checkFavorite(cctv('d'));
     await provider.toggle(cctv('d'));
@@ -160,7 +220,17 @@ describe('FavoritesCctvProvider', () => {
     ['deleteFavoritesCctvById', true],
   ] as const)('lets a failing %s through and keeps isFavorite', async (method, startAsFavorite) => {
     const { database, provider } = setup();
-    if (startAsFavorite) database.rows = [new FavoritesCctvData({ id: 'e', active: true, kotaId: 'k', nama: 'E', namaKota: 'K', streamingLink: 's' })];
+    if (startAsFavorite)
+      database.rows = [
+        new FavoritesCctvData({
+          id: 'e',
+          active: true,
+          kotaId: 'k',
+          nama: 'E',
+          namaKota: 'K',
+          streamingLink: 's',
+        }),
+      ];
     await provider.checkFavorite(cctv('e'));
     database.failing.add(method);
     await expect(provider.toggle(cctv('e'))).rejects.toThrow(`${method} failed`);
@@ -211,7 +281,17 @@ describe('FavoritesCctvProvider', () => {
         ['1', 'Simpang Dago', 'Bandung'],
         ['2', 'Jalan Asia Afrika', 'Bandung'],
         ['3', 'Dago Atas', 'Bandung'],
-      ].map(([id, nama, namaKota]) => new FavoritesCctvData({ id: id!, active: true, kotaId: 'b', nama: nama!, namaKota: namaKota!, streamingLink: 's' }));
+      ].map(
+        ([id, nama, namaKota]) =>
+          new FavoritesCctvData({
+            id: id!,
+            active: true,
+            kotaId: 'b',
+            nama: nama!,
+            namaKota: namaKota!,
+            streamingLink: 's',
+          }),
+      );
       await provider.getFavoriteCctv();
       return { provider, seen };
     }
@@ -246,7 +326,9 @@ describe('FavoritesCctvProvider', () => {
       await provider.toggle(cctv('jkt', 'Semanggi', { extId: 1201 }));
       await provider.checkFavorite(cctv('bdg'));
       await provider.toggle(cctv('bdg'));
-      const raw = await connection.select('SELECT "id", "ext_id", "mole_id", "favorites" FROM "favorites_cctv";');
+      const raw = await connection.select(
+        'SELECT "id", "ext_id", "mole_id", "favorites" FROM "favorites_cctv";',
+      );
       expect(raw).toEqual([
         { id: 'jkt', ext_id: null, mole_id: 1201, favorites: 2 },
         { id: 'bdg', ext_id: null, mole_id: null, favorites: 2 },

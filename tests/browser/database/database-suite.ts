@@ -54,7 +54,9 @@ export const version3FavoritesSql =
   '"kota_id" TEXT NOT NULL, "nama" TEXT NOT NULL, "nama_kota" TEXT NOT NULL, "streaming_link" TEXT NOT NULL);';
 
 async function tableNames(c: SqlConnection): Promise<string[]> {
-  const rows = await c.select(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name;`);
+  const rows = await c.select(
+    `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name;`,
+  );
   return rows.map((r) => String(r.name));
 }
 
@@ -101,7 +103,9 @@ export function databaseSuite(env: DatabaseEnvironment): void {
         ['playlist_url', 'TEXT', 1, 0],
       ]);
       await expect(
-        c.execute(`INSERT INTO "favorites_cctv" ("id", "active", "kota_id", "nama", "nama_kota", "streaming_link") VALUES ('x', 2, 'k', 'n', 'nk', 's');`),
+        c.execute(
+          `INSERT INTO "favorites_cctv" ("id", "active", "kota_id", "nama", "nama_kota", "streaming_link") VALUES ('x', 2, 'k', 'n', 'nk', 's');`,
+        ),
       ).rejects.toThrow(/CHECK constraint failed/);
       await c.close();
     });
@@ -112,8 +116,14 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       const db = new MyDatabase(c);
       expect(await db.getAllFavoritesCctv()).toEqual([
         new FavoritesCctvData({
-          id: 'old-1', moleId: 77, active: true, favorites: 0, kotaId: 'jkt', nama: 'Bundaran HI',
-          namaKota: 'Jakarta', streamingLink: 'https://mole.example/77.m3u8',
+          id: 'old-1',
+          moleId: 77,
+          active: true,
+          favorites: 0,
+          kotaId: 'jkt',
+          nama: 'Bundaran HI',
+          namaKota: 'Jakarta',
+          streamingLink: 'https://mole.example/77.m3u8',
         }),
       ]);
       expect(await db.getAllIptvPlaylist()).toEqual([]);
@@ -151,7 +161,9 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       expect(c.opens).toBe(1);
       expect(results[0]).toEqual([]);
       expect((results[2] as FavoritesCctvData[]).map((r) => r.id)).toEqual(['a']);
-      expect(results[4]).toEqual([new IptvPlaylistData({ id: 1, name: 'TV', playlistUrl: 'https://tv.example/a.m3u' })]);
+      expect(results[4]).toEqual([
+        new IptvPlaylistData({ id: 1, name: 'TV', playlistUrl: 'https://tv.example/a.m3u' }),
+      ]);
       expect(results[5]).toBe(1);
       expect(results[6]).toEqual([]);
       await c.close();
@@ -216,8 +228,12 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       await db.insertIptvPlaylist({ name: 'Sport', playlistUrl: 'https://tv.example/s.m3u' });
       expect(await db.getIptvPlaylistByName('news')).toEqual([]);
       expect(await db.getIptvPlaylistByUrl('https://tv.example/n.m3u ')).toEqual([]);
-      expect((await db.getIptvPlaylistByUrl('https://tv.example/n.m3u')).map((r) => r.name)).toEqual(['News']);
-      expect(await db.updateIptvPlaylist(1, { id: 99, name: 'Berita', playlistUrl: 'https://tv.example/b.m3u' })).toBe(1);
+      expect((await db.getIptvPlaylistByUrl('https://tv.example/n.m3u')).map((r) => r.name)).toEqual([
+        'News',
+      ]);
+      expect(
+        await db.updateIptvPlaylist(1, { id: 99, name: 'Berita', playlistUrl: 'https://tv.example/b.m3u' }),
+      ).toBe(1);
       expect(await db.updateIptvPlaylist(42, { name: 'Nobody' })).toBe(0);
       expect(await db.getAllIptvPlaylist()).toEqual([
         new IptvPlaylistData({ id: 1, name: 'Berita', playlistUrl: 'https://tv.example/b.m3u' }),
@@ -234,37 +250,56 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       ['favorites "nama"', (db, n) => db.insertFavoritesCctv(camera('a', { nama: long(n) })), 128],
       ['favorites "kota_id"', (db, n) => db.insertFavoritesCctv(camera('a', { kotaId: long(n) })), 128],
       ['favorites "nama_kota"', (db, n) => db.insertFavoritesCctv(camera('a', { namaKota: long(n) })), 128],
-      ['favorites "streaming_link"', (db, n) => db.insertFavoritesCctv(camera('a', { streamingLink: long(n) })), 256],
+      [
+        'favorites "streaming_link"',
+        (db, n) => db.insertFavoritesCctv(camera('a', { streamingLink: long(n) })),
+        256,
+      ],
       ['playlist "name"', (db, n) => db.insertIptvPlaylist({ name: long(n), playlistUrl: 'u' }), 128],
       ['playlist "playlist_url"', (db, n) => db.insertIptvPlaylist({ name: 'n', playlistUrl: long(n) }), 256],
-      ['playlist update "playlist_url"', (db, n) => db.updateIptvPlaylist(1, { name: 'n', playlistUrl: long(n) }), 256],
+      [
+        'playlist update "playlist_url"',
+        (db, n) => db.updateIptvPlaylist(1, { name: 'n', playlistUrl: long(n) }),
+        256,
+      ],
     ];
 
-    test.each(cases)('%s accepts its limit and refuses one more, before the file', async (_label, write, limit) => {
-      const c = env.fresh();
-      const db = new MyDatabase(c);
-      await db.insertIptvPlaylist({ name: 'seed', playlistUrl: 'https://tv.example/seed.m3u' });
-      await write(db, limit);
-      const before = [await db.getAllFavoritesCctv(), await db.getAllIptvPlaylist()];
-      const refused = write(db, limit + 1);
-      await expect(refused).rejects.toBeInstanceOf(InvalidDataError);
-      await expect(refused).rejects.toThrow(`at most ${limit} characters`);
-      expect([await db.getAllFavoritesCctv(), await db.getAllIptvPlaylist()]).toEqual(before);
-      await c.close();
-    });
+    test.each(cases)(
+      '%s accepts its limit and refuses one more, before the file',
+      async (_label, write, limit) => {
+        const c = env.fresh();
+        const db = new MyDatabase(c);
+        await db.insertIptvPlaylist({ name: 'seed', playlistUrl: 'https://tv.example/seed.m3u' });
+        await write(db, limit);
+        const before = [await db.getAllFavoritesCctv(), await db.getAllIptvPlaylist()];
+        const refused = write(db, limit + 1);
+        await expect(refused).rejects.toBeInstanceOf(InvalidDataError);
+        await expect(refused).rejects.toThrow(`at most ${limit} characters`);
+        expect([await db.getAllFavoritesCctv(), await db.getAllIptvPlaylist()]).toEqual(before);
+        await c.close();
+      },
+    );
 
     test('lengths count UTF-16 code units', async () => {
       const c = env.fresh();
       const db = new MyDatabase(c);
       // 64 emoji are 128 code units; one more letter makes 129.
       await db.insertFavoritesCctv(camera('a', { nama: '🚦'.repeat(64) }));
-      await expect(db.insertFavoritesCctv(camera('b', { nama: '🚦'.repeat(64) + 'x' }))).rejects.toBeInstanceOf(InvalidDataError);
+      await expect(
+        db.insertFavoritesCctv(camera('b', { nama: '🚦'.repeat(64) + 'x' })),
+      ).rejects.toBeInstanceOf(InvalidDataError);
       await c.close();
     });
 
     test.each([
-      ['favorites without "streaming_link"', (db: MyDatabase) => db.insertFavoritesCctv({ id: 'a', kotaId: 'k', nama: 'n', namaKota: 'nk' })],
-      ['favorites with a NULL "nama"', (db: MyDatabase) => db.insertFavoritesCctv({ ...camera('a'), nama: null as unknown as string })],
+      [
+        'favorites without "streaming_link"',
+        (db: MyDatabase) => db.insertFavoritesCctv({ id: 'a', kotaId: 'k', nama: 'n', namaKota: 'nk' }),
+      ],
+      [
+        'favorites with a NULL "nama"',
+        (db: MyDatabase) => db.insertFavoritesCctv({ ...camera('a'), nama: null as unknown as string }),
+      ],
       ['playlist without "name"', (db: MyDatabase) => db.insertIptvPlaylist({ playlistUrl: 'u' })],
     ])('an insert of %s is refused', async (_label, write) => {
       const c = env.fresh();

@@ -79,14 +79,27 @@ describe('the file is SQLCipher 4', () => {
     expect(new TextDecoder().decode(bytes.slice(0, 15))).not.toBe('SQLite format 3');
 
     const inspected = await commands.sqlcipherInspect(toBase64(bytes), passphrase);
-    expect(inspected).toMatchObject({ ok: true, userVersion: 4, tables: ['favorites_cctv', 'iptv_playlist'] });
+    expect(inspected).toMatchObject({
+      ok: true,
+      userVersion: 4,
+      tables: ['favorites_cctv', 'iptv_playlist'],
+    });
     expect(inspected.favorites).toEqual([
       {
-        id: 'jkt-9', ext_id: null, mole_id: 4242, active: 1, favorites: 7, kota_id: 'kota-1',
-        nama: 'Simpang jkt-9', nama_kota: 'Bandung', streaming_link: 'https://cctv.example/jkt-9.m3u8',
+        id: 'jkt-9',
+        ext_id: null,
+        mole_id: 4242,
+        active: 1,
+        favorites: 7,
+        kota_id: 'kota-1',
+        nama: 'Simpang jkt-9',
+        nama_kota: 'Bandung',
+        streaming_link: 'https://cctv.example/jkt-9.m3u8',
       },
     ]);
-    expect(inspected.playlists).toEqual([{ id: 1, name: 'Nasional', playlist_url: 'https://tv.example/id.m3u' }]);
+    expect(inspected.playlists).toEqual([
+      { id: 1, name: 'Nasional', playlist_url: 'https://tv.example/id.m3u' },
+    ]);
 
     const wrong = await commands.sqlcipherInspect(toBase64(bytes), ']p4Gt%w7@Rm?');
     expect(wrong.ok).toBe(false);

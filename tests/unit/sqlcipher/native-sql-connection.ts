@@ -4,7 +4,12 @@
  */
 import Database from 'better-sqlite3-multiple-ciphers';
 import { SqlError } from '../../../src/platform/ports/sql-connection';
-import type { SqlConnection, SqlExecResult, SqlRow, SqlValue } from '../../../src/platform/ports/sql-connection';
+import type {
+  SqlConnection,
+  SqlExecResult,
+  SqlRow,
+  SqlValue,
+} from '../../../src/platform/ports/sql-connection';
 
 export type NativeDatabase = Database.Database;
 
@@ -50,7 +55,9 @@ export class NativeSqlConnection implements SqlConnection {
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlExecResult> {
     try {
-      const result = this.require().prepare(sql).run(...params);
+      const result = this.require()
+        .prepare(sql)
+        .run(...params);
       return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
     } catch (error) {
       throw wrap(error);
@@ -59,7 +66,9 @@ export class NativeSqlConnection implements SqlConnection {
 
   async select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     try {
-      return this.require().prepare(sql).all(...params) as SqlRow[];
+      return this.require()
+        .prepare(sql)
+        .all(...params) as SqlRow[];
     } catch (error) {
       throw wrap(error);
     }

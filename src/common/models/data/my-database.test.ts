@@ -61,7 +61,14 @@ describe('MyDatabase', () => {
     const connection = new ScriptedConnection();
     const db = new MyDatabase(connection);
     const hostile = `x'); DROP TABLE "favorites_cctv"; --`;
-    await db.insertFavoritesCctv({ id: hostile, kotaId: hostile, nama: hostile, namaKota: hostile, streamingLink: hostile, active: false });
+    await db.insertFavoritesCctv({
+      id: hostile,
+      kotaId: hostile,
+      nama: hostile,
+      namaKota: hostile,
+      streamingLink: hostile,
+      active: false,
+    });
     await db.getFavoritesCctvById(hostile);
     await db.deleteFavoritesCctvById(hostile);
     await db.updateIptvPlaylist(3, { name: hostile, playlistUrl: hostile });
@@ -94,15 +101,24 @@ describe('MyDatabase', () => {
     const connection = new ScriptedConnection(3);
     connection.failOn = /CREATE TABLE/;
     const db = new MyDatabase(connection);
-    await expect(db.getAllFavoritesCctv()).rejects.toThrow(/failed: CREATE TABLE IF NOT EXISTS "iptv_playlist"/);
-    expect(connection.sql()).toEqual(['PRAGMA user_version;', 'BEGIN IMMEDIATE;', createTableSql(Schema4.iptvPlaylist), 'ROLLBACK;']);
+    await expect(db.getAllFavoritesCctv()).rejects.toThrow(
+      /failed: CREATE TABLE IF NOT EXISTS "iptv_playlist"/,
+    );
+    expect(connection.sql()).toEqual([
+      'PRAGMA user_version;',
+      'BEGIN IMMEDIATE;',
+      createTableSql(Schema4.iptvPlaylist),
+      'ROLLBACK;',
+    ]);
     expect(connection.userVersion).toBe(3);
   });
 
   it('leaves a file from a newer version untouched', async () => {
     quiet();
     const connection = new ScriptedConnection(5);
-    await expect(new MyDatabase(connection).getAllFavoritesCctv()).rejects.toThrow('Unknown migration from 5');
+    await expect(new MyDatabase(connection).getAllFavoritesCctv()).rejects.toThrow(
+      'Unknown migration from 5',
+    );
     expect(connection.sql()).toEqual(['PRAGMA user_version;']);
   });
 

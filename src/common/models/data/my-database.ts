@@ -59,7 +59,11 @@ export class MyDatabase {
   }
 
   getIptvPlaylistByUrl(playlistUrl: string): Promise<IptvPlaylistData[]> {
-    return this.selectRows(`SELECT * FROM "iptv_playlist" WHERE "playlist_url" = ?;`, [playlistUrl], iptvPlaylistFromRow);
+    return this.selectRows(
+      `SELECT * FROM "iptv_playlist" WHERE "playlist_url" = ?;`,
+      [playlistUrl],
+      iptvPlaylistFromRow,
+    );
   }
 
   getIptvPlaylistByName(name: string): Promise<IptvPlaylistData[]> {
@@ -85,7 +89,11 @@ export class MyDatabase {
 
   // ── running statements ──────────────────────────────────────────────────────
 
-  private selectRows<T>(sql: string, params: SqlValue[], map: (row: Record<string, SqlValue>) => T): Promise<T[]> {
+  private selectRows<T>(
+    sql: string,
+    params: SqlValue[],
+    map: (row: Record<string, SqlValue>) => T,
+  ): Promise<T[]> {
     return this.enqueue(async (c) => (await c.select(sql, params)).map(map));
   }
 

@@ -50,7 +50,10 @@ export function insertStatement(table: TableDefinition, fields: Fields): Stateme
   check(table, values);
   const names = values.map(([c]) => `"${c.name}"`).join(', ');
   const marks = values.map(() => '?').join(', ');
-  return { sql: `INSERT INTO "${table.name}" (${names}) VALUES (${marks});`, params: values.map(([, v]) => encode(v)) };
+  return {
+    sql: `INSERT INTO "${table.name}" (${names}) VALUES (${marks});`,
+    params: values.map(([, v]) => encode(v)),
+  };
 }
 
 /** An UPDATE of the present columns of the rows whose `keyColumn` equals `key`; undefined when none is present. */

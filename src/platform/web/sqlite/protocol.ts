@@ -28,5 +28,4 @@ export interface WorkerFailure {
 export type WorkerResult = void | SqlExecResult | SqlRow[] | Uint8Array;
 
 export type WorkerReply =
-  | { id: number; ok: true; result: WorkerResult }
-  | { id: number; ok: false; error: WorkerFailure };
+  { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: WorkerFailure };

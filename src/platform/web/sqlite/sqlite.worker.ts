@@ -107,9 +107,10 @@ async function open(options: OpenOptions): Promise<void> {
 async function openClaimed(options: OpenOptions): Promise<void> {
   sqlite3 ??= await sqlite3InitModule({ print: () => {}, printErr: () => {} });
   if (!pool) {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ directory: options.directory, forceReinitIfPreviouslyFailed: true } as Parameters<
-      Sqlite3['installOpfsSAHPoolVfs']
-    >[0]);
+    pool = await sqlite3.installOpfsSAHPoolVfs({
+      directory: options.directory,
+      forceReinitIfPreviouslyFailed: true,
+    } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
   } else if (pool.isPaused()) {
     await pool.unpauseVfs();
   }
@@ -151,7 +152,12 @@ function requireDb(): Db {
 
 function select(sql: string, params: readonly SqlValue[]): SqlRow[] {
   const rows: SqlRow[] = [];
-  requireDb().exec({ sql, bind: params.length ? (params as SqlValue[]) : undefined, rowMode: 'object', resultRows: rows } as never);
+  requireDb().exec({
+    sql,
+    bind: params.length ? (params as SqlValue[]) : undefined,
+    rowMode: 'object',
+    resultRows: rows,
+  } as never);
   return rows;
 }
 
