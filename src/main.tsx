@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     await services.analytics.setCollectionEnabled(true);
     await setup();
     const app = await initializeApp();
+    if (__EMBEDDED__) (await import('./app/test-hooks')).installTestHooks();
     MyHttpOverrides.install();
     await services.orientation.lockPortrait().catch(() => undefined);
     renderApp(document.getElementById('root')!, app);

@@ -1,0 +1,21 @@
+/**
+ * Hooks the end-to-end tests reach through `window.__jalmo` — only in the embedded build (the demo
+ * environment); a build configured for Firebase never installs them.
+ */
+import { sl } from '../core/configs/service-locator';
+import { FavoritesCctvProvider } from '../common/providers/favorites-cctv-provider';
+import { CctvModel, type CctvFields } from '../common/models/cctv-model';
+
+export function installTestHooks(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
+  const bag = (target.__jalmo ??= {}) as Record<string, unknown>;
+  bag.favorites = {
+    /** Toggles a camera as the stream page's heart does; resolves with the new state. */
+    toggle: async (fields: CctvFields): Promise<boolean> => {
+      const store = sl.get(FavoritesCctvProvider);
+      const camera = new CctvModel(fields);
+      await store.checkFavorite(camera);
+      return store.toggle(camera);
+    },
+    count: (): number => sl.get(FavoritesCctvProvider).favorites.length,
+  };
+}
