@@ -1,0 +1,144 @@
+/**
+ * The control overlay of the camera players: made for live streams, so no seek bar and no time.
+ * A bottom glass bar (play/pause, label, full screen), an optional top bar with the mute button,
+ * a centre play button while not playing, a spinner while buffering. The controls fade out after
+ * the controller's delay and come back on a tap; after a playback error only the error view shows.
+ */
+import { useEffect, useState, type ReactElement } from 'react';
+import { useListenable } from '../../hooks/use-listenable';
+import { argb } from './argb';
+import { ControlButton, fadeStyle, glass } from './control-parts';
+import { useIsLandscape, usePlayerController } from './player-context';
+import { PlayerControlState } from './player-control-state';
+import { PlayerErrorView } from './player-error-view';
+import { AnimatedPlayPause, BufferingSpinner, PlayerIcon } from './player-icons';
+
+export interface JalmoPlayerControlProps {
+  /** Default ARGB B2292929. */
+  backgroundColor?: string;
+  /** Default ARGB FFC8C8C8. */
+  iconColor?: string;
+  showPlayButton?: boolean;
+  label?: string;
+  barHeight?: number;
+  barHeightLandscape?: number;
+}
+
+export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement | null {
+  const backgroundColor = props.backgroundColor ?? argb(0xb2292929);
+  const iconColor = props.iconColor ?? argb(0xffc8c8c8);
+  const showPlayButton = props.showPlayButton ?? true;
+  const controller = usePlayerController();
+  const [state] = useState(() => new PlayerControlState());
+  const landscape = useIsLandscape();
+  useListenable(state);
+  useListenable(controller);
+
+  useEffect(() => {
+    if (controller) state.attach(controller);
+    return () => state.detach();
+  }, [controller, state]);
+
+  if (!controller) return null;
+  const value = state.latestValue;
+  if (value.errorDescription) return <PlayerErrorView controller={controller} description={value.errorDescription} />;
+
+  const hidden = state.hidden;
+  const barHeight = landscape ? (props.barHeightLandscape ?? 47) : (props.barHeight ?? 40);
+  const finished = state.isFinished;
+  const centreShown = showPlayButton && !value.isPlaying && !hidden;
+  const mouseOnly = (handler: () => void) => (event: { pointerType: string }) => {
+    if (event.pointerType === 'mouse') handler();
+  };
+
+  return (
+    <div
+      data-testid="jalmo-player-control"
+      onClick={() => state.tap('overlay')}
+      onPointerMove={mouseOnly(() => state.tap('overlay'))}
+      style={{ position: 'absolute', inset: 0, color: iconColor, userSelect: 'none', WebkitTapHighlightColor: 'transparent' }}
+    >
+      {state.buffering ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <BufferingSpinner color={iconColor} strokeWidth={4} />
+        </div>
+      ) : (
+        <div
+          data-testid="player-hit-area"
+          onClick={(event) => {
+            event.stopPropagation();
+            state.tap('hitArea');
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: hidden ? 'none' : 'auto',
+          }}
+        >
+          <div style={{ ...fadeStyle(!centreShown), borderRadius: '50%', backgroundColor }}>
+            <ControlButton
+              label={finished ? 'Ulangi' : value.isPlaying ? 'Jeda' : 'Putar'}
+              onPress={() => state.tap('centreButton')}
+              style={{ padding: 12 }}
+            >
+              {finished ? (
+                <PlayerIcon name="replay" size={32} color={iconColor} />
+              ) : (
+                <AnimatedPlayPause playing={value.isPlaying} size={32} color={iconColor} />
+              )}
+            </ControlButton>
+          </div>
+        </div>
+      )}
+
+      <div style={{ position: 'absolute', top: 5, left: 5, right: 5, height: barHeight, display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
+        {controller.allowMuting && (
+          <div style={{ ...glass(backgroundColor), ...fadeStyle(hidden) }}>
+            <ControlButton
+              label={value.volume > 0 ? 'Bisukan' : 'Bunyikan'}
+              onPress={() => state.tap('mute')}
+              style={{ padding: `0 ${landscape ? 24 : 16}px` }}
+            >
+              <PlayerIcon name={value.volume > 0 ? 'volumeUp' : 'volumeOff'} size={16} color={iconColor} />
+            </ControlButton>
+          </div>
+        )}
+      </div>
+
+      <div
+        data-testid="player-bottom-bar"
+        style={{
+          ...glass(backgroundColor),
+          ...fadeStyle(hidden),
+          position: 'absolute',
+          left: 5,
+          right: 5,
+          bottom: controller.isFullScreen ? 'calc(5px + env(safe-area-inset-bottom, 0px))' : 5,
+          height: barHeight,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <ControlButton label={value.isPlaying ? 'Jeda' : 'Putar'} onPress={() => state.tap('playPause')} style={{ padding: '0 6px' }}>
+          <AnimatedPlayPause playing={value.isPlaying} size={24} color={iconColor} />
+        </ControlButton>
+        <span style={{ flex: '0 1 auto', minWidth: 0, fontSize: 12, color: iconColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {props.label ?? ''}
+        </span>
+        <div style={{ ...glass('transparent'), height: '100%' }}>
+          <ControlButton
+            label={controller.isFullScreen ? 'Keluar layar penuh' : 'Layar penuh'}
+            onPress={() => state.tap('fullScreen')}
+            style={{ padding: '0 16px' }}
+          >
+            <PlayerIcon name={controller.isFullScreen ? 'fullScreenExit' : 'fullScreen'} size={16} color={iconColor} />
+          </ControlButton>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+/**
+ * What replaces the controls once playback broke: the owner's error view, or a white
+ * exclamation mark. The owner's builder runs in an effect, once per error description, because
+ * owners update their own state from it (a state holder must not notify while React renders).
+ */
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { PlayerController } from './player-controller';
+import { PlayerIcon } from './player-icons';
+
+export function PlayerErrorView(props: { controller: PlayerController; description: string }): ReactElement {
+  const { errorBuilder } = props.controller;
+  const [built, setBuilt] = useState<{ description: string; view: ReactNode } | null>(null);
+
+  useEffect(() => {
+    if (errorBuilder) setBuilt({ description: props.description, view: errorBuilder(props.description) });
+  }, [errorBuilder, props.description]);
+
+  const fill = { position: 'absolute', inset: 0 } as const;
+  if (!errorBuilder) {
+    return (
+      <div role="alert" aria-label="Video gagal diputar" style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PlayerIcon name="errorCircle" size={42} color="#FFFFFF" />
+      </div>
+    );
+  }
+  return <div style={fill}>{built?.description === props.description ? built.view : null}</div>;
+}
