@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
+import { AppRouter } from './app-router';
+import { AppNavigator } from './navigator';
+import { routeArg } from './route-args';
+import { defineRoute } from './route-definition';
+import { usePopGuard, useRoute } from './route-hooks';
+
+class Camera {
+  constructor(readonly name: string) {}
+}
+
+let root: Root | undefined;
+let services: FakePlatform;
+
+function HomePage() {
+  const [text, setText] = useState('');
+  return (
+    <div>
+      <input aria-label="cari" value={text} onChange={(e) => setText(e.target.value)} />
+      <div style={{ height: 3000 }}>long list</div>
+    </div>
+  );
+}
+
+function StreamPage({ cctv, guarded }: { cctv: Camera; guarded: boolean }) {
+  const { isTop } = useRoute();
+  usePopGuard(() => false, guarded);
+  return <h1>{`${cctv.name}${isTop ? ' on top' : ''}`}</h1>;
+}
+
+async function setup(guarded = false) {
+  const navigator = new AppNavigator();
+  const routes = [
+    defineRoute({ name: 'splash', build: () => <p>splash</p> }),
+    defineRoute({ name: 'home', transition: 'scale', build: () => <HomePage /> }),
+    defineRoute({
+      name: 'stream',
+      parseExtra: routeArg.instanceOf(Camera),
+      build: (cctv: Camera) => <StreamPage cctv={cctv} guarded={guarded} />,
+    }),
+  ];
+  const router = AppRouter.setupRouter(false, 'light', routes, {
+    navigator,
+    createRouter: (objects, options) => createMemoryRouter(objects, { ...options, initialEntries: ['/splash'] }),
+  });
+  const host = document.createElement('div');
+  host.style.height = '400px';
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(<RouterProvider router={router} />);
+  await flush();
+  const layer = (name: string) => host.querySelector<HTMLElement>(`.route-page[data-route="${name}"]`);
+  return { navigator, router, layer };
+}
+
+/** Lets React render what the navigator just changed. */
+function flush(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+beforeEach(() => {
+  services = fakePlatform();
+});
+
+afterEach(() => {
+  root?.unmount();
+  document.body.innerHTML = '';
+});
+
+describe('StackView', () => {
+  it('keeps a covered page mounted with its state and scroll position, hidden and inert', async () => {
+    const { navigator, layer } = await setup();
+    navigator.reset('home');
+    await flush();
+    await page.getByLabelText('cari').fill('monas');
+    const home = layer('home')!;
+    home.scrollTop = 500;
+
+    void navigator.push('stream', new Camera('Bundaran HI'));
+    await flush();
+    await expect.element(page.getByRole('heading', { name: 'Bundaran HI on top' })).toBeVisible();
+    await expect.poll(() => getComputedStyle(home).visibility).toBe('hidden');
+    expect(home.inert).toBe(true);
+
+    navigator.pop();
+    await flush();
+    await expect.poll(() => layer('stream')).toBeNull();
+    expect(layer('home')).toBe(home);
+    expect([home.scrollTop, home.inert, getComputedStyle(home).visibility]).toEqual([500, false, 'visible']);
+    await expect.element(page.getByLabelText('cari')).toHaveValue('monas');
+  });
+
+  it('grows the home page in with the scale transition and slides other pages in', async () => {
+    const { navigator, layer } = await setup();
+    navigator.reset('home');
+    await flush();
+    const home = getComputedStyle(layer('home')!);
+    expect([home.animationName, home.animationDuration, home.animationTimingFunction]).toEqual([
+      'route-scale',
+      '0.3s',
+      'cubic-bezier(0.4, 0, 0.2, 1)',
+    ]);
+    void navigator.push('stream', new Camera('a'));
+    await flush();
+    expect(getComputedStyle(layer('stream')!).animationName).toBe('route-rise');
+    // Under the entering page the replaced one is still drawn, then it goes.
+    expect(layer('splash')).not.toBeNull();
+    await expect.poll(() => layer('splash')).toBeNull();
+  });
+
+  it('shows an error page for a wrong argument, reports it, and goes back from it', async () => {
+    const { navigator } = await setup();
+    navigator.reset('home');
+    await flush();
+    void navigator.push('stream', { name: 'not a camera' });
+    await flush();
+    await expect.element(page.getByRole('heading', { name: 'Halaman tidak dapat dibuka' })).toBeVisible();
+    expect(services.recorder.crashes.map((c) => [c.reason, c.message])).toEqual([
+      ['Route Build Error', 'RouteArgumentError: [Route] extra must be a Camera, got Object'],
+    ]);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    expect(navigator.current.name).toBe('home');
+  });
+
+  it('keeps a guarded page on back until it pops itself', async () => {
+    const { navigator } = await setup(true);
+    navigator.reset('home');
+    await flush();
+    void navigator.push('stream', new Camera('a'));
+    await flush();
+    await navigator.back();
+    await flush();
+    expect(navigator.current.name).toBe('stream');
+    navigator.pop();
+    await flush();
+    expect(navigator.current.name).toBe('home');
+  });
+
+  it('shows the not-found page for an unknown address, with a way back to the app', async () => {
+    const { router } = await setup();
+    await router.navigate('/nowhere');
+    await flush();
+    await expect.element(page.getByRole('heading', { name: 'Halaman tidak ditemukan' })).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali ke aplikasi' }).click();
+    await expect.element(page.getByText('splash')).toBeVisible();
+    expect(router.state.location.pathname).toBe('/splash');
+  });
+});
