@@ -6,7 +6,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useRef, useState } from 'react';
 import { useBackHandler } from '../../../core/route/back-handlers';
-import { LottieAnimation } from './lottie-animation';
+import { LottieAnimation } from '../lottie-animation';
 import { RatingDialogResponse } from './rating-dialog-response';
 import { StarRatingBar } from './star-rating-bar';
 import './my-rating-dialog.css';

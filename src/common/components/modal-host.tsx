@@ -1,0 +1,26 @@
+/**
+ * Shows a dialog from code (a back handler, a menu action) and resolves with what it hands back: the
+ * element renders in its own root under <body> and is removed once done.
+ */
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+export function showModal<T>(render: (done: (result: T) => void) => ReactNode, closeDelayMs = 200): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    let settled = false;
+    const done = (result: T): void => {
+      if (settled) return;
+      settled = true;
+      resolve(result);
+      // Leave the closing animation its time before the root goes.
+      window.setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, closeDelayMs);
+    };
+    root.render(render(done));
+  });
+}

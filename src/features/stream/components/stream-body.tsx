@@ -1,0 +1,47 @@
+/** The player area: the status while starting, the problem with a report button, or the video. */
+import type { ReactNode } from 'react';
+import { sl } from '../../../core/configs/service-locator';
+import { useListenable } from '../../../common/hooks/use-listenable';
+import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';
+import { PlayerView } from '../../../common/components/player/player-view';
+import { LottieAnimation } from '../../../common/components/lottie-animation';
+import { Icon } from '../../../common/components/icons';
+import { BouncingDots } from '../../../common/components/bouncing-dots';
+import { errorText } from '../../../common/enums/error-enums';
+import { openStreamReport } from './open-stream-report';
+
+export function StreamBody(): ReactNode {
+  const player = sl.get(StreamPlayerProvider);
+  useListenable(player);
+
+  if (player.isLoading) {
+    return (
+      <div className="stream-status" role="status">
+        <BouncingDots />
+        <p key={player.loadingMessage} className="stream-status-text">
+          {player.loadingMessage}
+        </p>
+      </div>
+    );
+  }
+  if (player.isError) {
+    return (
+      <div className="stream-error" role="alert">
+        <LottieAnimation asset="assets/lottie/error_2.json" width={100} height={100} />
+        <p className="stream-error-text">{errorText(player.error)}</p>
+        <button
+          type="button"
+          className="stream-report-button"
+          onClick={() => player.cctv && void openStreamReport(player.cctv)}
+        >
+          <Icon name="report" size={20} />
+          Report Stream
+        </button>
+      </div>
+    );
+  }
+  if (player.isReady && player.playerController) {
+    return <PlayerView controller={player.playerController} />;
+  }
+  return null;
+}
