@@ -1,6 +1,6 @@
 /**
- * A tiny live HLS server for the video tests, used when the demo server is not there: a sliding
- * window over the three committed 1 s segments, a stream whose segments start failing, and a 404.
+ * A tiny live HLS server for the video tests: a sliding window over the three committed 1 s
+ * segments, a stream whose segments start failing, one whose playlist stops advancing, and a 404.
  */
 import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 const SEGMENTS = [0, 1, 2].map((n) => readFileSync(fileURLToPath(new URL(`./fixture/seg${n}.mpegts`, import.meta.url))));
 const WINDOW = 3;
-/** How long a failing stream plays before its segments answer 500. */
+/** How long a failing stream plays before its segments answer 500, or a frozen one stops advancing. */
 export const FAILING_AFTER_MS = 3_000;
 
 export interface FixtureServer {
@@ -17,8 +17,8 @@ export interface FixtureServer {
   close(): Promise<void>;
 }
 
-function livePlaylist(startedAt: number): string {
-  const newest = Math.floor((Date.now() - startedAt) / 1000) + WINDOW;
+function livePlaylist(startedAt: number, now: number): string {
+  const newest = Math.floor((now - startedAt) / 1000) + WINDOW;
   const first = newest - WINDOW + 1;
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:1', `#EXT-X-MEDIA-SEQUENCE:${first}`];
   lines.push(`#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / SEGMENTS.length)}`);
@@ -35,17 +35,19 @@ export async function startFixtureServer(): Promise<FixtureServer> {
   const server: Server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' };
-    const match = /^\/streams\/(live|failing)\/([\w-]+)\/(index\.m3u8|seg(\d+)\.ts)$/.exec(path);
+    const match = /^\/streams\/(live|failing|frozen)\/([\w-]+)\/(index\.m3u8|seg(\d+)\.ts)$/.exec(path);
     if (!match) {
       res.writeHead(404, headers).end('not found');
       return;
     }
     const [, kind, name, file, sequence] = match;
     const key = `${kind}/${name}`;
-    if (kind === 'failing' && !failingSince.has(key)) failingSince.set(key, Date.now());
-    const broken = kind === 'failing' && Date.now() - (failingSince.get(key) ?? 0) > FAILING_AFTER_MS;
+    if (kind !== 'live' && !failingSince.has(key)) failingSince.set(key, Date.now());
+    const breaksAt = (failingSince.get(key) ?? 0) + FAILING_AFTER_MS;
+    const broken = kind === 'failing' && Date.now() > breaksAt;
+    const now = kind === 'frozen' ? Math.min(Date.now(), breaksAt) : Date.now();
     if (file === 'index.m3u8') {
-      res.writeHead(200, { ...headers, 'Content-Type': 'application/vnd.apple.mpegurl' }).end(livePlaylist(startedAt));
+      res.writeHead(200, { ...headers, 'Content-Type': 'application/vnd.apple.mpegurl' }).end(livePlaylist(startedAt, now));
     } else if (broken) {
       res.writeHead(500, headers).end('segment unavailable');
     } else {

@@ -1,7 +1,7 @@
 /**
  * Starts the streams the browser tests play: the live stream and the 404 of the demo server when it
- * is there and answers, else of the small fixture server. The stream that breaks mid-play always
- * comes from the fixture, whose failure clock starts at each stream's first request, so the test
+ * is there and answers, else of the small fixture server. The streams that break mid-play always
+ * come from the fixture, whose failure clock starts at each stream's first request, so the test
  * knows when it breaks. The addresses reach the tests through `inject`.
  */
 import { existsSync, readdirSync } from 'node:fs';
@@ -12,6 +12,8 @@ import { startFixtureServer } from './fixture-server';
 export interface VideoStreams {
   live: string;
   failing: string;
+  /** A live stream whose playlist stops advancing. */
+  frozen: string;
   notFound: string;
   /** Which server answers `live` and `notFound`. */
   source: 'demo' | 'fixture';
@@ -72,6 +74,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     ...demo?.streams,
     // A fresh name per run: the failure clock starts at the stream's first request.
     failing: `${fixture.origin}/streams/failing/clip-${Date.now()}/index.m3u8`,
+    frozen: `${fixture.origin}/streams/frozen/clip-${Date.now()}/index.m3u8`,
   });
   return async () => {
     await demo?.close();

@@ -6,8 +6,8 @@ const streams = inject('videoStreams');
 const players: VideoPlayer[] = [];
 const hosts: HTMLElement[] = [];
 
-function setup(url: string): { player: HtmlVideoPlayer; host: HTMLElement } {
-  const player = new HtmlVideoPlayer(url, { stallTimeoutMs: 8_000 });
+function setup(url: string, stallTimeoutMs = 8_000): { player: HtmlVideoPlayer; host: HTMLElement } {
+  const player = new HtmlVideoPlayer(url, { stallTimeoutMs });
   const host = document.createElement('div');
   host.style.cssText = 'width:320px;height:180px';
   document.body.appendChild(host);
@@ -110,4 +110,51 @@ describe('HtmlVideoPlayer against a local live stream', () => {
     expect(player.value.errorDescription).not.toBe('');
     expect(player.value.isPlaying).toBe(false);
   }, 40_000);
+
+  it('ends in an error description when the playlist stops advancing', async () => {
+    const { player } = setup(streams.frozen, 3_000);
+    await player.initialize();
+    await player.play();
+    await until(() => player.value.isPlaying, 10_000, 'playback');
+
+    await until(() => player.value.errorDescription !== null, 20_000, 'the error description');
+    expect(player.value.errorDescription).toContain('stalled');
+  }, 30_000);
+});
+
+describe('HtmlVideoPlayer playback rules', () => {
+  it('falls back to muted playback when the browser refuses sound', async () => {
+    const { player, host } = setup(streams.live);
+    await player.initialize();
+    const video = host.querySelector('video')!;
+    const play = video.play.bind(video);
+    video.play = () => {
+      if (!video.muted) return Promise.reject(new DOMException('needs a gesture', 'NotAllowedError'));
+      return play();
+    };
+
+    await player.play();
+    await until(() => player.value.isPlaying, 10_000, 'muted playback');
+    expect(video.muted).toBe(true);
+    expect(player.value.volume).toBe(0);
+  });
+
+  it('pauses while the page is hidden and resumes when it is back', async () => {
+    const { player } = setup(streams.live);
+    await player.initialize();
+    await player.play();
+    await until(() => player.value.isPlaying, 10_000, 'playback');
+    const setVisibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      setVisibility('hidden');
+      expect(player.value.isPlaying).toBe(false);
+      setVisibility('visible');
+      await until(() => player.value.isPlaying, 5_000, 'playback to resume');
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+  });
 });

@@ -97,6 +97,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.wantsPlay = false;
     this.pausedByHiding = false;
     this.video.pause();
+    this.state.refresh();
   }
 
   async seekTo(position: number): Promise<void> {
@@ -176,6 +177,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       if (!this.video.paused) {
         this.pausedByHiding = true;
         this.video.pause();
+        this.state.refresh();
       }
     } else if (this.pausedByHiding) {
       this.pausedByHiding = false;
