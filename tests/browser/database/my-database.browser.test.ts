@@ -12,8 +12,12 @@ const run = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
 let count = 0;
 let directory = '';
 
-function connection(options: { passphrase?: string } = {}) {
-  return new WorkerSqlConnection({ passphrase: options.passphrase ?? passphrase, directory });
+function connection(options: { passphrase?: string; busyWaitMs?: number } = {}) {
+  return new WorkerSqlConnection({
+    passphrase: options.passphrase ?? passphrase,
+    directory,
+    ...(options.busyWaitMs === undefined ? {} : { busyWaitMs: options.busyWaitMs }),
+  });
 }
 
 function freshDirectory(): void {
@@ -44,13 +48,24 @@ describe('the file in the browser', () => {
     const first = connection();
     const db = new MyDatabase(first);
     await db.insertFavoritesCctv(camera('mine'));
-    const other = new MyDatabase(connection());
+    const other = new MyDatabase(connection({ busyWaitMs: 300 }));
     await expect(other.getAllFavoritesCctv()).rejects.toBeInstanceOf(DatabaseBusyError);
     // The holder is unharmed.
     await db.insertFavoritesCctv(camera('still-mine'));
     expect((await db.getAllFavoritesCctv()).map((r) => r.id)).toEqual(['mine', 'still-mine']);
     await first.close();
     expect((await other.getAllFavoritesCctv()).map((r) => r.id)).toEqual(['mine', 'still-mine']);
+  });
+
+  test('a page being reloaded waits for the old page to let go of the file', async () => {
+    freshDirectory();
+    const old = connection();
+    await new MyDatabase(old).insertFavoritesCctv(camera('before-reload'));
+    const reloaded = new MyDatabase(connection({ busyWaitMs: 5000 }));
+    const read = reloaded.getAllFavoritesCctv();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await old.close();
+    expect((await read).map((r) => r.id)).toEqual(['before-reload']);
   });
 
   test('a wrong pass phrase fails the query that opened the file', async () => {

@@ -7,6 +7,8 @@ export interface OpenOptions {
   /** Name of the database file inside the pool, starting with "/". */
   filename: string;
   passphrase: string;
+  /** How long to wait for another holder of the file (a page being reloaded) before giving up as busy. */
+  busyWaitMs: number;
   /** Raw bytes to place as the file before it is opened (restoring or test fixtures). */
   importBytes?: Uint8Array;
 }

@@ -4,6 +4,7 @@
  * Requests are handled strictly one after another in the order they arrive.
  */
 import sqlite3InitModule from '@evolu/sqlite-wasm';
+import { PoolClaim, isHeldElsewhere } from './pool-claim';
 import type { OpenOptions, WorkerFailure, WorkerReply, WorkerRequest, WorkerResult } from './protocol';
 import type { SqlRow, SqlValue } from '../../ports/sql-connection';
 
@@ -25,57 +26,11 @@ let pool: PoolUtil | undefined;
 let db: Db | undefined;
 let filename = '';
 let queue: Promise<unknown> = Promise.resolve();
-let releaseLock: (() => void) | undefined;
-
-class BusyError extends Error {
-  override name = 'BusyError';
-}
-
-/**
- * Claims the pool for this instance of the app. The storage pool's own start-up, when it finds the
- * files held elsewhere, tears its folder down; claiming a lock first means a second tab never gets
- * that far.
- */
-function claim(name: string): Promise<void> {
-  if (releaseLock) return Promise.resolve();
-  // Web Locks exist wherever the origin-private file system does; should they be missing, the
-  // pool's own exclusive handles are the only guard.
-  if (!navigator.locks) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(name, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          reject(new BusyError('The database is in use by another tab of the app.'));
-          return;
-        }
-        resolve();
-        return new Promise<void>((release) => {
-          releaseLock = release;
-        });
-      })
-      .catch(reject);
-  });
-}
-
-function unclaim(): void {
-  releaseLock?.();
-  releaseLock = undefined;
-}
-
-/** Another tab holding the pool's files shows up as a refused sync access handle. */
-function isBusy(error: unknown): boolean {
-  const name = (error as { name?: unknown } | null)?.name;
-  const message = String((error as { message?: unknown } | null)?.message ?? error);
-  return (
-    name === 'BusyError' ||
-    name === 'NoModificationAllowedError' ||
-    name === 'InvalidStateError' ||
-    /Access Handles cannot be created|another open Access Handle/i.test(message)
-  );
-}
+const claim = new PoolClaim();
 
 function failure(error: unknown): WorkerFailure {
-  if (isBusy(error)) return { kind: 'busy', message: 'The database is in use by another tab of the app.' };
+  if (isHeldElsewhere(error))
+    return { kind: 'busy', message: 'The database is in use by another tab of the app.' };
   const e = error as { message?: unknown; resultCode?: unknown } | null;
   const message = String(e?.message ?? error);
   let code: string | undefined;
@@ -87,7 +42,7 @@ function failure(error: unknown): WorkerFailure {
 
 async function open(options: OpenOptions): Promise<void> {
   if (db) return;
-  await claim(`jalmo-database:${options.directory}`);
+  await claim.take(options.directory, options.busyWaitMs);
   try {
     await openClaimed(options);
   } catch (error) {
@@ -98,14 +53,26 @@ async function open(options: OpenOptions): Promise<void> {
       } catch {
         // a file still open: keep the handles, the claim goes with them
       }
-      unclaim();
+      claim.give();
     }
     throw error;
   }
 }
 
 async function openClaimed(options: OpenOptions): Promise<void> {
-  sqlite3 ??= await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+  if (!sqlite3) {
+    // The library announces every file system it cannot use (those needing cross-origin isolation);
+    // only its errors are worth a console line.
+    const quiet = () => {};
+    const scopeConfig = globalThis as { sqlite3ApiConfig?: Record<string, unknown> };
+    scopeConfig.sqlite3ApiConfig = {
+      log: quiet,
+      debug: quiet,
+      warn: quiet,
+      error: console.error.bind(console),
+    };
+    sqlite3 = await sqlite3InitModule({ print: quiet, printErr: quiet });
+  }
   if (!pool) {
     pool = await sqlite3.installOpfsSAHPoolVfs({
       directory: options.directory,
@@ -175,7 +142,7 @@ async function close(): Promise<void> {
   db = undefined;
   // Releasing the access handles lets another connection (a new worker, another tab) take the file.
   if (pool && !pool.isPaused()) pool.pauseVfs();
-  unclaim();
+  claim.give();
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {

@@ -12,6 +12,8 @@ export interface WorkerSqlConnectionOptions {
   directory?: string;
   /** File name inside that folder. */
   filename?: string;
+  /** How long an open waits for the file to be let go elsewhere before failing as busy. */
+  busyWaitMs?: number;
   /** Makes the worker; tests may hand in their own. */
   createWorker?: () => Worker;
 }
@@ -59,6 +61,7 @@ export class WorkerSqlConnection implements SqlConnection {
           directory: this.directory,
           filename: this.filename,
           passphrase: this.options.passphrase,
+          busyWaitMs: this.options.busyWaitMs ?? 2000,
           ...(importBytes ? { importBytes } : {}),
         },
       });
