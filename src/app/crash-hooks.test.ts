@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform, type FakePlatform } from '../../tests/fakes/fake-platform';
+import { installCrashHooks } from './crash-hooks';
+import { AppHelper } from '../common/utils/app-helper';
+
+class FakeWindow extends EventTarget {}
+
+function rejection(reason: unknown): Event {
+  const event = new Event('unhandledrejection', { cancelable: true });
+  Object.assign(event, { reason });
+  return event;
+}
+
+function errorEvent(error: unknown): Event {
+  const event = new Event('error');
+  Object.assign(event, { error, message: String(error) });
+  return event;
+}
+
+describe('crash hooks', () => {
+  let platform: FakePlatform;
+  beforeEach(() => {
+    platform = fakePlatform();
+  });
+
+  it('records exactly one non-fatal report per unhandled error, from a timer or a promise', async () => {
+    const target = new FakeWindow();
+    installCrashHooks(target as unknown as Window);
+    const inTimer = new Error('timer');
+    const inPromise = new Error('future');
+    target.dispatchEvent(errorEvent(inTimer));
+    target.dispatchEvent(rejection(inPromise));
+    // The same error surfacing twice (error event and rejection) is still one report.
+    target.dispatchEvent(rejection(inTimer));
+    await Promise.resolve();
+    expect(platform.recorder.crashes.map((c) => [c.message, c.fatal])).toEqual([
+      ['Error: timer', false],
+      ['Error: future', false],
+    ]);
+  });
+
+  it('gives every event and screen the version set as default parameter', async () => {
+    await platform.analytics.setDefaultParameters({ version: '1.4.2' });
+    await AppHelper.logEvent('watch_stream', { id_cctv: 'a' });
+    await AppHelper.logScreen('Home Page');
+    expect(platform.recorder.events.map((e) => e.params.version)).toEqual(['1.4.2', '1.4.2']);
+    expect(platform.recorder.events[0]!.params.id_cctv).toBe('a');
+  });
+});

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../../tests/fakes/fake-platform';
+import { EmbeddedDocumentStore } from '../../platform/embedded/document-store/embedded-document-store';
+import type { SqlConnection } from '../../platform/ports/sql-connection';
+import { sl } from './service-locator';
+import { setup } from './setup';
+import { PreferencesStore } from '../../common/utils/preferences-store';
+import { KotaProvider } from '../../common/providers/kota-provider';
+import { CctvProvider } from '../../common/providers/cctv-provider';
+import { KotaRepository } from '../../common/repositories/kota-repository';
+import { MyDatabase } from '../../common/models/data/my-database';
+
+describe('setup', () => {
+  afterEach(() => sl.reset());
+
+  it('fills the registry in order, with the preferences ready and the database file untouched', async () => {
+    const opened: string[] = [];
+    const connection: SqlConnection = {
+      open: async () => void opened.push('open'),
+      execute: async () => ({ changes: 0, lastInsertRowid: 0 }),
+      select: async () => [],
+      close: async () => undefined,
+    };
+    const platform = fakePlatform({
+      sqlConnection: () => connection,
+      documentStore: () => EmbeddedDocumentStore.fromCatalogue({}),
+    });
+    platform.keyValue.map.set('kota_id_config', '"bdg"');
+    await setup();
+
+    expect(sl.get(PreferencesStore).getString('kota_id_config')).toBe('bdg');
+    expect(sl.isCreated(MyDatabase)).toBe(true);
+    expect(opened).toEqual([]);
+    const names = sl.registrationOrder.map((t) => t.name);
+    expect(names.indexOf('KotaProvider')).toBeLessThan(names.indexOf('CctvProvider'));
+    expect(names.indexOf('CctvProvider')).toBeLessThan(names.indexOf('KotaRepository'));
+    expect(names.at(-1)).toBe('PreferencesStore');
+    // Lazy entries are built on first use, once.
+    expect(sl.isCreated(KotaProvider)).toBe(false);
+    expect(sl.get(CctvProvider)).toBe(sl.get(CctvProvider));
+    expect(sl.get(KotaRepository)).toBe(sl.get(KotaRepository));
+  });
+});
