@@ -8,6 +8,8 @@ import type { AnalyticsParams } from '../../platform/ports/diagnostics';
 import { Log } from './log';
 import { checkStreamFile, type CheckStreamOptions } from './stream-source';
 import { getMoleCctvDetail, getMolecoolToken, type MolecoolOptions } from '../../core/molecool/molecool-api';
+import { sendReport } from './report';
+import type { CctvModel } from '../models/cctv-model';
 
 export class AppHelper {
   static async logEvent(name: string, parameters?: AnalyticsParams): Promise<void> {
@@ -45,6 +47,16 @@ export class AppHelper {
   /** Whether a stream address answers 200 to HEAD, or else to one GET. Durations in milliseconds. */
   static checkStreamFile(url: string, options?: CheckStreamOptions): Promise<boolean> {
     return checkStreamFile(url, options);
+  }
+
+  /** Adds one problem report; rejects with a `ReportError` ("Firebase Error" or "Other Error"). */
+  static sendReport(
+    cctv: CctvModel | null | undefined,
+    errorStack: string,
+    playerError: boolean,
+    category: string,
+  ): Promise<true> {
+    return sendReport(cctv, errorStack, playerError, category);
   }
 
   /** A message bar at the bottom of the screen; green with white text on success, error colours otherwise. */

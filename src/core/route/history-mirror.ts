@@ -13,6 +13,8 @@ import { routePath } from './route-definition';
 
 const log = Log.tagged('Route');
 
+const TRAVERSE_TIMEOUT_MS = 1000;
+
 export interface HistoryMark {
   readonly jalmoNav: string;
   readonly depth: number;
@@ -42,6 +44,7 @@ export class HistoryMirror {
   private shownKey: string | undefined;
   /** A move we started has not been reported yet. */
   private traversing = false;
+  private traverseWatchdog: ReturnType<typeof setTimeout> | undefined;
   /** Back presses from the browser still being decided. */
   private deciding = 0;
   private readonly detachers: (() => void)[] = [];
@@ -62,6 +65,7 @@ export class HistoryMirror {
   }
 
   dispose(): void {
+    clearTimeout(this.traverseWatchdog);
     for (const detach of this.detachers.splice(0)) detach();
   }
 
@@ -74,7 +78,7 @@ export class HistoryMirror {
     const depth = ours ? state.depth : -1;
     const key = ours ? state.key : undefined;
     if (this.traversing) {
-      this.traversing = false;
+      this.endTraversal();
       this.show(depth, key);
       this.sync();
       return;
@@ -96,6 +100,12 @@ export class HistoryMirror {
     );
   }
 
+  private endTraversal(): void {
+    this.traversing = false;
+    clearTimeout(this.traverseWatchdog);
+    this.traverseWatchdog = undefined;
+  }
+
   private afterBack(leaving: boolean): void {
     this.deciding -= 1;
     // Leaving the app: do not pull the user back in by writing our page again.
@@ -115,6 +125,16 @@ export class HistoryMirror {
     const top = stack.length - 1;
     if (this.shown > top) {
       this.traversing = true;
+      // A browser reports no move when there was nowhere to go (our idea of the history was wrong):
+      // after a while, take the history as it is and carry on from there.
+      this.traverseWatchdog = setTimeout(() => {
+        this.endTraversal();
+        const { state } = this.history.current();
+        const ours = isMark(state, this.session);
+        log.w('a history move was never reported; resuming from the shown entry');
+        this.show(ours ? state.depth : -1, ours ? state.key : undefined);
+        this.sync();
+      }, TRAVERSE_TIMEOUT_MS);
       this.history.go(top - this.shown);
       return;
     }

@@ -34,7 +34,7 @@ export function firebaseWebAnalytics(options: FirebaseOptions): Analytics {
     },
     logScreenView: async (screenName, params) => {
       const { analytics, instance } = await sdk();
-      analytics.logEvent(instance, 'screen_view', { firebase_screen: screenName, ...(params ?? {}) });
+      analytics.logEvent(instance, 'screen_view' as string, { firebase_screen: screenName, ...(params ?? {}) });
     },
   };
 }

@@ -66,7 +66,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const virtualItems = virtualizer.getVirtualItems();
   const lastIndex = virtualItems.length > 0 ? virtualItems[virtualItems.length - 1]!.index : -1;
   useEffect(() => {
-    if (lastIndex >= 0 && lastIndex < items.length) controller.onItemBuilt(lastIndex);
+    if (lastIndex >= 0 && items.length > 0) controller.onItemBuilt(Math.min(lastIndex, items.length - 1));
   }, [controller, lastIndex, items.length]);
 
   const firstPageState = items.length === 0 && status !== 'ongoing';

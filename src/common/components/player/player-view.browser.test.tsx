@@ -7,6 +7,7 @@ import { HtmlVideoPlayer } from '../../../platform/web/video/html-video-player';
 import { JalmoPlayerControl } from './jalmo-player-control';
 import { PlayerController, type PlayerControllerOptions } from './player-controller';
 import { PlayerView } from './player-view';
+import { backHandlers } from '../../../core/route/back-handlers';
 
 let root: Root | undefined;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -120,6 +121,11 @@ describe('PlayerView with the camera overlay', () => {
     await expect.poll(() => page.getByTestId('player-view').element().getBoundingClientRect().width).toBe(window.innerWidth);
     await page.getByRole('button', { name: 'Keluar layar penuh' }).click();
     expect(controller.isFullScreen).toBe(false);
+
+    await page.getByRole('button', { name: 'Layar penuh' }).click();
+    expect(backHandlers.handle()).toBe(true);
+    expect(controller.isFullScreen).toBe(false);
+    await expect.poll(() => backHandlers.isEmpty).toBe(true);
   });
 });
 

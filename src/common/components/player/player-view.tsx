@@ -1,9 +1,11 @@
 /**
  * Shows a player controller: its video in a box of the controller's aspect ratio (16:9 for every
  * player here) over the placeholder, and on top the controls it was given, the built-in ones, or
- * none. In full screen the same box covers the screen.
+ * none. In full screen the same box covers the screen, and a back press leaves full screen
+ * before it reaches the page.
  */
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useBackHandler } from '../../../core/route/back-handlers';
 import { useListenable } from '../../hooks/use-listenable';
 import { BuiltInControls } from './built-in-controls';
 import { PlayerControllerContext, useVideoValue } from './player-context';
@@ -18,6 +20,8 @@ export function PlayerView(props: { controller: PlayerController }): ReactElemen
   const value = useVideoValue(controller.videoPlayer);
   const containerRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
+
+  useBackHandler(controller.isFullScreen, () => void controller.exitFullScreen());
 
   useEffect(() => {
     controller.attachContainer(containerRef.current);

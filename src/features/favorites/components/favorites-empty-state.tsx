@@ -1,7 +1,7 @@
 /** The empty and not-found states: the road animation along the bottom and a centred message. */
 import type { ReactNode } from 'react';
 import { Icon } from '../../../common/components/icons';
-import { LottieAnimation } from '../../../common/components/rating/lottie-animation';
+import { LottieAnimation } from '../../../common/components/lottie-animation';
 
 export function BottomBackground(): ReactNode {
   return (

@@ -35,7 +35,8 @@ export function HomePage(): ReactNode {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const list = useRef<PagedListHandle>(null);
-  const { checkReview, ratingLayer } = useRatingCheck(setItemsEnabled);
+  const popUpLoading = useCallback((loading: boolean) => setItemsEnabled(!loading), []);
+  const { checkReview, ratingLayer } = useRatingCheck(popUpLoading);
 
   useDoubleBackToExit(!drawerOpen && !pickerOpen && !searchOpen);
 

@@ -28,7 +28,7 @@ export function SplashScreen({ preload }: { preload?: () => Promise<unknown> }):
         setStatus('');
         appNavigator.reset('home');
       });
-  }, []);
+  }, [preload]);
   return (
     <div className="splash">
       <img src="/assets/images/icon.svg" alt="" className="splash-icon" />
