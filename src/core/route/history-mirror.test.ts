@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
 import { BackHandlerRegistry } from './back-handlers';
 import { HistoryMirror, type HistoryMark, type NavigatorHistory } from './history-mirror';
@@ -7,6 +7,8 @@ import { AppNavigator } from './navigator';
 /** A session history that behaves like a browser's: moves are reported later, never during `go`. */
 class FakeBrowserHistory implements NavigatorHistory {
   private listeners = new Set<(state: unknown) => void>();
+  /** The next move is swallowed, as a browser does when asked to go where there is nothing. */
+  dropNextMove = false;
 
   constructor(
     public entries: { path: string; state: unknown }[] = [{ path: '/', state: null }],
@@ -35,6 +37,10 @@ class FakeBrowserHistory implements NavigatorHistory {
   }
 
   go(delta: number): void {
+    if (this.dropNextMove) {
+      this.dropNextMove = false;
+      return;
+    }
     setTimeout(() => {
       const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
       if (next === this.index) return;
@@ -201,6 +207,23 @@ describe('HistoryMirror', () => {
     expect(history.path).toBe('/nowhere');
     navigator.reset('splash');
     expect(history.paths).toEqual(['/splash']);
+  });
+
+  it('carries on when a move it asked for is never reported', async () => {
+    vi.useFakeTimers();
+    try {
+      const { navigator, history } = setup();
+      navigator.reset('home');
+      void navigator.push('stream');
+      history.dropNextMove = true;
+      navigator.pop();
+      void navigator.push('add-cctv');
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.runAllTimersAsync();
+      expect(history.paths).toEqual(['/home', '/add-cctv']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stops following once disposed', async () => {
