@@ -2,14 +2,17 @@
  * The browser's network video player: a `<video>` element fed by hls.js (or by the element itself
  * where hls.js cannot run, and for progressive files). Usage, as the camera players drive it:
  *
- *   const video = createWebVideoPlayer(url);            // nothing loads yet
+ *   const video = platform().createVideoPlayer(url);       // nothing loads yet
  *   const init = CancellableOperation.fromPromise(video.initialize());
- *   await init.value;                                   // rejects with VideoPlayerError
- *   const controller = new PlayerController(video, { hideControlsTimer: 5000, allowMuting: false,
- *     customControls: <JalmoPlayerControl … />, errorBuilder: (description) => <ErrorView … /> });
- *   if (video.value.isInitialized) video.addListener(onChange);    // reads video.value.isPlaying
- *   …
- *   await video.dispose(); video.removeListener(onChange); controller.dispose();
+ *   await init.value;                 // rejects with VideoPlayerError (kind "notFound", "network", …)
+ *   const controller = new PlayerController(video, {
+ *     hideControlsTimer: 5000, allowMuting: false,
+ *     customControls: <JalmoPlayerControl label={config.websiteLabel} />,
+ *     errorBuilder: (description) => <StreamErrorView />,   // called once per description
+ *   });                               // turns looping on and starts playback itself
+ *   if (video.value.isInitialized) video.addListener(onChange);   // onChange reads video.value
+ *   <PlayerView controller={controller} />
+ *   // reset: await init.cancel(); await video.dispose(); video.removeListener(onChange); controller.dispose();
  */
 import {
   initialVideoPlayerValue,
