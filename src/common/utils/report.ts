@@ -1,0 +1,76 @@
+/**
+ * Problem reports: one document per report in collection "reports", written with the store's own
+ * clock so that report times do not depend on the phone's clock.
+ */
+import { sl } from '../../core/configs/service-locator';
+import { DocumentStoreRef } from '../../core/configs/tokens';
+import { DocumentStoreError, SERVER_TIMESTAMP, type DocumentData } from '../../platform/ports/document-store';
+import type { CctvModel } from '../models/cctv-model';
+import { AppHelper } from './app-helper';
+import { Log } from './log';
+
+const log = Log.tagged('Report');
+
+/** How `sendReport` fails; `message` is "Firebase Error" (the store refused) or "Other Error". */
+export class ReportError extends Error {
+  override readonly name = 'ReportError';
+
+  constructor(
+    message: 'Firebase Error' | 'Other Error',
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+/** The report document, its fields in the order the operators' tools expect. */
+export function reportDocument(
+  cctv: CctvModel | null | undefined,
+  errorStack: string,
+  playerError: boolean,
+  category: string,
+): DocumentData {
+  return {
+    category,
+    cctv_name: cctv?.nama ?? '-',
+    cctv_id: cctv?.id ?? '-',
+    stream_url: cctv?.streamingLink ?? '-',
+    error_stack: errorStack,
+    user_message: '-',
+    player_error: playerError,
+    report_date: SERVER_TIMESTAMP,
+  };
+}
+
+/** Adds one report; resolves true, or rejects with a `ReportError` once the failure has been reported. */
+export async function sendReport(
+  cctv: CctvModel | null | undefined,
+  errorStack: string,
+  playerError: boolean,
+  category: string,
+): Promise<true> {
+  try {
+    const store = sl.get(DocumentStoreRef);
+    await store.add('reports', reportDocument(cctv, errorStack, playerError, category));
+    return true;
+  } catch (error) {
+    if (error instanceof DocumentStoreError) {
+      log.e(`the report could not be written: ${error.toString()}`);
+      await reportQuietly(error, 'sendReport Firebase error');
+      throw new ReportError('Firebase Error', error);
+    }
+    log.e('the report could not be sent', error);
+    await reportQuietly(error, 'sendReport Error');
+    throw new ReportError('Other Error', error);
+  }
+}
+
+/** A crash reporter that fails must not replace the outcome the dialog shows. */
+async function reportQuietly(error: unknown, reason: string): Promise<void> {
+  try {
+    const stack = error instanceof Error && error.stack ? error.stack : AppHelper.currentStack();
+    await AppHelper.reportError(error, stack, reason);
+  } catch (reportError) {
+    log.w(`could not report "${reason}"`, reportError);
+  }
+}
