@@ -4,6 +4,7 @@
  */
 import { Log } from '../common/utils/log';
 import { AppHelper } from '../common/utils/app-helper';
+import { noticeIfDatabaseBusy } from '../common/utils/database-busy-notice';
 
 const log = Log.tagged('Crash');
 const reported = new WeakSet<object>();
@@ -14,6 +15,7 @@ export function recordUnhandled(error: unknown, reason = 'Unhandled Error'): voi
     reported.add(error);
   }
   log.e(reason, error);
+  noticeIfDatabaseBusy(error);
   const stack = error instanceof Error ? error.stack : undefined;
   AppHelper.reportError(error, stack, reason).catch(() => undefined);
 }

@@ -7,6 +7,7 @@ import { CctvModel } from '../models/cctv-model';
 import { FavoritesCctvCompanion } from '../models/data/favorites-cctv-companion';
 import type { MyDatabase } from '../models/data/my-database';
 import { Log } from '../utils/log';
+import { noticeIfDatabaseBusy } from '../utils/database-busy-notice';
 
 /** The part of the database this store uses. */
 export type FavoritesCctvStorage = Pick<
@@ -73,6 +74,7 @@ export class FavoritesCctvProvider extends ChangeNotifier {
       this._favorites = rows.map((row) => CctvModel.fromFavoritesCctvData(row)).reverse();
     } catch (error) {
       log.e('Loading the favorites failed', error);
+      noticeIfDatabaseBusy(error);
     } finally {
       this.loads -= 1;
       this._isLoading = this.loads > 0;
