@@ -1,6 +1,7 @@
 /** The card in the app bar: "Lokasi CCTV" over the current city or search, a spinner while cities load. */
 import type { ReactNode } from 'react';
-import { Icon } from '../../../common/components/icons';
+import { Icon } from '../icons';
+import './location-picker.css';
 
 export function CityCard({
   title,

@@ -1,8 +1,9 @@
 /** "Pilih Lokasi CCTV": the city list with a filter field; a tap closes the sheet and hands the entry back. */
 import { useMemo, useState, type ReactNode } from 'react';
-import { BottomSheet } from '../../../common/components/bottom-sheet/bottom-sheet';
-import { Icon } from '../../../common/components/icons';
-import type { KotaListItem } from '../../../common/models/kota-list-item';
+import { BottomSheet } from '../bottom-sheet/bottom-sheet';
+import { Icon } from '../icons';
+import type { KotaListItem } from '../../models/kota-list-item';
+import './location-picker.css';
 
 export function filterKota(items: readonly KotaListItem[], text: string): readonly KotaListItem[] {
   const needle = text.toLowerCase();

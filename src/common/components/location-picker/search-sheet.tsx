@@ -1,7 +1,8 @@
 /** "Cari CCTV": one field above the keyboard; submitting hands the text back and the sheet closes. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BottomSheet } from '../../../common/components/bottom-sheet/bottom-sheet';
-import { Icon } from '../../../common/components/icons';
+import { BottomSheet } from '../bottom-sheet/bottom-sheet';
+import { Icon } from '../icons';
+import './location-picker.css';
 
 export function SearchSheet({
   open,
