@@ -1,0 +1,380 @@
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
+import { FakeVideoPlayer } from '../../../tests/fakes/fake-video-player';
+import { config } from '../../config';
+import { VideoPlayerError } from '../../platform/ports/video-player';
+import { ErrorEnums } from '../enums/error-enums';
+import { CctvModel, type CctvFields } from '../models/cctv-model';
+import { AppHelper } from '../utils/app-helper';
+import { ShowRatingProvider } from './show-rating-provider';
+import { StreamPlayerProvider } from './stream-player-provider';
+
+const LINK = 'http://127.0.0.1:9/streams/live/bundaran/index.m3u8';
+const MOLE_LINK = 'https://molecool.test/live/77.m3u8';
+
+function camera(fields: Partial<CctvFields> = {}): CctvModel {
+  return new CctvModel({
+    id: 'cam-1',
+    active: true,
+    favorites: 0,
+    kotaId: 'kota-bdg',
+    nama: 'Simpang Dago',
+    namaKota: 'Bandung',
+    streamingLink: LINK,
+    ...fields,
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+interface Setup {
+  services: FakePlatform;
+  player: StreamPlayerProvider;
+  videos: FakeVideoPlayer[];
+  page: AbortController;
+  prefs: { views: number; due: boolean; asked: number };
+  rating: ShowRatingProvider;
+  pops: number[];
+  probe: ReturnType<typeof vi.spyOn<typeof AppHelper, 'checkStreamFile'>>;
+  mole: ReturnType<typeof vi.spyOn<typeof AppHelper, 'getMoleCctvDetail'>>;
+  /** Every loading text the page could have seen, in order, without repeats. */
+  texts: string[];
+  events: () => { name: string; params: Record<string, string | number> }[];
+  crashes: () => { message: string; reason: string | undefined }[];
+  /** Starts a camera and lets the 1 s pause pass. */
+  start: (cctv?: CctvModel) => Promise<void>;
+}
+
+function setup(options: { createVideoPlayer?: (url: string) => FakeVideoPlayer } = {}): Setup {
+  const videos: FakeVideoPlayer[] = [];
+  const services = fakePlatform({
+    createVideoPlayer: (url) => {
+      const video = options.createVideoPlayer?.(url) ?? new FakeVideoPlayer(url);
+      videos.push(video);
+      return video;
+    },
+  });
+  const prefs = { views: 0, due: false, asked: 0 };
+  const rating = new ShowRatingProvider();
+  const pops: number[] = [];
+  const player = new StreamPlayerProvider({
+    reviewPrefs: {
+      increaseViewTime: async () => void prefs.views++,
+      shouldShowRateDialog: async () => (prefs.asked++, prefs.due),
+    },
+    showRating: () => rating,
+    closeTopRoute: () => void pops.push(1),
+  });
+  const texts: string[] = [];
+  player.addListener(() => {
+    if (texts[texts.length - 1] !== player.loadingMessage) texts.push(player.loadingMessage);
+  });
+  const page = new AbortController();
+  const probe = vi.spyOn(AppHelper, 'checkStreamFile').mockResolvedValue(true);
+  const mole = vi.spyOn(AppHelper, 'getMoleCctvDetail').mockResolvedValue(MOLE_LINK);
+  const start = async (cctv = camera()) => {
+    const started = player.init(page.signal, cctv);
+    await vi.advanceTimersByTimeAsync(1000);
+    await started;
+  };
+  return {
+    services,
+    player,
+    videos,
+    page,
+    prefs,
+    rating,
+    pops,
+    probe,
+    mole,
+    texts,
+    events: () => services.recorder.events.filter((e) => e.kind === 'event'),
+    crashes: () => services.recorder.crashes,
+    start,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('StreamPlayerProvider start', () => {
+  it('probes, opens the video after the pause, plays, and logs watch_stream once', async () => {
+    const t = setup();
+    const cctv = camera();
+    const started = t.player.init(t.page.signal, cctv);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.player.loadingMessage).toBe('Terhubung ke server');
+    expect(t.videos[0]?.calls).not.toContain('initialize');
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+
+    expect(t.texts).toEqual(['Menghubungkan ke server', 'Terhubung ke server', 'Memulai live streaming']);
+    expect(t.probe).toHaveBeenCalledWith(LINK, expect.objectContaining({ signal: expect.any(AbortSignal) }));
+    expect(t.mole).not.toHaveBeenCalled();
+    expect(t.player).toMatchObject({ isLoading: false, isReady: true, isError: false, cctv, errorStack: '-' });
+    expect(t.player.error).toBe(ErrorEnums.others);
+    expect(t.player.videoController).toBe(t.videos[0]);
+    expect(t.player.playerController?.videoPlayer).toBe(t.videos[0]);
+    expect(t.player.playerController).toMatchObject({ hideControlsTimer: 5000, allowMuting: false, aspectRatio: 16 / 9 });
+    const overlay = t.player.playerController?.customControls as ReactElement<{ label: string }>;
+    expect(overlay.props).toMatchObject({ label: config.websiteLabel, barHeight: 40, barHeightLandscape: 47 });
+    expect(t.prefs.views).toBe(1);
+    expect(t.events()).toEqual([
+      expect.objectContaining({
+        name: 'watch_stream',
+        params: { id_cctv: 'cam-1', id_kota: 'kota-bdg', nama_cctv: 'Simpang Dago', nama_kota: 'Bandung', stream_link: LINK },
+      }),
+    ]);
+
+    // The controller starts playback itself; the first playing report marks the stream as played.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.videos[0]?.calls).toContain('play');
+    expect(t.player.isPlaying).toBe(true);
+  });
+
+  it('takes a Jakarta camera address from Molecool, writing it into the shared record', async () => {
+    const t = setup();
+    t.player.moleToken = 'tok-1';
+    const cctv = camera({ namaKota: 'Jakarta', extId: 77, streamingLink: '' });
+    await t.start(cctv);
+
+    expect(t.mole).toHaveBeenCalledWith(77, 'tok-1', expect.objectContaining({ signal: expect.any(AbortSignal) }));
+    expect(cctv.streamingLink).toBe(MOLE_LINK);
+    expect(t.probe).toHaveBeenCalledWith(MOLE_LINK, expect.anything());
+    expect(t.videos[0]?.dataSource).toBe(MOLE_LINK);
+    expect(t.events()[0]?.params.stream_link).toBe(MOLE_LINK);
+  });
+
+  it('treats a city only spelled like Jakarta in another case as any other city', async () => {
+    const t = setup();
+    await t.start(camera({ namaKota: 'JAKARTA' }));
+    expect(t.mole).not.toHaveBeenCalled();
+    expect(t.probe).toHaveBeenCalledWith(LINK, expect.anything());
+    expect(t.player.isReady).toBe(true);
+  });
+
+  const failures: {
+    name: string;
+    cctv: () => CctvModel;
+    arrange?: (t: Setup) => void;
+    createVideoPlayer?: (url: string) => FakeVideoPlayer;
+    error: ErrorEnums;
+    errorStack: string;
+    reason?: string;
+    probed: boolean;
+  }[] = [
+    {
+      name: 'a Jakarta camera without Molecool id',
+      cctv: () => camera({ namaKota: 'Jakarta', extId: undefined }),
+      error: ErrorEnums.serverNotAvailable,
+      errorStack: 'Link Server Jakarta Tidak Tersedia',
+      reason: 'Ext ID Not Found',
+      probed: false,
+    },
+    {
+      name: 'a Jakarta camera while no token was obtained',
+      cctv: () => camera({ namaKota: 'Jakarta', extId: 77 }),
+      arrange: (t) => t.mole.mockResolvedValue(undefined),
+      error: ErrorEnums.serverNotAvailable,
+      errorStack: 'Link Server Jakarta Tidak Tersedia',
+      reason: 'Mole Streaming Tidak Tersedia',
+      probed: false,
+    },
+    {
+      name: 'an address that does not answer',
+      cctv: () => camera(),
+      arrange: (t) => t.probe.mockResolvedValue(false),
+      error: ErrorEnums.serverNotAvailable,
+      errorStack: 'DIO ERROR',
+      probed: true,
+    },
+    {
+      name: 'a video that cannot be opened',
+      cctv: () => camera(),
+      createVideoPlayer: (url) => {
+        const video = new FakeVideoPlayer(url);
+        video.failWith = new VideoPlayerError('notFound', 'manifestLoadError (HTTP 404)');
+        return video;
+      },
+      error: ErrorEnums.streamingNotAvailable,
+      errorStack: 'VideoPlayerError: manifestLoadError (HTTP 404)',
+      reason: 'Live Stream Putus',
+      probed: true,
+    },
+    {
+      name: 'any other failure while starting',
+      cctv: () => camera(),
+      createVideoPlayer: () => {
+        throw new TypeError('bad address');
+      },
+      error: ErrorEnums.streamingNotAvailable,
+      errorStack: 'TypeError: bad address',
+      reason: 'Error Init Player',
+      probed: true,
+    },
+  ];
+
+  it.each(failures)('fails on $name', async (c) => {
+    const t = setup({ createVideoPlayer: c.createVideoPlayer });
+    c.arrange?.(t);
+    await t.start(c.cctv());
+
+    expect(t.player).toMatchObject({ isError: true, isLoading: false, isReady: false, errorStack: c.errorStack });
+    expect(t.player.error).toBe(c.error);
+    expect(t.probe).toHaveBeenCalledTimes(c.probed ? 1 : 0);
+    expect(t.crashes().map((crash) => crash.reason)).toEqual(c.reason ? [c.reason] : []);
+    if (c.reason && c.error === ErrorEnums.serverNotAvailable) expect(t.crashes()[0]?.message).toBe('Error: Jakarta Mole Error');
+    // Failed starts still count as a view, and log no stream event.
+    expect(t.prefs.views).toBe(1);
+    expect(t.events()).toEqual([]);
+  });
+});
+
+describe('StreamPlayerProvider leaving and restarting', () => {
+  it('ends silently when the page is left during the probe', async () => {
+    const t = setup();
+    const answer = deferred<boolean>();
+    t.probe.mockReturnValue(answer.promise);
+    void t.player.init(t.page.signal, camera());
+    await vi.advanceTimersByTimeAsync(0);
+    const signal = t.probe.mock.calls[0]?.[1]?.signal;
+
+    t.page.abort();
+    await t.player.resetPlayer({ init: false });
+    expect(signal?.aborted).toBe(true);
+    answer.resolve(false);
+    await vi.advanceTimersByTimeAsync(5000);
+
+    expect(t.player).toMatchObject({ isLoading: true, isError: false, isReady: false, cctv: undefined });
+    expect(t.player.loadingMessage).toBe('Menghubungkan ke server');
+    expect(t.videos).toEqual([]);
+    expect(t.events()).toEqual([]);
+    expect(t.crashes()).toEqual([]);
+  });
+
+  it('a start whose pause ends after a newer start began stops without touching the newer one', async () => {
+    const t = setup();
+    const first = camera({ id: 'cam-1' });
+    const second = camera({ id: 'cam-2', streamingLink: `${LINK}?2` });
+    void t.player.init(t.page.signal, first);
+    await vi.advanceTimersByTimeAsync(500); // the first start waits in its pause
+    const firstVideo = t.videos[0];
+
+    const secondProbe = deferred<boolean>();
+    t.probe.mockReturnValueOnce(secondProbe.promise);
+    const secondStart = t.player.init(t.page.signal, second);
+    await vi.advanceTimersByTimeAsync(600); // the first pause ends while the second probes
+    expect(t.player.loadingMessage).toBe('Menghubungkan ke server');
+    expect(t.player.cctv).toBe(second);
+    expect(firstVideo?.calls).toEqual(['dispose']);
+
+    secondProbe.resolve(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    await secondStart;
+    expect(t.player.videoController).toBe(t.videos[1]);
+    expect(t.videos[1]?.disposed).toBe(false);
+    expect(t.player.isReady).toBe(true);
+    expect(t.events().map((e) => e.params.id_cctv)).toEqual(['cam-2']);
+    expect(t.prefs.views).toBe(2);
+  });
+
+  it('a start left during its pause leaves the reset state alone', async () => {
+    const t = setup();
+    void t.player.init(t.page.signal, camera());
+    await vi.advanceTimersByTimeAsync(500);
+    await t.player.resetPlayer({ init: false });
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(t.player).toMatchObject({ isLoading: true, isReady: false, videoController: undefined, initOperation: undefined });
+    expect(t.player.loadingMessage).toBe('Menghubungkan ke server');
+    expect(t.videos[0]?.calls).toEqual(['dispose']);
+    expect(t.events()).toEqual([]);
+  });
+
+  it('does not count a view when the page went before the start got going', async () => {
+    const t = setup();
+    t.page.abort();
+    await t.player.init(t.page.signal, camera());
+    expect(t.prefs.views).toBe(0);
+    expect(t.probe).not.toHaveBeenCalled();
+  });
+
+  it('reset releases the player and returns every field to its reset value', async () => {
+    const t = setup();
+    await t.start();
+    const video = t.videos[0]!;
+    t.player.setErrorStack('something');
+    t.player.setError(ErrorEnums.streamingNotAvailable);
+    await t.player.resetPlayer();
+
+    expect(video.disposed).toBe(true);
+    expect(video.listenerCount).toBe(0);
+    expect(t.player.playerController).toBeUndefined();
+    expect(t.player).toMatchObject({ isLoading: true, isError: false, isReady: false, isPlaying: false, errorStack: '-' });
+    expect(t.player.error).toBe(ErrorEnums.others);
+    expect(t.prefs.asked).toBe(0);
+  });
+
+  it.each([
+    { due: true, raised: true },
+    { due: false, raised: false },
+  ])('leaving raises the rating flag only when the prompt is due ($due)', async ({ due, raised }) => {
+    const t = setup();
+    t.prefs.due = due;
+    await t.player.resetPlayer({ init: false });
+    expect(t.rating.showDialog).toBe(raised);
+    expect(t.prefs.asked).toBe(1);
+  });
+
+  it('keeps the token across resets', async () => {
+    const t = setup();
+    t.player.moleToken = 'tok-1';
+    await t.player.resetPlayer();
+    expect(t.player.moleToken).toBe('tok-1');
+  });
+});
+
+describe('StreamPlayerProvider playback error', () => {
+  async function broken(t: Setup): Promise<() => void> {
+    await t.start();
+    const view = t.player.playerController!.errorBuilder!('networkError: fragLoadError') as ReactElement<{
+      onBack: () => void;
+    }>;
+    return view.props.onBack;
+  }
+
+  it('keeps the player and category while raising the error flag', async () => {
+    const t = setup();
+    await broken(t);
+    expect(t.player).toMatchObject({ isReady: true, isError: true, errorStack: '-' });
+    expect(t.player.error).toBe(ErrorEnums.others);
+  });
+
+  it('"Kembali" resets and closes the page, or only leaves full screen', async () => {
+    const t = setup();
+    const back = await broken(t);
+    back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.videos[0]?.disposed).toBe(true);
+    expect(t.pops).toEqual([1]);
+
+    const full = setup();
+    const backFromFull = await broken(full);
+    await full.player.playerController!.enterFullScreen();
+    backFromFull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(full.player.playerController).toBeUndefined();
+    expect(full.pops).toEqual([]);
+  });
+});

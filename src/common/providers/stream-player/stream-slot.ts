@@ -1,0 +1,284 @@
+/**
+ * One camera player's start sequence and state: resolve a Jakarta camera's address through
+ * Molecool, probe the address, open the video after a short pause, and wrap it in a player
+ * controller. The single player owns one slot, the dual player two; each owner adds its own steps
+ * through the hooks (view counting, analytics, the detail text kept for reports).
+ *
+ * Every reset starts a new epoch. A start remembers the epoch it began in and, after each wait,
+ * stops unless it is still the current one, so an abandoned start never writes texts, never touches
+ * a later start's video player and never logs anything for its camera.
+ */
+import type { ReactNode } from 'react';
+import { ErrorEnums } from '../../enums/error-enums';
+import type { CctvModel } from '../../models/cctv-model';
+import type { PlayerController } from '../../components/player/player-controller';
+import { AppHelper } from '../../utils/app-helper';
+import { CancellableOperation } from '../../utils/cancellable-operation';
+import { Log, type Logger } from '../../utils/log';
+import { platform } from '../../../platform/platform';
+import { VideoPlayerError, type VideoPlayer } from '../../../platform/ports/video-player';
+import { createCameraPlayerController, type CameraControllerFactory } from './camera-player-controller';
+
+export const LOADING_CONNECTING = 'Menghubungkan ke server';
+export const LOADING_CONNECTED = 'Terhubung ke server';
+export const LOADING_STARTING = 'Memulai live streaming';
+export const JAKARTA_LINK_UNAVAILABLE = 'Link Server Jakarta Tidak Tersedia';
+export const PROBE_FAILED = 'DIO ERROR';
+/** The pause between creating the video player and opening it. */
+export const VIDEO_START_DELAY_MS = 1000;
+
+/** How a start ended: playing (or at least opened), failed with a category, or given up. */
+export type StartOutcome = 'ready' | 'failed' | 'abandoned';
+
+export interface StreamSlotOptions {
+  /** Log prefix. */
+  tag: string;
+  notify: () => void;
+  label: (cctv: CctvModel) => string;
+  hideControlsMs: number;
+  /** What replaces the controls once playback broke; the slot has already raised `isError`. */
+  errorView: (context: ErrorViewContext) => ReactNode;
+  /** The technical detail of a failure, for an owner that keeps one for reports. */
+  onFailureDetail?: (detail: string) => void;
+  /** Runs with the other reset values, before the reset notifies. */
+  onReset?: () => void;
+  /** Notify on every change of the video while the controller is in full screen. */
+  notifyWhileFullScreen?: boolean;
+  createController?: CameraControllerFactory;
+}
+
+export interface ErrorViewContext {
+  readonly controller: PlayerController;
+  readonly mounted: AbortSignal | undefined;
+  readonly description: string;
+}
+
+export interface StartOptions {
+  /** The page's handle, aborted when it goes. */
+  mounted?: AbortSignal;
+  /** The Molecool access token, read when a Jakarta camera needs it. */
+  token?: () => string | undefined;
+  /** Runs right after the reset; resolving false ends the start quietly. */
+  afterReset?: () => Promise<boolean>;
+  /** Runs once the video opened and the controller was made, while the start is still current. */
+  afterStart?: (cctv: CctvModel) => Promise<void>;
+}
+
+export class StreamSlot {
+  videoController: VideoPlayer | undefined;
+  playerController: PlayerController | undefined;
+  isLoading = true;
+  isError = false;
+  isReady = false;
+  isPlaying = false;
+  loadingMessage = LOADING_CONNECTING;
+  error: ErrorEnums = ErrorEnums.others;
+  cctv: CctvModel | undefined;
+  moleOperation: CancellableOperation<string | undefined> | undefined;
+  probeOperation: CancellableOperation<boolean> | undefined;
+  initOperation: CancellableOperation<void> | undefined;
+
+  private epoch = 0;
+  private readonly log: Logger;
+  private readonly createController: CameraControllerFactory;
+
+  constructor(private readonly options: StreamSlotOptions) {
+    this.log = Log.tagged(options.tag);
+    this.createController = options.createController ?? createCameraPlayerController;
+  }
+
+  setLoading(text: string): void {
+    this.loadingMessage = text;
+    this.options.notify();
+  }
+
+  setError(error: ErrorEnums): void {
+    this.error = error;
+    this.isError = true;
+    this.isLoading = false;
+    this.options.notify();
+  }
+
+  /** Attached to the video player: the first playing report marks the stream as played. */
+  readonly playerListener = (): void => {
+    const controller = this.playerController;
+    if (!controller) return;
+    if (this.options.notifyWhileFullScreen && controller.isFullScreen) this.options.notify();
+    if (controller.videoPlayer.value.isPlaying && !this.isPlaying) {
+      this.isPlaying = true;
+      this.options.notify();
+    }
+  };
+
+  /**
+   * Back to the reset values. The state changes at once (so a start that begins while the old
+   * player is still being released is never overwritten); the pending work is then cancelled and
+   * the old video player disposed.
+   */
+  reset(): Promise<void> {
+    this.epoch += 1;
+    const operations = [this.moleOperation, this.probeOperation, this.initOperation];
+    const video = this.videoController;
+    const controller = this.playerController;
+    this.moleOperation = this.probeOperation = this.initOperation = undefined;
+    this.videoController = this.playerController = undefined;
+    if (controller) {
+      controller.videoPlayer.removeListener(this.playerListener);
+      try {
+        controller.dispose();
+      } catch (error) {
+        this.log.w('the old player controller could not be disposed', error);
+      }
+    }
+    this.isLoading = true;
+    this.isError = false;
+    this.isReady = false;
+    this.isPlaying = false;
+    this.loadingMessage = LOADING_CONNECTING;
+    this.error = ErrorEnums.others;
+    this.cctv = undefined;
+    this.options.onReset?.();
+    this.options.notify();
+    return this.release(operations, video);
+  }
+
+  /** Resets, then runs the start sequence for `cctv`. Never throws: failures become an error state. */
+  async start(cctv: CctvModel, options: StartOptions = {}): Promise<StartOutcome> {
+    const resetting = this.reset();
+    const epoch = this.epoch;
+    const current = () => epoch === this.epoch;
+    try {
+      await resetting;
+      if (!current()) return 'abandoned';
+      if (options.afterReset && !(await options.afterReset())) return 'abandoned';
+      if (!current()) return 'abandoned';
+
+      if (cctv.namaKota === 'Jakarta') {
+        const resolved = await this.resolveJakarta(cctv, options.token?.());
+        if (!current()) return 'abandoned';
+        if (!resolved) return 'failed';
+      }
+
+      const probe = CancellableOperation.run((signal) => AppHelper.checkStreamFile(cctv.streamingLink, { signal }));
+      this.probeOperation = probe;
+      this.cctv = cctv;
+      this.options.notify();
+      const answers = await probe.value;
+      if (!current()) return 'abandoned';
+      if (!answers) {
+        this.fail(ErrorEnums.serverNotAvailable, PROBE_FAILED);
+        this.log.w(`the stream of ${cctv.id} does not answer`);
+        return 'failed';
+      }
+
+      this.setLoading(LOADING_CONNECTED);
+      const video = platform().createVideoPlayer(cctv.streamingLink);
+      this.videoController = video;
+      this.options.notify();
+      await delay(VIDEO_START_DELAY_MS);
+      if (!current()) return 'abandoned';
+
+      this.setLoading(LOADING_STARTING);
+      const opening = CancellableOperation.run(() => video.initialize());
+      this.initOperation = opening;
+      this.options.notify();
+      await opening.value;
+      if (!current() || options.mounted?.aborted) return 'abandoned';
+
+      this.attachController(cctv, video, epoch, options.mounted);
+      await options.afterStart?.(cctv);
+      return 'ready';
+    } catch (error) {
+      if (!current()) {
+        this.log.d(`an abandoned start failed: ${String(error)}`);
+        return 'abandoned';
+      }
+      const reason = error instanceof VideoPlayerError ? 'Live Stream Putus' : 'Error Init Player';
+      this.fail(ErrorEnums.streamingNotAvailable, String(error));
+      this.log.e(`${reason}: ${String(error)}`, error);
+      await report(error, reason, this.log);
+      return 'failed';
+    }
+  }
+
+  /** Writes Molecool's address into the shared record; false when there is none (already reported). */
+  private async resolveJakarta(cctv: CctvModel, token: string | undefined): Promise<boolean> {
+    const extId = cctv.extId;
+    if (extId === undefined || extId === null) {
+      this.fail(ErrorEnums.serverNotAvailable, JAKARTA_LINK_UNAVAILABLE);
+      this.log.e(`Jakarta camera ${cctv.id} has no Molecool id`);
+      await report(new Error('Jakarta Mole Error'), 'Ext ID Not Found', this.log);
+      return false;
+    }
+    const lookup = CancellableOperation.run((signal) => AppHelper.getMoleCctvDetail(extId, token, { signal }));
+    this.moleOperation = lookup;
+    this.options.notify();
+    const address = await lookup.value;
+    if (!address) {
+      this.fail(ErrorEnums.serverNotAvailable, JAKARTA_LINK_UNAVAILABLE);
+      this.log.e(`Molecool gave no address for camera ${cctv.id}`);
+      await report(new Error('Jakarta Mole Error'), 'Mole Streaming Tidak Tersedia', this.log);
+      return false;
+    }
+    cctv.streamingLink = address;
+    return true;
+  }
+
+  private attachController(cctv: CctvModel, video: VideoPlayer, epoch: number, mounted: AbortSignal | undefined): void {
+    const controller: PlayerController = this.createController(video, {
+      label: this.options.label(cctv),
+      hideControlsMs: this.options.hideControlsMs,
+      errorBuilder: (description) => {
+        // Built by the view after playback broke; a controller of an earlier start changes nothing.
+        if (epoch === this.epoch && !this.isError) {
+          this.isError = true;
+          this.options.notify();
+        }
+        return this.options.errorView({ controller, mounted, description });
+      },
+    });
+    if (!video.value.isInitialized) {
+      this.log.w('the video player did not open; staying in the loading state');
+      controller.dispose();
+      return;
+    }
+    video.addListener(this.playerListener);
+    this.playerController = controller;
+    this.isLoading = false;
+    this.isReady = true;
+    this.isError = false;
+    this.options.notify();
+  }
+
+  private fail(error: ErrorEnums, detail: string): void {
+    this.setError(error);
+    this.options.onFailureDetail?.(detail);
+  }
+
+  private async release(
+    operations: ({ cancel(): Promise<void> } | undefined)[],
+    video: VideoPlayer | undefined,
+  ): Promise<void> {
+    for (const operation of operations) await operation?.cancel();
+    try {
+      await video?.dispose();
+    } catch (error) {
+      this.log.w('the old video player could not be released', error);
+    }
+    this.log.i('player reset');
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Reports are awaited, but a crash reporter that fails must not replace the error state. */
+async function report(error: unknown, reason: string, log: Logger): Promise<void> {
+  try {
+    const stack = error instanceof Error && error.stack ? error.stack : AppHelper.currentStack();
+    await AppHelper.reportError(error, stack, reason);
+  } catch (reportError) {
+    log.w(`could not report "${reason}"`, reportError);
+  }
+}
