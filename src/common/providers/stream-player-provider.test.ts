@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
 import { FakeVideoPlayer } from '../../../tests/fakes/fake-video-player';
 import { config } from '../../config';
@@ -40,8 +40,8 @@ interface Setup {
   prefs: { views: number; due: boolean; asked: number };
   rating: ShowRatingProvider;
   pops: number[];
-  probe: ReturnType<typeof vi.spyOn<typeof AppHelper, 'checkStreamFile'>>;
-  mole: ReturnType<typeof vi.spyOn<typeof AppHelper, 'getMoleCctvDetail'>>;
+  probe: MockInstance<typeof AppHelper.checkStreamFile>;
+  mole: MockInstance<typeof AppHelper.getMoleCctvDetail>;
   /** Every loading text the page could have seen, in order, without repeats. */
   texts: string[];
   events: () => { name: string; params: Record<string, string | number> }[];
