@@ -15,8 +15,17 @@ class ScriptedRepository extends CctvRepository {
 }
 
 const camera = (id: string) =>
-  new CctvModel({ id, active: true, favorites: 0, kotaId: 'k', nama: id, namaKota: 'Kota', streamingLink: '' });
-const many = (count: number, prefix: string) => Array.from({ length: count }, (_, i) => camera(`${prefix}${i + 1}`));
+  new CctvModel({
+    id,
+    active: true,
+    favorites: 0,
+    kotaId: 'k',
+    nama: id,
+    namaKota: 'Kota',
+    streamingLink: '',
+  });
+const many = (count: number, prefix: string) =>
+  Array.from({ length: count }, (_, i) => camera(`${prefix}${i + 1}`));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(favorites: CctvModel[] = []) {

@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { MultiPlayerProvider } from './multi-player-provider';
+import {
+  createCameraPlayerController,
+  type CameraControllerOptions,
+} from './stream-player/camera-player-controller';
+import { CctvModel, type CctvFields } from '../models/cctv-model';
+import { ErrorEnums } from '../enums/error-enums';
+import { AppHelper } from '../utils/app-helper';
+import { KotaListItem } from '../models/kota-list-item';
+import type { PlayerController } from '../components/player/player-controller';
+import { VideoPlayerError, type VideoPlayer } from '../../platform/ports/video-player';
+import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
+import { FakeVideoPlayer } from '../../../tests/fakes/fake-video-player';
+
+const camera = (fields: Partial<CctvFields> & { id: string }) =>
+  new CctvModel({
+    active: true,
+    favorites: 0,
+    kotaId: 'k',
+    nama: `Kamera ${fields.id}`,
+    namaKota: 'Bandung',
+    streamingLink: `http://127.0.0.1/streams/live/${fields.id}/index.m3u8`,
+    ...fields,
+  });
+
+interface Setup {
+  multi: MultiPlayerProvider;
+  platform: FakePlatform;
+  /** Every video player made, by address. */
+  videos: Map<string, FakeVideoPlayer>;
+  controllers: Array<{ video: VideoPlayer; options: CameraControllerOptions; controller: PlayerController }>;
+  page: AbortController;
+  probes: string[];
+  probeAnswers: Map<string, boolean | Error>;
+}
+
+function setup(): Setup {
+  const videos = new Map<string, FakeVideoPlayer>();
+  const platform = fakePlatform({
+    createVideoPlayer: (url) => {
+      const video = new FakeVideoPlayer(url);
+      videos.set(url, video);
+      return video;
+    },
+  });
+  const controllers: Setup['controllers'] = [];
+  const multi = new MultiPlayerProvider({
+    createController: (video, options) => {
+      const controller = createCameraPlayerController(video, options);
+      controllers.push({ video, options, controller });
+      return controller;
+    },
+  });
+  const probes: string[] = [];
+  const probeAnswers = new Map<string, boolean | Error>();
+  vi.spyOn(AppHelper, 'checkStreamFile').mockImplementation(async (url) => {
+    probes.push(url);
+    const answer = probeAnswers.get(url) ?? true;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  return { multi, platform, videos, controllers, page: new AbortController(), probes, probeAnswers };
+}
+
+/** Lets the start sequences run through their waits, the 1 s pause included. */
+const runStarts = () => vi.advanceTimersByTimeAsync(1500);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('MultiPlayerProvider slots', () => {
+  it('starts a camera to ready with the dual player settings, logging no event of its own', async () => {
+    const { multi, platform, controllers, page } = setup();
+    const cctv = camera({ id: 'a', nama: 'Simpang Dago' });
+    const started = multi.initPlayer1(page.signal, cctv);
+    await runStarts();
+    await started;
+    expect([multi.isLoading1, multi.isReady1, multi.isError1]).toEqual([false, true, false]);
+    expect(multi.cctv1).toBe(cctv);
+    expect(controllers).toHaveLength(1);
+    expect(controllers[0]!.options).toMatchObject({ label: 'Simpang Dago', hideControlsMs: 2500 });
+    expect(multi.playerController1).toBe(controllers[0]!.controller);
+    expect(multi.playerController1!.hideControlsTimer).toBe(2500);
+    expect(multi.playerController1!.allowMuting).toBe(false);
+    expect(multi.isPlaying1).toBe(true);
+    expect(platform.recorder.events).toEqual([]);
+    // The other slot was never touched.
+    expect([multi.isLoading2, multi.loadingMessage2, multi.cctv2]).toEqual([
+      true,
+      'Menghubungkan ke server',
+      undefined,
+    ]);
+  });
+
+  it('fails a Jakarta camera without "ext_id" in slot 2 while slot 1 plays another city', async () => {
+    const { multi, platform, probes, page } = setup();
+    const molecool = vi.spyOn(AppHelper, 'getMoleCctvDetail');
+    const bandung = camera({ id: 'bdg' });
+    const jakarta = camera({ id: 'jkt', namaKota: 'Jakarta', streamingLink: 'http://127.0.0.1/unusable' });
+    const both = Promise.all([
+      multi.initPlayer1(page.signal, bandung),
+      multi.initPlayer2(page.signal, jakarta),
+    ]);
+    await runStarts();
+    await both;
+    expect(multi.isReady1).toBe(true);
+    expect(multi.isError1).toBe(false);
+    expect([multi.isError2, multi.isLoading2, multi.error2]).toEqual([
+      true,
+      false,
+      ErrorEnums.serverNotAvailable,
+    ]);
+    expect(probes).toEqual([bandung.streamingLink]);
+    expect(molecool).not.toHaveBeenCalled();
+    expect(platform.recorder.crashes).toMatchObject([
+      { message: 'Error: Jakarta Mole Error', reason: 'Ext ID Not Found' },
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'Molecool gives no address',
+      cctv: { namaKota: 'Jakarta', extId: 7 },
+      mole: undefined,
+      category: ErrorEnums.serverNotAvailable,
+      reason: 'Mole Streaming Tidak Tersedia',
+    },
+    {
+      name: 'the probe answers false',
+      cctv: {},
+      probe: false,
+      category: ErrorEnums.serverNotAvailable,
+      reason: undefined,
+    },
+    {
+      name: 'the probe throws',
+      cctv: {},
+      probe: new Error('boom'),
+      category: ErrorEnums.streamingNotAvailable,
+      reason: 'Error Init Player',
+    },
+    {
+      name: 'the video cannot open',
+      cctv: {},
+      init: new VideoPlayerError('notFound', 'gone'),
+      category: ErrorEnums.streamingNotAvailable,
+      reason: 'Live Stream Putus',
+    },
+  ])('slot 2 fails on its own when $name', async ({ cctv, mole, probe, init, category, reason }) => {
+    const { multi, platform, videos, probeAnswers, page } = setup();
+    vi.spyOn(AppHelper, 'getMoleCctvDetail').mockResolvedValue(mole);
+    const lower = camera({ id: 'low', ...cctv });
+    if (probe !== undefined) probeAnswers.set(lower.streamingLink, probe);
+    const upper = camera({ id: 'up' });
+    const both = Promise.all([multi.initPlayer1(page.signal, upper), multi.initPlayer2(page.signal, lower)]);
+    if (init) {
+      await vi.advanceTimersByTimeAsync(10);
+      videos.get(lower.streamingLink)!.failWith = init;
+    }
+    await runStarts();
+    await both;
+    expect([multi.isError2, multi.isLoading2, multi.isReady2, multi.error2]).toEqual([
+      true,
+      false,
+      false,
+      category,
+    ]);
+    expect([multi.isReady1, multi.isError1, multi.error1]).toEqual([true, false, ErrorEnums.others]);
+    expect(platform.recorder.crashes.map((c) => c.reason)).toEqual(reason ? [reason] : []);
+  });
+
+  it('writes the Molecool address into the shared record and probes it', async () => {
+    const { multi, probes, page } = setup();
+    vi.spyOn(AppHelper, 'getMoleCctvDetail').mockResolvedValue(
+      'http://127.0.0.1/streams/live/mole/index.m3u8',
+    );
+    const jakarta = camera({ id: 'jkt', namaKota: 'Jakarta', extId: 42, streamingLink: 'unusable' });
+    multi.moleToken = 'token-1';
+    const started = multi.initPlayer2(page.signal, jakarta);
+    await runStarts();
+    await started;
+    expect(AppHelper.getMoleCctvDetail).toHaveBeenCalledWith(42, 'token-1', expect.anything());
+    expect(jakarta.streamingLink).toBe('http://127.0.0.1/streams/live/mole/index.m3u8');
+    expect(probes).toEqual([jakarta.streamingLink]);
+    expect(multi.isReady2).toBe(true);
+  });
+
+  it.each(['JAKARTA', 'jakarta', 'Jakarta '])(
+    'treats "%s" as any other city and probes its own address',
+    async (namaKota) => {
+      const { multi, probes, page } = setup();
+      const molecool = vi.spyOn(AppHelper, 'getMoleCctvDetail');
+      const cctv = camera({ id: 'x', namaKota });
+      const started = multi.initPlayer1(page.signal, cctv);
+      await runStarts();
+      await started;
+      expect(molecool).not.toHaveBeenCalled();
+      expect(probes).toEqual([cctv.streamingLink]);
+      expect(multi.isReady1).toBe(true);
+    },
+  );
+});
+
+describe('MultiPlayerProvider resets', () => {
+  it('a reset during the 1 s wait ends that start: no text, no controller, the video never opens', async () => {
+    const { multi, videos, controllers, page } = setup();
+    const cctv = camera({ id: 'a' });
+    void multi.initPlayer1(page.signal, cctv);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(multi.loadingMessage1).toBe('Terhubung ke server');
+    page.abort();
+    await multi.resetPlayer1();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([multi.isLoading1, multi.loadingMessage1, multi.playerController1]).toEqual([
+      true,
+      'Menghubungkan ke server',
+      undefined,
+    ]);
+    expect(controllers).toEqual([]);
+    expect(videos.get(cctv.streamingLink)!.calls).toEqual(['dispose']);
+  });
+
+  it('a start resumed after a reset never acts on the later start of the same slot', async () => {
+    const { multi, videos, controllers, page } = setup();
+    const first = camera({ id: 'first' });
+    const second = camera({ id: 'second' });
+    void multi.initPlayer1(page.signal, first);
+    await vi.advanceTimersByTimeAsync(600);
+    const later = multi.initPlayer1(page.signal, second);
+    await vi.advanceTimersByTimeAsync(450);
+    // The first start's pause is over; the second one is still in its own.
+    expect(multi.loadingMessage1).toBe('Terhubung ke server');
+    expect(multi.videoController1).toBe(videos.get(second.streamingLink));
+    await runStarts();
+    await later;
+    expect(controllers.map((c) => c.video)).toEqual([videos.get(second.streamingLink)]);
+    expect(videos.get(first.streamingLink)!.calls).toEqual(['dispose']);
+    expect(multi.cctv1).toBe(second);
+  });
+
+  it('resetting one slot leaves the other playing', async () => {
+    const { multi, page } = setup();
+    const both = Promise.all([
+      multi.initPlayer1(page.signal, camera({ id: 'a' })),
+      multi.initPlayer2(page.signal, camera({ id: 'b' })),
+    ]);
+    await runStarts();
+    await both;
+    const lower = multi.playerController2;
+    await multi.resetPlayer1();
+    expect([multi.isLoading1, multi.isReady1, multi.isPlaying1, multi.cctv1]).toEqual([
+      true,
+      false,
+      false,
+      undefined,
+    ]);
+    expect([multi.isReady2, multi.isPlaying2, multi.playerController2]).toEqual([true, true, lower]);
+  });
+});
+
+describe('MultiPlayerProvider playback', () => {
+  it('notifies on every video change while in full screen, and only for the first play otherwise', async () => {
+    const { multi, videos, page } = setup();
+    const cctv = camera({ id: 'a' });
+    const started = multi.initPlayer1(page.signal, cctv);
+    await runStarts();
+    await started;
+    const video = videos.get(cctv.streamingLink)!;
+    let notified = 0;
+    multi.addListener(() => notified++);
+    video.emit({ position: 1 });
+    expect(notified).toBe(0);
+    await multi.playerController1!.enterFullScreen();
+    notified = 0;
+    video.emit({ position: 2 });
+    video.emit({ isBuffering: true });
+    expect(notified).toBe(2);
+  });
+
+  it('a break after the start raises the error flag under the player and shows a view without a way back', async () => {
+    const { multi, page } = setup();
+    const started = multi.initPlayer2(page.signal, camera({ id: 'a' }));
+    await runStarts();
+    await started;
+    const view = multi.playerController2!.errorBuilder!('stalled') as ReactElement<{ onBack?: () => void }>;
+    expect(view.props.onBack).toBeUndefined();
+    expect([multi.isError2, multi.isReady2, multi.error2]).toEqual([true, true, ErrorEnums.others]);
+    expect(multi.isError1).toBe(false);
+  });
+});
+
+describe('MultiPlayerProvider locations', () => {
+  it('starts with "CCTV Favorite" and appends the startup entries after it', () => {
+    const multi = new MultiPlayerProvider();
+    multi.addListKota([KotaListItem.all(), new KotaListItem({ name: 'Bandung', value: 'bdg' })]);
+    expect(multi.listKota.map((k) => [k.name, k.value])).toEqual([
+      ['CCTV Favorite', 'favorite'],
+      ['Semua Lokasi', 'all'],
+      ['Bandung', 'bdg'],
+    ]);
+  });
+});
