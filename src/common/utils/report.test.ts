@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
+import { sl } from '../../core/configs/service-locator';
+import { DocumentStoreRef } from '../../core/configs/tokens';
+import { EmbeddedDocumentStore } from '../../platform/embedded/document-store/embedded-document-store';
+import { DocumentStoreError, StoreTimestamp, type DocumentStore } from '../../platform/ports/document-store';
+import { CctvModel } from '../models/cctv-model';
+import { AppHelper } from './app-helper';
+import { ReportError } from './report';
+
+const cctv = new CctvModel({
+  id: 'cam-9',
+  extId: 77,
+  active: true,
+  favorites: 0,
+  kotaId: 'kota-jkt',
+  nama: 'Bundaran HI',
+  namaKota: 'Jakarta',
+  streamingLink: 'https://molecool.test/live/77.m3u8',
+});
+
+function failingStore(error: unknown): DocumentStore {
+  const store = EmbeddedDocumentStore.fromCatalogue({});
+  return Object.assign(Object.create(store) as DocumentStore, { add: () => Promise.reject(error) });
+}
+
+let services: FakePlatform;
+
+beforeEach(() => {
+  services = fakePlatform();
+  sl.reset();
+});
+
+afterEach(() => sl.reset());
+
+describe('sendReport', () => {
+  it('adds one document to "reports" with its fields in order and the store clock as date', async () => {
+    const store = EmbeddedDocumentStore.fromCatalogue({});
+    sl.registerSingleton(DocumentStoreRef, store);
+    const before = Date.now();
+
+    await expect(AppHelper.sendReport(cctv, 'Link Server Jakarta Tidak Tersedia', true, 'Server Offline')).resolves.toBe(
+      true,
+    );
+
+    const [report] = await store.readCollection('reports');
+    expect(Object.keys(report!.data)).toEqual([
+      'category',
+      'cctv_name',
+      'cctv_id',
+      'stream_url',
+      'error_stack',
+      'user_message',
+      'player_error',
+      'report_date',
+    ]);
+    expect(report!.data).toMatchObject({
+      category: 'Server Offline',
+      cctv_name: 'Bundaran HI',
+      cctv_id: 'cam-9',
+      stream_url: 'https://molecool.test/live/77.m3u8',
+      error_stack: 'Link Server Jakarta Tidak Tersedia',
+      user_message: '-',
+      player_error: true,
+    });
+    const date = report!.data.report_date as StoreTimestamp;
+    expect(date).toBeInstanceOf(StoreTimestamp);
+    expect(date.toMillis()).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  it('writes "-" for the camera fields when no camera is given', async () => {
+    const store = EmbeddedDocumentStore.fromCatalogue({});
+    sl.registerSingleton(DocumentStoreRef, store);
+    await AppHelper.sendReport(null, '-', false, 'Lainnya');
+    const [report] = await store.readCollection('reports');
+    expect(report!.data).toMatchObject({ cctv_name: '-', cctv_id: '-', stream_url: '-', player_error: false });
+  });
+
+  it.each([
+    {
+      name: 'a store error',
+      register: () => sl.registerSingleton(DocumentStoreRef, failingStore(new DocumentStoreError('permission-denied', 'no'))),
+      message: 'Firebase Error',
+      reason: 'sendReport Firebase error',
+    },
+    {
+      name: 'any other error',
+      register: () => sl.registerSingleton(DocumentStoreRef, failingStore(new TypeError('boom'))),
+      message: 'Other Error',
+      reason: 'sendReport Error',
+    },
+    { name: 'no store at all', register: () => undefined, message: 'Other Error', reason: 'sendReport Error' },
+  ])('fails with "$message" on $name, after reporting it', async ({ register, message, reason }) => {
+    register();
+    const sent = AppHelper.sendReport(cctv, '-', false, 'Lainnya');
+    await expect(sent).rejects.toBeInstanceOf(ReportError);
+    await expect(sent).rejects.toThrow(message);
+    expect(services.recorder.crashes.map((crash) => crash.reason)).toEqual([reason]);
+  });
+});
