@@ -1,0 +1,278 @@
+/** The home page on a phone: the camera list page by page, cities, search, failures and the back press. */
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  openHome,
+  demoCatalogue,
+  newestFirst,
+  byName,
+  watchCctvPages,
+  scrollThroughList,
+  shownIds,
+  pickCity,
+  searchCctv,
+  recorded,
+} from './fixtures';
+
+const title = (page: Page) => page.getByTestId('home-title');
+
+test('a fresh install lists the cameras of every city, newest change first, under "Semua"', async ({
+  page,
+  request,
+}) => {
+  const { cameras } = await demoCatalogue(request);
+  const expected = newestFirst(cameras).map((c) => c.id);
+  const loads = watchCctvPages(page);
+  await openHome(page);
+  await expect(title(page)).toHaveText('Semua');
+
+  expect(await scrollThroughList(page)).toEqual(expected);
+  // 73 cameras: seven full pages and a last one of three, each continuing after the one before.
+  expect(loads.map((l) => l.lastId)).toEqual([
+    '',
+    ...[10, 20, 30, 40, 50, 60, 70].map((n) => expected[n - 1]),
+  ]);
+  expect(loads.every((l) => l.kotaId === 'all' && l.query === undefined)).toBe(true);
+});
+
+for (const { city, kotaId, continuesAfter } of [
+  { city: 'Bandung', kotaId: 'bandung', continuesAfter: [10, 20] },
+  // Exactly one full page: the list only ends after one more request comes back empty.
+  { city: 'Surabaya', kotaId: 'surabaya', continuesAfter: [10] },
+]) {
+  test(`${city} loads by name in pages of 10 until a short page, with no camera twice`, async ({
+    page,
+    request,
+  }) => {
+    const { cameras } = await demoCatalogue(request);
+    const expected = byName(cameras, kotaId);
+    await openHome(page);
+    const loads = watchCctvPages(page);
+    await pickCity(page, city);
+    await expect(title(page)).toHaveText(city);
+
+    const ids = await scrollThroughList(page);
+    expect(ids).toEqual(expected.map((c) => c.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    await expect(page.locator(`.cctv-item[data-cctv-id="${expected.at(-1)!.id}"]`)).toBeInViewport();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    const cityLoads = loads.filter((l) => l.kotaId === kotaId);
+    expect(cityLoads.map((l) => l.lastId)).toEqual(['', ...continuesAfter.map((n) => expected[n - 1]!.id)]);
+    expect((await recorded(page)).some((e) => e.kind === 'screen' && e.name === `Home Page - ${city}`)).toBe(
+      true,
+    );
+  });
+}
+
+test('the picked city is kept across a restart: subtitle and list', async ({ page, request }) => {
+  const { cameras } = await demoCatalogue(request);
+  const surabaya = byName(cameras, 'surabaya').map((c) => c.id);
+  await openHome(page);
+  await pickCity(page, 'Surabaya');
+  await expect.poll(() => shownIds(page)).toEqual(surabaya);
+
+  await page.reload();
+  await expect(title(page)).toHaveText('Surabaya');
+  await expect.poll(() => shownIds(page)).toEqual(surabaya);
+});
+
+test('picking the city already shown changes nothing', async ({ page }) => {
+  await openHome(page);
+  await pickCity(page, 'Bandung');
+  await expect(page.locator('.cctv-item').first()).toContainText('Bandung');
+  const loads = watchCctvPages(page);
+  const before = (await recorded(page)).length;
+  await pickCity(page, 'Bandung');
+  await page.waitForTimeout(300);
+  expect(loads).toEqual([]);
+  expect((await recorded(page)).length).toBe(before);
+});
+
+test('a search in capitals covers every city; an empty search afterwards shows "Semua Lokasi" and keeps the saved city', async ({
+  page,
+  request,
+}) => {
+  const { cameras } = await demoCatalogue(request);
+  const bundaran = newestFirst(cameras).filter((c) => c.nama.toLowerCase().includes('bundaran'));
+  expect(new Set(bundaran.map((c) => c.kotaId)).size).toBeGreaterThan(4);
+  await openHome(page);
+  await pickCity(page, 'Bandung');
+  await expect(page.locator('.cctv-item').first()).toContainText('Bandung');
+
+  await searchCctv(page, 'BUNDARAN');
+  await expect(title(page)).toHaveText('Pencarian "BUNDARAN"');
+  await expect.poll(() => shownIds(page)).toEqual(bundaran.map((c) => c.id));
+  expect(await recorded(page)).toContainEqual(
+    expect.objectContaining({
+      kind: 'screen',
+      name: 'Search CCTV',
+      params: expect.objectContaining({ query: 'BUNDARAN' }),
+    }),
+  );
+
+  await searchCctv(page, '');
+  await expect(title(page)).toHaveText('Semua Lokasi');
+  const newest = newestFirst(cameras).map((c) => c.id);
+  await expect.poll(async () => (await shownIds(page)).slice(0, 5)).toEqual(newest.slice(0, 5));
+
+  // Clearing a search is not a choice of city: the next start shows the saved one.
+  await page.reload();
+  await expect(title(page)).toHaveText('Bandung');
+});
+
+test('an empty search without an active one changes nothing', async ({ page }) => {
+  await openHome(page);
+  const loads = watchCctvPages(page);
+  await searchCctv(page, '');
+  await expect(title(page)).toHaveText('Semua');
+  await page.waitForTimeout(300);
+  expect(loads).toEqual([]);
+});
+
+const setOffline = (page: Page, offline: boolean) =>
+  page.evaluate(
+    (o) =>
+      (
+        window as unknown as { __jalmo: { store: { setOffline(o: boolean): void } } }
+      ).__jalmo.store.setOffline(o),
+    offline,
+  );
+
+test('offline, a city never opened lists only the cameras the device has seen; online again, all of them', async ({
+  page,
+  request,
+}) => {
+  const { cameras } = await demoCatalogue(request);
+  const surabaya = byName(cameras, 'surabaya').map((c) => c.id);
+  const loads = watchCctvPages(page);
+  await openHome(page);
+  await expect(page.locator('.cctv-item').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  const seen = newestFirst(cameras)
+    .slice(0, loads.length * 10)
+    .map((c) => c.id);
+  await setOffline(page, true);
+
+  await pickCity(page, 'Surabaya');
+  const cached = surabaya.filter((id) => seen.includes(id));
+  expect(cached.length).toBeGreaterThan(0);
+  expect(cached.length).toBeLessThan(surabaya.length);
+  await expect.poll(() => shownIds(page)).toEqual(cached);
+
+  await setOffline(page, false);
+  await pickCity(page, 'Bandung');
+  await expect(page.locator('.cctv-item').first()).toContainText('Bandung');
+  await pickCity(page, 'Surabaya');
+  await expect.poll(() => shownIds(page)).toEqual(surabaya);
+});
+
+/** Serves the catalogue with the cameras `broken` picks unreadable (a favorites count that is no number). */
+async function breakCameras(page: Page, broken: (id: string) => boolean): Promise<void> {
+  await page.route('**/demo/catalogue.json', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { cctv: Record<string, Record<string, unknown>> };
+    for (const [id, camera] of Object.entries(body.cctv)) if (broken(id)) camera['favorites'] = 'many';
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/**
+ * Serves the catalogue as it is again and marks it changed: the failed page was fetched from the server,
+ * so until the catalogue changes the app would serve it from the device cache. The app reads the
+ * catalogue afresh after a short reuse window.
+ */
+async function healCameras(page: Page, request: APIRequestContext): Promise<void> {
+  await page.unroute('**/demo/catalogue.json');
+  await request.post('/demo/admin/catalogue/touch');
+  await page.waitForTimeout(1100);
+}
+
+test('a first page that fails shows "Something went wrong"; "Try Again" asks again and lists it', async ({
+  page,
+  request,
+}) => {
+  const { cameras } = await demoCatalogue(request);
+  await openHome(page);
+  await expect(page.locator('.cctv-item').first()).toBeVisible();
+  await breakCameras(page, (id) => id.startsWith('sby-'));
+
+  await pickCity(page, 'Surabaya');
+  await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText(
+    'The application has encountered an unknown error.\nPlease try again later.',
+  );
+  await expect(page.locator('.cctv-item')).toHaveCount(0);
+
+  await healCameras(page, request);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect.poll(() => shownIds(page)).toEqual(byName(cameras, 'surabaya').map((c) => c.id));
+  await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeHidden();
+});
+
+test('a next page that fails shows a retry row below the cameras; tapping it continues the list', async ({
+  page,
+  request,
+}) => {
+  const { cameras } = await demoCatalogue(request);
+  const bandung = byName(cameras, 'bandung').map((c) => c.id);
+  await openHome(page);
+  await expect(page.locator('.cctv-item').first()).toBeVisible();
+  // Only the last page's cameras are unreadable: the first two pages load.
+  const lastPage = new Set(bandung.slice(20));
+  await breakCameras(page, (id) => lastPage.has(id));
+  await pickCity(page, 'Bandung');
+  await expect(page.locator('.cctv-item').first()).toBeVisible();
+
+  const retry = page.getByRole('button', { name: 'Something went wrong. Tap to try again.' });
+  await page.locator('.paged-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(200);
+  await page.locator('.paged-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(retry).toBeVisible();
+  expect(await shownIds(page)).toContain(bandung[19]);
+
+  await healCameras(page, request);
+  await retry.click();
+  await expect(retry).toBeHidden();
+  expect(await scrollThroughList(page)).toEqual(bandung);
+});
+
+test('the city picker filters its entries ignoring case', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: /^Lokasi CCTV/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Pilih Lokasi CCTV' });
+  const options = sheet.getByRole('option');
+  await expect(options.first()).toHaveText('Semua Lokasi');
+  await expect(options).toHaveCount(9);
+  for (const [typed, shown] of [
+    ['BAN', ['Bandung']],
+    ['karta', ['Jakarta', 'Yogyakarta']],
+    ['SeMuA', ['Semua Lokasi']],
+    ['Solo', []],
+  ] as const) {
+    await sheet.getByRole('searchbox', { name: 'Cari' }).fill(typed);
+    await expect(options, typed).toHaveText([...shown]);
+  }
+  await sheet.getByRole('searchbox', { name: 'Cari' }).fill('');
+  await expect(options).toHaveCount(9);
+});
+
+test('the first back on home warns "Tap kembali untuk keluar." and stays; a second one leaves the app', async ({
+  page,
+}) => {
+  await openHome(page);
+  // A reload on an inner page puts the earlier home entry behind the app's new first page.
+  await page.getByRole('button', { name: 'Buka menu' }).click();
+  await page.getByRole('button', { name: /CCTV Tersimpan/ }).click();
+  await expect(page).toHaveURL(/\/favorites$/);
+  await page.reload();
+  await expect(title(page)).toHaveText('Semua');
+
+  await page.goBack();
+  await expect(page.getByText('Tap kembali untuk keluar.')).toBeVisible();
+  await expect(title(page)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/home');
+
+  await page.goBack();
+  await expect.poll(() => page.url()).not.toMatch(/\/home$/);
+});
