@@ -6,6 +6,7 @@ import { sl } from '../core/configs/service-locator';
 import type { ChangeNotifier } from '../core/change-notifier';
 import { KotaProvider } from '../common/providers/kota-provider';
 import { CctvProvider } from '../common/providers/cctv-provider';
+import { StreamPlayerProvider } from '../common/providers/stream-player-provider';
 import { FavoritesCctvProvider } from '../common/providers/favorites-cctv-provider';
 import { ShowRatingProvider } from '../common/providers/show-rating-provider';
 import { EnvironmentProvider } from '../common/providers/environment-provider';
@@ -15,6 +16,7 @@ import type { Token } from '../core/configs/service-locator';
 const order: Token<ChangeNotifier>[] = [
   KotaProvider,
   CctvProvider,
+  StreamPlayerProvider,
   FavoritesCctvProvider,
   ShowRatingProvider,
   EnvironmentProvider,

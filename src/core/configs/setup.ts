@@ -18,10 +18,12 @@ import { CctvRepositoryImpl } from '../../common/repositories/cctv-repository-im
 import { FavoritesCctvProvider } from '../../common/providers/favorites-cctv-provider';
 import { MyDatabase } from '../../common/models/data/my-database';
 import { config } from '../../config';
+import { StreamPlayerProvider } from '../../common/providers/stream-player-provider';
 
 export async function setup(): Promise<void> {
   sl.registerLazySingleton(KotaProvider, () => new KotaProvider(sl.get(PreferencesStore), sl.get(KotaRepository)));
   sl.registerLazySingleton(CctvProvider, () => new CctvProvider(sl.get(CctvRepository)));
+  sl.registerLazySingleton(StreamPlayerProvider, () => new StreamPlayerProvider());
   sl.registerLazySingleton(FavoritesCctvProvider, () => new FavoritesCctvProvider(sl.get(MyDatabase)));
   sl.registerLazySingleton(ShowRatingProvider, () => new ShowRatingProvider());
   sl.registerLazySingleton(

@@ -1,10 +1,7 @@
-/** Opens the problem report for the camera on screen, preselected from the player's current problem. */
-import { sl } from '../../../core/configs/service-locator';
-import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';
+/** Opens the problem report for the camera on screen, preselected from the single player's problem. */
 import type { CctvModel } from '../../../common/models/cctv-model';
-import { showReportDialog } from '../../../common/components/report/show-report-dialog';
+import { MyDialog } from '../../../common/components/report/show-report-dialog';
 
-export function openStreamReport(cctv: CctvModel): Promise<void> {
-  const player = sl.get(StreamPlayerProvider);
-  return showReportDialog({ cctv, error: player.error, errorStack: player.errorStack });
+export function openStreamReport(cctv: CctvModel, signal?: AbortSignal): Promise<void> {
+  return MyDialog.showReportDialog(cctv, { signal });
 }
