@@ -1,0 +1,147 @@
+/** The store-rating prompt on the home page: when it is due, what each way out of it does. */
+import type { Page } from '@playwright/test';
+import { test, expect, openHome, events, recorded, seedPreferences, preference } from './fixtures';
+
+const DAY_MS = 86_400_000;
+
+/** Six views (one past the default threshold), one launch, and a schedule that has passed. */
+async function dueInstall(page: Page, overrides: Record<string, number | boolean> = {}): Promise<void> {
+  await seedPreferences(page, {
+    quenta_view_times: 6,
+    quenta_launch_times: 1,
+    quenta_review_schedule_date: Date.now() - 60_000,
+    ...overrides,
+  });
+  // Browsers cannot open the store app; the app then opens the store's web page, recorded here.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return {} as Window;
+    };
+  });
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'Beri Kami ulasan' });
+const rows = (page: Page) => page.locator('.cctv-item');
+
+/** Opens the app and waits for the dialog; checks the spinner before it and the rows being disabled. */
+async function openPrompt(page: Page): Promise<void> {
+  await openHome(page);
+  const spinner = page
+    .getByRole('progressbar', { name: 'Memuat' })
+    .and(page.locator('body > [role="progressbar"]'));
+  await expect(spinner).toBeVisible();
+  const spinnerAt = Date.now();
+  await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'true');
+  await expect(dialog(page)).toBeVisible();
+  expect(Date.now() - spinnerAt).toBeGreaterThan(1200);
+  await expect(spinner).toBeHidden();
+  await expect(dialog(page)).toContainText('Masukkan Anda sangat membantu dalam pengembangan Aplikasi');
+  expect(await events(page)).toContain('show_rating_request');
+  expect(await recorded(page)).toContainEqual(
+    expect.objectContaining({ kind: 'screen', name: 'Request Rating Screen' }),
+  );
+}
+
+test('a due prompt shows after the spinner; camera rows ignore taps until it closes', async ({ page }) => {
+  await dueInstall(page);
+  await openPrompt(page);
+  await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'true');
+  const screensBefore = (await recorded(page)).filter((e) => e.kind === 'screen').length;
+  // Under the dialog's overlay a real tap cannot reach a row; a click dispatched on it must do nothing.
+  await rows(page).first().dispatchEvent('click');
+  await page.waitForTimeout(300);
+  expect((await recorded(page)).filter((e) => e.kind === 'screen').length).toBe(screensBefore);
+  expect(new URL(page.url()).pathname).toBe('/home');
+
+  await expect(dialog(page).getByRole('button', { name: 'Kirim Ulasan' })).toBeDisabled();
+  await dialog(page).getByRole('button', { name: 'Tutup' }).click();
+  await expect(dialog(page)).toBeHidden();
+  await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'false');
+});
+
+for (const { stars, verdict, store } of [
+  { stars: 4, verdict: 'high_rating', store: ['https://play.google.com/store/apps/details?id=app.jalmo'] },
+  { stars: 3, verdict: 'low_rating', store: [] },
+]) {
+  test(`${stars} stars logs "${verdict}", ${store.length ? 'opens the store page' : 'opens nothing'}, and ends the prompting`, async ({
+    page,
+  }) => {
+    await dueInstall(page);
+    await openPrompt(page);
+    await dialog(page)
+      .getByRole('radio', { name: `${stars} bintang` })
+      .click();
+    await dialog(page).getByRole('button', { name: 'Kirim Ulasan' }).click();
+    await expect(dialog(page)).toBeHidden();
+
+    await expect.poll(() => events(page)).toContain(verdict);
+    const logged = await events(page);
+    // The close logs the dismissal once, before the verdict.
+    expect(logged.filter((e) => e === 'dismissed_rating_request')).toHaveLength(1);
+    expect(logged.indexOf('dismissed_rating_request')).toBeLessThan(logged.indexOf(verdict));
+    expect(await recorded(page)).toContainEqual(
+      expect.objectContaining({
+        kind: 'event',
+        name: verdict,
+        params: expect.objectContaining({ rating_value: stars }),
+      }),
+    );
+    await expect.poll(() => opened(page)).toEqual(store);
+    await expect.poll(() => preference(page, 'quenta_has_rated')).toBe(true);
+    await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'false');
+
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(dialog(page)).toBeHidden();
+    expect(await events(page)).not.toContain('show_rating_request');
+  });
+}
+
+for (const { way, close, dismissals } of [
+  {
+    way: 'the close button',
+    close: (page: Page) => dialog(page).getByRole('button', { name: 'Tutup' }).click(),
+    dismissals: 2,
+  },
+  { way: 'Escape (the back action)', close: (page: Page) => page.keyboard.press('Escape'), dismissals: 1 },
+]) {
+  test(`closing with ${way} postpones the prompt by a day`, async ({ page }) => {
+    await dueInstall(page);
+    await openPrompt(page);
+    const before = Date.now();
+    await close(page);
+    await expect(dialog(page)).toBeHidden();
+    const after = Date.now();
+
+    await expect
+      .poll(async () => (await events(page)).filter((e) => e === 'dismissed_rating_request'))
+      .toHaveLength(dismissals);
+    await expect
+      .poll(() => preference(page, 'quenta_review_schedule_date'))
+      .toBeGreaterThanOrEqual(before + DAY_MS);
+    expect(await preference(page, 'quenta_review_schedule_date')).toBeLessThanOrEqual(after + DAY_MS);
+    expect(await preference(page, 'quenta_has_rated')).toBeUndefined();
+    await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'false');
+
+    // Not due again until the new date has passed.
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(dialog(page)).toBeHidden();
+  });
+}
+
+test('five views are not enough: no prompt, rows stay enabled', async ({ page }) => {
+  await dueInstall(page, { quenta_view_times: 5 });
+  await openHome(page);
+  await expect(rows(page).first()).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(dialog(page)).toBeHidden();
+  expect(await events(page)).not.toContain('show_rating_request');
+  await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'false');
+});
