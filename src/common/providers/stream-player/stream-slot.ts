@@ -27,7 +27,10 @@ export const PROBE_FAILED = 'DIO ERROR';
 /** The pause between creating the video player and opening it. */
 export const VIDEO_START_DELAY_MS = 1000;
 
-/** How a start ended: playing (or at least opened), failed with a category, or given up. */
+/**
+ * How a start ended: the video opened ("ready"; the controller is stored unless the player reported
+ * itself not initialised), it failed with a category, or it was superseded or its page went.
+ */
 export type StartOutcome = 'ready' | 'failed' | 'abandoned';
 
 export interface StreamSlotOptions {
@@ -248,6 +251,8 @@ export class StreamSlot {
     this.isReady = true;
     this.isError = false;
     this.options.notify();
+    // Playback may have begun before the listener was attached.
+    this.playerListener();
   }
 
   private fail(error: ErrorEnums, detail: string): void {
