@@ -19,11 +19,15 @@ import { FavoritesCctvProvider } from '../../common/providers/favorites-cctv-pro
 import { MyDatabase } from '../../common/models/data/my-database';
 import { config } from '../../config';
 import { StreamPlayerProvider } from '../../common/providers/stream-player-provider';
+import { MultiCctvProvider } from '../../common/providers/multi-cctv-provider';
+import { MultiPlayerProvider } from '../../common/providers/multi-player-provider';
 
 export async function setup(): Promise<void> {
   sl.registerLazySingleton(KotaProvider, () => new KotaProvider(sl.get(PreferencesStore), sl.get(KotaRepository)));
   sl.registerLazySingleton(CctvProvider, () => new CctvProvider(sl.get(CctvRepository)));
+  sl.registerLazySingleton(MultiCctvProvider, () => new MultiCctvProvider(sl.get(CctvRepository)));
   sl.registerLazySingleton(StreamPlayerProvider, () => new StreamPlayerProvider());
+  sl.registerLazySingleton(MultiPlayerProvider, () => new MultiPlayerProvider());
   sl.registerLazySingleton(FavoritesCctvProvider, () => new FavoritesCctvProvider(sl.get(MyDatabase)));
   sl.registerLazySingleton(ShowRatingProvider, () => new ShowRatingProvider());
   sl.registerLazySingleton(

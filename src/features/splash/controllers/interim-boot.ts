@@ -10,6 +10,7 @@ import { ReviewPrefs } from '../../../core/review/review-prefs';
 import { AppHelper } from '../../../common/utils/app-helper';
 import { Log } from '../../../common/utils/log';
 import { bootSteps } from './boot-steps';
+import { MultiPlayerProvider } from '../../../common/providers/multi-player-provider';
 import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';
 import { EnvironmentProvider } from '../../../common/providers/environment-provider';
 import { platform } from '../../../platform/platform';
@@ -45,4 +46,5 @@ export async function runBoot(): Promise<void> {
 /** Holders that keep the Molecool token (the players) register here. */
 export const tokenReceivers: Array<(token: string | undefined) => void> = [
   (token) => (sl.get(StreamPlayerProvider).moleToken = token),
+  (token) => (sl.get(MultiPlayerProvider).moleToken = token),
 ];

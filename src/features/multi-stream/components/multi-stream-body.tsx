@@ -1,0 +1,100 @@
+/**
+ * The two player areas of the multi-stream page, of equal height, slot 1 on top. Each follows its own
+ * slot: the status while starting, the video, or the problem with a report naming its own camera.
+ * A slot that is ready keeps its player when playback breaks later: the player's error view covers it.
+ */
+import type { ReactNode } from 'react';
+import { sl } from '../../../core/configs/service-locator';
+import { useListenable } from '../../../common/hooks/use-listenable';
+import { MultiPlayerProvider } from '../../../common/providers/multi-player-provider';
+import { PlayerView } from '../../../common/components/player/player-view';
+import type { PlayerController } from '../../../common/components/player/player-controller';
+import { LottieAnimation } from '../../../common/components/lottie-animation';
+import { BouncingDots } from '../../../common/components/bouncing-dots';
+import { Icon } from '../../../common/components/icons';
+import { MyDialog } from '../../../common/components/report/show-report-dialog';
+import type { ErrorEnums } from '../../../common/enums/error-enums';
+import type { CctvModel } from '../../../common/models/cctv-model';
+
+interface SlotView {
+  isLoading: boolean;
+  isReady: boolean;
+  isError: boolean;
+  loadingMessage: string;
+  error: ErrorEnums;
+  playerController: PlayerController | undefined;
+}
+
+function PlayerArea({
+  slot,
+  cctv,
+  position,
+  signal,
+}: {
+  slot: SlotView;
+  cctv: CctvModel;
+  position: 'upper' | 'lower';
+  signal: AbortSignal;
+}): ReactNode {
+  let content: ReactNode = null;
+  if (slot.isLoading) {
+    content = (
+      <div className="multi-status" role="status">
+        <BouncingDots />
+        <p key={slot.loadingMessage} className="multi-status-text">
+          {slot.loadingMessage}
+        </p>
+      </div>
+    );
+  } else if (slot.isReady && slot.playerController) {
+    content = <PlayerView key={cctv.id} controller={slot.playerController} />;
+  } else if (slot.isError) {
+    content = (
+      <div className="multi-error" role="alert">
+        <LottieAnimation asset="assets/lottie/error_2.json" width={100} height={100} />
+        <p className="multi-error-text">{slot.error.text}</p>
+        <button
+          type="button"
+          className="multi-report-button"
+          aria-label={`Report Stream ${cctv.nama}`}
+          onClick={() => void MyDialog.showReportDialog(cctv, { signal })}
+        >
+          <Icon name="report" size={20} />
+          Report Stream
+        </button>
+      </div>
+    );
+  }
+  return (
+    <section className="multi-area" data-testid={`multi-area-${position}`} aria-label={cctv.nama}>
+      {content}
+    </section>
+  );
+}
+
+export function MultiStreamBody({
+  cctv1,
+  cctv2,
+  signal,
+}: {
+  cctv1: CctvModel;
+  cctv2: CctvModel;
+  signal: AbortSignal;
+}): ReactNode {
+  const multi = sl.get(MultiPlayerProvider);
+  useListenable(multi);
+  const slot = (n: 1 | 2): SlotView => ({
+    isLoading: multi[`isLoading${n}` as const],
+    isReady: multi[`isReady${n}` as const],
+    isError: multi[`isError${n}` as const],
+    loadingMessage: multi[`loadingMessage${n}` as const],
+    error: multi[`error${n}` as const],
+    playerController: multi[`playerController${n}` as const],
+  });
+  return (
+    <div className="multi-stream-body">
+      <PlayerArea slot={slot(1)} cctv={cctv1} position="upper" signal={signal} />
+      <PlayerArea slot={slot(2)} cctv={cctv2} position="lower" signal={signal} />
+    </div>
+  );
+}
