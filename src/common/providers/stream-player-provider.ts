@@ -23,7 +23,8 @@ import { Log } from '../utils/log';
 import { ShowRatingProvider } from './show-rating-provider';
 import type { CameraControllerFactory } from './stream-player/camera-player-controller';
 import { buildStreamErrorView } from './stream-player/stream-error-view';
-import { StreamSlot, type ErrorViewContext } from './stream-player/stream-slot';
+import { StreamSlot } from './stream-player/stream-slot';
+import type { ErrorViewContext } from './stream-player/stream-slot-parts';
 
 const log = Log.tagged('StreamPlayer');
 
