@@ -361,7 +361,7 @@ describe('StreamPlayerProvider playback error', () => {
     expect(t.player.error).toBe(ErrorEnums.others);
   });
 
-  it('"Kembali" resets and closes the page, or only leaves full screen', async () => {
+  it('"Kembali" resets and closes the page, leaving full screen first when in it', async () => {
     const t = setup();
     const back = await broken(t);
     back();
@@ -372,9 +372,11 @@ describe('StreamPlayerProvider playback error', () => {
     const full = setup();
     const backFromFull = await broken(full);
     await full.player.playerController!.enterFullScreen();
+    const controller = full.player.playerController!;
     backFromFull();
     await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isFullScreen).toBe(false);
     expect(full.player.playerController).toBeUndefined();
-    expect(full.pops).toEqual([]);
+    expect(full.pops).toEqual([1]);
   });
 });

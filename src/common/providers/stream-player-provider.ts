@@ -177,11 +177,14 @@ export class StreamPlayerProvider extends ChangeNotifier {
     }
   }
 
-  /** "Kembali" on the error view: in full screen it leaves full screen, otherwise the page. */
+  /**
+   * "Kembali" on the error view: leaves full screen first when the video was in it, stops everything
+   * and closes the stream page — a page left showing "connecting" with nothing running helps nobody.
+   */
   private async backFromError({ controller, mounted }: ErrorViewContext): Promise<void> {
-    const fromFullScreen = controller.isFullScreen;
+    if (controller.isFullScreen) await controller.exitFullScreen();
     await this.resetPlayer();
     if (mounted?.aborted) return;
-    if (!fromFullScreen) this.closeTopRoute();
+    this.closeTopRoute();
   }
 }

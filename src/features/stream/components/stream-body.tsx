@@ -9,8 +9,9 @@ import { Icon } from '../../../common/components/icons';
 import { BouncingDots } from '../../../common/components/bouncing-dots';
 import { errorText } from '../../../common/enums/error-enums';
 import { openStreamReport } from './open-stream-report';
+import type { CctvModel } from '../../../common/models/cctv-model';
 
-export function StreamBody(): ReactNode {
+export function StreamBody({ cctv }: { cctv: CctvModel }): ReactNode {
   const player = sl.get(StreamPlayerProvider);
   useListenable(player);
 
@@ -32,7 +33,7 @@ export function StreamBody(): ReactNode {
         <button
           type="button"
           className="stream-report-button"
-          onClick={() => player.cctv && void openStreamReport(player.cctv)}
+          onClick={() => void openStreamReport(player.cctv ?? cctv)}
         >
           <Icon name="report" size={20} />
           Report Stream

@@ -57,7 +57,7 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
         <div className="stream-app-bar-action">{ready ? <LikeStreamWidget cctv={cctv} /> : null}</div>
       </header>
       <main className="stream-body">
-        <StreamBody />
+        <StreamBody cctv={cctv} />
       </main>
       {player.isReady ? <SingleBottomMenu cctv={cctv} /> : null}
     </div>
