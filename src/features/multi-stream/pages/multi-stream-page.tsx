@@ -38,7 +38,8 @@ export function MultiStreamPage({ cctv1, cctv2 }: { cctv1: CctvModel; cctv2: Cct
       }
       if (page.aborted) return;
       await Promise.all([multi.initPlayer1(page, cctv1), multi.initPlayer2(page, cctv2)]);
-      await logWatchMultiStream(cctv1, cctv2);
+      // Failed starts count; a pair left before both starts ended was never watched, whatever the timing.
+      if (!page.aborted) await logWatchMultiStream(cctv1, cctv2);
     };
     return () => {
       window.clearTimeout(timer);
