@@ -58,48 +58,33 @@ async function documentStoreFactory(): Promise<() => DocumentStore> {
   return () => new FirestoreDocumentStore(config.firebase);
 }
 
-export async function selectPlatform(): Promise<PlatformServices> {
-  const native = Capacitor.isNativePlatform();
-  const [{ analytics, crashReporter }, documentStore] = await Promise.all([diagnostics(native), documentStoreFactory()]);
-  let documentStoreInstance: DocumentStore | undefined;
+type DeviceServices = Pick<
+  PlatformServices,
+  'packageInfo' | 'urlOpener' | 'shareSheet' | 'wakeLock' | 'orientation' | 'systemBars' | 'launchScreen' | 'lifecycle'
+>;
 
-  if (native) {
-    const [device, { NativeHttpClient }] = await Promise.all([
-      import('./capacitor/native-device'),
-      import('./capacitor/native-http-client'),
-    ]);
-    MyHttpOverrides.provide(() => new NativeHttpClient());
-    return {
-      keyValueStore: capacitorKeyValueStore,
-      documentStore: () => (documentStoreInstance ??= documentStore()),
-      createHttpClient: () => MyHttpOverrides.createHttpClient(),
-      sqlConnection: (passphrase) => new WorkerSqlConnection({ passphrase }),
-      createVideoPlayer: createWebVideoPlayer,
-      analytics,
-      crashReporter,
-      packageInfo: device.nativePackageInfo,
-      installationId: storedInstallationId(capacitorKeyValueStore),
-      urlOpener: device.nativeUrlOpener,
-      shareSheet: device.nativeShareSheet,
-      wakeLock: device.nativeWakeLock,
-      orientation: device.nativeOrientation,
-      systemBars: device.nativeSystemBars,
-      launchScreen: device.nativeLaunchScreen,
-      lifecycle: device.nativeLifecycle,
-    };
-  }
+async function nativeDevice(): Promise<DeviceServices> {
+  const [device, { NativeHttpClient }] = await Promise.all([
+    import('./capacitor/native-device'),
+    import('./capacitor/native-http-client'),
+  ]);
+  MyHttpOverrides.provide(() => new NativeHttpClient());
+  return {
+    packageInfo: device.nativePackageInfo,
+    urlOpener: device.nativeUrlOpener,
+    shareSheet: device.nativeShareSheet,
+    wakeLock: device.nativeWakeLock,
+    orientation: device.nativeOrientation,
+    systemBars: device.nativeSystemBars,
+    launchScreen: device.nativeLaunchScreen,
+    lifecycle: device.nativeLifecycle,
+  };
+}
 
+function webDevice(): DeviceServices {
   MyHttpOverrides.provide(() => new FetchHttpClient());
   return {
-    keyValueStore: capacitorKeyValueStore,
-    documentStore: () => (documentStoreInstance ??= documentStore()),
-    createHttpClient: () => MyHttpOverrides.createHttpClient(),
-    sqlConnection: (passphrase) => new WorkerSqlConnection({ passphrase }),
-    createVideoPlayer: createWebVideoPlayer,
-    analytics,
-    crashReporter,
     packageInfo: webPackageInfo,
-    installationId: storedInstallationId(capacitorKeyValueStore),
     urlOpener: webUrlOpener,
     shareSheet: webShareSheet,
     wakeLock: webWakeLock(),
@@ -107,5 +92,27 @@ export async function selectPlatform(): Promise<PlatformServices> {
     systemBars: webSystemBars,
     launchScreen: webLaunchScreen,
     lifecycle: webLifecycle,
+  };
+}
+
+export async function selectPlatform(): Promise<PlatformServices> {
+  const native = Capacitor.isNativePlatform();
+  const [{ analytics, crashReporter }, documentStore, device] = await Promise.all([
+    diagnostics(native),
+    documentStoreFactory(),
+    native ? nativeDevice() : webDevice(),
+  ]);
+  let documentStoreInstance: DocumentStore | undefined;
+  return {
+    keyValueStore: capacitorKeyValueStore,
+    // One store for the whole process.
+    documentStore: () => (documentStoreInstance ??= documentStore()),
+    createHttpClient: () => MyHttpOverrides.createHttpClient(),
+    sqlConnection: (passphrase) => new WorkerSqlConnection({ passphrase }),
+    createVideoPlayer: createWebVideoPlayer,
+    analytics,
+    crashReporter,
+    installationId: storedInstallationId(capacitorKeyValueStore),
+    ...device,
   };
 }
