@@ -99,7 +99,9 @@ const runDirectly =
   process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (runDirectly) {
   const port = Number(process.env['PORT'] ?? 4173);
-  startDemoServer({ port }).then(
+  // DIST_DIR serves another build of the app (default dist/).
+  const distDir = process.env['DIST_DIR'] || undefined;
+  startDemoServer({ port, distDir }).then(
     (server) => console.log(`[demo] Jalmo demo at ${server.url}/`),
     (error: unknown) => {
       console.error('[demo] could not start:', error);
