@@ -1,5 +1,5 @@
 /** The home page on a phone: the camera list page by page, cities, search, failures and the back press. */
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -13,6 +13,8 @@ import {
   pickCity,
   searchCctv,
   recorded,
+  events,
+  openDrawer,
 } from './fixtures';
 
 const title = (page: Page) => page.getByTestId('home-title');
@@ -167,24 +169,38 @@ test('offline, a city never opened lists only the cameras the device has seen; o
   await expect.poll(() => shownIds(page)).toEqual(surabaya);
 });
 
-/** Serves the catalogue with the cameras `broken` picks unreadable (a favorites count that is no number). */
-async function breakCameras(page: Page, broken: (id: string) => boolean): Promise<void> {
+interface CatalogueBody {
+  cctv: Record<string, Record<string, unknown>>;
+  cache: { cctv: { updatedAt: unknown } };
+}
+
+/** Serves this page the demo catalogue as `edit` changes it (other tests share the server). */
+async function serveCatalogue(page: Page, edit: (body: CatalogueBody) => void): Promise<void> {
+  await page.unroute('**/demo/catalogue.json');
   await page.route('**/demo/catalogue.json', async (route) => {
     const response = await route.fetch();
-    const body = (await response.json()) as { cctv: Record<string, Record<string, unknown>> };
-    for (const [id, camera] of Object.entries(body.cctv)) if (broken(id)) camera['favorites'] = 'many';
+    const body = (await response.json()) as CatalogueBody;
+    edit(body);
     await route.fulfill({ response, json: body });
   });
 }
 
+/** The cameras `broken` picks become unreadable (a favorites count that is no number). */
+function breakCameras(page: Page, broken: (id: string) => boolean): Promise<void> {
+  return serveCatalogue(page, (body) => {
+    for (const [id, camera] of Object.entries(body.cctv)) if (broken(id)) camera['favorites'] = 'many';
+  });
+}
+
 /**
- * Serves the catalogue as it is again and marks it changed: the failed page was fetched from the server,
- * so until the catalogue changes the app would serve it from the device cache. The app reads the
- * catalogue afresh after a short reuse window.
+ * Repairs the catalogue and marks it changed now: the failed page did come from the server, so until
+ * the catalogue changes the app serves it from the device cache. The app reads the catalogue afresh
+ * after a short reuse window.
  */
-async function healCameras(page: Page, request: APIRequestContext): Promise<void> {
-  await page.unroute('**/demo/catalogue.json');
-  await request.post('/demo/admin/catalogue/touch');
+async function healCameras(page: Page): Promise<void> {
+  await serveCatalogue(page, (body) => {
+    body.cache.cctv.updatedAt = { __timestamp: new Date().toISOString() };
+  });
   await page.waitForTimeout(1100);
 }
 
@@ -204,7 +220,7 @@ test('a first page that fails shows "Something went wrong"; "Try Again" asks aga
   );
   await expect(page.locator('.cctv-item')).toHaveCount(0);
 
-  await healCameras(page, request);
+  await healCameras(page);
   await page.getByRole('button', { name: 'Try Again' }).click();
   await expect.poll(() => shownIds(page)).toEqual(byName(cameras, 'surabaya').map((c) => c.id));
   await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeHidden();
@@ -231,7 +247,7 @@ test('a next page that fails shows a retry row below the cameras; tapping it con
   await expect(retry).toBeVisible();
   expect(await shownIds(page)).toContain(bandung[19]);
 
-  await healCameras(page, request);
+  await healCameras(page);
   await retry.click();
   await expect(retry).toBeHidden();
   expect(await scrollThroughList(page)).toEqual(bandung);
@@ -275,4 +291,47 @@ test('the first back on home warns "Tap kembali untuk keluar." and stays; a seco
 
   await page.goBack();
   await expect.poll(() => page.url()).not.toMatch(/\/home$/);
+});
+
+test('the drawer shows the version and cycles the theme System, Terang, Gelap, System; the choice survives a restart', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openDrawer(page);
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  const logo = drawer.getByRole('img', { name: 'Jalmo' });
+  const button = drawer.getByRole('button', { name: /^Mode Tema/ });
+  await expect(drawer.getByText('v 1.0.0')).toBeVisible();
+  await expect(button).toHaveText('Mode Tema System');
+
+  for (const { word, event, logoFile } of [
+    { word: 'Terang', event: 'change_theme_to_light', logoFile: 'logo_light.png' },
+    { word: 'Gelap', event: 'change_theme_to_dark', logoFile: 'logo_dark.png' },
+    { word: 'System', event: 'change_theme_to_system', logoFile: 'logo_light.png' },
+    { word: 'Terang', event: 'change_theme_to_light', logoFile: 'logo_light.png' },
+  ]) {
+    await button.click();
+    await expect(button).toHaveText(`Mode Tema ${word}`);
+    await expect(logo).toHaveAttribute('src', new RegExp(`${logoFile}$`));
+    expect((await events(page)).at(-1)).toBe(event);
+  }
+
+  // The chosen light mode wins over a dark platform, also after a restart.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.reload();
+  await expect(title(page)).toHaveText('Semua');
+  await openDrawer(page);
+  await expect(button).toHaveText('Mode Tema Terang');
+  await expect(logo).toHaveAttribute('src', /logo_light\.png$/);
+});
+
+test('in mode System the drawer logo follows the platform switching to dark, without a tap', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openDrawer(page);
+  const logo = page.getByRole('dialog', { name: 'Menu' }).getByRole('img', { name: 'Jalmo' });
+  await expect(logo).toHaveAttribute('src', /logo_light\.png$/);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(logo).toHaveAttribute('src', /logo_dark\.png$/);
 });
