@@ -152,3 +152,23 @@ test('the search finds saved cameras by name in any case, and says "CCTV Tidak D
   await expect(search).toBeHidden();
   await expect(savedRows(page)).toHaveCount(4);
 });
+
+test('a long list of favorites gets a button back to the top once scrolled past 500 px', async ({
+  page,
+  request,
+}) => {
+  const { cameras } = await demoCatalogue(request);
+  await openHome(page);
+  for (const camera of cameras.filter((c) => c.active).slice(0, 20)) await toggleFavorite(page, camera);
+  await openFavorites(page);
+  await expect(savedRows(page)).toHaveCount(20);
+
+  const list = page.getByRole('list', { name: 'CCTV tersimpan' });
+  const toTop = page.getByRole('button', { name: 'Kembali ke atas' });
+  await expect(toTop).toBeHidden();
+  await list.evaluate((el) => el.scrollTo(0, 700));
+  await expect(toTop).toBeVisible();
+  await toTop.click();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(toTop).toBeHidden();
+});

@@ -91,6 +91,37 @@ test('picking the city already shown changes nothing', async ({ page }) => {
   expect((await recorded(page)).length).toBe(before);
 });
 
+test('on a fresh install, picking "Semua Lokasi" renames the subtitle and reloads every city', async ({
+  page,
+}) => {
+  await openHome(page);
+  await expect(title(page)).toHaveText('Semua');
+  await expect(page.locator('.cctv-item').first()).toBeVisible();
+  const loads = watchCctvPages(page);
+  await pickCity(page, 'Semua Lokasi');
+  await expect(title(page)).toHaveText('Semua Lokasi');
+  await expect.poll(() => loads[0]).toEqual({ kotaId: 'all', lastId: '', query: undefined });
+  expect(await recorded(page)).toContainEqual(
+    expect.objectContaining({ kind: 'screen', name: 'Home Page - Semua Lokasi' }),
+  );
+});
+
+test('past 500 px of scrolling a button brings the list back to its top', async ({ page }) => {
+  await openHome(page);
+  await expect(page.locator('.cctv-item').first()).toBeVisible();
+  const list = page.locator('.paged-list-scroll');
+  const toTop = page.getByRole('button', { name: 'Kembali ke atas' });
+  await list.evaluate((el) => el.scrollTo(0, 450));
+  await page.waitForTimeout(200);
+  await expect(toTop).toBeHidden();
+  await list.evaluate((el) => el.scrollTo(0, 700));
+  await expect(toTop).toBeVisible();
+
+  await toTop.click();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(toTop).toBeHidden();
+});
+
 test('a search in capitals covers every city; an empty search afterwards shows "Semua Lokasi" and keeps the saved city', async ({
   page,
   request,
