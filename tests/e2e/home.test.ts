@@ -25,6 +25,7 @@ test('a fresh install lists the cameras of every city, newest change first, unde
 }) => {
   const { cameras } = await demoCatalogue(request);
   const expected = newestFirst(cameras).map((c) => c.id);
+  expect(expected).toHaveLength(73);
   const loads = watchCctvPages(page);
   await openHome(page);
   await expect(title(page)).toHaveText('Semua');
