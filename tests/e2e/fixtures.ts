@@ -238,3 +238,173 @@ export async function preference(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
   return raw === null ? undefined : JSON.parse(raw);
 }
+
+// ---- The stream page ----------------------------------------------------------------------------
+
+/** A crash report as the embedded build recorded it. */
+export interface RecordedCrash {
+  message: string;
+  reason: string | undefined;
+  fatal: boolean;
+}
+
+export async function crashes(page: Page): Promise<RecordedCrash[]> {
+  return page.evaluate(
+    () =>
+      ((window as unknown as { __jalmo?: { recorder?: { crashes: RecordedCrash[] } } }).__jalmo?.recorder
+        ?.crashes ?? []) as RecordedCrash[],
+  );
+}
+
+/** The documents the app wrote to the collection "reports", in the order their fields were stored. */
+export async function storedReports(page: Page): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  return page.evaluate(() =>
+    (
+      window as unknown as {
+        __jalmo: {
+          store: { readCollection(name: string): Promise<{ id: string; data: Record<string, unknown> }[]> };
+        };
+      }
+    ).__jalmo.store.readCollection('reports'),
+  );
+}
+
+/** The stream page's parts, by what the user sees. */
+export const stream = {
+  page: (page: Page) => page.locator('.stream-page'),
+  title: (page: Page) => page.locator('.stream-title'),
+  status: (page: Page) => page.locator('.stream-status-text'),
+  video: (page: Page) => page.getByTestId('player-view').locator('video'),
+  like: (page: Page) => page.locator('.stream-app-bar .like-stream'),
+  menu: (page: Page) => page.getByRole('navigation', { name: 'Menu stream' }),
+  /** The problem shown in place of the player, with its "Report Stream" button. */
+  errorArea: (page: Page) => page.locator('.stream-error'),
+  back: (page: Page) => page.locator('.stream-app-bar').getByRole('button', { name: 'Kembali' }),
+  exitPopup: (page: Page) => page.getByRole('dialog', { name: 'Akhiri Stream' }),
+  reportDialog: (page: Page) => page.getByRole('dialog', { name: 'Pilih Kategori Masalah' }),
+};
+
+/**
+ * Keeps, from the first load on, every change of the stream page's status and error texts, with
+ * whether the heart and the bottom menu were on screen at that moment. Read it with `streamTrail`.
+ */
+export async function recordStreamTrail(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Step = { text: string; like: boolean; menu: boolean };
+    const trail: Step[] = [];
+    (window as unknown as { __streamTrail: Step[] }).__streamTrail = trail;
+    const watched = '.stream-status-text, .stream-error-text, [data-testid="player-view"] [role="alert"] p';
+    const seen = new Set<Element>();
+    const look = (): void => {
+      for (const el of document.querySelectorAll(watched)) {
+        const text = el.textContent ?? '';
+        const last = trail[trail.length - 1];
+        if (seen.has(el) && last?.text === text) continue;
+        seen.add(el);
+        if (last?.text === text) continue;
+        trail.push({
+          text,
+          like: document.querySelector('.like-stream') !== null,
+          menu: document.querySelector('nav[aria-label="Menu stream"]') !== null,
+        });
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+export async function streamTrail(page: Page): Promise<{ text: string; like: boolean; menu: boolean }[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __streamTrail: { text: string; like: boolean; menu: boolean }[] })
+        .__streamTrail,
+  );
+}
+
+/** Opens the camera named `name` from the home page's search. */
+export async function openCamera(page: Page, name: string): Promise<void> {
+  await openHome(page);
+  await tapCamera(page, name);
+}
+
+/** On the home page: searches the camera named `name` and taps its row. */
+export async function tapCamera(page: Page, name: string): Promise<void> {
+  await searchCctv(page, name);
+  const row = page.locator('.cctv-item', {
+    has: page.locator('.cctv-item-name').getByText(name, { exact: true }),
+  });
+  await row.click();
+  await expect(stream.title(page)).toHaveText(name);
+}
+
+/** Waits until the stream page's video is decoding frames (its clock moves). */
+export async function expectPlaying(page: Page, timeout = 15_000): Promise<void> {
+  const video = stream.video(page);
+  await expect(video).toHaveCount(1, { timeout });
+  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), {
+      timeout,
+      message: 'the video clock moves',
+    })
+    .toBeGreaterThan(start + 0.5);
+}
+
+/** The spread of the grey levels of the frame on screen, drawn small: near 0 for a black or flat frame. */
+export async function frameVariance(page: Page): Promise<number> {
+  return stream.video(page).evaluate((v: HTMLVideoElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 36;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    context.drawImage(v, 0, 0, canvas.width, canvas.height);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let sum = 0;
+    let squares = 0;
+    const n = data.length / 4;
+    for (let i = 0; i < data.length; i += 4) {
+      const grey = 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!;
+      sum += grey;
+      squares += grey * grey;
+    }
+    const mean = sum / n;
+    return squares / n - mean * mean;
+  });
+}
+
+/** Replaces the browser's share sheet by a recorder; read what was shared with `sharedTexts`. */
+export async function stubShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    (window as unknown as { __shared: ShareData[] }).__shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push({ text: data.text, title: data.title });
+      },
+    });
+  });
+}
+
+export async function sharedTexts(page: Page): Promise<ShareData[]> {
+  return page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+}
+
+/** The HLS address the demo's Molecool stand-in gives for a camera's Molecool id. */
+export async function molecoolAddress(
+  request: APIRequestContext,
+  extId: number,
+  clientKey = 'Wq2nFe5tYhVz8cMk3PdL',
+): Promise<string> {
+  const token = (await (
+    await request.post('/molecool/api/token', { data: { client_secret: clientKey } })
+  ).json()) as {
+    data: { api_token: string };
+  };
+  const detail = (await (
+    await request.get(`/molecool/api/cctv/${extId}`, {
+      headers: { Authorization: `Bearer ${token.data.api_token}` },
+    })
+  ).json()) as { data: { hls: string } };
+  return detail.data.hls;
+}

@@ -14,6 +14,9 @@ import type { CctvModel } from '../../../common/models/cctv-model';
 export function StreamBody({ cctv }: { cctv: CctvModel }): ReactNode {
   const player = sl.get(StreamPlayerProvider);
   useListenable(player);
+  // A video in full screen keeps its own error view (with "Kembali"); unmounting it would drop the
+  // user out of full screen without a word.
+  const fullScreen = useListenable(player.playerController)?.isFullScreen === true;
 
   if (player.isLoading) {
     return (
@@ -25,7 +28,7 @@ export function StreamBody({ cctv }: { cctv: CctvModel }): ReactNode {
       </div>
     );
   }
-  if (player.isError) {
+  if (player.isError && !fullScreen) {
     return (
       <div className="stream-error" role="alert">
         <LottieAnimation asset="assets/lottie/error_2.json" width={100} height={100} />
