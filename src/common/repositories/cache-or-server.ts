@@ -28,6 +28,11 @@ export async function fetchCacheOrServer(
   const upToDate = await isUpToDate(store, prefs, cacheDocPath, key);
   let result = await query.get({ source: upToDate ? 'cache' : 'server' });
   if (upToDate && result.empty) result = await query.get({ source: 'default' });
+  // Offline with nothing cached for this page: an empty page would read as "no cameras here", which
+  // is not true — it is "cannot reach the catalogue", and the list offers a retry for that.
+  if (result.empty && result.fromCache) {
+    throw new DocumentStoreError('unavailable', `the catalogue cannot be reached and "${key}" was never loaded here`);
+  }
   if (!result.empty && result.docs.some((doc) => !doc.fromCache)) {
     prefs.setString(key, formatLocalDateTime(new Date())).catch((error: unknown) => {
       log.w(`could not keep the fetch time of "${key}"`, error);

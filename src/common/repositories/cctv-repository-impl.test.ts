@@ -175,6 +175,17 @@ describe('CctvRepositoryImpl cache-or-server', () => {
     expect(prefs.getString('bdg')).toBe('2026-03-04T07:05:09.120');
   });
 
+  it('fails as unreachable, not as an empty page, when offline with nothing cached for the page', async () => {
+    const { repo, store, platform } = await setup();
+    store.offline = true;
+    expect(errorOf(await repo.getCctv('bdg', '', 10))).toMatch(/^\[unavailable\]/);
+    expect(platform.recorder.crashes.map((c) => c.reason)).toEqual(['getCctv FireStore Error']);
+    store.offline = false;
+    expect(ids(await repo.getCctv('bdg', '', 10))).toEqual(['c2', 'c3', 'c1']);
+    // Online, a city without cameras is still an empty page.
+    expect(ids(await repo.getCctv('nowhere', '', 10))).toEqual([]);
+  });
+
   it('treats an unreadable stored fetch time as no fetch time', async () => {
     const { repo, store, prefs } = await setup();
     await prefs.setString('bdg', 'yesterday');
