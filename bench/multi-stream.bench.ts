@@ -1,0 +1,151 @@
+/**
+ * Two live cameras against one, in the same run on the built app and the demo server: the time from
+ * the tap to each player's first frame, and the page's JS heap once the streams have played a while.
+ * Both include the start sequence's fixed 1 s pause; the pair also waits for the single stream to stop.
+ * The player's code is loaded by a warm-up stream first, so neither figure pays for it.
+ */
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright';
+import { startDemoServer } from '../demo/server';
+import { chromiumArgs, chromiumPath } from '../tests/chromium';
+import type { BenchRow } from './run';
+
+const RUNS = 3;
+const SINGLE = 'smg-simpang-lima-semarang';
+const PARTNER = 'smg-tugu-muda';
+
+/**
+ * Notes when each video on the page first shows a moving picture, by the test id of the box around it.
+ * A string, not a function: tsx's compiled helpers do not exist inside the page.
+ */
+const trackFirstFrames = `
+  const frames = (window.__frames = {});
+  const poll = (now) => {
+    for (const video of document.querySelectorAll('video')) {
+      if (video.currentTime <= 0 || video.readyState < 2) continue;
+      const key = video.closest('[data-testid^="multi-area"]')?.getAttribute('data-testid') ?? 'single';
+      frames[key] ??= now;
+    }
+    requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+`;
+
+async function tapAt(page: Page, selector: string): Promise<number> {
+  await page.waitForSelector(selector);
+  return page.evaluate((s) => {
+    const started = performance.now();
+    (document.querySelector(s) as HTMLElement).click();
+    return started;
+  }, selector);
+}
+
+async function frameAt(page: Page, key: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (k) => (window as unknown as { __frames: Record<string, number> }).__frames[k],
+    key,
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function heapAfterPlaying(page: Page): Promise<number> {
+  await page.waitForTimeout(5000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / (1024 * 1024);
+}
+
+async function pickCity(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: /^Lokasi CCTV/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Pilih Lokasi CCTV' })
+    .getByRole('option', { name })
+    .getByRole('button')
+    .click();
+  await page.getByRole('dialog', { name: 'Pilih Lokasi CCTV' }).waitFor({ state: 'hidden' });
+}
+
+async function oneRun(browser: Browser, url: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: trackFirstFrames });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="home-title"]')?.textContent === 'Semua',
+  );
+  await pickCity(page, 'Semarang');
+
+  // The first stream also loads the player's code: its start is not timed, only its heap is taken.
+  await tapAt(page, `.cctv-item[data-cctv-id="${SINGLE}"]`);
+  await frameAt(page, 'single');
+  const singleHeap = await heapAfterPlaying(page);
+
+  await page.getByRole('button', { name: 'Multi Stream' }).click();
+  await pickCity(page, 'Semarang');
+  const pairTap = await tapAt(page, `.add-cctv-item[data-cctv-id="${PARTNER}"]`);
+  const upper = (await frameAt(page, 'multi-area-upper')) - pairTap;
+  const lower = (await frameAt(page, 'multi-area-lower')) - pairTap;
+  const pairHeap = await heapAfterPlaying(page);
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('dialog', { name: 'Akhiri Stream' }).getByRole('button', { name: 'Ya' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.evaluate(
+    () => delete (window as unknown as { __frames: Record<string, number> }).__frames.single,
+  );
+  const singleTap = await tapAt(page, `.cctv-item[data-cctv-id="${SINGLE}"]`);
+  const single = (await frameAt(page, 'single')) - singleTap;
+  await context.close();
+  return { single, upper, lower, singleHeap, pairHeap };
+}
+
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+export default async function run(): Promise<BenchRow[]> {
+  if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+  const demo = await startDemoServer({ port: 0, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(browser, demo.url));
+    const single = median(runs.map((r) => r.single));
+    const singleHeap = median(runs.map((r) => r.singleHeap));
+    const note = `median of ${RUNS}`;
+    return [
+      {
+        name: 'multi: slot 1 first frame after the tap',
+        value: Math.round(median(runs.map((r) => r.upper))),
+        unit: 'ms',
+        reference: Math.round(single),
+        note: `${note}; reference: one stream`,
+      },
+      {
+        name: 'multi: slot 2 first frame after the tap',
+        value: Math.round(median(runs.map((r) => r.lower))),
+        unit: 'ms',
+        reference: Math.round(single),
+        note: `${note}; reference: one stream`,
+      },
+      {
+        name: 'multi: JS heap with two live streams',
+        value: Number(median(runs.map((r) => r.pairHeap)).toFixed(1)),
+        unit: 'MB',
+        reference: Number(singleHeap.toFixed(1)),
+        note: `${note}; reference: the stream page with one`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+}
