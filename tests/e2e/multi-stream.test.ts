@@ -91,6 +91,8 @@ test('a pair chosen from the favorites plays both streams, logs the pair once, a
   await expect(page.getByRole('heading', { name: 'Multi Stream' })).toBeVisible();
   await expectPlaying(area(page, 'upper').locator('video'));
   await expectPlaying(area(page, 'lower').locator('video'));
+  // The stream page's own player was stopped first: only the pair's two videos are left.
+  await expect(page.locator('video')).toHaveCount(2);
   await expect(area(page, 'upper').getByTestId('jalmo-player-control')).toContainText(playing!.nama);
   await expect(area(page, 'lower').getByTestId('jalmo-player-control')).toContainText(partner!.nama);
 
@@ -178,4 +180,9 @@ test('a failing lower camera shows its category, and its report names that camer
     );
   await expect.poll(async () => (await reports()).length).toBe(1);
   expect((await reports())[0]!.data).toMatchObject({ cctv_id: broken!.id, cctv_name: broken!.nama });
+
+  // One stream played, so leaving asks first.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('dialog', { name: 'Akhiri Stream' }).getByRole('button', { name: 'Ya' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 });
