@@ -161,7 +161,8 @@ test('an empty search without an active one changes nothing', async ({ page }) =
   await searchCctv(page, '');
   await expect(title(page)).toHaveText('Semua');
   await page.waitForTimeout(300);
-  expect(loads).toEqual([]);
+  // The list may go on to its next page by itself; what must not happen is a reload from the top.
+  expect(loads.filter((load) => load.lastId === '')).toEqual([]);
 });
 
 const setOffline = (page: Page, offline: boolean) =>
@@ -199,6 +200,26 @@ test('offline, a city never opened lists only the cameras the device has seen; o
   await expect(page.locator('.cctv-item').first()).toContainText('Bandung');
   await pickCity(page, 'Surabaya');
   await expect.poll(() => shownIds(page)).toEqual(surabaya);
+});
+
+test('offline, a page never loaded here shows "Something went wrong"; online again, "Try Again" gets the answer', async ({
+  page,
+  request,
+}) => {
+  const { cameras } = await demoCatalogue(request);
+  const city = byName(cameras, 'surabaya');
+  await openHome(page);
+  await expect(page.locator('.cctv-item').first()).toBeVisible();
+  await setOffline(page, true);
+  // A search no camera on this device answers.
+  await searchCctv(page, 'Tidak Ada');
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+  await setOffline(page, false);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  // The server answers now: this search really has no cameras.
+  await expect(page.getByText('No items found')).toBeVisible();
+  await pickCity(page, 'Surabaya');
+  await expect.poll(() => shownIds(page)).toEqual(city.map((c) => c.id));
 });
 
 interface CatalogueBody {
