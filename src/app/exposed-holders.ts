@@ -7,6 +7,8 @@ import type { ChangeNotifier } from '../core/change-notifier';
 import { KotaProvider } from '../common/providers/kota-provider';
 import { CctvProvider } from '../common/providers/cctv-provider';
 import { StreamPlayerProvider } from '../common/providers/stream-player-provider';
+import { MultiCctvProvider } from '../common/providers/multi-cctv-provider';
+import { MultiPlayerProvider } from '../common/providers/multi-player-provider';
 import { FavoritesCctvProvider } from '../common/providers/favorites-cctv-provider';
 import { ShowRatingProvider } from '../common/providers/show-rating-provider';
 import { EnvironmentProvider } from '../common/providers/environment-provider';
@@ -16,7 +18,9 @@ import type { Token } from '../core/configs/service-locator';
 const order: Token<ChangeNotifier>[] = [
   KotaProvider,
   CctvProvider,
+  MultiCctvProvider,
   StreamPlayerProvider,
+  MultiPlayerProvider,
   FavoritesCctvProvider,
   ShowRatingProvider,
   EnvironmentProvider,

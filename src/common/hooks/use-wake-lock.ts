@@ -1,11 +1,19 @@
-/** Keeps the screen on while the calling page is mounted (taken again when the page becomes visible). */
+/**
+ * Keeps the screen on while a page that asks for it is mounted. Pages stack (the two-camera page over
+ * the stream page), so the lock is counted: it goes only when the last page holding it goes.
+ */
 import { useEffect } from 'react';
 import { platform } from '../../platform/platform';
 
+let holders = 0;
+
 export function useWakeLock(): void {
   useEffect(() => {
-    const lock = platform().wakeLock;
-    void lock.acquire().catch(() => undefined);
-    return () => void lock.release().catch(() => undefined);
+    holders += 1;
+    if (holders === 1) void platform().wakeLock.acquire().catch(() => undefined);
+    return () => {
+      holders -= 1;
+      if (holders === 0) void platform().wakeLock.release().catch(() => undefined);
+    };
   }, []);
 }
