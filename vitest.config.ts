@@ -9,6 +9,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
   worker: { format: 'es' },
   test: {
+    // Console output only from failing tests: the app logs a lot, on purpose.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
