@@ -21,8 +21,17 @@ const favoritesPage = lazyPage(() =>
 
 type CctvPair = { cctv1: CctvModel; cctv2: CctvModel };
 
+/**
+ * The splash waits for the home page; the stream page is fetched alongside without being waited for,
+ * because a camera's first tap would otherwise spend ~300 ms on a lazy page still loading.
+ */
+function preloadFromSplash(): Promise<unknown> {
+  void streamPage.preload();
+  return homePage.preload();
+}
+
 export const appRoutes = (_setup: RouteSetup<ThemeMode>) => [
-  defineRoute({ name: 'splash', build: () => <SplashScreen preload={homePage.preload} /> }),
+  defineRoute({ name: 'splash', build: () => <SplashScreen preload={preloadFromSplash} /> }),
   defineRoute({ name: 'home', transition: 'scale', build: () => homePage.render({}) }),
   defineRoute({
     name: 'stream',
