@@ -16,7 +16,7 @@ const featureReason =
 const features = ['splash', 'onboarding', 'home', 'stream', 'favorites', 'multi-stream', 'iptv-player', 'faq'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'coverage/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
+  { ignores: ['dist/', 'node_modules/', 'android/', 'coverage/', 'test-results/', 'playwright-report/', 'dev-dist/', '.tmp/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -38,7 +38,10 @@ export default tseslint.config(
           patterns: [
             ...sdkPatterns,
             {
-              group: features.filter((f) => f !== feature).map((f) => `**/features/${f}/**`),
+              // Relative imports from any depth inside a feature, or a path through "features/".
+              group: features
+                .filter((f) => f !== feature)
+                .flatMap((f) => [`../${f}/**`, `../../${f}/**`, `../../../${f}/**`, `**/features/${f}/**`]),
               message: featureReason,
             },
           ],
