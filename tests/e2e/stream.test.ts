@@ -262,3 +262,33 @@ test.describe('cameras that do not start', () => {
     });
   }
 });
+
+test('the screen is kept on while the stream page is open, also on a failed start, and let go after', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { __wakeLock: string[] }).__wakeLock = calls;
+    const sentinel = {
+      released: false,
+      type: 'screen',
+      release: async () => void calls.push('release'),
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    };
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: { request: async (type: string) => (calls.push(`request ${type}`), sentinel) },
+    });
+  });
+  const calls = () => page.evaluate(() => (window as unknown as { __wakeLock: string[] }).__wakeLock);
+  await openHome(page);
+  expect(await calls()).toEqual([]);
+
+  await tapCamera(page, 'Bundaran Kalibanteng');
+  await expect(stream.errorArea(page)).toContainText('Server Offline');
+  expect(await calls()).toEqual(['request screen']);
+  await stream.back(page).click();
+  await expectHome(page);
+  await expect.poll(calls).toEqual(['request screen', 'release']);
+});
