@@ -172,3 +172,39 @@ test('a long list of favorites gets a button back to the top once scrolled past 
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
   await expect(toTop).toBeHidden();
 });
+
+test('saved cameras survive the browser being killed mid-session', async ({ request, baseURL }) => {
+  const { chromium } = await import('@playwright/test');
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const { spawnSync } = await import('node:child_process');
+  const { chromiumPath, chromiumArgs } = await import('../chromium');
+  const [dago] = await cameraNamed(request, 'Simpang Dago');
+  const profile = mkdtempSync(join(tmpdir(), 'jalmo-profile-'));
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
+      viewport: { width: 390, height: 844 },
+      baseURL,
+    });
+  try {
+    const first = await launch();
+    const page = first.pages()[0] ?? (await first.newPage());
+    await openHome(page);
+    expect(await toggleFavorite(page, dago!)).toBe(true);
+    // No orderly shutdown: the browser process dies as a phone kills an app.
+    expect(spawnSync('pkill', ['-9', '-f', `--user-data-dir=${profile}`]).status).toBe(0);
+    await first.close().catch(() => undefined);
+
+    const second = await launch();
+    const again = second.pages()[0] ?? (await second.newPage());
+    await openHome(again);
+    await openFavorites(again);
+    await expect(savedRows(again)).toHaveText([/Simpang Dago/]);
+    await second.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
