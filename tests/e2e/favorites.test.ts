@@ -195,7 +195,7 @@ test('saved cameras survive the browser being killed mid-session', async ({ requ
     await openHome(page);
     expect(await toggleFavorite(page, dago!)).toBe(true);
     // No orderly shutdown: the browser process dies as a phone kills an app.
-    expect(spawnSync('pkill', ['-9', '-f', `--user-data-dir=${profile}`]).status).toBe(0);
+    expect(spawnSync('pkill', ['-9', '-f', '--', `--user-data-dir=${profile}`]).status).toBe(0);
     await first.close().catch(() => undefined);
 
     const second = await launch();
