@@ -408,3 +408,31 @@ export async function molecoolAddress(
   ).json()) as { data: { hls: string } };
   return detail.data.hls;
 }
+
+/**
+ * Gives this page its own copy of a failing demo stream: it plays for `playMs` after its first request,
+ * then the playlist freezes and segments answer 500, as the demo's failing streams do. The demo's own
+ * failing state is shared by every test on the server and re-armed by each test's reset, so a break
+ * could come arbitrarily late in a parallel run. The app still requests the catalogue's address.
+ */
+export async function ownFailingStream(page: Page, name: string, playMs = 6000): Promise<void> {
+  let firstAt: number | undefined;
+  let frozen: string | undefined;
+  await page.route(`**/streams/failing/${name}/**`, async (route) => {
+    const now = Date.now();
+    firstAt ??= now;
+    const broken = now - firstAt > playMs;
+    const healthy = route.request().url().replace('/streams/failing/', '/streams/live/');
+    if (route.request().method() === 'HEAD') return route.continue({ url: healthy });
+    if (!/\.m3u8(\?|$)/.test(healthy)) {
+      const lost = { status: 500, contentType: 'text/plain', body: 'Camera feed lost\n' };
+      return broken ? route.fulfill(lost) : route.continue({ url: healthy });
+    }
+    if (broken && frozen !== undefined) {
+      return route.fulfill({ status: 200, contentType: 'application/vnd.apple.mpegurl', body: frozen });
+    }
+    const response = await route.fetch({ url: healthy });
+    frozen = await response.text();
+    return route.fulfill({ response, body: frozen });
+  });
+}

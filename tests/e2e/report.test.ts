@@ -15,6 +15,7 @@ import {
   storedReports,
   demoCatalogue,
   molecoolAddress,
+  ownFailingStream,
 } from './fixtures';
 
 const CATEGORIES = [
@@ -141,9 +142,10 @@ test('from the error area of a stream that broke while playing: "Lainnya" with t
 }) => {
   test.slow();
   const camera = (await demoCatalogue(request)).cameras.find((c) => c.nama === 'Lapangan Merdeka Medan')!;
+  await ownFailingStream(page, 'lapangan-merdeka-medan');
   await openCamera(page, camera.nama);
   await expectPlaying(page);
-  await stream.errorArea(page).getByRole('button', { name: 'Report Stream' }).click({ timeout: 40_000 });
+  await stream.errorArea(page).getByRole('button', { name: 'Report Stream' }).click({ timeout: 45_000 });
   await expectPreselected(page, 'Lainnya');
   expect(await send(page)).toMatchObject({
     category: 'Lainnya',

@@ -21,6 +21,7 @@ import {
   stubShareSheet,
   sharedTexts,
   molecoolAddress,
+  ownFailingStream,
 } from './fixtures';
 
 const STARTING = ['Menghubungkan ke server', 'Terhubung ke server', 'Memulai live streaming'];
@@ -190,10 +191,11 @@ test.describe('a stream that breaks after playing', () => {
   test('the page shows its problem, "Lainnya", while the heart and the menu stay', async ({ page }) => {
     test.slow();
     await recordStreamTrail(page);
+    await ownFailingStream(page, 'lapangan-merdeka-medan');
     await openCamera(page, 'Lapangan Merdeka Medan');
     await expectPlaying(page);
 
-    await expect(stream.errorArea(page)).toBeVisible({ timeout: 40_000 });
+    await expect(stream.errorArea(page)).toBeVisible({ timeout: 45_000 });
     await expect(stream.errorArea(page)).toContainText('Lainnya');
     await expect(stream.errorArea(page).getByRole('button', { name: 'Report Stream' })).toBeVisible();
     await expect(stream.like(page)).toBeVisible();
@@ -211,6 +213,7 @@ test.describe('a stream that breaks after playing', () => {
     page,
   }) => {
     test.slow();
+    await ownFailingStream(page, 'lapangan-merdeka-medan');
     await openCamera(page, 'Lapangan Merdeka Medan');
     await expectPlaying(page);
     await page.getByTestId('player-view').click();
@@ -218,7 +221,7 @@ test.describe('a stream that breaks after playing', () => {
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
 
     const view = page.getByTestId('player-view').getByRole('alert');
-    await expect(view).toContainText('Live Stream Terputus', { timeout: 40_000 });
+    await expect(view).toContainText('Live Stream Terputus', { timeout: 45_000 });
     await expect(view).toContainText('Silahkan Periksa Koneksi Anda');
     await view.getByRole('button', { name: 'Kembali' }).click();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
