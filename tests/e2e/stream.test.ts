@@ -30,7 +30,7 @@ async function eventsNamed(page: Page, name: string) {
   return (await recorded(page)).filter((e) => e.kind === 'event' && e.name === name);
 }
 
-/** Plays, then pauses through the overlay's bottom bar. */
+/** Pauses through the overlay's bottom bar; the first tap brings the controls up if they had faded. */
 async function pauseFromOverlay(page: Page): Promise<void> {
   await page.getByTestId('player-view').click();
   await page.getByTestId('player-bottom-bar').getByRole('button', { name: 'Jeda' }).click();
