@@ -119,7 +119,7 @@ export function HomePage(): ReactNode {
           <p className="home-unavailable">CCTV Tidak Tersedia</p>
         )}
       </main>
-      <button type="button" className="home-fab" aria-label="Cari CCTV" onClick={() => setSearchOpen(true)}>
+      <button type="button" className="fab" aria-label="Cari CCTV" onClick={() => setSearchOpen(true)}>
         <Icon name="search" size={26} />
       </button>
       <HomeDrawer open={drawerOpen} onOpenChange={setDrawerOpen} />

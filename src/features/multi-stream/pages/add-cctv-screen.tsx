@@ -92,7 +92,7 @@ export function AddCctvScreen({ cctv }: { cctv: CctvModel }): ReactNode {
       </main>
       <button
         type="button"
-        className="add-cctv-fab"
+        className="fab add-cctv-fab"
         aria-label="Cari CCTV"
         onClick={() => setSearchOpen(true)}
       >
