@@ -14,7 +14,8 @@ import { startDemoServer } from '../demo/server';
 import { chromiumArgs } from '../tests/chromium';
 import type { BenchRow } from './run';
 
-const RUNS = 5;
+const RUNS = 7;
+const FIRST_TAPS = 3;
 const CAMERA = 'bdg-simpang-dago';
 const STREAM_PATH = `/streams/live/${CAMERA}/index.m3u8`;
 const PAUSE_MS = 1000;
@@ -159,17 +160,25 @@ export default async function run(): Promise<BenchRow[]> {
       isMobile: true,
       hasTouch: true,
     };
-    const context = await browser.newContext({ ...phone, baseURL: demo.url });
-    const app = await context.newPage();
-    await app.addInitScript(trackFirstFrame);
-    await app.goto('/');
-    await app.getByRole('button', { name: 'Cari CCTV' }).click();
-    await app.getByRole('searchbox', { name: 'Cari CCTV' }).fill('Simpang Dago');
-    await app.getByRole('searchbox', { name: 'Cari CCTV' }).press('Enter');
-    await app.locator(`.cctv-item[data-cctv-id="${CAMERA}"]`).waitFor();
+    /** A freshly launched app (its own cache), on the search result with the camera. */
+    const launch = async (): Promise<Page> => {
+      const page = await (await browser.newContext({ ...phone, baseURL: demo.url })).newPage();
+      await page.addInitScript(trackFirstFrame);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Cari CCTV' }).click();
+      await page.getByRole('searchbox', { name: 'Cari CCTV' }).fill('Simpang Dago');
+      await page.getByRole('searchbox', { name: 'Cari CCTV' }).press('Enter');
+      await page.locator(`.cctv-item[data-cctv-id="${CAMERA}"]`).waitFor();
+      return page;
+    };
+    const firstTaps: Marks[] = [];
+    let app: Page | undefined;
+    for (let i = 0; i < FIRST_TAPS; i += 1) {
+      await app?.context().close();
+      app = await launch();
+      firstTaps.push(await appRun(app));
+    }
     const barePage = await (await browser.newContext(phone)).newPage();
-
-    const first = await appRun(app);
     await openReference(barePage, demo.url);
     // Each reference's first stream pays the page's own warm-up.
     await referenceRun(barePage, demo.url, true);
@@ -178,12 +187,14 @@ export default async function run(): Promise<BenchRow[]> {
     const withWorker: Marks[] = [];
     const withoutWorker: Marks[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      samples.push(await appRun(app));
+      samples.push(await appRun(app!));
       withWorker.push(await referenceRun(barePage, demo.url, true));
       withoutWorker.push(await referenceRun(barePage, demo.url, false));
     }
 
     const own = median(samples.map(ownCost));
+    const firstOwn = median(firstTaps.map(ownCost));
+    const firstTypical = firstTaps.find((m) => ownCost(m) === firstOwn)!;
     const typical = samples.find((m) => ownCost(m) === own)!;
     const reference = (marks: Marks[]) => {
       const value = median(marks.map((m) => m.frame));
@@ -216,10 +227,10 @@ export default async function run(): Promise<BenchRow[]> {
       },
       {
         name: 'stream start: first tap after launch',
-        value: Math.round(ownCost(first)),
+        value: Math.round(firstOwn),
         unit: 'ms',
         reference: Math.round(bare.value),
-        note: `without pause and probe, also loads the player code; ${over(ownCost(first))}; ${stages(first)}`,
+        note: `median of ${FIRST_TAPS} launches, without pause and probe, also loads the player code; ${over(firstOwn)}; ${stages(firstTypical)}`,
       },
     ];
   } finally {
