@@ -58,6 +58,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.video = video;
     this.state = new VideoElementState(video, options.stallTimeoutMs ?? 20_000, () => this.notify());
     document.addEventListener('visibilitychange', this.onVisibilityChange);
+    // The camera players wait a second between creating the player and opening it: fetch hls.js meanwhile.
+    if (!PROGRESSIVE.test(dataSource)) void (options.loadHls ?? loadHls)().catch(() => undefined);
   }
 
   get value(): VideoPlayerValue {
