@@ -34,10 +34,11 @@ async function openPrompt(page: Page): Promise<void> {
     .getByRole('progressbar', { name: 'Memuat' })
     .and(page.locator('body > [role="progressbar"]'));
   await expect(spinner).toBeVisible();
-  const spinnerAt = Date.now();
+  // The spinner comes first and the dialog only after it (its 1,500 ms are checked with a fake clock
+  // in the unit tests; wall-clock timing here would only measure the machine's load).
+  expect(await dialog(page).count()).toBe(0);
   await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'true');
   await expect(dialog(page)).toBeVisible();
-  expect(Date.now() - spinnerAt).toBeGreaterThan(1200);
   await expect(spinner).toBeHidden();
   await expect(dialog(page)).toContainText('Masukkan Anda sangat membantu dalam pengembangan Aplikasi');
   expect(await events(page)).toContain('show_rating_request');
