@@ -32,6 +32,8 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,wasm}'],
+        // The SQLite package ships workers for other storage modes; the app's own worker uses neither.
+        globIgnores: ['**/sqlite3-worker1-bundler-friendly-*.js', '**/sqlite3-opfs-async-proxy-*.js'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallbackDenylist: [/^\/demo\//, /^\/molecool\//, /^\/streams\//, /^\/fault\//],
         },
