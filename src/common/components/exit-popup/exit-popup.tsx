@@ -7,6 +7,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { showModal } from '../modal-host';
 import { useBackHandler } from '../../../core/route/back-handlers';
 import './exit-popup.css';
+import '../blur-overlay.css';
 
 function ExitPopup({ onDone }: { onDone: (leave: boolean) => void }): ReactNode {
   const [open, setOpen] = useState(true);

@@ -3,27 +3,16 @@
  * badge, mute when allowed, and full screen, on a dark gradient along the bottom. They share the
  * camera overlay's timing: hidden after the controller's delay, back on a tap.
  */
-import { useEffect, useState, type ReactElement } from 'react';
-import { useListenable } from '../../hooks/use-listenable';
+import type { ReactElement } from 'react';
 import { ControlButton, fadeStyle } from './control-parts';
-import { usePlayerController } from './player-context';
-import { PlayerControlState } from './player-control-state';
+import { usePlayerControlState } from './use-player-control-state';
 import { PlayerErrorView } from './player-error-view';
 import { AnimatedPlayPause, BufferingSpinner, PlayerIcon } from './player-icons';
 
 const ICON = '#FFFFFF';
 
 export function BuiltInControls(): ReactElement | null {
-  const controller = usePlayerController();
-  const [state] = useState(() => new PlayerControlState());
-  useListenable(state);
-  useListenable(controller);
-
-  useEffect(() => {
-    if (controller) state.attach(controller);
-    return () => state.detach();
-  }, [controller, state]);
-
+  const { controller, state } = usePlayerControlState();
   if (!controller) return null;
   const value = state.latestValue;
   if (value.errorDescription) return <PlayerErrorView controller={controller} description={value.errorDescription} />;

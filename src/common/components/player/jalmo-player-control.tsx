@@ -4,12 +4,11 @@
  * a centre play button while not playing, a spinner while buffering. The controls fade out after
  * the controller's delay and come back on a tap; after a playback error only the error view shows.
  */
-import { useEffect, useState, type ReactElement } from 'react';
-import { useListenable } from '../../hooks/use-listenable';
+import type { ReactElement } from 'react';
 import { argb } from './argb';
 import { ControlButton, fadeStyle, glass } from './control-parts';
-import { useIsLandscape, usePlayerController } from './player-context';
-import { PlayerControlState } from './player-control-state';
+import { useIsLandscape } from './player-context';
+import { usePlayerControlState } from './use-player-control-state';
 import { PlayerErrorView } from './player-error-view';
 import { AnimatedPlayPause, BufferingSpinner, PlayerIcon } from './player-icons';
 
@@ -28,17 +27,8 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
   const backgroundColor = props.backgroundColor ?? argb(0xb2292929);
   const iconColor = props.iconColor ?? argb(0xffc8c8c8);
   const showPlayButton = props.showPlayButton ?? true;
-  const controller = usePlayerController();
-  const [state] = useState(() => new PlayerControlState());
+  const { controller, state } = usePlayerControlState();
   const landscape = useIsLandscape();
-  useListenable(state);
-  useListenable(controller);
-
-  useEffect(() => {
-    if (controller) state.attach(controller);
-    return () => state.detach();
-  }, [controller, state]);
-
   if (!controller) return null;
   const value = state.latestValue;
   if (value.errorDescription) return <PlayerErrorView controller={controller} description={value.errorDescription} />;

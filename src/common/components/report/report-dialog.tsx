@@ -16,6 +16,7 @@ import { MultiSelectChip } from './multi-select-chip';
 import { ReportActionIcon } from './report-icons';
 import { ReportProgressOverlay } from './report-progress-overlay';
 import './report-dialog.css';
+import '../blur-overlay.css';
 
 export const REPORT_SENT = 'Laporan terkirim, terimakasih!';
 export const REPORT_FAILED = 'Gagal mengirim report!';
@@ -97,7 +98,7 @@ export function ReportDialog(props: ReportDialogProps): ReactNode {
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && dismiss()}>
       <Dialog.Portal>
-        <Dialog.Overlay className="report-dialog-overlay" />
+        <Dialog.Overlay className="blur-overlay report-dialog-overlay" />
         <Dialog.Content className="report-dialog" aria-describedby={undefined}>
           <Dialog.Title className="report-dialog-title">Pilih Kategori Masalah</Dialog.Title>
           <div className="report-dialog-content">
