@@ -11,10 +11,10 @@ import { PlayerView } from '../../../common/components/player/player-view';
 import type { PlayerController } from '../../../common/components/player/player-controller';
 import { LottieAnimation } from '../../../common/components/lottie-animation';
 import { BouncingDots } from '../../../common/components/bouncing-dots';
-import { Icon } from '../../../common/components/icons';
 import { MyDialog } from '../../../common/components/report/show-report-dialog';
 import type { ErrorEnums } from '../../../common/enums/error-enums';
 import type { CctvModel } from '../../../common/models/cctv-model';
+import { ReportStreamButton } from '../../../common/components/report/report-stream-button';
 
 interface SlotView {
   isLoading: boolean;
@@ -53,15 +53,10 @@ function PlayerArea({
       <div className="multi-error" role="alert">
         <LottieAnimation asset="assets/lottie/error_2.json" width={100} height={100} />
         <p className="multi-error-text">{slot.error.text}</p>
-        <button
-          type="button"
-          className="multi-report-button"
-          aria-label={`Report Stream ${cctv.nama}`}
+        <ReportStreamButton
+          label={`Report Stream ${cctv.nama}`}
           onClick={() => void MyDialog.showReportDialog(cctv, { signal })}
-        >
-          <Icon name="report" size={20} />
-          Report Stream
-        </button>
+        />
       </div>
     );
   }

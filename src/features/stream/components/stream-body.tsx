@@ -5,11 +5,11 @@ import { useListenable } from '../../../common/hooks/use-listenable';
 import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';
 import { PlayerView } from '../../../common/components/player/player-view';
 import { LottieAnimation } from '../../../common/components/lottie-animation';
-import { Icon } from '../../../common/components/icons';
 import { BouncingDots } from '../../../common/components/bouncing-dots';
 import { errorText } from '../../../common/enums/error-enums';
 import { openStreamReport } from './open-stream-report';
 import type { CctvModel } from '../../../common/models/cctv-model';
+import { ReportStreamButton } from '../../../common/components/report/report-stream-button';
 
 export function StreamBody({ cctv }: { cctv: CctvModel }): ReactNode {
   const player = sl.get(StreamPlayerProvider);
@@ -33,14 +33,7 @@ export function StreamBody({ cctv }: { cctv: CctvModel }): ReactNode {
       <div className="stream-error" role="alert">
         <LottieAnimation asset="assets/lottie/error_2.json" width={100} height={100} />
         <p className="stream-error-text">{errorText(player.error)}</p>
-        <button
-          type="button"
-          className="stream-report-button"
-          onClick={() => void openStreamReport(player.cctv ?? cctv)}
-        >
-          <Icon name="report" size={20} />
-          Report Stream
-        </button>
+        <ReportStreamButton onClick={() => void openStreamReport(player.cctv ?? cctv)} />
       </div>
     );
   }
