@@ -36,6 +36,8 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
             instances: [{ browser: 'chromium' }],
+            // Several suites may run side by side on one machine: each picks its own port.
+            api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
             // The independent SQLCipher build in Node, for the database file proofs.
             commands: { ...sqlcipherCommands },
           },
