@@ -1,8 +1,8 @@
 /**
  * Serves a camera page from the device's document cache while the catalogue has not changed since
  * that page was last fetched from the server. The catalogue's last change is the "updatedAt" field of
- * a cache document; the page's last server fetch is a local date-time text in preferences under the
- * page's cache key.
+ * a cache document; the page's last server fetch is a local date-time text kept for the page's cache
+ * key (see PageFetchTimes).
  */
 import {
   DocumentStoreError,
@@ -11,43 +11,55 @@ import {
   type Query,
   type QuerySnapshot,
 } from '../../platform/ports/document-store';
-import type { PreferencesStore } from '../utils/preferences-store';
-import { Log } from '../utils/log';
 import { CatalogueError } from './catalogue-errors';
 import { formatLocalDateTime, parseDateTime } from './local-date-time';
+import { Log } from '../utils/log';
+import type { PageFetchTimes } from './page-fetch-times';
 
 const log = Log.tagged('CctvCache');
 
+/** A camera page's cache key, and whether it is a search page. */
+export interface CachePage {
+  key: string;
+  search: boolean;
+}
+
 export async function fetchCacheOrServer(
   store: DocumentStore,
-  prefs: PreferencesStore,
+  times: PageFetchTimes,
   query: Query,
   cacheDocPath: string,
-  key: string,
+  page: CachePage,
 ): Promise<QuerySnapshot> {
-  const upToDate = await isUpToDate(store, prefs, cacheDocPath, key);
+  const upToDate = await isUpToDate(store, times, cacheDocPath, page);
   let result = await query.get({ source: upToDate ? 'cache' : 'server' });
   if (upToDate && result.empty) result = await query.get({ source: 'default' });
   // Offline with nothing cached for this page: an empty page would read as "no cameras here", which
   // is not true — it is "cannot reach the catalogue", and the list offers a retry for that.
   if (result.empty && result.fromCache) {
-    throw new DocumentStoreError('unavailable', `the catalogue cannot be reached and "${key}" was never loaded here`);
+    throw new DocumentStoreError(
+      'unavailable',
+      `the catalogue cannot be reached and "${page.key}" was never loaded here`,
+    );
   }
   if (!result.empty && result.docs.some((doc) => !doc.fromCache)) {
-    prefs.setString(key, formatLocalDateTime(new Date())).catch((error: unknown) => {
-      log.w(`could not keep the fetch time of "${key}"`, error);
-    });
+    times.set(page.key, page.search, formatLocalDateTime(new Date()));
   }
   return result;
 }
 
-async function isUpToDate(store: DocumentStore, prefs: PreferencesStore, cacheDocPath: string, key: string) {
-  const stored = prefs.getString(key);
+async function isUpToDate(
+  store: DocumentStore,
+  times: PageFetchTimes,
+  cacheDocPath: string,
+  page: CachePage,
+) {
+  const stored = times.get(page.key, page.search);
   if (stored === undefined) return false;
   const lastFetch = parseDateTime(stored);
   if (lastFetch === undefined) {
     // Not a time this app wrote: fetch afresh, which also replaces the text.
-    log.w(`unreadable fetch time under "${key}"`);
+    log.w(`unreadable fetch time under "${page.key}"`);
     return false;
   }
   let cacheDoc;

@@ -62,6 +62,8 @@ const errorOf = (result: Either<string, unknown>) =>
     (e) => e,
     () => undefined,
   );
+/** Where the fetch time of a page with this cache key is kept. */
+const stored = (key: string, search = false) => `${search ? 'cctv_search:' : 'cctv_page:'}${key}`;
 const lastLog = (info: Setup['info']) => String(info.mock.calls.at(-1)?.[0] ?? '').replace(/^│ /gm, '');
 
 beforeEach(() => {
@@ -98,7 +100,7 @@ describe('CctvRepositoryImpl pages', () => {
     const { repo, prefs, info } = await setup({ ...seed(), 'cctv/c9': camera('Pasteur Dago', 'bdg', 0) });
     await repo.getCctv(kotaId, lastId, 10, search);
     expect(lastLog(info)).toContain(`Cache Key : ${key}\n====`);
-    expect(prefs.getString(key)).toBe('2026-03-04T07:05:09.120');
+    expect(prefs.getString(stored(key, search !== undefined))).toBe('2026-03-04T07:05:09.120');
   });
 
   it('writes the page log with every line', async () => {
@@ -159,7 +161,7 @@ describe('CctvRepositoryImpl cache-or-server', () => {
 
   it('falls back to a default run when the cache holds nothing for an up-to-date key', async () => {
     const { repo, store, prefs } = await setup();
-    await prefs.setString('bdg', '2026-03-04T07:00:00.000');
+    await prefs.setString(stored('bdg'), '2026-03-04T07:00:00.000');
     expect(ids(await repo.getCctv('bdg', '', 10))).toEqual(['c2', 'c3', 'c1']);
     expect(store.reads).toEqual(['doc cache/cctv default', 'query cctv cache', 'query cctv default']);
   });
@@ -172,7 +174,7 @@ describe('CctvRepositoryImpl cache-or-server', () => {
     store.server.set('cache/cctv', { updatedAt: ts(new Date(2030, 0, 1)) });
     vi.setSystemTime(new Date(2026, 2, 5));
     expect(ids(await repo.getCctv('bdg', '', 10))).toEqual(['c2', 'c3', 'c1']);
-    expect(prefs.getString('bdg')).toBe('2026-03-04T07:05:09.120');
+    expect(prefs.getString(stored('bdg'))).toBe('2026-03-04T07:05:09.120');
   });
 
   it('fails as unreachable, not as an empty page, when offline with nothing cached for the page', async () => {
@@ -188,17 +190,66 @@ describe('CctvRepositoryImpl cache-or-server', () => {
 
   it('treats an unreadable stored fetch time as no fetch time', async () => {
     const { repo, store, prefs } = await setup();
-    await prefs.setString('bdg', 'yesterday');
+    await prefs.setString(stored('bdg'), 'yesterday');
     expect(ids(await repo.getCctv('bdg', '', 10))).toEqual(['c2', 'c3', 'c1']);
     expect(store.reads).toEqual(['query cctv server']);
-    expect(prefs.getString('bdg')).toBe('2026-03-04T07:05:09.120');
+    expect(prefs.getString(stored('bdg'))).toBe('2026-03-04T07:05:09.120');
+  });
+});
+
+describe('CctvRepositoryImpl fetch times', () => {
+  it('keeps catalogue ids away from the settings, whatever a city or a camera is called', async () => {
+    const { repo, prefs } = await setup({
+      ...seed(),
+      'cctv/q1': camera('Quenta', 'quenta_ml', 1),
+      'cctv/mode': camera('Mode', 'theme', 1),
+      'cctv/n1': camera('Next', 'theme', 2),
+    });
+    await prefs.setString('quenta_ml', 'Key0Key1Key2Key3Key4');
+    await prefs.setString('theme_mode', 'dark');
+    expect(ids(await repo.getCctv('quenta_ml', '', 10))).toEqual(['q1']);
+    expect(ids(await repo.getCctv('theme', 'mode', 10))).toEqual(['n1']);
+    expect(prefs.getString('quenta_ml')).toBe('Key0Key1Key2Key3Key4');
+    expect(prefs.getString('theme_mode')).toBe('dark');
+  });
+
+  it('keeps the newest 50 search pages, the oldest going first', async () => {
+    const terms = Array.from({ length: 53 }, (_, i) => `t${i}`);
+    const { repo, prefs } = await setup({
+      ...seed(),
+      'cctv/t': camera('T', 'bdg', 1, { search_query: terms }),
+    });
+    await repo.getCctv('bdg', '', 10);
+    for (const [i, term] of terms.entries()) {
+      vi.setSystemTime(new Date(NOW.getTime() + i * 1000));
+      expect(ids(await repo.getCctv('all', '', 10, term))).toEqual(['t']);
+    }
+    const searches = prefs.keys().filter((key) => key.startsWith('cctv_search:'));
+    expect(searches).toHaveLength(50);
+    expect(searches).not.toContain(stored('t2_result', true));
+    expect(searches).toContain(stored('t3_result', true));
+    expect(searches).toContain(stored('t52_result', true));
+    // City pages are not searches and are not dropped for them.
+    expect(prefs.getString(stored('bdg'))).toBeDefined();
+  });
+
+  it('removes the fetch times that older versions kept under bare ids, once', async () => {
+    const { repo, prefs } = await setup();
+    await prefs.setString('bdg', '2026-03-01T07:00:00.000');
+    await prefs.setString('Dago_result_c3', '2026-03-01T07:00:00.000');
+    await prefs.setString('kota_name_config', 'Bandung');
+    await repo.getCctv('bdg', '', 10);
+    expect(prefs.keys().sort()).toEqual(['cctv_bare_keys_cleared', stored('bdg'), 'kota_name_config']);
+    await prefs.setString('later', '2026-03-01T07:00:00.000');
+    await repo.getCctv('jkt', '', 10);
+    expect(prefs.getString('later')).toBeDefined();
   });
 });
 
 describe('CctvRepositoryImpl failures', () => {
   async function withStoredTime(data: Record<string, DocumentData>) {
     const s = await setup(data);
-    await s.prefs.setString('bdg', '2026-03-04T07:00:00.000');
+    await s.prefs.setString(stored('bdg'), '2026-03-04T07:00:00.000');
     return s;
   }
 
@@ -246,7 +297,7 @@ describe('CctvRepositoryImpl failures', () => {
     expect(errorOf(await repo.getCctv('bdg', '', 10))).toBe('[permission-denied] no access');
     store.failNext = failure();
     await repo.getCctv('bdg', 'c1', 10);
-    await prefs.setString('all', '2026-03-04T07:00:00.000');
+    await prefs.setString(stored('all'), '2026-03-04T07:00:00.000');
     store.failNext = failure();
     await repo.getCctv('all', '', 10);
     expect(store.reads).toEqual(['query cctv server', 'doc cctv/c1 default', 'doc cache/cctv default']);

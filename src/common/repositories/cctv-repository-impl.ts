@@ -10,6 +10,7 @@ import type { PreferencesStore } from '../utils/preferences-store';
 import { fetchCacheOrServer } from './cache-or-server';
 import { CatalogueError, reportCatalogueFailure } from './catalogue-errors';
 import { CctvRepository } from './cctv-repository';
+import { PageFetchTimes } from './page-fetch-times';
 
 const log = Log.tagged('CctvRepository');
 
@@ -17,11 +18,14 @@ const log = Log.tagged('CctvRepository');
 export const CCTV_CACHE_DOCUMENT = 'cache/cctv';
 
 export class CctvRepositoryImpl extends CctvRepository {
+  private readonly fetchTimes: PageFetchTimes;
+
   constructor(
     private readonly store: DocumentStore,
-    private readonly prefs: PreferencesStore,
+    prefs: PreferencesStore,
   ) {
     super();
+    this.fetchTimes = new PageFetchTimes(prefs);
   }
 
   async getCctv(
@@ -45,7 +49,8 @@ export class CctvRepositoryImpl extends CctvRepository {
         key = `${key}_${lastId}`;
         query = query.startAfter(await this.cursor(lastId, orderField));
       }
-      const result = await fetchCacheOrServer(this.store, this.prefs, query, CCTV_CACHE_DOCUMENT, key);
+      const page = { key, search: searchQuery !== undefined };
+      const result = await fetchCacheOrServer(this.store, this.fetchTimes, query, CCTV_CACHE_DOCUMENT, page);
       const cameras = result.docs.map((doc) => CctvModel.fromDocument(doc));
       log.i(
         [

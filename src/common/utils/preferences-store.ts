@@ -31,6 +31,10 @@ export class PreferencesStore {
     return new PreferencesStore(backend, values);
   }
 
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   containsKey(key: string): boolean {
     return this.values.has(key);
   }
