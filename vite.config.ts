@@ -15,7 +15,9 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
-        includeAssets: ['assets/**/*'],
+        // public/ is precached through the glob below; naming a file twice makes Workbox reject the
+        // whole precache list, and the installed app then cannot start offline.
+        includeManifestIcons: false,
         manifest: {
           name: 'Jalmo',
           short_name: 'Jalmo',
@@ -31,9 +33,11 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
+          // The first visit is served by the worker too, so chunks loaded later still come offline.
+          clientsClaim: true,
           globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,wasm}'],
-        // The SQLite package ships workers for other storage modes; the app's own worker uses neither.
-        globIgnores: ['**/sqlite3-worker1-bundler-friendly-*.js', '**/sqlite3-opfs-async-proxy-*.js'],
+          // The SQLite package ships workers for other storage modes; the app's own worker uses neither.
+          globIgnores: ['**/sqlite3-worker1-bundler-friendly-*.js', '**/sqlite3-opfs-async-proxy-*.js'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallbackDenylist: [/^\/demo\//, /^\/molecool\//, /^\/streams\//, /^\/fault\//],
         },

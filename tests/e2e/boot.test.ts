@@ -19,3 +19,19 @@ test('an unknown address shows the error page, a reload starts again at the spla
   await page.reload();
   await expect.poll(() => screens(page)).toEqual(expect.arrayContaining(['Splash Page', 'Home Page']));
 });
+
+test('the installed app starts offline from the device cache', async ({ page, context }) => {
+  await openHome(page);
+  const firstName = await page.locator('.cctv-item-name').first().textContent();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('home-title')).toHaveText('Semua');
+  await expect(page.locator('.cctv-item-name').first()).toHaveText(firstName ?? '');
+});
