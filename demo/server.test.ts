@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { adminHeader } from './lib/http';
 import { startDemoServer, type DemoServer } from './server';
 
 let server: DemoServer;
@@ -35,7 +36,11 @@ afterEach(async () => {
 
 const get = (path: string, init?: RequestInit) => fetch(server.url + path, init);
 const post = (path: string, body?: unknown) =>
-  fetch(server.url + path, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(server.url + path, {
+    method: 'POST',
+    headers: path.startsWith('/demo/admin/') ? { [adminHeader]: '1' } : {},
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 
 /** A request exactly as written: fetch would normalise "..", which is what a hostile client avoids. */
 function rawGet(path: string): Promise<{ status: number; body: string }> {
@@ -132,6 +137,34 @@ describe('catalogue', () => {
     expect(millis(before.cache.cctv.updatedAt)).toBeLessThan(touchedAt - 86_400_000);
     await post('/demo/admin/reset');
     expect(await catalogue()).toEqual(before);
+  });
+
+  it('takes admin requests only with the admin header, and grants other origins nothing', async () => {
+    const before = await catalogue();
+    // What a form on another local page can send: a plain POST, text/plain, with its Origin.
+    const forged = await get('/demo/admin/catalogue', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', Origin: 'http://127.0.0.1:1' },
+      body: JSON.stringify({ kota: {}, cctv: {}, cache: before.cache }),
+    });
+    expect(forged.status).toBe(403);
+    expect(forged.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await catalogue()).toEqual(before);
+
+    const preflight = await get('/demo/admin/catalogue', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:1',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': adminHeader,
+      },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(preflight.headers.get('access-control-allow-headers')).toBeNull();
+
+    const allowed = await post('/demo/admin/catalogue/touch');
+    expect(allowed.status).toBe(200);
+    expect(allowed.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

@@ -9,7 +9,7 @@ import { CatalogueState, isJsonObject } from './catalogue-state';
 import { logoRoute, playlistRoute, StoreListing } from './demo-assets';
 import { faultRoute } from './faults';
 import type { RequestContext, Route } from './http';
-import { isLoopbackAddress, readJson, requestOrigin, send, sendJson, sendText } from './http';
+import { adminHeader, isLoopbackAddress, readJson, requestOrigin, send, sendJson, sendText } from './http';
 import { LiveStreams } from './live-streams';
 import { defaultClientKey, MolecoolStandIn } from './molecool';
 import { builtApp } from './static-files';
@@ -29,6 +29,8 @@ const corsHeaders = {
   'Access-Control-Allow-Headers': 'Content-Type, Authorization, Range',
   'Access-Control-Max-Age': '600',
 };
+
+const isAdminPath = (path: string): boolean => path.startsWith('/demo/admin/');
 
 /** Answers the request and resolves true, or resolves false when no route took it. */
 export type DemoHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
@@ -55,10 +57,12 @@ export function createDemoApp(options: DemoAppOptions): DemoHandler {
   const needsBody = new Set(['/demo/admin/catalogue', '/demo/admin/store']);
 
   const admin: Route = async (ctx) => {
-    if (!ctx.path.startsWith('/demo/admin/')) return false;
+    if (!isAdminPath(ctx.path)) return false;
     const action = actions[ctx.path];
     if (!isLoopbackAddress(ctx.req.socket.remoteAddress)) {
       sendJson(ctx.res, 403, { error: 'admin routes answer the local machine only' });
+    } else if (ctx.req.headers[adminHeader.toLowerCase()] !== '1') {
+      sendJson(ctx.res, 403, { error: `admin routes need the header ${adminHeader}: 1` });
     } else if (action === undefined) {
       sendJson(ctx.res, 404, { error: 'no such admin route' });
     } else if (ctx.method !== 'POST') {
@@ -106,7 +110,9 @@ export function createDemoApp(options: DemoAppOptions): DemoHandler {
       return true;
     }
     const ctx: RequestContext = { req, res, method, path, url, origin: requestOrigin(req, fallback) };
-    for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
+    // Admin routes grant nothing to other origins, preflights included.
+    if (!isAdminPath(path))
+      for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();

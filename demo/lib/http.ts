@@ -85,6 +85,13 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+/**
+ * The header every admin request carries (value "1"). A page of another origin cannot send it: a
+ * form posts only plain headers, and a script's request with it needs a preflight that admin paths
+ * never grant.
+ */
+export const adminHeader = 'X-Jalmo-Admin';
+
 const loopbackAddresses = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
 

@@ -1,5 +1,6 @@
 /** Helpers of the end-to-end tests: the analytics recorder of the embedded build, demo resets, the home list. */
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { adminHeader } from '../../demo/lib/http';
 
 export interface RecordedEvent {
   kind: 'event' | 'screen';
@@ -30,10 +31,16 @@ export async function openHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home-title')).not.toHaveText('Sedang mengambil data..');
 }
 
+/** Calls one of the demo's admin routes ("/demo/admin/..."), with the header they require. */
+export async function demoAdmin(request: APIRequestContext, path: string, data?: unknown): Promise<void> {
+  const answer = await request.post(path, { headers: { [adminHeader]: '1' }, data });
+  expect(answer.status(), `${path} answered`).toBe(200);
+}
+
 export const test = base.extend<{ demoReset: void }>({
   demoReset: [
     async ({ request }, use) => {
-      await request.post('/demo/admin/reset');
+      await demoAdmin(request, '/demo/admin/reset');
       await use();
     },
     { auto: true },

@@ -22,6 +22,7 @@ import {
   sharedTexts,
   molecoolAddress,
   ownFailingStream,
+  demoAdmin,
 } from './fixtures';
 
 const STARTING = ['Menghubungkan ke server', 'Terhubung ke server', 'Memulai live streaming'];
@@ -241,7 +242,7 @@ test.describe('cameras that do not start', () => {
       request,
     }) => {
       await openHome(page);
-      if (revoke) await request.post('/demo/admin/molecool/revoke');
+      if (revoke) await demoAdmin(request, '/demo/admin/molecool/revoke');
       await tapCamera(page, name);
 
       await expect(stream.errorArea(page)).toContainText('Server Offline');
