@@ -12,6 +12,7 @@ import { MultiPlayerProvider } from '../common/providers/multi-player-provider';
 import { FavoritesCctvProvider } from '../common/providers/favorites-cctv-provider';
 import { ShowRatingProvider } from '../common/providers/show-rating-provider';
 import { EnvironmentProvider } from '../common/providers/environment-provider';
+import { IPTVProvider } from '../common/iptv/iptv-provider';
 
 import type { Token } from '../core/configs/service-locator';
 
@@ -23,6 +24,7 @@ const order: Token<ChangeNotifier>[] = [
   MultiPlayerProvider,
   FavoritesCctvProvider,
   ShowRatingProvider,
+  IPTVProvider,
   EnvironmentProvider,
 ];
 

@@ -5,7 +5,9 @@
  */
 import { sl } from './service-locator';
 import { platform } from '../../platform/platform';
-import { DocumentStoreRef } from './tokens';
+import { DocumentStoreRef, HttpClientRef } from './tokens';
+import { IPTVProvider } from '../../common/iptv/iptv-provider';
+import { iptvServices } from '../../common/iptv/iptv-setup';
 import { PreferencesStore } from '../../common/utils/preferences-store';
 import { KotaProvider } from '../../common/providers/kota-provider';
 import { CctvProvider } from '../../common/providers/cctv-provider';
@@ -23,7 +25,10 @@ import { MultiCctvProvider } from '../../common/providers/multi-cctv-provider';
 import { MultiPlayerProvider } from '../../common/providers/multi-player-provider';
 
 export async function setup(): Promise<void> {
-  sl.registerLazySingleton(KotaProvider, () => new KotaProvider(sl.get(PreferencesStore), sl.get(KotaRepository)));
+  sl.registerLazySingleton(
+    KotaProvider,
+    () => new KotaProvider(sl.get(PreferencesStore), sl.get(KotaRepository)),
+  );
   sl.registerLazySingleton(CctvProvider, () => new CctvProvider(sl.get(CctvRepository)));
   sl.registerLazySingleton(MultiCctvProvider, () => new MultiCctvProvider(sl.get(CctvRepository)));
   sl.registerLazySingleton(StreamPlayerProvider, () => new StreamPlayerProvider());
@@ -31,9 +36,10 @@ export async function setup(): Promise<void> {
   sl.registerLazySingleton(FavoritesCctvProvider, () => new FavoritesCctvProvider(sl.get(MyDatabase)));
   sl.registerLazySingleton(ShowRatingProvider, () => new ShowRatingProvider());
   sl.registerLazySingleton(
-    KotaRepository,
-    () => new KotaRepositoryImpl(sl.get(DocumentStoreRef)),
+    IPTVProvider,
+    () => new IPTVProvider(iptvServices(sl.get(MyDatabase), sl.get(HttpClientRef))),
   );
+  sl.registerLazySingleton(KotaRepository, () => new KotaRepositoryImpl(sl.get(DocumentStoreRef)));
   sl.registerLazySingleton(
     CctvRepository,
     () => new CctvRepositoryImpl(sl.get(DocumentStoreRef), sl.get(PreferencesStore)),
@@ -42,6 +48,7 @@ export async function setup(): Promise<void> {
   // Built at once over a connection that opens the file only on the first query.
   sl.registerSingleton(MyDatabase, new MyDatabase(platform().sqlConnection(config.databasePassphrase)));
   sl.registerLazySingleton(DocumentStoreRef, () => platform().documentStore());
+  sl.registerLazySingleton(HttpClientRef, () => platform().createHttpClient());
   sl.registerSingletonAsync(PreferencesStore, () => PreferencesStore.load(platform().keyValueStore));
   await sl.allReady();
 }

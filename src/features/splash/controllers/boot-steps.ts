@@ -4,6 +4,7 @@ import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-
 import { KotaProvider } from '../../../common/providers/kota-provider';
 import { MultiPlayerProvider } from '../../../common/providers/multi-player-provider';
 import { MultiCctvProvider } from '../../../common/providers/multi-cctv-provider';
+import { IPTVProvider } from '../../../common/iptv/iptv-provider';
 
 export const bootSteps: Array<() => Promise<void>> = [
   // The multi-stream picker offers the same cities, after its own "CCTV Favorite".
@@ -11,4 +12,5 @@ export const bootSteps: Array<() => Promise<void>> = [
   () => sl.get(FavoritesCctvProvider).getFavoriteCctv(),
   // A copy as the favorites are now: the picker shows later changes after the next start.
   async () => sl.get(MultiCctvProvider).addFavorites(sl.get(FavoritesCctvProvider).favorites),
+  () => sl.get(IPTVProvider).getSavedPlaylist(),
 ];

@@ -1,0 +1,41 @@
+/** What `IPTVProvider` is handed in `setup()`: the database, the playlist reader, the probe and the player. */
+import type { MyDatabase } from '../models/data/my-database';
+import type { M3uList } from '../../m3u/m3u-list';
+import type { M3uProgress } from '../../m3u/m3u-lines';
+import type { VideoPlayer, VideoPlayerFactory } from '../../platform/ports/video-player';
+import type { PlayerController } from '../components/player/player-controller';
+import type { CheckStreamOptions } from '../utils/stream-source';
+
+/** The part of the database the saved playlists use. */
+export type IptvPlaylistStorage = Pick<
+  MyDatabase,
+  | 'getAllIptvPlaylist'
+  | 'getIptvPlaylistByUrl'
+  | 'getIptvPlaylistByName'
+  | 'insertIptvPlaylist'
+  | 'updateIptvPlaylist'
+  | 'deleteIptvPlaylistById'
+>;
+
+export interface ReadPlaylistOptions {
+  signal?: AbortSignal;
+  /** When given, a long text is read in slices and its progress reported. */
+  onProgress?: (progress: M3uProgress) => void;
+}
+
+/** Fetches and reads a playlist through the app's HTTP client; rejects with `M3uLoadError`. */
+export type PlaylistReader = (url: string, options?: ReadPlaylistOptions) => Promise<M3uList>;
+
+/** Whether a stream address answers 200 (HEAD, then one GET). Never rejects. */
+export type StreamProbe = (url: string, options: CheckStreamOptions) => Promise<boolean>;
+
+/** The controller of a channel: 16:9 over black, the built-in controls, hidden after 2.5 s. */
+export type IptvControllerFactory = (video: VideoPlayer) => PlayerController;
+
+export interface IptvServices {
+  database: IptvPlaylistStorage;
+  readPlaylist: PlaylistReader;
+  probe: StreamProbe;
+  createVideoPlayer: VideoPlayerFactory;
+  createController: IptvControllerFactory;
+}

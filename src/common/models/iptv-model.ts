@@ -1,0 +1,29 @@
+/** One channel of the open playlist. */
+import type { M3uItem } from '../../m3u/m3u-item';
+
+export interface IptvMap {
+  title: string;
+  logo: string | null;
+  stream_url: string;
+}
+
+export class IptvModel {
+  constructor(
+    readonly title: string,
+    /** The entry's "tvg-logo"; undefined when it has none. */
+    readonly logo: string | undefined,
+    readonly streamUrl: string,
+    /** The entry's group, for the channel list's group filter. */
+    readonly groupTitle: string = '',
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromItem(item: M3uItem): IptvModel {
+    return new IptvModel(item.title, item.attributes.get('tvg-logo'), item.link, item.groupTitle);
+  }
+
+  toMap(): IptvMap {
+    return { title: this.title, logo: this.logo ?? null, stream_url: this.streamUrl };
+  }
+}
