@@ -1,5 +1,6 @@
 /** The route table, in the order the router holds it; screens after the splash load as their own chunks. */
-import { defineRoute } from '../core/route/route-definition';
+import type { MissingRoutes, RouteDefinitionOf } from '../core/route/route-definition';
+import type { RouteMap, RouteName } from '../core/route/route-map';
 import type { RouteSetup } from '../core/route/app-router';
 import { routeArg } from '../core/route/route-args';
 import type { ThemeMode } from '../common/theme/theme-controller';
@@ -19,7 +20,18 @@ const favoritesPage = lazyPage(() =>
   import('../features/favorites/pages/favorite-cctv-page').then((m) => m.FavoriteCctvPage),
 );
 
-type CctvPair = { cctv1: CctvModel; cctv2: CctvModel };
+/** A route of the app: its name, reader and builder must agree with the route map (route-map.ts). */
+function defineRoute<N extends RouteName<RouteMap>>(definition: RouteDefinitionOf<RouteMap, N>) {
+  return definition;
+}
+
+/** Fails the build while a route of the map has no entry in the table. */
+function everyRoute<T extends readonly { readonly name: string }[]>(
+  table: T &
+    ([MissingRoutes<RouteMap, T>] extends [never] ? unknown : { missing: MissingRoutes<RouteMap, T> }),
+): T {
+  return table;
+}
 
 /**
  * The splash waits for the home page; the stream page is fetched alongside without being waited for,
@@ -30,26 +42,27 @@ function preloadFromSplash(): Promise<unknown> {
   return homePage.preload();
 }
 
-export const appRoutes = (_setup: RouteSetup<ThemeMode>) => [
-  defineRoute({ name: 'splash', build: () => <SplashScreen preload={preloadFromSplash} /> }),
-  defineRoute({ name: 'home', transition: 'scale', build: () => homePage.render({}) }),
-  defineRoute({
-    name: 'stream',
-    parseExtra: routeArg.instanceOf(CctvModel),
-    build: (cctv: CctvModel) => streamPage.render({ cctv }),
-  }),
-  defineRoute({
-    name: 'add-cctv',
-    parseExtra: routeArg.instanceOf(CctvModel),
-    build: (cctv: CctvModel) => addCctvScreen.render({ cctv }),
-  }),
-  defineRoute({
-    name: 'multi-stream',
-    parseExtra: routeArg.map({
-      cctv1: routeArg.instanceOf(CctvModel),
-      cctv2: routeArg.instanceOf(CctvModel),
+export const appRoutes = (_setup: RouteSetup<ThemeMode>) =>
+  everyRoute([
+    defineRoute({ name: 'splash', build: () => <SplashScreen preload={preloadFromSplash} /> }),
+    defineRoute({ name: 'home', transition: 'scale', build: () => homePage.render({}) }),
+    defineRoute({
+      name: 'stream',
+      parseExtra: routeArg.instanceOf(CctvModel),
+      build: (cctv) => streamPage.render({ cctv }),
     }),
-    build: (pair: CctvPair) => multiStreamPage.render(pair),
-  }),
-  defineRoute({ name: 'favorites', build: () => favoritesPage.render({}) }),
-];
+    defineRoute({
+      name: 'add-cctv',
+      parseExtra: routeArg.instanceOf(CctvModel),
+      build: (cctv) => addCctvScreen.render({ cctv }),
+    }),
+    defineRoute({
+      name: 'multi-stream',
+      parseExtra: routeArg.map({
+        cctv1: routeArg.instanceOf(CctvModel),
+        cctv2: routeArg.instanceOf(CctvModel),
+      }),
+      build: (pair) => multiStreamPage.render(pair),
+    }),
+    defineRoute({ name: 'favorites', build: () => favoritesPage.render({}) }),
+  ] as const);

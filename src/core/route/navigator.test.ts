@@ -22,7 +22,7 @@ beforeEach(() => {
 describe('AppNavigator results', () => {
   it('resolves a push with what pop is given', async () => {
     const { navigator } = setup();
-    const result = navigator.push<boolean>('stream', {});
+    const result = navigator.push('stream', {});
     navigator.pop(true);
     await expect(result).resolves.toBe(true);
   });

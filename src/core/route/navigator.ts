@@ -3,7 +3,7 @@
  * which stays in memory with the page (never in the URL). Usable outside React through `appNavigator`;
  * `HistoryMirror` keeps the browser's history in step with it.
  *
- *   const found = await appNavigator.push<boolean>('stream', cctv);  // undefined when left by back
+ *   const found = await appNavigator.push('stream', cctv);          // boolean; undefined when left by back
  *   appNavigator.pop(true);                                          // resolves the push above
  *   appNavigator.replace('multi-stream', { cctv1, cctv2 });
  *   appNavigator.reset('home');
@@ -14,6 +14,7 @@ import { Log } from '../../common/utils/log';
 import { platform } from '../../platform/platform';
 import { backHandlers as defaultBackHandlers, type BackHandlerRegistry } from './back-handlers';
 import type { NavigatorObserver } from './navigator-observer';
+import type { RouteArgs, RouteMap, RouteName, RouteResult, RouteTypes, UntypedRoutes } from './route-map';
 
 const log = Log.tagged('Route');
 
@@ -50,7 +51,11 @@ export interface NavigatorOptions {
 
 let keys = 0;
 
-export class AppNavigator extends ChangeNotifier {
+/**
+ * `M` gives each route name its argument and result (`RouteMap` for the app's own navigator); without
+ * it any name and argument are taken, and only the route table decides at run time.
+ */
+export class AppNavigator<M extends RouteTypes<M> = UntypedRoutes> extends ChangeNotifier {
   private entries: StackEntry[] = [];
   private routeNames: ReadonlySet<string> | undefined;
   private observers: readonly NavigatorObserver[] = [];
@@ -65,7 +70,10 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Starts the stack with its first page; called once, by the router set-up. */
-  start(initial: string, options: { routeNames?: Iterable<string>; observers?: NavigatorObserver[] } = {}): void {
+  start(
+    initial: string,
+    options: { routeNames?: Iterable<string>; observers?: NavigatorObserver[] } = {},
+  ): void {
     if (this.entries.length > 0) throw new Error('[Route] the navigator was already started');
     this.routeNames = options.routeNames ? new Set(options.routeNames) : undefined;
     this.observers = options.observers ?? [];
@@ -100,9 +108,9 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Puts the route on top; resolves with what `pop` is given, or undefined when the page goes otherwise. */
-  push<T = unknown>(name: string, extra?: unknown): Promise<T | undefined> {
+  push<N extends RouteName<M>>(name: N, ...args: RouteArgs<M, N>): Promise<RouteResult<M, N> | undefined> {
     const previous = this.current;
-    const { entry, result } = this.createEntry<T>(name, extra);
+    const { entry, result } = this.createEntry<RouteResult<M, N>>(name, args[0]);
     this.entries = [...this.entries, entry];
     log.d(`push ${name}`);
     this.emit('didPush', entry, previous);
@@ -111,9 +119,9 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** The route takes the top page's place; the replaced page's push resolves undefined. */
-  replace<T = unknown>(name: string, extra?: unknown): Promise<T | undefined> {
+  replace<N extends RouteName<M>>(name: N, ...args: RouteArgs<M, N>): Promise<RouteResult<M, N> | undefined> {
     const old = this.topEntry();
-    const { entry, result } = this.createEntry<T>(name, extra);
+    const { entry, result } = this.createEntry<RouteResult<M, N>>(name, args[0]);
     this.entries = [...this.entries.slice(0, -1), entry];
     log.d(`replace ${old.name} by ${name}`);
     this.emit('didPush', entry, old);
@@ -124,9 +132,9 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** The route becomes the only page. */
-  reset(name: string, extra?: unknown): void {
+  reset<N extends RouteName<M>>(name: N, ...args: RouteArgs<M, N>): void {
     const old = this.entries;
-    const { entry } = this.createEntry(name, extra);
+    const { entry } = this.createEntry(name, args[0]);
     this.entries = [entry];
     log.d(`reset to ${name}`);
     this.emit('didPush', entry, old[old.length - 1]);
@@ -216,7 +224,10 @@ export class AppNavigator extends ChangeNotifier {
     return this.current as StackEntry;
   }
 
-  private createEntry<T>(name: string, extra: unknown): { entry: StackEntry; result: Promise<T | undefined> } {
+  private createEntry<T>(
+    name: string,
+    extra: unknown,
+  ): { entry: StackEntry; result: Promise<T | undefined> } {
     if (this.routeNames && !this.routeNames.has(name)) throw new Error(`[Route] no route named "${name}"`);
     let settle: (result: unknown) => void = () => undefined;
     const result = new Promise<T | undefined>((resolve) => {
@@ -254,4 +265,8 @@ export class AppNavigator extends ChangeNotifier {
 }
 
 /** The navigator of the app; the router set-up starts it. */
-export const appNavigator = new AppNavigator();
+export const appNavigator = new AppNavigator<RouteMap>();
+
+/** A navigator of any route map, for the parts that only move and draw the stack. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stack itself never reads arguments' types
+export type AnyNavigator = AppNavigator<any>;

@@ -3,6 +3,7 @@
  * on screen.
  */
 import type { ReactNode } from 'react';
+import type { RouteArg, RouteName } from './route-map';
 
 export type RouteTransition = 'scale' | 'default';
 
@@ -24,6 +25,20 @@ export interface RouteDefinition<T = undefined> {
 export function defineRoute<T = undefined>(definition: RouteDefinition<T>): RouteDefinition<T> {
   return definition;
 }
+
+/**
+ * A route of the map `M`: named by one of its names, reading and building exactly the argument the map
+ * gives it (the reader is required when there is an argument).
+ */
+export type RouteDefinitionOf<M, N extends RouteName<M>> = RouteDefinition<RouteArg<M, N>> & {
+  readonly name: N;
+} & (undefined extends RouteArg<M, N> ? unknown : { parseExtra(extra: unknown): RouteArg<M, N> });
+
+/** The names of the map `M` that a route table lacks; `never` when every route is built. */
+export type MissingRoutes<M, Table extends readonly { readonly name: string }[]> = Exclude<
+  RouteName<M>,
+  Table[number]['name']
+>;
 
 export function routePath(name: string): string {
   return `/${name}`;

@@ -20,7 +20,7 @@ export function CctvItem({
 }): ReactNode {
   const open = async (): Promise<void> => {
     if (!enabled) return;
-    const result = await appNavigator.push<boolean>('stream', cctv);
+    const result = await appNavigator.push('stream', cctv);
     onStreamClosed?.(result === true);
   };
   return (
