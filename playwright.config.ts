@@ -10,9 +10,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: process.env.CI ? 1 : 0,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  outputDir: 'test-results/e2e',
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'test-results/e2e.json' }]],
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results/e2e',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
@@ -24,6 +24,13 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
+  projects: [
+    // Tests that only read the demo run side by side. Tests that change it for everyone (tagged @demo-state)
+    // run one at a time; the test command runs them in a second pass, after all others have finished, so no
+    // test ever sees a neighbour's change.
+    { name: 'phone', grepInvert: /@demo-state/ },
+    { name: 'demo-state', grep: /@demo-state/, workers: 1 },
+  ],
   webServer: {
     command: `npx tsx demo/server.ts`,
     env: { PORT: String(port) },

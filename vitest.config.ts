@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
-import { chromiumPath, chromiumArgs } from './tests/chromium';
-import { sqlcipherCommands } from './tests/browser/database/sqlcipher-commands';
+import { chromiumPath, chromiumArgs } from './tests/chromium.ts';
+import { sqlcipherCommands } from './tests/browser/database/sqlcipher-commands.ts';
 
 export default defineConfig({
   plugins: [react()],

@@ -22,16 +22,29 @@ const files = readdirSync(here)
   .filter((f) => !only || f.includes(only))
   .sort();
 
+// The app's own debug and info lines (the database logs each statement) would bury the table.
+console.debug = () => undefined;
+console.info = () => undefined;
+
 let overBudget = false;
 for (const file of files) {
-  const module = (await import(pathToFileURL(join(here, file)).href)) as { default: () => Promise<BenchRow[]> };
+  const module = (await import(pathToFileURL(join(here, file)).href)) as {
+    default: () => Promise<BenchRow[]>;
+  };
   console.log(`\n== ${file}`);
   try {
     for (const row of await module.default()) {
-      const ratio = row.reference ? `  (reference ${fmt(row.reference)} ${row.unit}, ratio ${(row.value / row.reference).toFixed(2)})` : '';
-      const budget = row.budget !== undefined ? `  budget ${fmt(row.budget)} ${row.unit} ${row.value <= row.budget ? 'ok' : 'OVER'}` : '';
+      const ratio = row.reference
+        ? `  (reference ${fmt(row.reference)} ${row.unit}, ratio ${(row.value / row.reference).toFixed(2)})`
+        : '';
+      const budget =
+        row.budget !== undefined
+          ? `  budget ${fmt(row.budget)} ${row.unit} ${row.value <= row.budget ? 'ok' : 'OVER'}`
+          : '';
       if (row.budget !== undefined && row.value > row.budget) overBudget = true;
-      console.log(`${row.name.padEnd(48)} ${fmt(row.value).padStart(10)} ${row.unit}${ratio}${budget}${row.note ? `  — ${row.note}` : ''}`);
+      console.log(
+        `${row.name.padEnd(48)} ${fmt(row.value).padStart(10)} ${row.unit}${ratio}${budget}${row.note ? `  — ${row.note}` : ''}`,
+      );
     }
   } catch (error) {
     console.log(`failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -138,12 +138,14 @@ async function referenceRun(page: Page, origin: string, worker: boolean): Promis
 function stages(m: Marks): string {
   const ms = (n: number | undefined) => (n === undefined ? '-' : String(Math.round(n)));
   const from = m.headEnd !== undefined ? m.headEnd + PAUSE_MS : 0;
+  // Offsets from the end of the pause; what was ready before it ended reads as a negative offset.
+  const at = (n: number) => (n < 0 ? `-${ms(-n)}` : `+${ms(n)}`);
   return [
     m.headStart !== undefined ? `probe sent ${ms(m.headStart)}` : '',
-    m.chunkEnd !== undefined ? `player code +${ms(m.chunkEnd - from)}` : '',
-    `playlist +${ms(m.manifestStart - from)}..${ms(m.manifestEnd - from)}`,
-    `segment +${ms(m.segmentStart - from)}..${ms(m.segmentEnd - from)}`,
-    `frame +${ms(m.frame - from)}`,
+    m.chunkEnd !== undefined ? `player code ${at(m.chunkEnd - from)}` : '',
+    `playlist ${at(m.manifestStart - from)}..${ms(m.manifestEnd - from)}`,
+    `segment ${at(m.segmentStart - from)}..${ms(m.segmentEnd - from)}`,
+    `frame ${at(m.frame - from)}`,
   ]
     .filter(Boolean)
     .join(', ');

@@ -16,18 +16,27 @@ for (const name of ['unit.json', 'browser.json']) {
   }
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests ?? 0;
-  failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0);
+  failed += report.numFailedTests ?? 0;
+  // A file that failed without a failing test (it did not load, or a hook threw) still counts once;
+  // a failed describe block is not a test of its own.
+  for (const file of report.testResults ?? []) {
+    const failing = (file.assertionResults ?? []).some((test) => test.status === 'failed');
+    if (file.status === 'failed' && !failing) failed += 1;
+  }
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
 }
 
-const e2e = join(dir, 'e2e.json');
-if (existsSync(e2e)) {
-  const stats = JSON.parse(readFileSync(e2e, 'utf8')).stats ?? {};
-  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
-  failed += stats.unexpected ?? 0;
+for (const name of ['e2e.json', 'e2e-demo-state.json']) {
+  const file = join(dir, name);
+  if (!existsSync(file)) {
+    missing += 1;
+    continue;
+  }
+  const stats = JSON.parse(readFileSync(file, 'utf8')).stats ?? {};
+  passed += stats.expected ?? 0;
+  // No retries: a test that needed one is a fault, not a pass.
+  failed += (stats.unexpected ?? 0) + (stats.flaky ?? 0);
   skipped += stats.skipped ?? 0;
-} else {
-  missing += 1;
 }
 
 if (missing > 0) failed += missing;

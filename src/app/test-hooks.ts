@@ -4,9 +4,12 @@
  */
 import { sl } from '../core/configs/service-locator';
 import { FavoritesCctvProvider } from '../common/providers/favorites-cctv-provider';
+import { CctvProvider } from '../common/providers/cctv-provider';
 import { CctvModel, type CctvFields } from '../common/models/cctv-model';
 
-export function installTestHooks(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
+export function installTestHooks(
+  target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): void {
   const bag = (target.__jalmo ??= {}) as Record<string, unknown>;
   bag.favorites = {
     /** Toggles a camera as the stream page's heart does; resolves with the new state. */
@@ -17,5 +20,9 @@ export function installTestHooks(target: Record<string, unknown> = globalThis as
       return store.toggle(camera);
     },
     count: (): number => sl.get(FavoritesCctvProvider).favorites.length,
+  };
+  bag.cameraList = {
+    /** How many times the home list has started again from its first page. */
+    restarts: (): number => sl.get(CctvProvider).pagingController.generation,
   };
 }

@@ -37,11 +37,20 @@ export async function demoAdmin(request: APIRequestContext, path: string, data?:
   expect(answer.status(), `${path} answered`).toBe(200);
 }
 
+/**
+ * The tag of a test that changes what the demo server answers for everyone (admin and fault routes,
+ * revoked sessions). Such tests run one at a time after all others (see playwright.config.ts), each on a
+ * freshly reset demo; the other tests never change the demo and so never reset it under a neighbour.
+ */
+export const DEMO_STATE = '@demo-state';
+
 export const test = base.extend<{ demoReset: void }>({
   demoReset: [
-    async ({ request }, use) => {
-      await demoAdmin(request, '/demo/admin/reset');
+    async ({ request }, use, testInfo) => {
+      const changesDemo = testInfo.tags.includes(DEMO_STATE);
+      if (changesDemo) await demoAdmin(request, '/demo/admin/reset');
       await use();
+      if (changesDemo) await demoAdmin(request, '/demo/admin/reset');
     },
     { auto: true },
   ],

@@ -18,6 +18,10 @@ import {
 } from './fixtures';
 
 const title = (page: Page) => page.getByTestId('home-title');
+const listRestarts = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __jalmo: { cameraList: { restarts(): number } } }).__jalmo.cameraList.restarts(),
+  );
 
 test('a fresh install lists the cameras of every city, newest change first, under "Semua"', async ({
   page,
@@ -86,8 +90,10 @@ test('picking the city already shown changes nothing', async ({ page }) => {
   await expect(page.locator('.cctv-item').first()).toContainText('Bandung');
   const loads = watchCctvPages(page);
   const before = (await recorded(page)).length;
+  const restarts = await listRestarts(page);
   await pickCity(page, 'Bandung');
-  await page.waitForTimeout(300);
+  // The choice is handled when the sheet closes: a reload would have started by now.
+  expect(await listRestarts(page)).toBe(restarts);
   expect(loads).toEqual([]);
   expect((await recorded(page)).length).toBe(before);
 });
@@ -157,12 +163,14 @@ test('a search in capitals covers every city; an empty search afterwards shows "
 
 test('an empty search without an active one changes nothing', async ({ page }) => {
   await openHome(page);
-  const loads = watchCctvPages(page);
+  await expect(page.locator('.cctv-item').first()).toBeVisible();
+  const before = await listRestarts(page);
   await searchCctv(page, '');
   await expect(title(page)).toHaveText('Semua');
-  await page.waitForTimeout(300);
-  // The list may go on to its next page by itself; what must not happen is a reload from the top.
-  expect(loads.filter((load) => load.lastId === '')).toEqual([]);
+  // The search is handled when the sheet closes: a reload from the top would have started by now.
+  // (The list may still go on to its next page by itself.)
+  expect(await listRestarts(page)).toBe(before);
+  await expect(page.locator('.cctv-item').first()).toBeVisible();
 });
 
 const setOffline = (page: Page, offline: boolean) =>

@@ -23,6 +23,7 @@ import {
   molecoolAddress,
   ownFailingStream,
   demoAdmin,
+  DEMO_STATE,
 } from './fixtures';
 
 const STARTING = ['Menghubungkan ke server', 'Terhubung ke server', 'Memulai live streaming'];
@@ -237,33 +238,37 @@ test.describe('cameras that do not start', () => {
     { name: 'Bundaran HI', reason: 'Mole Streaming Tidak Tersedia', revoke: true },
   ];
   for (const { name, reason, revoke } of cases) {
-    test(`"${name}"${revoke ? ' with an expired Molecool session' : ''} shows "Server Offline" and "Report Stream"`, async ({
-      page,
-      request,
-    }) => {
-      await openHome(page);
-      if (revoke) await demoAdmin(request, '/demo/admin/molecool/revoke');
-      await tapCamera(page, name);
+    // Revoking the Molecool sessions changes the demo for every test: that case runs on its own.
+    test(
+      `"${name}"${revoke ? ' with an expired Molecool session' : ''} shows "Server Offline" and "Report Stream"`,
+      {
+        tag: revoke ? DEMO_STATE : [],
+      },
+      async ({ page, request }) => {
+        await openHome(page);
+        if (revoke) await demoAdmin(request, '/demo/admin/molecool/revoke');
+        await tapCamera(page, name);
 
-      await expect(stream.errorArea(page)).toContainText('Server Offline');
-      await expect(stream.errorArea(page).getByRole('button', { name: 'Report Stream' })).toBeVisible();
-      await expect(stream.like(page)).toHaveCount(0);
-      await expect(stream.menu(page)).toHaveCount(0);
-      await expect(page.locator('video')).toHaveCount(0);
-      expect(await eventsNamed(page, 'watch_stream')).toEqual([]);
-      if (reason) {
-        expect(await crashes(page)).toContainEqual(
-          expect.objectContaining({
-            message: expect.stringContaining('Jakarta Mole Error'),
-            reason,
-            fatal: false,
-          }),
-        );
-      }
-      // Nothing plays, so leaving needs no confirmation.
-      await stream.back(page).click();
-      await expectHome(page);
-    });
+        await expect(stream.errorArea(page)).toContainText('Server Offline');
+        await expect(stream.errorArea(page).getByRole('button', { name: 'Report Stream' })).toBeVisible();
+        await expect(stream.like(page)).toHaveCount(0);
+        await expect(stream.menu(page)).toHaveCount(0);
+        await expect(page.locator('video')).toHaveCount(0);
+        expect(await eventsNamed(page, 'watch_stream')).toEqual([]);
+        if (reason) {
+          expect(await crashes(page)).toContainEqual(
+            expect.objectContaining({
+              message: expect.stringContaining('Jakarta Mole Error'),
+              reason,
+              fatal: false,
+            }),
+          );
+        }
+        // Nothing plays, so leaving needs no confirmation.
+        await stream.back(page).click();
+        await expectHome(page);
+      },
+    );
   }
 });
 

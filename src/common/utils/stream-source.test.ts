@@ -6,7 +6,14 @@ import { AppHelper } from './app-helper';
 
 let server: LocalServer;
 let platform: FakePlatform;
+// Short limits only where nothing answers; a server that answers gets all the time a loaded machine needs.
 const short = { connectTimeout: 150, receiveTimeout: 150, reconnectTimeout: 150, reReceiveTimeout: 150 };
+const ample = {
+  connectTimeout: 10_000,
+  receiveTimeout: 10_000,
+  reconnectTimeout: 10_000,
+  reReceiveTimeout: 10_000,
+};
 
 beforeAll(async () => {
   server = await startLocalServer({
@@ -32,20 +39,20 @@ const methods = () => server.seen.map((r) => `${r.method} ${r.path}`);
 
 describe('AppHelper.checkStreamFile', () => {
   it.each([
-    ['200 on HEAD', '/ok.m3u8', true, ['HEAD /ok.m3u8']],
-    ['a redirect to 200', '/moved.m3u8', true, ['HEAD /moved.m3u8', 'HEAD /ok.m3u8']],
-    ['405 on HEAD, 200 on GET', '/head-405.m3u8', true, ['HEAD /head-405.m3u8', 'GET /head-405.m3u8']],
-    ['204 on HEAD', '/no-content.m3u8', false, ['HEAD /no-content.m3u8']],
-    ['404 on both', '/missing.m3u8', false, ['HEAD /missing.m3u8', 'GET /missing.m3u8']],
-    ['no answer on either', '/hang.m3u8', false, ['HEAD /hang.m3u8', 'GET /hang.m3u8']],
-  ])('%s → %s', async (_name, path, playable, requests) => {
-    expect(await AppHelper.checkStreamFile(server.url(path), short)).toBe(playable);
+    ['200 on HEAD', '/ok.m3u8', ample, true, ['HEAD /ok.m3u8']],
+    ['a redirect to 200', '/moved.m3u8', ample, true, ['HEAD /moved.m3u8', 'HEAD /ok.m3u8']],
+    ['405 on HEAD, 200 on GET', '/head-405.m3u8', ample, true, ['HEAD /head-405.m3u8', 'GET /head-405.m3u8']],
+    ['204 on HEAD', '/no-content.m3u8', ample, false, ['HEAD /no-content.m3u8']],
+    ['404 on both', '/missing.m3u8', ample, false, ['HEAD /missing.m3u8', 'GET /missing.m3u8']],
+    ['no answer on either', '/hang.m3u8', short, false, ['HEAD /hang.m3u8', 'GET /hang.m3u8']],
+  ])('%s → %s', async (_name, path, limits, playable, requests) => {
+    expect(await AppHelper.checkStreamFile(server.url(path), limits)).toBe(playable);
     expect(methods()).toEqual(requests);
   });
 
   it('reports only a second attempt answered with an error status, under the address', async () => {
     const missing = server.url('/missing.m3u8');
-    await AppHelper.checkStreamFile(missing, short);
+    await AppHelper.checkStreamFile(missing, ample);
     await AppHelper.checkStreamFile(server.url('/hang.m3u8'), short);
     expect(await AppHelper.checkStreamFile(await refusedUrl('/live.m3u8'), short)).toBe(false);
     expect(platform.recorder.crashes.map((c) => [c.reason, c.message])).toEqual([

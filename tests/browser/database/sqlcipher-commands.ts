@@ -36,7 +36,7 @@ async function sqlcipherInspect(
   base64: string,
   passphrase: string,
 ): Promise<InspectedFile> {
-  const { openNative } = await import('../../unit/sqlcipher/native-sql-connection');
+  const { openNative } = await import('../../unit/sqlcipher/native-sql-connection.ts');
   return withTempFile(async (path) => {
     writeFileSync(path, Buffer.from(base64, 'base64'));
     let db;
@@ -75,7 +75,7 @@ async function sqlcipherMakeVersion3(
   passphrase: string,
   createSql: string,
 ): Promise<string> {
-  const { openNative } = await import('../../unit/sqlcipher/native-sql-connection');
+  const { openNative } = await import('../../unit/sqlcipher/native-sql-connection.ts');
   return withTempFile(async (path) => {
     const db = openNative(path, passphrase);
     db.exec(createSql);

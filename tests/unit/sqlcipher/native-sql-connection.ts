@@ -3,13 +3,13 @@
  * tests and benchmarks run on it, and it is the independent SQLCipher reader/writer of the file proofs.
  */
 import Database from 'better-sqlite3-multiple-ciphers';
-import { SqlError } from '../../../src/platform/ports/sql-connection';
+import { SqlError } from '../../../src/platform/ports/sql-connection.ts';
 import type {
   SqlConnection,
   SqlExecResult,
   SqlRow,
   SqlValue,
-} from '../../../src/platform/ports/sql-connection';
+} from '../../../src/platform/ports/sql-connection.ts';
 
 export type NativeDatabase = Database.Database;
 
