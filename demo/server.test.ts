@@ -401,6 +401,20 @@ describe('files', () => {
     expect(await (await get('/demo/store/listing.json')).json()).toMatchObject({ version: '1.0.0' });
   });
 
+  it('serves the remote configuration, replaced or failing until reset', async () => {
+    expect(await (await get('/demo/remote-config.json')).json()).toMatchObject({ min_view: 5 });
+    await post('/demo/admin/remote-config', { min_view: 2.5 });
+    expect(await (await get('/demo/remote-config.json')).json()).toEqual({ min_view: 2.5 });
+    await post('/demo/admin/remote-config/fail');
+    await post('/demo/admin/store/fail');
+    expect([
+      (await get('/demo/remote-config.json')).status,
+      (await get('/demo/store/listing.json')).status,
+    ]).toEqual([503, 503]);
+    await post('/demo/admin/reset');
+    expect(await (await get('/demo/remote-config.json')).json()).toMatchObject({ min_view: 5 });
+  });
+
   it('refuses to listen beyond the loopback interface', async () => {
     await expect(startDemoServer({ port: 0, host: '0.0.0.0', quiet: true })).rejects.toThrow(/loopback/);
   });

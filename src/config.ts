@@ -38,8 +38,11 @@ export const config = {
   firebase: firebaseOptions(),
   /** The catalogue the embedded document store is seeded from. */
   catalogueUrl: read('VITE_CATALOGUE_URL', '/demo/catalogue.json'),
-  /** Optional JSON of remote-config values that override the built-in defaults in embedded mode. */
-  remoteConfigUrl: read('VITE_REMOTE_CONFIG_URL', ''),
+  /**
+   * Embedded mode: the JSON object of remote-config values (key → value) fetched over the built-in
+   * defaults; empty keeps the defaults only.
+   */
+  remoteConfigUrl: read('VITE_REMOTE_CONFIG_URL', '/demo/remote-config.json'),
   /** Origin of the Molecool camera service; "/api" is appended. Empty: the demo stand-in on this origin. */
   molecoolOrigin: read('VITE_MOLECOOL_ORIGIN', ''),
   /** Default Molecool client key, used until the remote configuration provides one. */

@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { CatalogueState, isJsonObject } from './catalogue-state';
-import { logoRoute, playlistRoute, StoreListing } from './demo-assets';
+import { logoRoute, playlistRoute, remoteConfigDocument, storeListing } from './demo-assets';
 import { faultRoute } from './faults';
 import type { RequestContext, Route } from './http';
 import { adminHeader, isLoopbackAddress, readJson, requestOrigin, send, sendJson, sendText } from './http';
@@ -41,20 +41,25 @@ export function createDemoApp(options: DemoAppOptions): DemoHandler {
   const streams = new LiveStreams(resolve(demoDir, 'streams'));
   const clientKey = process.env['DEMO_MOLECOOL_CLIENT_KEY'] || defaultClientKey;
   const molecool = new MolecoolStandIn(clientKey, () => catalogue.camerasByExtId());
-  const store = new StoreListing(demoDir);
+  const store = storeListing(demoDir);
+  const remoteConfig = remoteConfigDocument(demoDir);
 
   const actions: Record<string, (body: unknown) => void> = {
     '/demo/admin/catalogue/touch': () => catalogue.touch(Date.now()),
     '/demo/admin/reset': () => {
       catalogue.reset();
       store.reset();
+      remoteConfig.reset();
       streams.reset();
     },
     '/demo/admin/molecool/revoke': () => molecool.revokeTokens(),
     '/demo/admin/catalogue': (body) => catalogue.replace(body as Parameters<typeof catalogue.replace>[0]),
     '/demo/admin/store': (body) => store.replace(body),
+    '/demo/admin/store/fail': () => store.fail(),
+    '/demo/admin/remote-config': (body) => remoteConfig.replace(body),
+    '/demo/admin/remote-config/fail': () => remoteConfig.fail(),
   };
-  const needsBody = new Set(['/demo/admin/catalogue', '/demo/admin/store']);
+  const needsBody = new Set(['/demo/admin/catalogue', '/demo/admin/store', '/demo/admin/remote-config']);
 
   const admin: Route = async (ctx) => {
     if (!isAdminPath(ctx.path)) return false;
@@ -90,6 +95,7 @@ export function createDemoApp(options: DemoAppOptions): DemoHandler {
     admin,
     catalogueRoute,
     store.route,
+    remoteConfig.route,
     playlistRoute(demoDir),
     logoRoute(demoDir),
     streams.route,

@@ -32,28 +32,50 @@ export function logoRoute(demoDir: string) {
   };
 }
 
-/** The store listing; tests replace it to force an update prompt. */
-export class StoreListing {
+/**
+ * A JSON document the app reads (the store listing, the remote configuration), served from a shipped
+ * file; tests replace it or make it fail through the admin routes.
+ */
+export class DemoDocument {
   private readonly initial: unknown;
   private current: unknown;
+  private failing: number | undefined;
 
-  constructor(demoDir: string) {
-    this.initial = JSON.parse(readFileSync(join(demoDir, 'store', 'listing.json'), 'utf8'));
+  constructor(
+    file: string,
+    private readonly path: string,
+  ) {
+    this.initial = JSON.parse(readFileSync(file, 'utf8'));
     this.current = this.initial;
   }
 
-  replace(listing: unknown): void {
-    this.current = listing;
+  replace(document: unknown): void {
+    this.current = document;
+    this.failing = undefined;
+  }
+
+  /** Answers every request with this status until replaced or reset. */
+  fail(status = 503): void {
+    this.failing = status;
   }
 
   reset(): void {
     this.current = this.initial;
+    this.failing = undefined;
   }
 
   route = (ctx: RequestContext): boolean => {
-    if (ctx.path !== '/demo/store/listing.json' || (ctx.method !== 'GET' && ctx.method !== 'HEAD'))
-      return false;
-    sendJson(ctx.res, 200, this.current);
+    if (ctx.path !== this.path || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) return false;
+    if (this.failing !== undefined) sendJson(ctx.res, this.failing, { error: 'the demo was told to fail' });
+    else sendJson(ctx.res, 200, this.current);
     return true;
   };
+}
+
+export function storeListing(demoDir: string): DemoDocument {
+  return new DemoDocument(join(demoDir, 'store', 'listing.json'), '/demo/store/listing.json');
+}
+
+export function remoteConfigDocument(demoDir: string): DemoDocument {
+  return new DemoDocument(join(demoDir, 'remote-config.json'), '/demo/remote-config.json');
 }

@@ -13,6 +13,7 @@ import { FavoritesCctvProvider } from '../common/providers/favorites-cctv-provid
 import { ShowRatingProvider } from '../common/providers/show-rating-provider';
 import { EnvironmentProvider } from '../common/providers/environment-provider';
 import { IPTVProvider } from '../common/iptv/iptv-provider';
+import { ConfigProvider } from '../common/providers/config-provider';
 
 import type { Token } from '../core/configs/service-locator';
 
@@ -22,6 +23,7 @@ const order: Token<ChangeNotifier>[] = [
   MultiCctvProvider,
   StreamPlayerProvider,
   MultiPlayerProvider,
+  ConfigProvider,
   FavoritesCctvProvider,
   ShowRatingProvider,
   IPTVProvider,

@@ -8,6 +8,8 @@ import type { HttpClient } from './ports/http-client';
 import type { SqlConnection } from './ports/sql-connection';
 import type { VideoPlayerFactory } from './ports/video-player';
 import type { Analytics, CrashReporter } from './ports/diagnostics';
+import type { RemoteConfig } from './ports/remote-config';
+import type { StoreUpdateChecker } from './ports/store-update-checker';
 import type {
   AppLifecycle,
   InstallationId,
@@ -30,6 +32,10 @@ export interface PlatformServices {
   sqlConnection: (passphrase: string) => SqlConnection;
   /** A network video player for one address (hls.js is loaded when the first one opens). */
   createVideoPlayer: VideoPlayerFactory;
+  /** Built on first use: the Remote Config SDK is loaded only then. */
+  remoteConfig: () => RemoteConfig;
+  /** Reads the app's store listing; a new one for each check. */
+  createUpdateChecker: () => StoreUpdateChecker;
   analytics: Analytics;
   crashReporter: CrashReporter;
   packageInfo: PackageInfoSource;

@@ -16,6 +16,8 @@ import { capacitorKeyValueStore } from './capacitor/preferences-key-value-store'
 import { FetchHttpClient } from './web/fetch-http-client';
 import { WorkerSqlConnection } from './web/sqlite/worker-sql-connection';
 import { createWebVideoPlayer } from './web/video/html-video-player';
+import { ListingUpdateChecker } from './web/listing-update-checker';
+import type { RemoteConfig } from './ports/remote-config';
 import {
   storedInstallationId,
   webLaunchScreen,
@@ -28,26 +30,56 @@ import {
   webWakeLock,
 } from './web/web-device';
 
-
 async function diagnostics(native: boolean): Promise<{ analytics: Analytics; crashReporter: CrashReporter }> {
   if (embedded) {
-    const { DiagnosticsRecorder, RecordingAnalytics, RecordingCrashReporter } = await import(
-      './embedded/diagnostics-recorder'
-    );
+    const { DiagnosticsRecorder, RecordingAnalytics, RecordingCrashReporter } =
+      await import('./embedded/diagnostics-recorder');
     const recorder = new DiagnosticsRecorder();
     const bag = ((globalThis as Record<string, unknown>).__jalmo ??= {}) as Record<string, unknown>;
     bag.recorder = recorder;
-    return { analytics: new RecordingAnalytics(recorder), crashReporter: new RecordingCrashReporter(recorder) };
+    return {
+      analytics: new RecordingAnalytics(recorder),
+      crashReporter: new RecordingCrashReporter(recorder),
+    };
   }
   const firebase = await import('./firebase/firebase-diagnostics');
-  if (native) return { analytics: firebase.nativeFirebaseAnalytics(), crashReporter: firebase.nativeCrashReporter() };
+  if (native)
+    return { analytics: firebase.nativeFirebaseAnalytics(), crashReporter: firebase.nativeCrashReporter() };
   const analytics = firebase.firebaseWebAnalytics(config.firebase!);
   return { analytics, crashReporter: firebase.firebaseWebCrashReporter(analytics) };
 }
 
+/** The Remote Config SDK and its code load only when the configuration is first asked for. */
+function remoteConfigFactory(): () => RemoteConfig {
+  let instance: RemoteConfig | undefined;
+  let loading: Promise<RemoteConfig> | undefined;
+  const load = (): Promise<RemoteConfig> =>
+    (loading ??= embedded
+      ? import('./embedded/json-remote-config').then(
+          ({ JsonRemoteConfig }) =>
+            new JsonRemoteConfig({
+              url: config.remoteConfigUrl,
+              http: () => MyHttpOverrides.createHttpClient(),
+              store: capacitorKeyValueStore,
+            }),
+        )
+      : import('./firebase/firebase-remote-config').then(
+          ({ FirebaseRemoteConfig }) => new FirebaseRemoteConfig(config.firebase!),
+        ));
+  // Callers get a synchronous handle whose calls wait for the adapter's code.
+  const lazy: RemoteConfig = {
+    setConfigSettings: async (settings) => (instance = await load()).setConfigSettings(settings),
+    setDefaults: async (defaults) => (instance = await load()).setDefaults(defaults),
+    fetchAndActivate: async () => (instance = await load()).fetchAndActivate(),
+    getString: (key) => instance?.getString(key) ?? '',
+  };
+  return () => lazy;
+}
+
 async function documentStoreFactory(): Promise<() => DocumentStore> {
   if (embedded) {
-    const { createEmbeddedDocumentStore } = await import('./embedded/document-store/create-embedded-document-store');
+    const { createEmbeddedDocumentStore } =
+      await import('./embedded/document-store/create-embedded-document-store');
     return () => {
       const store = createEmbeddedDocumentStore(config);
       store.exposeForTests();
@@ -60,7 +92,14 @@ async function documentStoreFactory(): Promise<() => DocumentStore> {
 
 type DeviceServices = Pick<
   PlatformServices,
-  'packageInfo' | 'urlOpener' | 'shareSheet' | 'wakeLock' | 'orientation' | 'systemBars' | 'launchScreen' | 'lifecycle'
+  | 'packageInfo'
+  | 'urlOpener'
+  | 'shareSheet'
+  | 'wakeLock'
+  | 'orientation'
+  | 'systemBars'
+  | 'launchScreen'
+  | 'lifecycle'
 >;
 
 async function nativeDevice(): Promise<DeviceServices> {
@@ -103,7 +142,17 @@ export async function selectPlatform(): Promise<PlatformServices> {
     native ? nativeDevice() : webDevice(),
   ]);
   let documentStoreInstance: DocumentStore | undefined;
+  const remoteConfig = remoteConfigFactory();
   return {
+    remoteConfig,
+    createUpdateChecker: () =>
+      new ListingUpdateChecker({
+        listingUrl: config.storeListingUrl,
+        http: () => MyHttpOverrides.createHttpClient(),
+        packageInfo: device.packageInfo,
+        store: capacitorKeyValueStore,
+        urlOpener: device.urlOpener,
+      }),
     keyValueStore: capacitorKeyValueStore,
     // One store for the whole process.
     documentStore: () => (documentStoreInstance ??= documentStore()),

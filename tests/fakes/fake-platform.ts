@@ -41,6 +41,12 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): FakePla
     sqlConnection: () => {
       throw new Error('fake platform: no database given');
     },
+    remoteConfig: () => {
+      throw new Error('fake platform: no remote config given');
+    },
+    createUpdateChecker: () => {
+      throw new Error('fake platform: no update checker given');
+    },
     analytics: new RecordingAnalytics(recorder),
     crashReporter: new RecordingCrashReporter(recorder),
     packageInfo: {

@@ -1,15 +1,11 @@
 /** The installed version, the installation's anonymous user id and the FAQ list, for the screens. */
 import { ChangeNotifier } from '../../core/change-notifier';
+import type { FaqContent } from '../models/faq-model';
 
-export interface FaqContentLike {
-  question: string;
-  answer: string;
-}
-
-export class EnvironmentProvider<F extends FaqContentLike = FaqContentLike> extends ChangeNotifier {
+export class EnvironmentProvider extends ChangeNotifier {
   private version = '?';
   private user = '-';
-  private faq: F[] = [];
+  private faq: readonly FaqContent[] = [];
 
   get appVersion(): string {
     return this.version;
@@ -27,10 +23,10 @@ export class EnvironmentProvider<F extends FaqContentLike = FaqContentLike> exte
     this.notifyListeners();
   }
 
-  get faqList(): readonly F[] {
+  get faqList(): readonly FaqContent[] {
     return this.faq;
   }
-  set faqList(value: F[]) {
+  set faqList(value: readonly FaqContent[]) {
     this.faq = value;
     this.notifyListeners();
   }

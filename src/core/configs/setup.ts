@@ -23,6 +23,10 @@ import { config } from '../../config';
 import { StreamPlayerProvider } from '../../common/providers/stream-player-provider';
 import { MultiCctvProvider } from '../../common/providers/multi-cctv-provider';
 import { MultiPlayerProvider } from '../../common/providers/multi-player-provider';
+import { ConfigProvider } from '../../common/providers/config-provider';
+import { ReviewPrefs } from '../review/review-prefs';
+import { MolecoolPrefs } from '../molecool/molecool-prefs';
+import { AppHelper } from '../../common/utils/app-helper';
 
 export async function setup(): Promise<void> {
   sl.registerLazySingleton(
@@ -33,6 +37,19 @@ export async function setup(): Promise<void> {
   sl.registerLazySingleton(MultiCctvProvider, () => new MultiCctvProvider(sl.get(CctvRepository)));
   sl.registerLazySingleton(StreamPlayerProvider, () => new StreamPlayerProvider());
   sl.registerLazySingleton(MultiPlayerProvider, () => new MultiPlayerProvider());
+  sl.registerLazySingleton(
+    ConfigProvider,
+    () =>
+      new ConfigProvider({
+        remoteConfig: platform().remoteConfig(),
+        reviewPrefs: ReviewPrefs.instance,
+        molecoolPrefs: MolecoolPrefs.instance,
+        environment: sl.get(EnvironmentProvider),
+        packageInfo: platform().packageInfo,
+        reportError: (error, stack, reason) => AppHelper.reportError(error, stack, reason),
+        defaultClientKey: config.molecoolClientKey,
+      }),
+  );
   sl.registerLazySingleton(FavoritesCctvProvider, () => new FavoritesCctvProvider(sl.get(MyDatabase)));
   sl.registerLazySingleton(ShowRatingProvider, () => new ShowRatingProvider());
   sl.registerLazySingleton(

@@ -6,21 +6,20 @@
 import { sl } from '../../../core/configs/service-locator';
 import { KotaProvider } from '../../../common/providers/kota-provider';
 import { CctvProvider } from '../../../common/providers/cctv-provider';
-import { ReviewPrefs } from '../../../core/review/review-prefs';
-import { AppHelper } from '../../../common/utils/app-helper';
-import { Log } from '../../../common/utils/log';
+import { ConfigProvider } from '../../../common/providers/config-provider';
 import { bootSteps } from './boot-steps';
 import { MultiPlayerProvider } from '../../../common/providers/multi-player-provider';
 import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';
 import { EnvironmentProvider } from '../../../common/providers/environment-provider';
 import { platform } from '../../../platform/platform';
 
-const log = Log.tagged('Startup');
-
 export async function runBoot(): Promise<void> {
   const environment = sl.get(EnvironmentProvider);
-  environment.appVersion = (await platform().packageInfo.read()).version;
   environment.userID = await platform().installationId.getId();
+  // Not waited for: it reports its own failure, and the start goes on with the stored values.
+  sl.get(ConfigProvider)
+    .fetchConfig()
+    .catch(() => undefined);
 
   const kota = sl.get(KotaProvider);
   await kota.init();
@@ -29,13 +28,6 @@ export async function runBoot(): Promise<void> {
   cctv.kotaId = kota.kotaId;
   cctv.ready = true;
   cctv.refresh();
-
-  try {
-    await ReviewPrefs.instance.initStartup();
-  } catch (error) {
-    log.e('Could not count the launch', error);
-    await AppHelper.reportError(error, AppHelper.currentStack(), 'Startup Error');
-  }
 
   for (const step of bootSteps) await step();
 
