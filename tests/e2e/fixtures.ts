@@ -33,6 +33,9 @@ export async function openHome(page: Page): Promise<void> {
 
 /** Calls one of the demo's admin routes ("/demo/admin/..."), with the header they require. */
 export async function demoAdmin(request: APIRequestContext, path: string, data?: unknown): Promise<void> {
+  if (!base.info().tags.includes(DEMO_STATE)) {
+    throw new Error(`${path}: a test that changes the demo must be tagged DEMO_STATE ({ tag: DEMO_STATE })`);
+  }
   const answer = await request.post(path, { headers: { [adminHeader]: '1' }, data });
   expect(answer.status(), `${path} answered`).toBe(200);
 }
