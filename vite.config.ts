@@ -46,7 +46,13 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(version), __EMBEDDED__: JSON.stringify(embedded) },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
-    build: { target: 'es2022', sourcemap: true },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      // hls.js (~580 kB) is one chunk of its own, loaded when the first player is created; every chunk the
+      // first screen loads is far below this (the bundle benchmark holds the first screen to 200 KB gzip).
+      chunkSizeWarningLimit: 650,
+    },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
   };
