@@ -50,6 +50,18 @@ describe('AppHelper.checkStreamFile', () => {
     expect(methods()).toEqual(requests);
   });
 
+  it.each([
+    ['an empty link', ''],
+    ['a relative link', '/ok.m3u8'],
+    ['a data: link', 'data:application/vnd.apple.mpegurl,%23EXTM3U'],
+    ['a file: link', 'file:///etc/hosts'],
+    ['a javascript: link', 'javascript:alert(1)'],
+  ])('refuses %s without a request', async (_name, url) => {
+    expect(await AppHelper.checkStreamFile(url, short)).toBe(false);
+    expect(methods()).toEqual([]);
+    expect(platform.recorder.crashes).toEqual([]);
+  });
+
   it('reports only a second attempt answered with an error status, under the address', async () => {
     const missing = server.url('/missing.m3u8');
     await AppHelper.checkStreamFile(missing, ample);

@@ -21,6 +21,18 @@ export interface CheckStreamOptions {
 
 export async function checkStreamFile(url: string, options: CheckStreamOptions = {}): Promise<boolean> {
   const { connectTimeout = 15_000, receiveTimeout = 30_000, signal } = options;
+  // Only an absolute web address is a stream: a data: link would play whatever it holds, and an empty
+  // or relative one would probe the app's own page.
+  let scheme: string | undefined;
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    scheme = undefined;
+  }
+  if (scheme !== 'http:' && scheme !== 'https:') {
+    log.w(`Stream Link Error, not a web address: ${url.slice(0, 80)}`);
+    return false;
+  }
   try {
     const client = platform().createHttpClient();
     const response = await client.send({
