@@ -85,6 +85,12 @@ const glyphs = {
   plus: <path d="M12 5v14M5 12h14" />,
   minus: <path d="M5 12h14" />,
   check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
+  edit: (
+    <>
+      <path d="M4 20h4L19.5 8.5l-4-4L4 16z" />
+      <path d="M13.5 6.5l4 4" />
+    </>
+  ),
   star: <path d="M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z" />,
 } satisfies Record<string, ReactElement>;
 

@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { showModal } from '../modal-host';
 import { useBackHandler } from '../../../core/route/back-handlers';
-import './exit-popup.css';
+import '../dialog-card.css';
 import '../blur-overlay.css';
 
 function ExitPopup({ onDone }: { onDone: (leave: boolean) => void }): ReactNode {
@@ -20,12 +20,12 @@ function ExitPopup({ onDone }: { onDone: (leave: boolean) => void }): ReactNode 
     <Dialog.Root open={open} onOpenChange={(next) => !next && close(false)}>
       <Dialog.Portal>
         <Dialog.Overlay className="blur-overlay" />
-        <Dialog.Content className="exit-popup" aria-describedby="exit-popup-message">
-          <Dialog.Title className="exit-popup-title">Akhiri Stream</Dialog.Title>
-          <p id="exit-popup-message" className="exit-popup-message">
+        <Dialog.Content className="dialog-card" aria-describedby="exit-popup-message">
+          <Dialog.Title className="dialog-card-title">Akhiri Stream</Dialog.Title>
+          <p id="exit-popup-message" className="dialog-card-message">
             Stream sedang diputar, apakah yakin ingin keluar?
           </p>
-          <div className="exit-popup-actions">
+          <div className="dialog-card-actions">
             <button type="button" className="text-button" onClick={() => close(false)}>
               Tidak
             </button>

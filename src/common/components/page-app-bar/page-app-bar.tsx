@@ -9,7 +9,7 @@ export function PageAppBar({
   actions,
   transparent = true,
 }: {
-  title: string;
+  title: ReactNode;
   actions?: ReactNode;
   transparent?: boolean;
 }): ReactNode {

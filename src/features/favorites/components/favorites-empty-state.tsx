@@ -1,15 +1,7 @@
 /** The empty and not-found states: the road animation along the bottom and a centred message. */
 import type { ReactNode } from 'react';
 import { Icon } from '../../../common/components/icons';
-import { LottieAnimation } from '../../../common/components/lottie-animation';
-
-export function BottomBackground(): ReactNode {
-  return (
-    <div className="favorites-background" aria-hidden="true">
-      <LottieAnimation asset="assets/lottie/background.json" width="200%" />
-    </div>
-  );
-}
+import { BottomBackground } from '../../../common/components/bottom-background';
 
 export function FavoritesEmptyState(): ReactNode {
   return (
