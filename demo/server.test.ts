@@ -419,3 +419,39 @@ describe('files', () => {
     await expect(startDemoServer({ port: 0, host: '0.0.0.0', quiet: true })).rejects.toThrow(/loopback/);
   });
 });
+
+describe('the IPTV provider stand-in on the second origin', () => {
+  const iptv = (path: string) => fetch(server.iptvUrl + path);
+
+  it('serves playlists the reader accepts, with links to its own origin and cross-origin headers', async () => {
+    expect(server.iptvUrl).not.toBe(server.url);
+    const answer = await iptv('/iptv/demo.m3u?token=abc');
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    const text = await answer.text();
+    const links = text.split('\n').filter((line) => line.startsWith('http'));
+    expect(links.length).toBe(6);
+    expect(links.every((link) => link.startsWith(server.iptvUrl))).toBe(true);
+    const statuses = await Promise.all(links.map(async (link) => (await fetch(link)).status));
+    expect(statuses).toEqual([200, 200, 404, 200, 200, 200]);
+    expect(await (await iptv('/iptv/two-audio/olahraga/master.m3u8')).text()).toMatch(
+      /TYPE=AUDIO.*\n.*TYPE=AUDIO/,
+    );
+  });
+
+  it('generates a playlist of the asked size with group titles', async () => {
+    const text = await (await iptv('/iptv/generated.m3u?count=1000')).text();
+    expect(text.match(/^#EXTINF:/gm)?.length).toBe(1000);
+    expect(new Set(text.match(/group-title="[^"]+"/g)).size).toBe(8);
+  });
+
+  it('answers a path as an admin route says, until the demo is reset', async () => {
+    const path = '/iptv/test/changed.m3u';
+    expect((await iptv(path)).status).toBe(404);
+    expect((await post('/demo/admin/iptv/route', { path, status: 500, body: 'rusak' })).status).toBe(200);
+    const changed = await iptv(path);
+    expect([changed.status, await changed.text()]).toEqual([500, 'rusak']);
+    expect((await post('/demo/admin/iptv/route', { status: 200 })).status).toBe(500);
+    await post('/demo/admin/reset');
+    expect((await iptv(path)).status).toBe(404);
+  });
+});

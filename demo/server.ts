@@ -5,11 +5,12 @@
  *
  *   npx tsx demo/server.ts        serves dist/ on PORT (default 4173)
  */
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDemoApp } from './lib/demo-app';
+import { IptvOrigin } from './lib/iptv-origin';
 import { BodyTooLargeError, isLoopbackHost, sendJson, sendText } from './lib/http';
 
 export { createDemoApp } from './lib/demo-app';
@@ -24,11 +25,15 @@ export interface DemoServerOptions {
   distDir?: string;
   /** No request log. */
   quiet?: boolean;
+  /** The IPTV provider stand-in's port. Default the port after `port` (a free one when `port` is 0). */
+  iptvPort?: number;
 }
 
 export interface DemoServer {
   url: string;
   port: number;
+  /** The second origin, standing in for an IPTV provider on another host. */
+  iptvUrl: string;
   close(): Promise<void>;
 }
 
@@ -39,7 +44,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   if (!isLoopbackHost(host)) throw new Error(`[demo] refusing to listen on ${host}: loopback only`);
   const quiet = options.quiet ?? false;
   let ownOrigin = `http://${host}`;
+  const iptv = new IptvOrigin(demoDir);
   const handle = createDemoApp({
+    iptv,
     demoDir,
     distDir: resolve(options.distDir ?? resolve(demoDir, '..', 'dist')),
     serveApp: true,
@@ -68,31 +75,60 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       },
     );
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  await new Promise<void>((resolveListen, rejectListen) => {
-    server.once('error', rejectListen);
-    server.listen(options.port ?? 4173, host, () => {
-      server.off('error', rejectListen);
-      resolveListen();
+  const iptvServer = createServer((req, res) => {
+    iptv.handle(req, res, iptvOrigin).catch((error: unknown) => {
+      console.error(`[demo] iptv ${req.method} ${(req.url ?? '').split('?')[0]} failed:`, error);
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, { error: 'demo server error' });
     });
   });
-  const port = (server.address() as AddressInfo).port;
-  ownOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  for (const each of [server, iptvServer]) {
+    each.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+  }
+
+  const port = await listen(server, options.port ?? 4173, host);
+  const origin = (p: number) => `http://${host.includes(':') ? `[${host}]` : host}:${p}`;
+  ownOrigin = origin(port);
+  let iptvOrigin = origin(0);
+  try {
+    const iptvPort = await listen(
+      iptvServer,
+      options.iptvPort ?? (port === 0 || options.port === 0 ? 0 : port + 1),
+      host,
+    );
+    iptvOrigin = origin(iptvPort);
+  } catch (error) {
+    server.close();
+    throw error;
+  }
 
   return {
     url: ownOrigin,
     port,
+    iptvUrl: iptvOrigin,
     close: () =>
       new Promise<void>((resolveClose) => {
-        server.close(() => resolveClose());
+        let open = 2;
+        const closed = () => --open === 0 && resolveClose();
+        server.close(closed);
+        iptvServer.close(closed);
         // Hanging fault routes and keep-alive clients would hold close() open forever.
         for (const socket of sockets) socket.destroy();
       }),
   };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise<number>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(port, host, () => {
+      server.off('error', rejectListen);
+      resolveListen((server.address() as AddressInfo).port);
+    });
+  });
 }
 
 const runDirectly =
@@ -102,7 +138,10 @@ if (runDirectly) {
   // DIST_DIR serves another build of the app (default dist/).
   const distDir = process.env['DIST_DIR'] || undefined;
   startDemoServer({ port, distDir }).then(
-    (server) => console.log(`[demo] Jalmo demo at ${server.url}/`),
+    (server) =>
+      console.log(
+        `[demo] Jalmo demo at ${server.url}/ (IPTV provider stand-in at ${server.iptvUrl}/iptv/demo.m3u)`,
+      ),
     (error: unknown) => {
       console.error('[demo] could not start:', error);
       process.exit(1);

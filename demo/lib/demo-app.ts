@@ -13,6 +13,7 @@ import { adminHeader, isLoopbackAddress, readJson, requestOrigin, send, sendJson
 import { LiveStreams } from './live-streams';
 import { defaultClientKey, MolecoolStandIn } from './molecool';
 import { builtApp } from './static-files';
+import type { IptvOrigin } from './iptv-origin';
 
 export interface DemoAppOptions {
   demoDir: string;
@@ -21,6 +22,8 @@ export interface DemoAppOptions {
   serveApp: boolean;
   /** Origin for links when a request's Host header is unusable. */
   fallbackOrigin: () => string;
+  /** The IPTV provider stand-in on the second origin, which the admin routes change. */
+  iptv?: IptvOrigin;
 }
 
 const corsHeaders = {
@@ -51,6 +54,11 @@ export function createDemoApp(options: DemoAppOptions): DemoHandler {
       store.reset();
       remoteConfig.reset();
       streams.reset();
+      options.iptv?.reset();
+    },
+    '/demo/admin/iptv/route': (body) => {
+      if (!options.iptv?.setOverride(body))
+        throw new Error('expected { path, status?, body?, contentType?, delayMs? }');
     },
     '/demo/admin/molecool/revoke': () => molecool.revokeTokens(),
     '/demo/admin/catalogue': (body) => catalogue.replace(body as Parameters<typeof catalogue.replace>[0]),
@@ -59,7 +67,12 @@ export function createDemoApp(options: DemoAppOptions): DemoHandler {
     '/demo/admin/remote-config': (body) => remoteConfig.replace(body),
     '/demo/admin/remote-config/fail': () => remoteConfig.fail(),
   };
-  const needsBody = new Set(['/demo/admin/catalogue', '/demo/admin/store', '/demo/admin/remote-config']);
+  const needsBody = new Set([
+    '/demo/admin/catalogue',
+    '/demo/admin/store',
+    '/demo/admin/remote-config',
+    '/demo/admin/iptv/route',
+  ]);
 
   const admin: Route = async (ctx) => {
     if (!isAdminPath(ctx.path)) return false;
