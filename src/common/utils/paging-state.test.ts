@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PagingController } from './paging-state';
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '../../../tests/fixtures/deferred';
 
 function setup() {
   const paging = new PagingController<number>('');
@@ -103,5 +98,4 @@ describe('PagingController', () => {
     expect(listener).toHaveBeenCalled();
     expect(requests).toEqual(['a', 'a']);
   });
-
 });
