@@ -35,13 +35,13 @@ afterEach(() => sl.reset());
 
 describe('sendReport', () => {
   it('adds one document to "reports" with its fields in order and the store clock as date', async () => {
-    const store = EmbeddedDocumentStore.fromCatalogue({});
+    const store = EmbeddedDocumentStore.fromCatalogue({ cctv: { 'cam-9': { nama: 'Bundaran HI' } } });
     sl.registerSingleton(DocumentStoreRef, store);
     const before = Date.now();
 
-    await expect(AppHelper.sendReport(cctv, 'Link Server Jakarta Tidak Tersedia', true, 'Server Offline')).resolves.toBe(
-      true,
-    );
+    await expect(
+      AppHelper.sendReport(cctv, 'Link Server Jakarta Tidak Tersedia', true, 'Server Offline'),
+    ).resolves.toBe(true);
 
     const [report] = await store.readCollection('reports');
     expect(Object.keys(report!.data)).toEqual([
@@ -73,13 +73,48 @@ describe('sendReport', () => {
     sl.registerSingleton(DocumentStoreRef, store);
     await AppHelper.sendReport(null, '-', false, 'Lainnya');
     const [report] = await store.readCollection('reports');
-    expect(report!.data).toMatchObject({ cctv_name: '-', cctv_id: '-', stream_url: '-', player_error: false });
+    expect(report!.data).toMatchObject({
+      cctv_name: '-',
+      cctv_id: '-',
+      stream_url: '-',
+      player_error: false,
+    });
+  });
+
+  it('keeps a report within what the store accepts: long texts cut, impossible camera fields as "-"', async () => {
+    const longId = 'x'.repeat(201);
+    const store = EmbeddedDocumentStore.fromCatalogue({ cctv: { [longId]: {}, 'cam-9': {} } });
+    sl.registerSingleton(DocumentStoreRef, store);
+    const camera = (fields: Partial<CctvModel>) => new CctvModel({ ...cctv, ...fields });
+    const sent = [
+      camera({ nama: 'N'.repeat(10_000), streamingLink: `https://cams.test/${'p'.repeat(5000)}` }),
+      camera({ nama: `${'N'.repeat(499)}\u{1F697}`, streamingLink: 'data:video/mp4;base64,AAAA' }),
+      camera({ id: longId, streamingLink: '' }),
+    ];
+    for (const camera of sent) await AppHelper.sendReport(camera, 'e'.repeat(30_000), true, 'Lainnya');
+
+    const written = (await store.readCollection('reports')).map(({ data }) => data);
+    expect(
+      written.map((r) => [(r.cctv_name as string).length, r.cctv_id, (r.stream_url as string).length]),
+    ).toEqual(
+      expect.arrayContaining([
+        [500, 'cam-9', 4096],
+        [499, 'cam-9', 1],
+        [11, '-', 1],
+      ]),
+    );
+    expect(written.every((r) => (r.error_stack as string).length === 20_000)).toBe(true);
+    expect(written.filter((r) => r.stream_url === '-')).toHaveLength(2);
   });
 
   it.each([
     {
       name: 'a store error',
-      register: () => sl.registerSingleton(DocumentStoreRef, failingStore(new DocumentStoreError('permission-denied', 'no'))),
+      register: () =>
+        sl.registerSingleton(
+          DocumentStoreRef,
+          failingStore(new DocumentStoreError('permission-denied', 'no')),
+        ),
       message: 'Firebase Error',
       reason: 'sendReport Firebase error',
     },
@@ -89,7 +124,12 @@ describe('sendReport', () => {
       message: 'Other Error',
       reason: 'sendReport Error',
     },
-    { name: 'no store at all', register: () => undefined, message: 'Other Error', reason: 'sendReport Error' },
+    {
+      name: 'no store at all',
+      register: () => undefined,
+      message: 'Other Error',
+      reason: 'sendReport Error',
+    },
   ])('fails with "$message" on $name, after reporting it', async ({ register, message, reason }) => {
     register();
     const sent = AppHelper.sendReport(cctv, '-', false, 'Lainnya');

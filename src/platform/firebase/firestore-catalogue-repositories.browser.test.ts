@@ -11,6 +11,7 @@ import { EmbeddedDocumentStore } from '../embedded/document-store/embedded-docum
 import { encodeValue } from '../embedded/document-store/stored-values';
 import { CctvRepositoryImpl } from '../../common/repositories/cctv-repository-impl';
 import { KotaRepositoryImpl } from '../../common/repositories/kota-repository-impl';
+import { PAGE_KEY_PREFIX } from '../../common/repositories/page-fetch-times';
 import { MemoryKeyValueStore, PreferencesStore } from '../../common/utils/preferences-store';
 import type { Either } from '../../common/utils/either';
 import type { CctvModel } from '../../common/models/cctv-model';
@@ -99,12 +100,12 @@ describe('catalogue repositories over Firestore offline', () => {
     expect(ids(await cctv.getCctv('all', '', 10, 'SIMPANG'))).toEqual(['c4', 'c1']);
     expect(fromCacheLogged()).toEqual(['true', 'true', 'true', 'true']);
     // Nothing came from the server, so no page counts as fetched.
-    expect(prefs.getString('bdg')).toBeUndefined();
+    expect(prefs.getString(`${PAGE_KEY_PREFIX}bdg`)).toBeUndefined();
   });
 
   it('serves an up-to-date key from the cache-only run', async () => {
     const { cctv, prefs } = await repositories(store);
-    await prefs.setString('bdg', '2030-01-01T00:00:00.000');
+    await prefs.setString(`${PAGE_KEY_PREFIX}bdg`, '2030-01-01T00:00:00.000');
     expect(ids(await cctv.getCctv('bdg', '', 10))).toEqual(['c2', 'c3', 'c1']);
   });
 
@@ -129,7 +130,7 @@ describe('catalogue repositories over the embedded store', () => {
     const store = embedded();
     const { cctv, prefs } = await repositories(store);
     expect(ids(await cctv.getCctv('all', '', 10))).toEqual(['c4', 'c2', 'c3', 'c1']);
-    expect(prefs.getString('all')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(prefs.getString(`${PAGE_KEY_PREFIX}all`)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(ids(await cctv.getCctv('all', '', 10))).toEqual(['c4', 'c2', 'c3', 'c1']);
     store.setOffline(true);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SERVER_TIMESTAMP, StoreTimestamp } from '../../ports/document-store';
+import { StoreTimestamp } from '../../ports/document-store';
 import { EmbeddedDocumentStore } from './embedded-document-store';
 import { IndexedDbPersistence } from './indexeddb-persistence';
-import { fixtureCatalogue, fixtureDocuments, queryCases } from './testing/query-cases';
+import { fixtureCatalogue, fixtureDocuments, fixtureReport, queryCases } from './testing/query-cases';
 
 const dbName = `jalmo-documents-test-${Date.now()}`;
 const noServer = async () => {
@@ -16,7 +16,7 @@ beforeAll(async () => {
   const first = new IndexedDbPersistence(dbName);
   const online = EmbeddedDocumentStore.fromCatalogue(fixtureCatalogue(), { persistence: first });
   for (const path of [...Object.keys(fixtureDocuments), 'cctv/deleted']) await online.doc(path).get();
-  await online.add('reports', { category: 'Lainnya', report_date: SERVER_TIMESTAMP });
+  await online.add('reports', fixtureReport());
   await first.close();
   // A later session opens the same database while offline.
   reopened = new IndexedDbPersistence(dbName);

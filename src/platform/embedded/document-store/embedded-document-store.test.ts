@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentStoreError, SERVER_TIMESTAMP, StoreTimestamp } from '../../ports/document-store';
+import { DocumentStoreError, StoreTimestamp, type DocumentData } from '../../ports/document-store';
 import { MemoryPersistence } from './device-persistence';
 import { EmbeddedDocumentStore } from './embedded-document-store';
-import { fixtureCatalogue, queryCases } from './testing/query-cases';
+import { fixtureCatalogue, fixtureReport, queryCases } from './testing/query-cases';
 import { formatIsoTimestamp, parseCatalogue, parseIsoTimestamp } from './stored-values';
 
 function setup(options: { persistence?: MemoryPersistence } = {}) {
@@ -64,7 +64,7 @@ describe('EmbeddedDocumentStore sources and the device cache', () => {
     const first = await store.collection('cctv').orderBy('nama').limit(2).get();
     expect([first.fromCache, ...first.docs.map((d) => d.fromCache)]).toEqual([false, false, false]);
 
-    const cached = await store.collection('cctv').orderBy('nama').get({ source: 'cache' });
+    const cached = await store.collection('cctv').orderBy('nama').limit(10).get({ source: 'cache' });
     expect(cached.fromCache).toBe(true);
     expect(cached.docs.map((d) => [d.id, d.fromCache])).toEqual([
       ['c2', true],
@@ -76,7 +76,11 @@ describe('EmbeddedDocumentStore sources and the device cache', () => {
     const { store } = setup();
     await store.doc('cctv/c4').get({ source: 'server' });
     await store.collection('cctv').where('kota_id', '==', 'bdg').orderBy('nama').limit(1).get();
-    const result = await store.collection('cctv').orderBy('updated_at', 'desc').get({ source: 'cache' });
+    const result = await store
+      .collection('cctv')
+      .orderBy('updated_at', 'desc')
+      .limit(10)
+      .get({ source: 'cache' });
     expect(result.docs.map((d) => d.id)).toEqual(['c4', 'c2']);
   });
 
@@ -104,7 +108,7 @@ describe('EmbeddedDocumentStore sources and the device cache', () => {
   ])('with %s: server doc reads fail, other reads fall back to the cache', async (label, cutOff) => {
     const s = setup();
     await s.store.doc('cctv/c1').get();
-    await s.store.collection('cctv').where('kota_id', '==', 'sby').get();
+    await s.store.collection('cctv').where('kota_id', '==', 'sby').limit(10).get();
     cutOff(s);
     const loadsBefore = s.loads();
 
@@ -113,7 +117,7 @@ describe('EmbeddedDocumentStore sources and the device cache', () => {
     const doc = await s.store.doc('cctv/c1').get();
     expect([doc.exists, doc.fromCache]).toEqual([true, true]);
     for (const source of ['server', 'default'] as const) {
-      const result = await s.store.collection('cctv').orderBy('nama').get({ source });
+      const result = await s.store.collection('cctv').orderBy('nama').limit(10).get({ source });
       expect([result.fromCache, ...result.docs.map((d) => d.id)]).toEqual([true, 'c5', 'c1', 'c7', 'c4']);
     }
     // Offline, the server side is not even tried.
@@ -134,15 +138,11 @@ describe('EmbeddedDocumentStore.add', () => {
   it('keeps field order and fills server timestamps with the time of writing', async () => {
     const { store } = setup();
     const before = Date.now();
-    const ref = await store.add('reports', {
-      category: 'Lainnya',
-      player_error: false,
-      report_date: SERVER_TIMESTAMP,
-    });
+    const ref = await store.add('reports', fixtureReport());
     const [report] = await store.readCollection('reports');
     expect(report!.id).toBe(ref.id);
     expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
-    expect(Object.keys(report!.data)).toEqual(['category', 'player_error', 'report_date']);
+    expect(Object.keys(report!.data)).toEqual(Object.keys(fixtureReport()));
     const written = (report!.data.report_date as StoreTimestamp).toMillis();
     expect(written).toBeGreaterThanOrEqual(before);
     expect(written).toBeLessThanOrEqual(Date.now());
@@ -152,22 +152,66 @@ describe('EmbeddedDocumentStore.add', () => {
     const { store } = setup();
     store.setOffline(true);
     let done = false;
-    const pending = store.add('reports', { category: 'Server Offline' }).then(() => (done = true));
+    const pending = store
+      .add('reports', fixtureReport({ category: 'Server Offline' }))
+      .then(() => (done = true));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect([done, await store.readCollection('reports')]).toEqual([false, []]);
     store.setOffline(false);
     await pending;
-    expect((await store.readCollection('reports')).map((r) => r.data)).toEqual([
-      { category: 'Server Offline' },
-    ]);
+    expect((await store.readCollection('reports')).map((r) => r.data.category)).toEqual(['Server Offline']);
   });
 
   it('rejects values a store cannot hold before writing anything', async () => {
     const { store } = setup();
-    await expect(store.add('reports', { nested: { bad: undefined } })).rejects.toMatchObject({
+    await expect(store.add('reports', fixtureReport({ nested: { bad: undefined } }))).rejects.toMatchObject({
       code: 'invalid-argument',
     });
     expect(await store.readCollection('reports')).toEqual([]);
+  });
+});
+
+describe('EmbeddedDocumentStore rules', () => {
+  const refused = { code: 'permission-denied' };
+  const without = (field: string): DocumentData => {
+    const report = fixtureReport();
+    delete report[field];
+    return report;
+  };
+
+  it.each([
+    ['a field missing', without('error_stack')],
+    ['a field too many', fixtureReport({ note: 'x' })],
+    ['an unknown category', fixtureReport({ category: 'Rusak' })],
+    ['a name over 500 characters', fixtureReport({ cctv_name: 'n'.repeat(501) })],
+    ['a stack over 20,000 characters', fixtureReport({ error_stack: 's'.repeat(20_001) })],
+    ['an address that is not http(s)', fixtureReport({ stream_url: 'data:video/mp4,x' })],
+    ['an empty address', fixtureReport({ stream_url: '' })],
+    ['a user message of its own', fixtureReport({ user_message: 'tolong' })],
+    ['a player error that is not a boolean', fixtureReport({ player_error: 'true' })],
+    ['a date of the phone', fixtureReport({ report_date: new Date() })],
+  ])('refuses a report with %s, writing nothing', async (_name, report) => {
+    const { store } = setup();
+    await expect(store.add('reports', report)).rejects.toMatchObject(refused);
+    expect(await store.readCollection('reports')).toEqual([]);
+  });
+
+  it('accepts a report naming no camera, refuses one naming a camera that does not exist, and writes nothing else', async () => {
+    const { store } = setup();
+    await expect(store.add('kota', { nama: 'x' })).rejects.toMatchObject(refused);
+    await store.add('reports', fixtureReport({ cctv_name: '-', cctv_id: '-', stream_url: '-' }));
+    await expect(store.add('reports', fixtureReport({ cctv_id: 'gone' }))).rejects.toMatchObject(refused);
+    expect(await store.readCollection('reports')).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a limit', undefined],
+    ['for more than a page', 11],
+  ])('refuses a camera list %s', async (_name, limit) => {
+    const { store } = setup();
+    const query = store.collection('cctv').where('active', '==', true);
+    await expect((limit ? query.limit(limit) : query).get()).rejects.toMatchObject(refused);
+    expect((await query.limit(10).get()).docs.length).toBeGreaterThan(0);
   });
 });
 

@@ -22,6 +22,7 @@ import { EmbeddedQuery, type QueryRunner } from './embedded-query';
 import { runPlan, type QueryPlan } from './query-plan';
 import { ServerSide, type CatalogueLoader } from './server-side';
 import { encodeValue } from './stored-values';
+import { checkAdd, checkQuery, refusedCamera, reportedCamera } from './store-rules';
 import { autoId, checkCollectionName, parseDocumentPath, prepareData } from './write-values';
 
 const log = Log.tagged('store');
@@ -102,8 +103,12 @@ export class EmbeddedDocumentStore implements DocumentStore, QueryRunner {
   async add(collection: string, data: DocumentData): Promise<DocumentReference> {
     checkCollectionName(collection);
     prepareData(data, StoreTimestamp.fromMillis(0)); // reject what cannot be stored before queueing it
+    checkAdd(collection, data);
     const ref = this.doc(`${collection}/${autoId()}`);
+    const camera = reportedCamera(data);
     const commit = async () => {
+      if (camera !== undefined && (await this.server.get(`cctv/${camera}`)) === null)
+        throw refusedCamera(camera);
       // Like a server timestamp, the time is taken when the write reaches the server side.
       const stored = prepareData(data, StoreTimestamp.fromMillis(Date.now()));
       await this.written.put([{ path: ref.path, data: stored }]);
@@ -155,6 +160,7 @@ export class EmbeddedDocumentStore implements DocumentStore, QueryRunner {
   }
 
   async runQuery(plan: QueryPlan, options?: GetOptions): Promise<QuerySnapshot> {
+    checkQuery(plan);
     const source = options?.source ?? 'default';
     if (source !== 'cache') {
       const answer = await this.fromServer(() => this.server.list(plan.collection));

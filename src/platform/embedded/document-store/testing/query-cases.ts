@@ -3,6 +3,7 @@
  * document-store adapter so that the embedded store answers exactly as Firestore does.
  */
 import {
+  SERVER_TIMESTAMP,
   StoreTimestamp,
   type DocumentData,
   type DocumentStore,
@@ -68,13 +69,29 @@ export function fixtureCatalogue(): Record<string, Record<string, unknown>> {
   return catalogue;
 }
 
+/** A report as the app writes it, naming a camera of the fixture. */
+export function fixtureReport(fields: DocumentData = {}): DocumentData {
+  return {
+    category: 'Lainnya',
+    cctv_name: 'Dago',
+    cctv_id: 'c1',
+    stream_url: 'https://cam/Dago',
+    error_stack: '-',
+    user_message: '-',
+    player_error: false,
+    report_date: SERVER_TIMESTAMP,
+    ...fields,
+  };
+}
+
 export interface QueryCase {
   name: string;
   build: (store: DocumentStore) => Promise<Query>;
   ids: string[];
 }
 
-const cctv = (store: DocumentStore) => store.collection('cctv').where('active', '==', true);
+/** Active cameras, a page at a time as the store allows (a later limit replaces this one). */
+const cctv = (store: DocumentStore) => store.collection('cctv').where('active', '==', true).limit(10);
 const after = async (store: DocumentStore, id: string) => store.doc(`cctv/${id}`).get();
 
 export const queryCases: QueryCase[] = [
