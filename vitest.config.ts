@@ -30,7 +30,8 @@ export default defineConfig({
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx', 'tests/browser/**/*.test.ts'],
           testTimeout: 30_000,
           // Local live streams for the video player tests (Node side; addresses reach tests by inject).
-          globalSetup: ['tests/browser/video/global-setup.ts'],
+          // Two local origins for the HTTP client's redirect tests.
+          globalSetup: ['tests/browser/video/global-setup.ts', 'tests/browser/http/global-setup.ts'],
           browser: {
             enabled: true,
             headless: true,

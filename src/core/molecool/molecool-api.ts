@@ -3,6 +3,7 @@
  * Molecool id. Every call answers undefined instead of throwing. The client key and the token travel
  * only in the requests: log lines and reports name the status or failure kind, never a header, a
  * request body, or an answer body (a token answer that fails to parse may still hold the token).
+ * Both requests stay with the configured origin: a redirect elsewhere is a failed request.
  */
 import { config } from '../../config';
 import { MoleCctvModel } from '../../common/models/mole-cctv-model';
@@ -45,6 +46,7 @@ export async function getMolecoolToken(options: MolecoolOptions = {}): Promise<s
         body: JSON.stringify({ client_secret: clientKey }),
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+        redirects: 'sameOrigin',
         signal: options.signal,
       });
     const json = jsonOf(response);
@@ -81,6 +83,7 @@ export async function getMoleCctvDetail(
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+        redirects: 'sameOrigin',
         signal: options.signal,
       });
     const json = jsonOf(response);

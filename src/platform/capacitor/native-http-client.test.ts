@@ -26,6 +26,14 @@ const answer =
     url: '',
   });
 
+const json = { 'Content-Type': 'application/json' };
+const redirect = (status: number, location: string): NativeResponse => ({
+  status,
+  data: '',
+  headers: { Location: location },
+  url: '',
+});
+
 describe('NativeHttpClient', () => {
   it.each([
     ['base64 bytes', answer(200, btoa('#EXTM3U\n')), '#EXTM3U\n'],
@@ -65,6 +73,35 @@ describe('NativeHttpClient', () => {
   ])('maps the native failure "%s" to %s', async (message, kind) => {
     const { client } = clientAnswering(() => Promise.reject(new Error(message)));
     expect(await client.send(get()).catch((e: HttpError) => e.kind)).toBe(kind);
+  });
+
+  it('with "sameOrigin", follows redirects itself and only within the origin', async () => {
+    // Like the native stack: without disableRedirects it follows every redirect on its own.
+    const routes: Record<string, NativeResponse> = {
+      'https://molecool.test/api/token': redirect(307, 'https://elsewhere.test/api/token'),
+      'https://molecool.test/api/moved': redirect(302, '/api/echo'),
+      'https://molecool.test/api/echo': { status: 200, data: '{"ok":1}', headers: json, url: '' },
+      'https://elsewhere.test/api/token': { status: 200, data: '{"api_token":"x"}', headers: json, url: '' },
+    };
+    const { client, sent } = clientAnswering(async function follow(options): Promise<NativeResponse> {
+      const answer = routes[options.url]!;
+      const location = answer.headers['Location'];
+      if (options.disableRedirects || location === undefined) return answer;
+      sent.push({ ...options, url: new URL(location, options.url).href });
+      return follow({ ...options, url: new URL(location, options.url).href });
+    });
+    const post = { method: 'POST' as const, body: '{"client_secret":"k"}', redirects: 'sameOrigin' as const };
+    const refused = await client
+      .send(get({ ...post, url: 'https://molecool.test/api/token' }))
+      .catch((e) => e);
+    expect(refused).toMatchObject({ kind: 'badResponse', response: { status: 307 } });
+    const followed = await client.send(get({ ...post, url: 'https://molecool.test/api/moved' }));
+    expect(bodyText(followed)).toBe('{"ok":1}');
+    expect(sent.map((o) => [o.method, o.url, o.data, o.disableRedirects])).toEqual([
+      ['POST', 'https://molecool.test/api/token', post.body, true],
+      ['POST', 'https://molecool.test/api/moved', post.body, true],
+      ['GET', 'https://molecool.test/api/echo', undefined, true],
+    ]);
   });
 
   it('drops a late answer after cancellation and bounds the whole exchange', async () => {

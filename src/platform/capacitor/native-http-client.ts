@@ -7,6 +7,9 @@
 import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
 import {
   HttpError,
+  MAX_REDIRECTS,
+  sameOriginRedirect,
+  statusFailure,
   type HttpClient,
   type HttpErrorKind,
   type HttpRequest,
@@ -36,40 +39,60 @@ export class NativeHttpClient implements HttpClient {
         settle();
       };
       request.signal?.addEventListener('abort', cancel, { once: true });
-      this.http
-        .request({
-          url: request.url,
-          method: request.method,
-          headers: request.headers ?? {},
-          data: request.body,
-          connectTimeout: request.connectTimeoutMs,
-          readTimeout: request.receiveTimeoutMs,
-          responseType: 'arraybuffer',
-        })
-        .then(
-          (answer) => finish(() => settleAnswer(what, request, answer, resolve, reject)),
-          (error: unknown) =>
-            finish(() => reject(new HttpError(kindOf(error), `${what}: ${messageOf(error)}`))),
-        );
+      this.exchange(request, what, () => !done).then(
+        (response) => finish(() => resolve(response)),
+        (error: HttpError) => finish(() => reject(error)),
+      );
     });
+  }
+
+  /**
+   * The request and, for "sameOrigin", the redirects within its origin, followed here because the
+   * native stack would follow any. Stops when the caller no longer waits.
+   */
+  private async exchange(request: HttpRequest, what: string, wanted: () => boolean): Promise<HttpResponse> {
+    const sameOrigin = request.redirects === 'sameOrigin';
+    let current = request;
+    for (let hop = 0; ; hop += 1) {
+      let answer: NativeResponse;
+      try {
+        answer = await this.http.request({
+          url: current.url,
+          method: current.method,
+          headers: current.headers ?? {},
+          data: current.body,
+          connectTimeout: current.connectTimeoutMs,
+          readTimeout: current.receiveTimeoutMs,
+          responseType: 'arraybuffer',
+          disableRedirects: sameOrigin,
+        });
+      } catch (error) {
+        throw new HttpError(kindOf(error), `${what}: ${messageOf(error)}`);
+      }
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(answer.headers ?? {}))
+        headers[name.toLowerCase()] = String(value);
+      const next =
+        sameOrigin && hop < MAX_REDIRECTS
+          ? sameOriginRedirect(request, current, answer.status, headers['location'])
+          : undefined;
+      if (next === undefined || !wanted()) return responseOf(what, current, answer, headers);
+      current = next;
+    }
   }
 }
 
-function settleAnswer(
+function responseOf(
   what: string,
   request: HttpRequest,
   answer: NativeResponse,
-  resolve: (r: HttpResponse) => void,
-  reject: (e: HttpError) => void,
-): void {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(answer.headers ?? {}))
-    headers[name.toLowerCase()] = String(value);
+  headers: Record<string, string>,
+): HttpResponse {
   const body =
     request.method === 'HEAD' ? new Uint8Array(0) : decodeBody(answer, headers['content-type'] ?? '');
   const response: HttpResponse = { status: answer.status, headers, body };
-  if (answer.status >= 200 && answer.status < 300) resolve(response);
-  else reject(new HttpError('badResponse', `${what}: status ${answer.status}`, response));
+  if (answer.status >= 200 && answer.status < 300) return response;
+  throw statusFailure(what, response);
 }
 
 /**

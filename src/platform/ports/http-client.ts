@@ -13,6 +13,13 @@ export interface HttpRequest {
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
   signal?: AbortSignal;
+  /**
+   * "follow" (the default) follows every redirect. "sameOrigin" follows one only within the origin
+   * of `url`; any other redirect fails as a badResponse carrying the 3xx answer, so what the
+   * request carries (a client secret, a bearer token) never reaches another host. Where the platform
+   * hides a redirect's target (fetch in a browser), every redirect of such a request fails.
+   */
+  redirects?: 'follow' | 'sameOrigin';
 }
 
 export interface HttpResponse {
@@ -42,8 +49,47 @@ export class HttpError extends Error {
 }
 
 export interface HttpClient {
-  /** Resolves with a 2xx answer; rejects with `HttpError` otherwise. Redirects are followed. */
+  /** Resolves with a 2xx answer; rejects with `HttpError` otherwise. Redirects: see `redirects`. */
   send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+/** How many redirects a "sameOrigin" request follows before it fails. */
+export const MAX_REDIRECTS = 5;
+
+/**
+ * The request a redirect answer leads to when it stays within the origin of `first`, else undefined
+ * (also for an answer that is no redirect). 301 and 302 turn a POST into a GET, 303 anything but a
+ * HEAD; 307 and 308 keep the method and body.
+ */
+export function sameOriginRedirect(
+  first: HttpRequest,
+  current: HttpRequest,
+  status: number,
+  location: string | undefined,
+): HttpRequest | undefined {
+  if (!redirectStatuses.has(status) || !location) return undefined;
+  let target: URL;
+  try {
+    target = new URL(location, current.url);
+  } catch {
+    return undefined;
+  }
+  if (target.origin === 'null' || target.origin !== new URL(first.url).origin) return undefined;
+  const toGet =
+    (status === 303 && current.method !== 'HEAD') ||
+    ((status === 301 || status === 302) && current.method === 'POST');
+  if (!toGet) return { ...current, url: target.href };
+  const headers = Object.fromEntries(
+    Object.entries(current.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
+  return { ...current, url: target.href, method: 'GET', headers, body: undefined };
+}
+
+/** The failure of an answer outside 200–299; `what` names the method and address, nothing more. */
+export function statusFailure(what: string, response: HttpResponse): HttpError {
+  const redirect = response.status >= 300 && response.status < 400 ? ', redirect not followed' : '';
+  return new HttpError('badResponse', `${what}: status ${response.status}${redirect}`, response);
 }
 
 export function bodyText(response: HttpResponse): string {

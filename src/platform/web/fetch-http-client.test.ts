@@ -4,10 +4,17 @@ import { refusedUrl, startLocalServer, type LocalServer } from '../../../tests/s
 import { FetchHttpClient } from './fetch-http-client';
 
 let server: LocalServer;
+let other: LocalServer;
 const client = new FetchHttpClient();
 
 beforeAll(async () => {
+  other = await startLocalServer({ '/echo': (_req, res, body) => res.writeHead(200).end(`other|${body}`) });
   server = await startLocalServer({
+    '/to-other-307': (_req, res) => res.writeHead(307, { Location: other.url('/echo') }).end(),
+    '/to-other-302': (_req, res) => res.writeHead(302, { Location: other.url('/echo') }).end(),
+    '/to-echo-307': (_req, res) => res.writeHead(307, { Location: '/echo' }).end(),
+    '/to-echo-303': (_req, res) => res.writeHead(303, { Location: server.url('/echo') }).end(),
+    '/loop': (_req, res) => res.writeHead(302, { Location: '/loop' }).end(),
     '/hello': (_req, res) => res.writeHead(200, { 'X-Answer': '42' }).end('hello'),
     '/echo': (req, res, body) => res.writeHead(201).end(`${req.headers['content-type']}|${body}`),
     '/moved': (_req, res) => res.writeHead(302, { Location: '/hello' }).end(),
@@ -19,7 +26,7 @@ beforeAll(async () => {
     },
   });
 });
-afterAll(() => server.close());
+afterAll(() => Promise.all([server.close(), other.close()]));
 
 const request = (path: string, extra: Partial<HttpRequest> = {}): HttpRequest => ({
   method: 'GET',
@@ -70,6 +77,34 @@ describe('FetchHttpClient', () => {
   ])('times out with %s', async (kind, path) => {
     const error = await failure(client.send(request(path, { connectTimeoutMs: 150, receiveTimeoutMs: 150 })));
     expect(error.kind).toBe(kind);
+  });
+
+  it.each([
+    ['a 302 within the origin', 'GET', '/moved', 200, 'hello'],
+    ['a 307 within the origin, keeping method and body', 'POST', '/to-echo-307', 201, 'text/plain|s3cret'],
+    ['a 303 within the origin, as a GET', 'POST', '/to-echo-303', 201, 'undefined|'],
+    ['a 307 to another origin', 'POST', '/to-other-307', 307, undefined],
+    ['a 302 to another origin', 'GET', '/to-other-302', 302, undefined],
+    ['endless redirects', 'GET', '/loop', 302, undefined],
+  ] as const)('with "sameOrigin", follows %s only', async (_name, method, path, status, text) => {
+    other.seen.length = 0;
+    const sent = request(path, {
+      method,
+      headers: { 'Content-Type': 'text/plain' },
+      body: method === 'POST' ? 's3cret' : undefined,
+      redirects: 'sameOrigin',
+    });
+    const answer = await client.send(sent).catch((error: unknown) => {
+      expect(error).toMatchObject({ kind: 'badResponse', response: { status } });
+      return undefined;
+    });
+    if (text !== undefined) expect([answer?.status, bodyText(answer!)]).toEqual([status, text]);
+    else expect(answer).toBeUndefined();
+    expect(other.seen).toEqual([]);
+  });
+
+  it('follows a redirect to another origin when not told otherwise', async () => {
+    expect(bodyText(await client.send(request('/to-other-302')))).toBe('other|');
   });
 
   it('reports a refused connection and a cancelled request by kind', async () => {

@@ -6,6 +6,9 @@
  */
 import {
   HttpError,
+  MAX_REDIRECTS,
+  sameOriginRedirect,
+  statusFailure,
   type HttpClient,
   type HttpErrorKind,
   type HttpRequest,
@@ -34,21 +37,13 @@ export class FetchHttpClient implements HttpClient {
     request.signal?.addEventListener('abort', cancel, { once: true });
     arm('connect', request.connectTimeoutMs);
     try {
-      const answer = await this.fetchImpl(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        redirect: 'follow',
-        signal: controller.signal,
-      });
+      const answer = await this.fetchAnswer(request, controller.signal, what);
       arm('receive', request.receiveTimeoutMs);
       const body = request.method === 'HEAD' ? new Uint8Array(0) : new Uint8Array(await answer.arrayBuffer());
       const headers: Record<string, string> = {};
       answer.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
       const response: HttpResponse = { status: answer.status, headers, body };
-      if (answer.status < 200 || answer.status >= 300) {
-        throw new HttpError('badResponse', `${what}: status ${answer.status}`, response);
-      }
+      if (answer.status < 200 || answer.status >= 300) throw statusFailure(what, response);
       return response;
     } catch (error) {
       if (error instanceof HttpError) throw error;
@@ -61,6 +56,34 @@ export class FetchHttpClient implements HttpClient {
     } finally {
       clearTimeout(timer);
       request.signal?.removeEventListener('abort', cancel);
+    }
+  }
+
+  /** The final answer's headers: every redirect followed, or (for "sameOrigin") only those within the origin. */
+  private async fetchAnswer(request: HttpRequest, signal: AbortSignal, what: string): Promise<Response> {
+    const sameOrigin = request.redirects === 'sameOrigin';
+    let current = request;
+    for (let hop = 0; ; hop += 1) {
+      const answer = await this.fetchImpl(current.url, {
+        method: current.method,
+        headers: current.headers,
+        body: current.body,
+        redirect: sameOrigin ? 'manual' : 'follow',
+        signal,
+      });
+      if (!sameOrigin) return answer;
+      // A browser hides where a redirect leads, so it cannot be checked: it is not followed.
+      if (answer.type === 'opaqueredirect') {
+        const response: HttpResponse = { status: answer.status, headers: {}, body: new Uint8Array(0) };
+        throw new HttpError('badResponse', `${what}: redirect not followed`, response);
+      }
+      const next =
+        hop < MAX_REDIRECTS
+          ? sameOriginRedirect(request, current, answer.status, answer.headers.get('location') ?? undefined)
+          : undefined;
+      if (next === undefined) return answer;
+      await answer.body?.cancel();
+      current = next;
     }
   }
 }
