@@ -9,7 +9,7 @@ import { installCrashHooks, recordUnhandled } from './app/crash-hooks';
 import { selectPlatform } from './platform/select';
 import { setPlatform } from './platform/platform';
 import { MyHttpOverrides } from './platform/http-overrides';
-import { setup } from './core/configs/setup';
+import { setup } from './app/setup';
 import { initializeApp } from './app/initialize-app';
 import { renderApp } from './app/render-app';
 

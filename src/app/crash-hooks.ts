@@ -2,8 +2,8 @@
  * Errors nobody caught: each one becomes exactly one non-fatal crash report and an error log line, and
  * the app goes on. React's own errors (render, effects) come through the root's callbacks instead.
  */
-import { Log } from '../common/utils/log';
-import { AppHelper } from '../common/utils/app-helper';
+import { Log } from '../platform/diagnostics/log';
+import { reportQuietly } from '../platform/diagnostics/report-quietly';
 import { noticeIfDatabaseBusy } from '../common/utils/database-busy-notice';
 
 const log = Log.tagged('Crash');
@@ -16,8 +16,7 @@ export function recordUnhandled(error: unknown, reason = 'Unhandled Error'): voi
   }
   log.e(reason, error);
   noticeIfDatabaseBusy(error);
-  const stack = error instanceof Error ? error.stack : undefined;
-  AppHelper.reportError(error, stack, reason).catch(() => undefined);
+  void reportQuietly(error, reason);
 }
 
 export function installCrashHooks(target: Window = window): void {

@@ -13,7 +13,7 @@ import { AppTheme, applyTheme } from '../common/theme/themes';
 import { ThemeController } from '../common/theme/theme-controller';
 import { ThemeContext } from '../common/theme/theme-context';
 import { installScreenScale } from '../common/theme/screen-scale';
-import { useListenable } from '../common/hooks/use-listenable';
+import { useListenable } from '../core/use-listenable';
 import { exposedHolders } from './exposed-holders';
 import type { MyAppProps } from './initialize-app';
 import { appRoutes } from './routes';

@@ -4,8 +4,8 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppHelper } from '../common/utils/app-helper';
-import { Log } from '../common/utils/log';
+import { Log } from '../platform/diagnostics/log';
+import { reportQuietly } from '../platform/diagnostics/report-quietly';
 import { MyApp } from './my-app';
 import type { MyAppProps } from './initialize-app';
 
@@ -13,8 +13,7 @@ const log = Log.tagged('UI');
 
 function reportUiError(error: unknown, info: { componentStack?: string }): void {
   log.e('UI error', error);
-  const stack = [error instanceof Error ? error.stack : undefined, info.componentStack].filter(Boolean).join('\n');
-  AppHelper.reportError(error, stack, 'UI Error').catch(() => undefined);
+  void reportQuietly(error, 'UI Error', info.componentStack);
 }
 
 export function renderApp(container: HTMLElement, props: MyAppProps): void {

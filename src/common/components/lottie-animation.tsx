@@ -3,7 +3,7 @@
  * loaded only when an animation is first shown, so it stays out of the first screen's bundle.
  */
 import { useEffect, useRef } from 'react';
-import { Log } from '../utils/log';
+import { Log } from '../../platform/diagnostics/log';
 
 const log = Log.tagged('Lottie');
 

@@ -19,7 +19,7 @@ import type { PlayerController } from '../components/player/player-controller';
 import { IptvModel } from '../models/iptv-model';
 import { IptvPlaylistModel } from '../models/iptv-playlist-model';
 import { CancellableOperation } from '../utils/cancellable-operation';
-import { Log } from '../utils/log';
+import { Log } from '../../platform/diagnostics/log';
 import type { IptvServices, ReadPlaylistOptions } from './iptv-services';
 
 const log = Log.tagged('IPTV');

@@ -7,7 +7,7 @@ import { CctvRepository } from '../repositories/cctv-repository';
 import type { CctvModel } from '../models/cctv-model';
 import { ALL_KOTA_ID } from '../models/kota-list-item';
 import { PagingController } from '../utils/paging-state';
-import { Log } from '../utils/log';
+import { Log } from '../../platform/diagnostics/log';
 
 export const CCTV_PAGE_SIZE = 10;
 

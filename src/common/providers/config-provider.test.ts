@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigProvider, readConfigInt } from './config-provider';
 import { EnvironmentProvider } from './environment-provider';
 import { MemoryKeyValueStore, PreferencesStore } from '../utils/preferences-store';
-import { ReviewPrefs } from '../../core/review/review-prefs';
-import { MolecoolPrefs } from '../../core/molecool/molecool-prefs';
+import { ReviewPrefs } from '../review/review-prefs';
+import { MolecoolPrefs } from '../molecool/molecool-prefs';
 import { DEFAULT_FAQ } from '../models/faq-model';
 import {
   RemoteConfigError,

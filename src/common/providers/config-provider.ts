@@ -8,7 +8,7 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import type { PackageInfoSource } from '../../platform/ports/device';
 import { RemoteConfigError, type RemoteConfig } from '../../platform/ports/remote-config';
 import { DEFAULT_FAQ, FaqModel } from '../models/faq-model';
-import { Log } from '../utils/log';
+import { Log } from '../../platform/diagnostics/log';
 import type { EnvironmentProvider } from './environment-provider';
 
 const log = Log.tagged('RemoteConfig');

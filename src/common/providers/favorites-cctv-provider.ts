@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { CctvModel } from '../models/cctv-model';
 import { FavoritesCctvCompanion } from '../models/data/favorites-cctv-companion';
 import type { MyDatabase } from '../models/data/my-database';
-import { Log } from '../utils/log';
+import { Log } from '../../platform/diagnostics/log';
 import { noticeIfDatabaseBusy } from '../utils/database-busy-notice';
 
 /** The part of the database this store uses. */

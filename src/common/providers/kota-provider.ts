@@ -7,7 +7,7 @@ import { KotaRepository } from '../repositories/kota-repository';
 import type { KotaModel } from '../models/kota-model';
 import { ALL_KOTA_ID, KotaListItem } from '../models/kota-list-item';
 import { AppHelper } from '../utils/app-helper';
-import { Log } from '../utils/log';
+import { Log } from '../../platform/diagnostics/log';
 import type { PreferencesStore } from '../utils/preferences-store';
 
 export const KOTA_ID_KEY = 'kota_id_config';

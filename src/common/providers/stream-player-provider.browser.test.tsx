@@ -2,7 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
-import { useListenable } from '../hooks/use-listenable';
+import { useListenable } from '../../core/use-listenable';
 import { PlayerView } from '../components/player/player-view';
 import { ErrorEnums } from '../enums/error-enums';
 import { CctvModel } from '../models/cctv-model';

@@ -11,7 +11,7 @@
 import { config } from '../../config';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { sl } from '../../core/configs/service-locator';
-import { ReviewPrefs } from '../../core/review/review-prefs';
+import { ReviewPrefs } from '../review/review-prefs';
 import { appNavigator } from '../../core/route/navigator';
 import type { PlayerController } from '../components/player/player-controller';
 import type { ErrorEnums } from '../enums/error-enums';
@@ -19,7 +19,7 @@ import type { CctvModel } from '../models/cctv-model';
 import type { VideoPlayer } from '../../platform/ports/video-player';
 import { AppHelper } from '../utils/app-helper';
 import type { CancellableOperation } from '../utils/cancellable-operation';
-import { Log } from '../utils/log';
+import { Log } from '../../platform/diagnostics/log';
 import { ShowRatingProvider } from './show-rating-provider';
 import type { CameraControllerFactory } from './stream-player/camera-player-controller';
 import { buildStreamErrorView } from './stream-player/stream-error-view';

@@ -13,7 +13,7 @@ import {
 } from '../../platform/ports/document-store';
 import { CatalogueError } from './catalogue-errors';
 import { formatLocalDateTime, parseDateTime } from './local-date-time';
-import { Log } from '../utils/log';
+import { Log } from '../../platform/diagnostics/log';
 import type { PageFetchTimes } from './page-fetch-times';
 
 const log = Log.tagged('CctvCache');

@@ -1,6 +1,6 @@
 /** Failures of the catalogue reads, and the one way they are logged, reported and turned into text. */
-import { AppHelper } from '../utils/app-helper';
-import type { Logger } from '../utils/log';
+import type { Logger } from '../../platform/diagnostics/log';
+import { reportQuietly } from '../../platform/diagnostics/report-quietly';
 
 /** A failure of the camera page cache or cursor that is not the store's own. */
 export class CatalogueError extends Error {
@@ -21,11 +21,6 @@ export class CatalogueError extends Error {
  */
 export async function reportCatalogueFailure(log: Logger, error: unknown, context: string): Promise<string> {
   log.e(context, error);
-  const stack = error instanceof Error && error.stack ? error.stack : AppHelper.currentStack();
-  try {
-    await AppHelper.reportError(error, stack, context);
-  } catch (reportError) {
-    log.w('could not report the failure', reportError);
-  }
+  await reportQuietly(error, context);
   return String(error);
 }

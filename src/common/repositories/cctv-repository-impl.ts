@@ -5,7 +5,7 @@
 import { DocumentStoreError, type DocumentStore, type Query } from '../../platform/ports/document-store';
 import { CctvModel } from '../models/cctv-model';
 import { left, right, type Either } from '../utils/either';
-import { Log } from '../utils/log';
+import { Log } from '../../platform/diagnostics/log';
 import type { PreferencesStore } from '../utils/preferences-store';
 import { fetchCacheOrServer } from './cache-or-server';
 import { CatalogueError, reportCatalogueFailure } from './catalogue-errors';

@@ -2,7 +2,7 @@
 import { DocumentStoreError, type DocumentStore } from '../../platform/ports/document-store';
 import { KotaModel } from '../models/kota-model';
 import { left, right, type Either } from '../utils/either';
-import { Log } from '../utils/log';
+import { Log } from '../../platform/diagnostics/log';
 import { reportCatalogueFailure } from './catalogue-errors';
 import { KotaRepository } from './kota-repository';
 

@@ -5,7 +5,7 @@
  * since every term the user types makes new ones.
  */
 import type { PreferencesStore } from '../utils/preferences-store';
-import { Log } from '../utils/log';
+import { Log } from '../../platform/diagnostics/log';
 import { parseDateTime } from './local-date-time';
 
 const log = Log.tagged('CctvCache');

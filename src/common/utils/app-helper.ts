@@ -5,9 +5,9 @@
 import { toast } from 'sonner';
 import { platform } from '../../platform/platform';
 import type { AnalyticsParams } from '../../platform/ports/diagnostics';
-import { Log } from './log';
+import { Log } from '../../platform/diagnostics/log';
 import { checkStreamFile, type CheckStreamOptions } from './stream-source';
-import { getMoleCctvDetail, getMolecoolToken, type MolecoolOptions } from '../../core/molecool/molecool-api';
+import { getMoleCctvDetail, getMolecoolToken, type MolecoolOptions } from '../molecool/molecool-api';
 import { sendReport } from './report';
 import type { CctvModel } from '../models/cctv-model';
 

@@ -7,8 +7,8 @@ import { DocumentStoreRef } from '../../core/configs/tokens';
 import { DocumentStoreError, SERVER_TIMESTAMP, type DocumentData } from '../../platform/ports/document-store';
 import { NO_VALUE, REPORT_FIELDS, REPORTS_COLLECTION, isWebAddress } from '../../platform/ports/report-rules';
 import type { CctvModel } from '../models/cctv-model';
-import { AppHelper } from './app-helper';
-import { Log } from './log';
+import { Log } from '../../platform/diagnostics/log';
+import { reportQuietly } from '../../platform/diagnostics/report-quietly';
 
 const log = Log.tagged('Report');
 
@@ -75,15 +75,5 @@ export async function sendReport(
     log.e('the report could not be sent', error);
     await reportQuietly(error, 'sendReport Error');
     throw new ReportError('Other Error', error);
-  }
-}
-
-/** A crash reporter that fails must not replace the outcome the dialog shows. */
-async function reportQuietly(error: unknown, reason: string): Promise<void> {
-  try {
-    const stack = error instanceof Error && error.stack ? error.stack : AppHelper.currentStack();
-    await AppHelper.reportError(error, stack, reason);
-  } catch (reportError) {
-    log.w(`could not report "${reason}"`, reportError);
   }
 }

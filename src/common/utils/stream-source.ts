@@ -4,8 +4,8 @@
  */
 import { platform } from '../../platform/platform';
 import { HttpError, type HttpClient } from '../../platform/ports/http-client';
-import { AppHelper } from './app-helper';
-import { Log } from './log';
+import { Log } from '../../platform/diagnostics/log';
+import { reportQuietly } from '../../platform/diagnostics/report-quietly';
 
 const log = Log.tagged('StreamProbe');
 
@@ -76,13 +76,7 @@ async function recheckStreamFile(url: string, options: CheckStreamOptions): Prom
     if (error instanceof HttpError) {
       if (error.kind === 'cancelled') return false;
       log.e(`${url} : ${error.message}`);
-      if (error.response) {
-        try {
-          await AppHelper.reportError(error, error.stack ?? AppHelper.currentStack(), url);
-        } catch (reportError) {
-          log.w(`could not report the failure of ${url}`, reportError);
-        }
-      }
+      if (error.response) await reportQuietly(error, url);
       return false;
     }
     log.e(`${url} : ${error instanceof Error ? error.message : String(error)}`);

@@ -18,7 +18,7 @@
  *   root.render(<RouterProvider router={router} />);
  */
 import { createBrowserRouter, type DataRouter, type RouteObject } from 'react-router';
-import { Log } from '../../common/utils/log';
+import { Log } from '../../platform/diagnostics/log';
 import { platform } from '../../platform/platform';
 import { HistoryMirror } from './history-mirror';
 import { appNavigator, type AppNavigator } from './navigator';

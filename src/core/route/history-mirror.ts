@@ -7,7 +7,7 @@
  * pages' arguments stay in memory. Entries without our mark belong to an earlier load of the app (the
  * user went back past our first page) or to nobody we know.
  */
-import { Log } from '../../common/utils/log';
+import { Log } from '../../platform/diagnostics/log';
 import type { AppNavigator, RouteEntry } from './navigator';
 import { routePath } from './route-definition';
 

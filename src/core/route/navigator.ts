@@ -9,8 +9,8 @@
  *   appNavigator.reset('home');
  */
 import { ChangeNotifier } from '../change-notifier';
-import { AppHelper } from '../../common/utils/app-helper';
-import { Log } from '../../common/utils/log';
+import { reportQuietly } from '../../platform/diagnostics/report-quietly';
+import { Log } from '../../platform/diagnostics/log';
 import { platform } from '../../platform/platform';
 import { backHandlers as defaultBackHandlers, type BackHandlerRegistry } from './back-handlers';
 import type { NavigatorObserver } from './navigator-observer';
@@ -207,7 +207,7 @@ export class AppNavigator<M extends RouteTypes<M> = UntypedRoutes> extends Chang
         }
       } catch (error) {
         log.e(`pop guard of ${top.name} failed`, error);
-        void AppHelper.reportError(error, AppHelper.currentStack(), 'Pop guard').catch(() => undefined);
+        void reportQuietly(error, 'Pop guard');
         return 'refused';
       } finally {
         this.guardRunning = false;

@@ -3,8 +3,8 @@
  * rest of the stack survives and the user can go back.
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { AppHelper } from '../../common/utils/app-helper';
-import { Log } from '../../common/utils/log';
+import { Log } from '../../platform/diagnostics/log';
+import { reportQuietly } from '../../platform/diagnostics/report-quietly';
 
 const log = Log.tagged('Route');
 
@@ -27,8 +27,7 @@ export class PageErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     log.e(`page "${this.props.routeName}" failed to build`, error);
-    const stack = (error instanceof Error ? error.stack : undefined) ?? info.componentStack ?? undefined;
-    void AppHelper.reportError(error, stack, 'Route Build Error').catch(() => undefined);
+    void reportQuietly(error, 'Route Build Error', info.componentStack);
   }
 
   override render(): ReactNode {

@@ -1,8 +1,8 @@
 /** The router's page for an address that matches no screen, or for a failure above every page. */
 import { useEffect } from 'react';
 import { isRouteErrorResponse, useRouteError } from 'react-router';
-import { AppHelper } from '../../common/utils/app-helper';
-import { Log } from '../../common/utils/log';
+import { Log } from '../../platform/diagnostics/log';
+import { reportQuietly } from '../../platform/diagnostics/report-quietly';
 import type { AppNavigator } from './navigator';
 import './route-transitions.css';
 
@@ -18,8 +18,7 @@ export function RouteErrorPage({ navigator, restartRoute }: Props) {
     if (notFound) return;
     // A failure no page caught: worth a crash report, the user only sees this page.
     Log.tagged('Route').e('the page stack failed', error);
-    const stack = error instanceof Error ? error.stack : undefined;
-    void AppHelper.reportError(error, stack, 'Router Error').catch(() => undefined);
+    void reportQuietly(error, 'Router Error');
   }, [error, notFound]);
   return (
     <div className="route-error" role="alert">

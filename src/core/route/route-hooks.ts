@@ -1,6 +1,6 @@
 /** Hooks for screens: the navigator, the top page, the page's own scope, and its pop guard. */
 import { useContext, useEffect, useRef } from 'react';
-import { useListenable } from '../../common/hooks/use-listenable';
+import { useListenable } from '../use-listenable';
 import type { AppNavigator, PopGuard, RouteEntry } from './navigator';
 import { NavigatorContext, RouteContext, type RouteScope } from './route-context';
 

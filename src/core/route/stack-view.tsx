@@ -1,6 +1,6 @@
 /** Draws the page stack: every page mounted, the covered ones hidden, transitions as the pages move. */
 import { useCallback, useEffect, useState } from 'react';
-import { useListenable } from '../../common/hooks/use-listenable';
+import { useListenable } from '../use-listenable';
 import type { AppNavigator } from './navigator';
 import { PageLayers } from './page-layers';
 import { NavigatorContext } from './route-context';

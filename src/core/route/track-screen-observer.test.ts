@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
-import { screenName } from '../../common/extensions/screen-name';
+import { screenName } from './screen-name';
 import { BackHandlerRegistry } from './back-handlers';
 import { AppNavigator } from './navigator';
 import { TrackScreenObserver } from './track-screen-observer';
@@ -88,7 +88,7 @@ describe('screen tracking', () => {
       analytics: { logScreenView: failing, logEvent: failing, setDefaultParameters: failing, setCollectionEnabled: failing },
     });
     expect(() => new TrackScreenObserver().didPush({ name: 'home' })).not.toThrow();
-    await vi.waitFor(() => expect(failing).toHaveBeenCalledWith('Home Page', undefined));
+    await vi.waitFor(() => expect(failing).toHaveBeenCalledWith('Home Page'));
   });
 });
 

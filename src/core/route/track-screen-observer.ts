@@ -2,9 +2,9 @@
  * Logs a screen view whenever a named page comes to the front: the pushed page on a push, the page
  * underneath on a pop. Removals are not views, so they are not logged.
  */
-import { screenName } from '../../common/extensions/screen-name';
-import { AppHelper } from '../../common/utils/app-helper';
-import { Log } from '../../common/utils/log';
+import { screenName } from './screen-name';
+import { platform } from '../../platform/platform';
+import { Log } from '../../platform/diagnostics/log';
 import type { NavigatorObserver, ObservedRoute } from './navigator-observer';
 
 const log = Log.tagged('Route');
@@ -25,7 +25,7 @@ export class TrackScreenObserver implements NavigatorObserver {
     if (name === 'unknown') return;
     // Fire and forget: navigation never waits for analytics.
     void Promise.resolve()
-      .then(() => AppHelper.logScreen(name))
+      .then(() => platform().analytics.logScreenView(name))
       .catch((error: unknown) => log.w(`screen view "${name}" not logged`, error));
   }
 }

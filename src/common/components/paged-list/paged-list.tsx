@@ -6,7 +6,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { PagingController } from '../../utils/paging-state';
-import { useListenable } from '../../hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { PagingStatusView, NextPageErrorRow } from './paging-status-view';
 import { PullToRefresh } from './pull-to-refresh';
 import { ScrollToTopButton } from './scroll-to-top-button';

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { platform } from '../../../platform/platform';
 import type { VideoPlayer } from '../../../platform/ports/video-player';
-import { Log } from '../../utils/log';
+import { Log } from '../../../platform/diagnostics/log';
 
 export interface PlayerControllerOptions {
   /** Width over height of the video box. Default 16:9. */

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { useBackHandler } from '../../../core/route/back-handlers';
-import { useListenable } from '../../hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { BuiltInControls } from './built-in-controls';
 import { PlayerControllerContext, useVideoValue } from './player-context';
 import type { PlayerController } from './player-controller';

@@ -1,6 +1,6 @@
 /** What every set of controls starts from: the surrounding controller and its timer/tap state, attached. */
 import { useEffect, useState } from 'react';
-import { useListenable } from '../../hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { usePlayerController } from './player-context';
 import { PlayerControlState } from './player-control-state';
 import type { PlayerController } from './player-controller';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RatingFlow, type RatingDialogHandlers, type RatingFlowHost } from './rating-flow';
 import { RatingDialogResponse } from './rating-dialog-response';
-import { ReviewPrefs } from '../../../core/review/review-prefs';
+import { ReviewPrefs } from '../../review/review-prefs';
 import { ShowRatingProvider } from '../../providers/show-rating-provider';
 import { MemoryKeyValueStore, PreferencesStore } from '../../utils/preferences-store';
 import { fakePlatform } from '../../../../tests/fakes/fake-platform';

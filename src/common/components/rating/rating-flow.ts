@@ -4,12 +4,12 @@
  */
 import { config } from '../../../config';
 import { sl } from '../../../core/configs/service-locator';
-import { ReviewPrefs } from '../../../core/review/review-prefs';
+import { ReviewPrefs } from '../../review/review-prefs';
 import { platform } from '../../../platform/platform';
 import type { AnalyticsParams } from '../../../platform/ports/diagnostics';
 import { ShowRatingProvider } from '../../providers/show-rating-provider';
 import { AppHelper } from '../../utils/app-helper';
-import { Log } from '../../utils/log';
+import { Log } from '../../../platform/diagnostics/log';
 import type { RatingDialogResponse } from './rating-dialog-response';
 
 /** How long the spinner shows before the dialog. */

@@ -1,6 +1,6 @@
 /** Bringing files written by older versions of the app up to the current schema, one step at a time. */
 import { InvalidArgumentError } from './database-errors';
-import { Log } from '../../utils/log';
+import { Log } from '../../../platform/diagnostics/log';
 import { Schema4 } from './schema4';
 import { createTableSql, type TableDefinition } from './table-definition';
 

@@ -4,7 +4,7 @@
  * statements run one at a time in the order they were issued.
  */
 import type { SqlConnection, SqlValue } from '../../../platform/ports/sql-connection';
-import { Log } from '../../utils/log';
+import { Log } from '../../../platform/diagnostics/log';
 import { InvalidArgumentError } from './database-errors';
 import type { FavoritesCctvData } from './favorites-cctv-data';
 import type { FavoritesCctvCompanionFields } from './favorites-cctv-companion';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { PlayerController } from '../../components/player/player-controller';
 import type { CctvModel } from '../../models/cctv-model';
 import { AppHelper } from '../../utils/app-helper';
-import type { Logger } from '../../utils/log';
+import type { Logger } from '../../../platform/diagnostics/log';
 import type { CameraControllerFactory } from './camera-player-controller';
 
 export const LOADING_CONNECTING = 'Menghubungkan ke server';

@@ -13,7 +13,7 @@ import type { CctvModel } from '../../models/cctv-model';
 import type { PlayerController } from '../../components/player/player-controller';
 import { AppHelper } from '../../utils/app-helper';
 import { CancellableOperation } from '../../utils/cancellable-operation';
-import { Log, type Logger } from '../../utils/log';
+import { Log, type Logger } from '../../../platform/diagnostics/log';
 import { platform } from '../../../platform/platform';
 import { VideoPlayerError, type VideoPlayer } from '../../../platform/ports/video-player';
 import { createCameraPlayerController, type CameraControllerFactory } from './camera-player-controller';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { sl } from '../../../core/configs/service-locator';
 import { appNavigator } from '../../../core/route/navigator';
-import { useListenable } from '../../../common/hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
 import { Icon } from '../../../common/components/icons';
 

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../common/hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { useBackHandler } from '../../../core/route/back-handlers';
 import { EnvironmentProvider } from '../../../common/providers/environment-provider';
 import { useThemeController } from '../../../common/theme/theme-context';

@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../common/hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { KotaProvider } from '../../../common/providers/kota-provider';
 import { CctvProvider } from '../../../common/providers/cctv-provider';
 import { PagedList, type PagedListHandle } from '../../../common/components/paged-list/paged-list';

@@ -4,7 +4,7 @@
  * write. Plain TypeScript over the saved-playlist operations it is handed, so the order can be tested
  * without a screen. Problems come back as typed values; `problemMessage` turns them into the dialog text.
  */
-import { Log } from '../../../common/utils/log';
+import { Log } from '../../../platform/diagnostics/log';
 import { IptvPlaylist } from '../../../common/models/data/tables';
 
 const log = Log.tagged('IPTV');

@@ -9,7 +9,7 @@ import { appNavigator } from '../../../core/route/navigator';
 import { useRoute } from '../../../core/route/route-hooks';
 import { PreferencesStore } from '../../../common/utils/preferences-store';
 import { IptvBoardingPrefs } from '../../../common/utils/iptv-boarding-prefs';
-import { Log } from '../../../common/utils/log';
+import { Log } from '../../../platform/diagnostics/log';
 import { sh } from '../../../common/theme/screen-scale';
 import '../iptv.css';
 

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../common/hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { MultiPlayerProvider } from '../../../common/providers/multi-player-provider';
 import { PlayerView } from '../../../common/components/player/player-view';
 import type { PlayerController } from '../../../common/components/player/player-controller';

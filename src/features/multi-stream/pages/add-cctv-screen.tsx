@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/configs/service-locator';
 import { useRoute } from '../../../core/route/route-hooks';
-import { useListenable } from '../../../common/hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { MultiCctvProvider, FAVORITE_KOTA_NAME } from '../../../common/providers/multi-cctv-provider';
 import { MultiPlayerProvider } from '../../../common/providers/multi-player-provider';
 import { PagedList, type PagedListHandle } from '../../../common/components/paged-list/paged-list';

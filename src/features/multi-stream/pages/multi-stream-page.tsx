@@ -14,7 +14,7 @@ import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar
 import { showExitPopup } from '../../../common/components/exit-popup/exit-popup';
 import { useWakeLock } from '../../../common/hooks/use-wake-lock';
 import { AppHelper } from '../../../common/utils/app-helper';
-import { Log } from '../../../common/utils/log';
+import { Log } from '../../../platform/diagnostics/log';
 import { MultiStreamBody } from '../components/multi-stream-body';
 import '../multi-stream.css';
 

@@ -5,8 +5,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigator } from '../../../core/route/navigator';
 import { platform } from '../../../platform/platform';
-import { Log } from '../../../common/utils/log';
-import { AppHelper } from '../../../common/utils/app-helper';
+import { Log } from '../../../platform/diagnostics/log';
+import { reportQuietly } from '../../../platform/diagnostics/report-quietly';
 import { runBoot } from '../controllers/interim-boot';
 import '../splash.css';
 
@@ -22,7 +22,7 @@ export function SplashScreen({ preload }: { preload?: () => Promise<unknown> }):
     Promise.all([runBoot(), preload?.().catch(() => undefined)])
       .catch(async (error: unknown) => {
         log.e('Boot failed', error);
-        await AppHelper.reportError(error, error instanceof Error ? error.stack : undefined, 'Startup Error');
+        await reportQuietly(error, 'Startup Error');
       })
       .finally(() => {
         setStatus('');

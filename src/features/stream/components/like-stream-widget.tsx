@@ -1,7 +1,7 @@
 /** The heart of the stream page: filled while the camera is a favorite; turning it on plays a short burst. */
 import { useState, type ReactNode } from 'react';
 import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../common/hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
 import type { CctvModel } from '../../../common/models/cctv-model';
 import { Icon } from '../../../common/components/icons';

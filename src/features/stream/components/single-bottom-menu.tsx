@@ -5,7 +5,7 @@ import { platform } from '../../../platform/platform';
 import { config } from '../../../config';
 import type { CctvModel } from '../../../common/models/cctv-model';
 import { AppHelper } from '../../../common/utils/app-helper';
-import { Log } from '../../../common/utils/log';
+import { Log } from '../../../platform/diagnostics/log';
 import { Icon, type IconName } from '../../../common/components/icons';
 import { openStreamReport } from './open-stream-report';
 

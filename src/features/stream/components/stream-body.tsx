@@ -1,7 +1,7 @@
 /** The player area: the status while starting, the problem with a report button, or the video. */
 import type { ReactNode } from 'react';
 import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../common/hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';
 import { PlayerView } from '../../../common/components/player/player-view';
 import { LottieAnimation } from '../../../common/components/lottie-animation';

@@ -5,7 +5,7 @@
  */
 import { useEffect, type ReactNode } from 'react';
 import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../common/hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
 import { appNavigator } from '../../../core/route/navigator';
 import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';

@@ -3,7 +3,7 @@
  * documents the app wrote. Loaded once on first use; a failing disk costs durability, never a read.
  */
 import type { DocumentData } from '../../ports/document-store';
-import { Log } from '../../../common/utils/log';
+import { Log } from '../../diagnostics/log';
 import type { DevicePersistence, PersistenceArea } from './device-persistence';
 import { cloneData, decodeValue, encodeValue } from './stored-values';
 

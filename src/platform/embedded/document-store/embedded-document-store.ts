@@ -14,7 +14,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from '../../ports/document-store';
-import { Log } from '../../../common/utils/log';
+import { Log } from '../../diagnostics/log';
 import { MemoryPersistence, type DevicePersistence } from './device-persistence';
 import { DocumentArea } from './document-area';
 import { EmbeddedDocumentSnapshot, EmbeddedQuerySnapshot } from './embedded-snapshots';

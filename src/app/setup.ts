@@ -3,30 +3,30 @@
  * environment, the database, the document store and the preferences store (loaded from disk). Returns
  * when the preferences store is ready, so every later resolution succeeds at once.
  */
-import { sl } from './service-locator';
-import { platform } from '../../platform/platform';
-import { DocumentStoreRef, HttpClientRef } from './tokens';
-import { IPTVProvider } from '../../common/iptv/iptv-provider';
-import { iptvServices } from '../../common/iptv/iptv-setup';
-import { PreferencesStore } from '../../common/utils/preferences-store';
-import { KotaProvider } from '../../common/providers/kota-provider';
-import { CctvProvider } from '../../common/providers/cctv-provider';
-import { ShowRatingProvider } from '../../common/providers/show-rating-provider';
-import { EnvironmentProvider } from '../../common/providers/environment-provider';
-import { KotaRepository } from '../../common/repositories/kota-repository';
-import { KotaRepositoryImpl } from '../../common/repositories/kota-repository-impl';
-import { CctvRepository } from '../../common/repositories/cctv-repository';
-import { CctvRepositoryImpl } from '../../common/repositories/cctv-repository-impl';
-import { FavoritesCctvProvider } from '../../common/providers/favorites-cctv-provider';
-import { MyDatabase } from '../../common/models/data/my-database';
-import { config } from '../../config';
-import { StreamPlayerProvider } from '../../common/providers/stream-player-provider';
-import { MultiCctvProvider } from '../../common/providers/multi-cctv-provider';
-import { MultiPlayerProvider } from '../../common/providers/multi-player-provider';
-import { ConfigProvider } from '../../common/providers/config-provider';
-import { ReviewPrefs } from '../review/review-prefs';
-import { MolecoolPrefs } from '../molecool/molecool-prefs';
-import { AppHelper } from '../../common/utils/app-helper';
+import { sl } from '../core/configs/service-locator';
+import { platform } from '../platform/platform';
+import { DocumentStoreRef, HttpClientRef } from '../core/configs/tokens';
+import { IPTVProvider } from '../common/iptv/iptv-provider';
+import { iptvServices } from '../common/iptv/iptv-setup';
+import { PreferencesStore } from '../common/utils/preferences-store';
+import { KotaProvider } from '../common/providers/kota-provider';
+import { CctvProvider } from '../common/providers/cctv-provider';
+import { ShowRatingProvider } from '../common/providers/show-rating-provider';
+import { EnvironmentProvider } from '../common/providers/environment-provider';
+import { KotaRepository } from '../common/repositories/kota-repository';
+import { KotaRepositoryImpl } from '../common/repositories/kota-repository-impl';
+import { CctvRepository } from '../common/repositories/cctv-repository';
+import { CctvRepositoryImpl } from '../common/repositories/cctv-repository-impl';
+import { FavoritesCctvProvider } from '../common/providers/favorites-cctv-provider';
+import { MyDatabase } from '../common/models/data/my-database';
+import { config } from '../config';
+import { StreamPlayerProvider } from '../common/providers/stream-player-provider';
+import { MultiCctvProvider } from '../common/providers/multi-cctv-provider';
+import { MultiPlayerProvider } from '../common/providers/multi-player-provider';
+import { ConfigProvider } from '../common/providers/config-provider';
+import { ReviewPrefs } from '../common/review/review-prefs';
+import { MolecoolPrefs } from '../common/molecool/molecool-prefs';
+import { AppHelper } from '../common/utils/app-helper';
 
 export async function setup(): Promise<void> {
   sl.registerLazySingleton(

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
-import { MemoryKeyValueStore, PreferencesStore } from '../../common/utils/preferences-store';
+import { MemoryKeyValueStore, PreferencesStore } from '../utils/preferences-store';
 import { HttpError, type HttpRequest, type HttpResponse } from '../../platform/ports/http-client';
-import { MoleCctvModel } from '../../common/models/mole-cctv-model';
-import { MoleTokenModel } from '../../common/models/mole-token-model';
+import { MoleCctvModel } from '../models/mole-cctv-model';
+import { MoleTokenModel } from '../models/mole-token-model';
 import { getMoleCctvDetail, getMolecoolToken } from './molecool-api';
 import { MolecoolPrefs } from './molecool-prefs';
 

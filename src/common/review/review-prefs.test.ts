@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReviewPrefs } from './review-prefs';
-import { MemoryKeyValueStore, PreferencesStore } from '../../common/utils/preferences-store';
+import { MemoryKeyValueStore, PreferencesStore } from '../utils/preferences-store';
 
 const T0 = 1_700_000_000_000;
 const MINUTE = 60_000;

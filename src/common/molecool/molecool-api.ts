@@ -6,13 +6,14 @@
  * Both requests stay with the configured origin: a redirect elsewhere is a failed request.
  */
 import { config } from '../../config';
-import { MoleCctvModel } from '../../common/models/mole-cctv-model';
-import { MoleTokenModel } from '../../common/models/mole-token-model';
-import { Log } from '../../common/utils/log';
+import { MoleCctvModel } from '../models/mole-cctv-model';
+import { MoleTokenModel } from '../models/mole-token-model';
+import { Log } from '../../platform/diagnostics/log';
 import { platform } from '../../platform/platform';
 import { bodyText, HttpError, type HttpResponse } from '../../platform/ports/http-client';
 import { MolecoolPrefs } from './molecool-prefs';
-import { reportHttpFailure, safeDescription } from './http-failure';
+import { reportHttpFailure } from './http-failure';
+import { safeDescription } from '../../platform/diagnostics/report-quietly';
 
 const log = Log.tagged('Molecool');
 const CONNECT_TIMEOUT_MS = 60_000;

@@ -4,7 +4,7 @@
  * notification.
  */
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../../core/change-notifier';
+import type { ChangeNotifier } from './change-notifier';
 
 export function useListenable<T extends ChangeNotifier | null | undefined>(holder: T): T {
   const version = useRef(0);

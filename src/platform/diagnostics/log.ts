@@ -20,7 +20,13 @@ function write(level: LogLevel, tag: string | undefined, message: unknown, error
   const body = lines.map((line) => `│ ${line}`).join('\n');
   const out = `┌──\n${head}\n${body}\n└──`;
   const sink =
-    level === 'error' ? console.error : level === 'warning' ? console.warn : level === 'info' ? console.info : console.debug;
+    level === 'error'
+      ? console.error
+      : level === 'warning'
+        ? console.warn
+        : level === 'info'
+          ? console.info
+          : console.debug;
   if (typeof window !== 'undefined') sink(`%c${out}`, styles[level], ...(error === undefined ? [] : [error]));
   else sink(out, ...(error === undefined ? [] : [error]));
 }

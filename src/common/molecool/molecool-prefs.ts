@@ -2,8 +2,8 @@
  * The Molecool client key. The remote configuration replaces it ("ml_key"); until then the build's
  * default is used. The key is a secret: it is sent to Molecool and nowhere else, never logged.
  */
-import { sl } from '../configs/service-locator';
-import { PreferencesStore } from '../../common/utils/preferences-store';
+import { sl } from '../../core/configs/service-locator';
+import { PreferencesStore } from '../utils/preferences-store';
 import { config } from '../../config';
 
 export class MolecoolPrefs {

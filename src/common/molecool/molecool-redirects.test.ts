@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
 import { startLocalServer, type LocalServer, type Route } from '../../../tests/support/local-http-server';
-import { MemoryKeyValueStore, PreferencesStore } from '../../common/utils/preferences-store';
+import { MemoryKeyValueStore, PreferencesStore } from '../utils/preferences-store';
 import { FetchHttpClient } from '../../platform/web/fetch-http-client';
 import { getMoleCctvDetail, getMolecoolToken } from './molecool-api';
 import { MolecoolPrefs } from './molecool-prefs';

@@ -1,6 +1,6 @@
 /** How a failed outside request is logged and reported without leaking what was sent or received. */
-import { AppHelper } from '../../common/utils/app-helper';
-import type { Logger } from '../../common/utils/log';
+import type { Logger } from '../../platform/diagnostics/log';
+import { reportQuietly } from '../../platform/diagnostics/report-quietly';
 import { HttpError } from '../../platform/ports/http-client';
 
 /**
@@ -14,16 +14,5 @@ export async function reportHttpFailure(log: Logger, error: HttpError, context: 
   if (!error.response) return;
   const reported = new HttpError(error.kind, error.message);
   reported.stack = error.stack;
-  try {
-    await AppHelper.reportError(reported, error.stack ?? AppHelper.currentStack(), context);
-  } catch (reportError) {
-    log.w(`could not report the failure: ${safeDescription(reportError)}`);
-  }
-}
-
-/** An error's name and message, except for JSON syntax errors, whose message quotes the input. */
-export function safeDescription(error: unknown): string {
-  if (error instanceof SyntaxError) return 'SyntaxError: the answer is not valid JSON';
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return typeof error;
+  await reportQuietly(reported, context);
 }

@@ -2,8 +2,8 @@
  * The rating prompt's counters, thresholds and schedule. Every call reads or writes the preferences
  * store directly, so values written by the remote configuration are seen at once and nothing is cached.
  */
-import { sl } from '../configs/service-locator';
-import { PreferencesStore } from '../../common/utils/preferences-store';
+import { sl } from '../../core/configs/service-locator';
+import { PreferencesStore } from '../utils/preferences-store';
 
 export const REVIEW_KEYS = {
   minLaunch: 'quenta_min_launch',
@@ -109,9 +109,11 @@ export class ReviewPrefs {
     const store = this.store();
     const schedulePassed = this.now() > (store.getInt(REVIEW_KEYS.scheduleDate) ?? 0);
     const enoughLaunches =
-      (store.getInt(REVIEW_KEYS.launchTimes) ?? 0) >= (store.getInt(REVIEW_KEYS.minLaunch) ?? REVIEW_DEFAULTS.minLaunch);
+      (store.getInt(REVIEW_KEYS.launchTimes) ?? 0) >=
+      (store.getInt(REVIEW_KEYS.minLaunch) ?? REVIEW_DEFAULTS.minLaunch);
     const enoughViews =
-      (store.getInt(REVIEW_KEYS.viewTimes) ?? 0) > (store.getInt(REVIEW_KEYS.minView) ?? REVIEW_DEFAULTS.minView);
+      (store.getInt(REVIEW_KEYS.viewTimes) ?? 0) >
+      (store.getInt(REVIEW_KEYS.minView) ?? REVIEW_DEFAULTS.minView);
     return schedulePassed && enoughLaunches && enoughViews;
   }
 }

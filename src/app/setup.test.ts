@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakePlatform } from '../../../tests/fakes/fake-platform';
-import { EmbeddedDocumentStore } from '../../platform/embedded/document-store/embedded-document-store';
-import type { SqlConnection } from '../../platform/ports/sql-connection';
-import { sl } from './service-locator';
+import { fakePlatform } from '../../tests/fakes/fake-platform';
+import { EmbeddedDocumentStore } from '../platform/embedded/document-store/embedded-document-store';
+import type { SqlConnection } from '../platform/ports/sql-connection';
+import { sl } from '../core/configs/service-locator';
 import { setup } from './setup';
-import { PreferencesStore } from '../../common/utils/preferences-store';
-import { KotaProvider } from '../../common/providers/kota-provider';
-import { CctvProvider } from '../../common/providers/cctv-provider';
-import { KotaRepository } from '../../common/repositories/kota-repository';
-import { MyDatabase } from '../../common/models/data/my-database';
+import { PreferencesStore } from '../common/utils/preferences-store';
+import { KotaProvider } from '../common/providers/kota-provider';
+import { CctvProvider } from '../common/providers/cctv-provider';
+import { KotaRepository } from '../common/repositories/kota-repository';
+import { MyDatabase } from '../common/models/data/my-database';
 
 describe('setup', () => {
   afterEach(() => sl.reset());

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { ChangeNotifier } from '../../core/change-notifier';
+import { ChangeNotifier } from './change-notifier';
 import { useListenable } from './use-listenable';
 
 class Counter extends ChangeNotifier {
