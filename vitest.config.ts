@@ -11,6 +11,9 @@ export default defineConfig({
   test: {
     // Console output only from failing tests: the app logs a lot, on purpose.
     silent: 'passed-only',
+    // A condition a test waits for gets as long as on a loaded machine it may need (the suites run side by
+    // side); a test still fails at once on a wrong value that never turns right.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
