@@ -4,6 +4,7 @@
  * its entry in the route table (routes.tsx), which the build then requires.
  */
 import type { CctvModel } from '../common/models/cctv-model';
+import type { IptvPlaylistModel } from '../common/models/iptv-playlist-model';
 import type { RouteSpec } from '../core/route/route-map';
 
 declare module '../core/route/route-map' {
@@ -15,5 +16,6 @@ declare module '../core/route/route-map' {
     'add-cctv': RouteSpec<CctvModel>;
     'multi-stream': RouteSpec<{ cctv1: CctvModel; cctv2: CctvModel }>;
     favorites: RouteSpec;
+    'iptv-stream': RouteSpec<{ playlist: IptvPlaylistModel }>;
   }
 }

@@ -5,6 +5,7 @@ import type { RouteSetup } from '../core/route/app-router';
 import { routeArg } from '../core/route/route-args';
 import type { ThemeMode } from '../common/theme/theme-controller';
 import { CctvModel } from '../common/models/cctv-model';
+import { IptvPlaylistModel } from '../common/models/iptv-playlist-model';
 import { SplashScreen } from '../features/splash/pages/splash-screen';
 import { lazyPage } from './lazy-page';
 
@@ -15,6 +16,9 @@ const addCctvScreen = lazyPage(() =>
 );
 const multiStreamPage = lazyPage(() =>
   import('../features/multi-stream/pages/multi-stream-page').then((m) => m.MultiStreamPage),
+);
+const iptvPlayerPage = lazyPage(() =>
+  import('../features/iptv-player/pages/iptv-player-page').then((m) => m.IptvPlayerPage),
 );
 const favoritesPage = lazyPage(() =>
   import('../features/favorites/pages/favorite-cctv-page').then((m) => m.FavoriteCctvPage),
@@ -65,4 +69,9 @@ export const appRoutes = (_setup: RouteSetup<ThemeMode>) =>
       build: (pair) => multiStreamPage.render(pair),
     }),
     defineRoute({ name: 'favorites', build: () => favoritesPage.render({}) }),
+    defineRoute({
+      name: 'iptv-stream',
+      parseExtra: routeArg.map({ playlist: routeArg.instanceOf(IptvPlaylistModel) }),
+      build: ({ playlist }) => iptvPlayerPage.render({ playlist }),
+    }),
   ] as const);

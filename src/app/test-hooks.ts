@@ -6,6 +6,8 @@ import { sl } from '../core/configs/service-locator';
 import { FavoritesCctvProvider } from '../common/providers/favorites-cctv-provider';
 import { CctvProvider } from '../common/providers/cctv-provider';
 import { CctvModel, type CctvFields } from '../common/models/cctv-model';
+import { IPTVProvider } from '../common/iptv/iptv-provider';
+import { appNavigator } from '../core/route/navigator';
 
 export function installTestHooks(
   target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
@@ -24,5 +26,15 @@ export function installTestHooks(
   bag.cameraList = {
     /** How many times the home list has started again from its first page. */
     restarts: (): number => sl.get(CctvProvider).pagingController.generation,
+  };
+  bag.iptv = {
+    /** Saves a playlist as the add page does, and opens its player page; resolves once pushed. */
+    play: async (name: string, url: string): Promise<void> => {
+      const iptv = sl.get(IPTVProvider);
+      await iptv.addPlaylist(name, url);
+      const playlist = iptv.savedPlaylists.find((p) => p.playlistUrl === url);
+      if (!playlist) throw new Error(`the playlist ${url} was not saved`);
+      void appNavigator.push('iptv-stream', { playlist });
+    },
   };
 }

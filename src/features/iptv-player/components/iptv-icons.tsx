@@ -1,0 +1,44 @@
+/** The few glyphs of the IPTV player that the shared icon set lacks, on the same 24-unit grid. */
+import type { ReactElement } from 'react';
+
+function Glyph({ size, children }: { size: number; children: ReactElement }): ReactElement {
+  return (
+    <svg
+      className="icon"
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      {children}
+    </svg>
+  );
+}
+
+export function VideoOffIcon({ size }: { size: number }): ReactElement {
+  return (
+    <Glyph size={size}>
+      <>
+        <path d="M15 10.5l5-3v9l-5-3" />
+        <path d="M9.5 6.5H13a2 2 0 0 1 2 2v4.5M15 16.5a2 2 0 0 1-2 1H5a2 2 0 0 1-2-2v-7a2 2 0 0 1 2-2" />
+        <path d="M3 3l18 18" />
+      </>
+    </Glyph>
+  );
+}
+
+export function BrokenImageIcon({ size }: { size: number }): ReactElement {
+  return (
+    <Glyph size={size}>
+      <>
+        <path d="M4 13V6a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2v5l-3 2-3-2-3 2-3-2z" />
+        <path d="M4 17l3-2 3 2 3-2 3 2 4-2.5V18a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2z" />
+      </>
+    </Glyph>
+  );
+}

@@ -1,0 +1,83 @@
+/**
+ * The channels of one saved playlist: it opens with the playlist being read, starts the first
+ * channel, shows the player above the channel list and switches channel on a tap. Leaving after a
+ * channel has played asks first; every way out stops and releases the player. The screen stays on
+ * while the page is open.
+ */
+import { useEffect, type ReactElement } from 'react';
+import { sl } from '../../../core/configs/service-locator';
+import { useListenable } from '../../../common/hooks/use-listenable';
+import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
+import { appNavigator } from '../../../core/route/navigator';
+import { useWakeLock } from '../../../common/hooks/use-wake-lock';
+import { showExitPopup } from '../../../common/components/exit-popup/exit-popup';
+import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar';
+import { IPTVProvider } from '../../../common/iptv/iptv-provider';
+import type { IptvPlaylistModel } from '../../../common/models/iptv-playlist-model';
+import { IptvPlayerArea } from '../components/iptv-player-area';
+import { ChannelList } from '../components/channel-list';
+import { PlaylistProgress } from '../components/playlist-progress';
+import '../iptv-player.css';
+
+export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): ReactElement {
+  const iptv = sl.get(IPTVProvider);
+  useListenable(iptv);
+  const { entry } = useRoute();
+  useWakeLock();
+
+  useEffect(() => {
+    const signal = entry.signal;
+    queueMicrotask(() => {
+      if (!signal.aborted) void iptv.getIptvPlaylist(playlist, { signal });
+    });
+    return () => {
+      // Popped (or the app root went away): the load stops with the signal; stop the channel too.
+      if (signal.aborted) void iptv.resetPlayerState();
+    };
+  }, [iptv, playlist, entry.signal]);
+
+  usePopGuard(async () => {
+    // Read at the moment of the back action: a channel still starting leaves without asking.
+    if (!iptv.isPlaying) return true;
+    if (await showExitPopup()) appNavigator.pop();
+    return false;
+  });
+
+  let body: ReactElement;
+  if (iptv.playlistLoading) {
+    body = (
+      <div className="iptv-page-status" role="status">
+        <span className="spinner" />
+        <p>Checking playlist</p>
+        <PlaylistProgress progress={iptv.playlistProgress} />
+      </div>
+    );
+  } else if (iptv.playlistError) {
+    body = (
+      <div className="iptv-page-status" role="alert">
+        <p>{iptv.playlistErrorMessage}</p>
+        <button type="button" className="outlined-button" onClick={() => appNavigator.pop()}>
+          Kembali
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <IptvPlayerArea />
+        <ChannelList
+          channels={iptv.channels}
+          selected={iptv.selectedChannel}
+          onPlay={(c) => void iptv.playChannel(c)}
+        />
+      </>
+    );
+  }
+
+  return (
+    <div className="iptv-player-page">
+      <PageAppBar title={playlist.title} transparent={false} />
+      <main className="iptv-player-body">{body}</main>
+    </div>
+  );
+}
