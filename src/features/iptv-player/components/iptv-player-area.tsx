@@ -1,7 +1,7 @@
 /** The top 45 % of the player page: the video, the channel's problem, or the spinner while it starts. */
 import type { ReactElement } from 'react';
 import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../common/hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { IPTVProvider } from '../../../common/iptv/iptv-provider';
 import { PlayerView } from '../../../common/components/player/player-view';
 import { VideoOffIcon } from './iptv-icons';

@@ -6,7 +6,7 @@
  */
 import { useEffect, type ReactElement } from 'react';
 import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../common/hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
 import { appNavigator } from '../../../core/route/navigator';
 import { useWakeLock } from '../../../common/hooks/use-wake-lock';
