@@ -1,5 +1,5 @@
 /** Fetching a playlist's text: one GET through the app's HTTP client, the body decoded strictly as UTF-8. */
-import { HttpError, type HttpClient } from '../platform/ports/http-client';
+import { HttpError, PLAYLIST_MAX_BYTES, type HttpClient } from '../platform/ports/http-client';
 import { M3uFormatError, M3uLoadError } from './m3u-load-error';
 import { yieldToScreen, type SliceOptions } from './m3u-lines';
 
@@ -30,6 +30,7 @@ export async function fetchPlaylistText<T>(
       url: address,
       connectTimeoutMs: options.connectTimeoutMs ?? PLAYLIST_CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: options.receiveTimeoutMs ?? PLAYLIST_RECEIVE_TIMEOUT_MS,
+      maxBytes: PLAYLIST_MAX_BYTES,
       signal: options.signal,
     });
     if (response.status !== 200) throw new M3uLoadError('status', `status ${response.status}`);

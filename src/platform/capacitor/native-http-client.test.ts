@@ -104,6 +104,22 @@ describe('NativeHttpClient', () => {
     ]);
   });
 
+  it.each([
+    ['2 MiB of base64', answer(200, btoa('a'.repeat(2 << 20))), undefined],
+    ['2 MiB of JSON text', answer(200, `"${'a'.repeat(2 << 20)}"`, 'application/json'), undefined],
+    ['a parsed JSON answer over the limit', answer(200, { a: 'a'.repeat(2000) }, 'application/json'), 1000],
+    [
+      'a declared 300 MB answer',
+      async () => ({ status: 200, data: '', headers: { 'Content-Length': String(300 << 20) }, url: '' }),
+      undefined,
+    ],
+  ])('refuses %s past the limit', async (_name, reply, maxBytes) => {
+    const { client } = clientAnswering(reply);
+    const error: unknown = await client.send(get({ maxBytes })).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ kind: 'other', message: expect.stringContaining('larger than') });
+  });
+
   it('drops a late answer after cancellation and bounds the whole exchange', async () => {
     const { client } = clientAnswering(() => new Promise(() => undefined));
     const controller = new AbortController();

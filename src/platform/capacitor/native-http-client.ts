@@ -6,10 +6,12 @@
  */
 import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
 import {
+  DEFAULT_MAX_BYTES,
   HttpError,
   MAX_REDIRECTS,
   sameOriginRedirect,
   statusFailure,
+  tooLargeFailure,
   type HttpClient,
   type HttpErrorKind,
   type HttpRequest,
@@ -88,11 +90,31 @@ function responseOf(
   answer: NativeResponse,
   headers: Record<string, string>,
 ): HttpResponse {
-  const body =
-    request.method === 'HEAD' ? new Uint8Array(0) : decodeBody(answer, headers['content-type'] ?? '');
+  const body = request.method === 'HEAD' ? new Uint8Array(0) : cappedBody(what, request, answer, headers);
   const response: HttpResponse = { status: answer.status, headers, body };
   if (answer.status >= 200 && answer.status < 300) return response;
   throw statusFailure(what, response);
+}
+
+/**
+ * The native layer has read the whole answer by now; what is too long is refused before it is
+ * decoded, so a huge answer is never copied again nor parsed.
+ */
+function cappedBody(
+  what: string,
+  request: HttpRequest,
+  answer: NativeResponse,
+  headers: Record<string, string>,
+): Uint8Array {
+  const maxBytes = request.maxBytes ?? DEFAULT_MAX_BYTES;
+  const data: unknown = answer.data;
+  // Base64 needs four characters for three bytes; text needs at least one byte per character.
+  const tooLong =
+    Number(headers['content-length']) > maxBytes ||
+    (typeof data === 'string' && data.length > Math.ceil(maxBytes / 3) * 4 + 4);
+  const body = tooLong ? undefined : decodeBody(answer, headers['content-type'] ?? '');
+  if (body === undefined || body.length > maxBytes) throw tooLargeFailure(what, maxBytes);
+  return body;
 }
 
 /**

@@ -20,6 +20,21 @@ export interface HttpRequest {
    * hides a redirect's target (fetch in a browser), every redirect of such a request fails.
    */
   redirects?: 'follow' | 'sameOrigin';
+  /**
+   * The most bytes the answer's body may hold, `DEFAULT_MAX_BYTES` unless given: past it the request
+   * fails (kind "other") without reading further. Playlists pass `PLAYLIST_MAX_BYTES`.
+   */
+  maxBytes?: number;
+}
+
+/** Plenty for any JSON answer of the app's services (a camera detail is about 1 KB). */
+export const DEFAULT_MAX_BYTES = 1024 * 1024;
+/** The largest M3U playlist the app reads; the biggest public ones are a few MB. */
+export const PLAYLIST_MAX_BYTES = 32 * 1024 * 1024;
+
+/** The failure of an answer longer than the request allows. */
+export function tooLargeFailure(what: string, maxBytes: number): HttpError {
+  return new HttpError('other', `${what}: answer larger than ${maxBytes} bytes`);
 }
 
 export interface HttpResponse {

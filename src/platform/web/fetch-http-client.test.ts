@@ -4,6 +4,7 @@ import { refusedUrl, startLocalServer, type LocalServer } from '../../../tests/s
 import { FetchHttpClient } from './fetch-http-client';
 
 let server: LocalServer;
+let endlessSent = 0;
 let other: LocalServer;
 const client = new FetchHttpClient();
 
@@ -15,6 +16,16 @@ beforeAll(async () => {
     '/to-echo-307': (_req, res) => res.writeHead(307, { Location: '/echo' }).end(),
     '/to-echo-303': (_req, res) => res.writeHead(303, { Location: server.url('/echo') }).end(),
     '/loop': (_req, res) => res.writeHead(302, { Location: '/loop' }).end(),
+    '/two-mib': (_req, res) => res.writeHead(200).end(Buffer.alloc(2 << 20, 'a')),
+    '/declared-huge': (_req, res) => res.writeHead(200, { 'Content-Length': String(300 << 20) }).write('{'),
+    '/endless': (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const more = () => {
+        while (!res.destroyed && res.write(Buffer.alloc(64 << 10, ' '))) endlessSent += 64 << 10;
+        if (!res.destroyed) res.once('drain', more);
+      };
+      more();
+    },
     '/hello': (_req, res) => res.writeHead(200, { 'X-Answer': '42' }).end('hello'),
     '/echo': (req, res, body) => res.writeHead(201).end(`${req.headers['content-type']}|${body}`),
     '/moved': (_req, res) => res.writeHead(302, { Location: '/hello' }).end(),
@@ -105,6 +116,21 @@ describe('FetchHttpClient', () => {
 
   it('follows a redirect to another origin when not told otherwise', async () => {
     expect(bodyText(await client.send(request('/to-other-302')))).toBe('other|');
+  });
+
+  it.each([
+    ['an endless answer', '/endless', undefined],
+    ['a declared 300 MB answer', '/declared-huge', undefined],
+    ['2 MiB by default', '/two-mib', undefined],
+  ])('stops reading %s at the limit', async (_name, path, maxBytes) => {
+    endlessSent = 0;
+    const error = await failure(client.send(request(path, { maxBytes, receiveTimeoutMs: 20_000 })));
+    expect([error.kind, error.message]).toEqual(['other', expect.stringContaining('larger than')]);
+    expect(endlessSent).toBeLessThan(16 << 20);
+  });
+
+  it('reads a long answer whole within its limit', async () => {
+    expect((await client.send(request('/two-mib', { maxBytes: 4 << 20 }))).body.length).toBe(2 << 20);
   });
 
   it('reports a refused connection and a cancelled request by kind', async () => {

@@ -5,10 +5,12 @@
  * carry secrets (client keys, bearer tokens) and must never reach a log line or a report.
  */
 import {
+  DEFAULT_MAX_BYTES,
   HttpError,
   MAX_REDIRECTS,
   sameOriginRedirect,
   statusFailure,
+  tooLargeFailure,
   type HttpClient,
   type HttpErrorKind,
   type HttpRequest,
@@ -39,7 +41,10 @@ export class FetchHttpClient implements HttpClient {
     try {
       const answer = await this.fetchAnswer(request, controller.signal, what);
       arm('receive', request.receiveTimeoutMs);
-      const body = request.method === 'HEAD' ? new Uint8Array(0) : new Uint8Array(await answer.arrayBuffer());
+      const body =
+        request.method === 'HEAD'
+          ? new Uint8Array(0)
+          : await readBody(answer, request.maxBytes ?? DEFAULT_MAX_BYTES, what);
       const headers: Record<string, string> = {};
       answer.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
       const response: HttpResponse = { status: answer.status, headers, body };
@@ -86,6 +91,35 @@ export class FetchHttpClient implements HttpClient {
       current = next;
     }
   }
+}
+
+/** The body, read piece by piece so that an endless or huge answer stops at `maxBytes`. */
+async function readBody(answer: Response, maxBytes: number, what: string): Promise<Uint8Array> {
+  if (Number(answer.headers.get('content-length')) > maxBytes) {
+    await answer.body?.cancel();
+    throw tooLargeFailure(what, maxBytes);
+  }
+  if (answer.body === null) return new Uint8Array(0);
+  const reader = answer.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      throw tooLargeFailure(what, maxBytes);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
 function timeoutError(kind: 'connectTimeout' | 'receiveTimeout', what: string, ms: number): HttpError {

@@ -1,4 +1,7 @@
-/** Molecool requests over real HTTP whose answers redirect: the client key and token stay with the origin. */
+/**
+ * Molecool requests over real HTTP against hostile answers: redirects elsewhere (the client key and
+ * token stay with the origin) and answers that never end.
+ */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
 import { startLocalServer, type LocalServer, type Route } from '../../../tests/support/local-http-server';
@@ -56,6 +59,14 @@ beforeAll(async () => {
     '/307/api/cctv/7': away(307, '/api/cctv/7'),
     '/home/api/token': (_req, res) => res.writeHead(307, { Location: '/api/token' }).end(),
     '/api/token': (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(tokenAnswer),
+    '/endless/api/token': (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' }).write('{"data":{"api_token":"');
+      const more = () => {
+        while (!res.destroyed && res.write('x'.repeat(64 << 10)));
+        if (!res.destroyed) res.once('drain', more);
+      };
+      more();
+    },
   });
 });
 afterAll(() => Promise.all([molecool.close(), elsewhere.close()]));
@@ -67,7 +78,7 @@ beforeEach(async () => {
   for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockReturnValue();
 });
 
-describe('Molecool behind a redirect', () => {
+describe('Molecool against hostile answers', () => {
   it.each(['307', '302'])(
     'a %s to another origin gives no token, is reported, and sends it nothing',
     async (via) => {
@@ -91,5 +102,10 @@ describe('Molecool behind a redirect', () => {
       '/api/token',
       { client_secret: prefs.getClientKey() },
     ]);
+  });
+
+  it('gives no token, at once, for an answer that never ends', async () => {
+    expect(await getMolecoolToken({ baseUrl: molecool.url('/endless/api'), prefs })).toBeUndefined();
+    expect(platform.recorder.crashes).toEqual([]);
   });
 });
