@@ -157,6 +157,36 @@ test('from the error area of a stream that broke while playing: "Lainnya" with t
   });
 });
 
+test('sent offline: the dialog cannot be dismissed, closes after the wait saying when the report goes, and it goes once online', async ({
+  page,
+  context,
+}) => {
+  await openCamera(page, 'Simpang Dago');
+  await expectPlaying(page);
+  await stream.menu(page).getByRole('button', { name: 'Report Stream' }).click();
+  await expect(stream.reportDialog(page)).toBeVisible();
+
+  await context.setOffline(true);
+  await stream.reportDialog(page).getByRole('button', { name: 'Kirim Laporan' }).click();
+  const progress = page.getByRole('progressbar', { name: 'Mengirim laporan' });
+  await expect(progress).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => history.back());
+  await expect(progress).toBeVisible();
+  await expect(page.getByText('Laporan disimpan, akan dikirim saat ponsel online')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(progress).toHaveCount(0);
+  await expect(stream.reportDialog(page)).toHaveCount(0);
+  await expect(stream.title(page)).toHaveText('Simpang Dago');
+  expect(await storedReports(page)).toEqual([]);
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await storedReports(page)).map((r) => r.data.cctv_name))
+    .toEqual(['Simpang Dago']);
+});
+
 test('"Batal", a tap outside and the back press close the dialog without writing anything', async ({
   page,
 }) => {

@@ -29,6 +29,7 @@ export class FakeDocumentStore implements DocumentStore {
   readonly cache = new Map<string, DocumentData>();
   readonly reads: string[] = [];
   offline = false;
+  queuesOfflineWrites = true;
   /** Thrown by the next read of any kind, then cleared. */
   failNext?: Error;
 

@@ -49,13 +49,13 @@ export class AppHelper {
     return checkStreamFile(url, options);
   }
 
-  /** Adds one problem report; rejects with a `ReportError` ("Firebase Error" or "Other Error"). */
+  /** Adds one problem report (true, or "queued" on the device); rejects with a `ReportError`. */
   static sendReport(
     cctv: CctvModel | null | undefined,
     errorStack: string,
     playerError: boolean,
     category: string,
-  ): Promise<true> {
+  ): Promise<true | 'queued'> {
     return sendReport(cctv, errorStack, playerError, category);
   }
 

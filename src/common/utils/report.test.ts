@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
+import { FakeDocumentStore } from '../../../tests/fakes/fake-document-store';
 import { sl } from '../../core/configs/service-locator';
 import { DocumentStoreRef } from '../../core/configs/tokens';
 import { EmbeddedDocumentStore } from '../../platform/embedded/document-store/embedded-document-store';
 import { DocumentStoreError, StoreTimestamp, type DocumentStore } from '../../platform/ports/document-store';
 import { CctvModel } from '../models/cctv-model';
 import { AppHelper } from './app-helper';
-import { ReportError } from './report';
+import { REPORT_WAIT_MS, ReportError } from './report';
 
 const cctv = new CctvModel({
   id: 'cam-9',
@@ -136,5 +137,55 @@ describe('sendReport', () => {
     await expect(sent).rejects.toBeInstanceOf(ReportError);
     await expect(sent).rejects.toThrow(message);
     expect(services.recorder.crashes.map((crash) => crash.reason)).toEqual([reason]);
+  });
+});
+
+describe('sendReport while the store does not confirm', () => {
+  /** A store whose write completes only when the test says so, as Firestore's does offline. */
+  function pendingStore(queues: boolean) {
+    let settle: { resolve: () => void; reject: (error: unknown) => void } | undefined;
+    const store = new FakeDocumentStore();
+    store.queuesOfflineWrites = queues;
+    store.add = () =>
+      new Promise((resolve, reject) => (settle = { resolve: () => resolve(store.doc('reports/r')), reject }));
+    sl.registerSingleton(DocumentStoreRef, store);
+    return { settle: () => settle! };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('settles for "queued" after the wait when the write waits on the device, and reports a later refusal', async () => {
+    const store = pendingStore(true);
+    const sent = AppHelper.sendReport(cctv, '-', false, 'Lainnya');
+    let outcome: unknown;
+    void sent.then((value) => (outcome = value));
+    await vi.advanceTimersByTimeAsync(REPORT_WAIT_MS - 1);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe('queued');
+    expect(services.recorder.crashes).toEqual([]);
+
+    store.settle().reject(new DocumentStoreError('permission-denied', 'refused'));
+    await vi.waitFor(() =>
+      expect(services.recorder.crashes.map((c) => c.reason)).toEqual(['sendReport Firebase error']),
+    );
+  });
+
+  it('fails after the wait when the write would be lost with the page', async () => {
+    pendingStore(false);
+    const sent = AppHelper.sendReport(cctv, '-', false, 'Lainnya');
+    const failure = expect(sent).rejects.toThrow('Other Error');
+    await vi.advanceTimersByTimeAsync(REPORT_WAIT_MS);
+    await failure;
+    expect(services.recorder.crashes.map((c) => c.reason)).toEqual(['sendReport Error']);
+  });
+
+  it('is sent when the store confirms within the wait', async () => {
+    const store = pendingStore(true);
+    const sent = AppHelper.sendReport(cctv, '-', false, 'Lainnya');
+    await vi.advanceTimersByTimeAsync(REPORT_WAIT_MS - 1);
+    store.settle().resolve();
+    await expect(sent).resolves.toBe(true);
   });
 });

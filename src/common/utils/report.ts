@@ -55,25 +55,51 @@ export function reportDocument(
   };
 }
 
-/** Adds one report; resolves true, or rejects with a `ReportError` once the failure has been reported. */
+/** How long the dialog waits for the store to confirm a report before settling for less. */
+export const REPORT_WAIT_MS = 10_000;
+
+/**
+ * Adds one report. Resolves true once the store has it, or "queued" when it has not confirmed within
+ * `REPORT_WAIT_MS` but keeps the write on the device to send when the phone is online; rejects with a
+ * `ReportError` once the failure has been reported, also when it neither confirms nor queues in time.
+ */
 export async function sendReport(
   cctv: CctvModel | null | undefined,
   errorStack: string,
   playerError: boolean,
   category: string,
-): Promise<true> {
+): Promise<true | 'queued'> {
   try {
     const store = sl.get(DocumentStoreRef);
-    await store.add(REPORTS_COLLECTION, reportDocument(cctv, errorStack, playerError, category));
-    return true;
-  } catch (error) {
-    if (error instanceof DocumentStoreError) {
-      log.e(`the report could not be written: ${error.toString()}`);
-      await reportQuietly(error, 'sendReport Firebase error');
-      throw new ReportError('Firebase Error', error);
+    const write = store.add(REPORTS_COLLECTION, reportDocument(cctv, errorStack, playerError, category));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<'late'>(
+      (resolve) => (timer = setTimeout(() => resolve('late'), REPORT_WAIT_MS)),
+    );
+    const outcome = await Promise.race([write.then(() => 'sent' as const), waited]).finally(() =>
+      clearTimeout(timer),
+    );
+    if (outcome === 'sent') return true;
+    write.catch((error: unknown) => failed(error, 'later'));
+    if (store.queuesOfflineWrites) {
+      log.i('the report waits on the device for the connection');
+      return 'queued';
     }
-    log.e('the report could not be sent', error);
-    await reportQuietly(error, 'sendReport Error');
-    throw new ReportError('Other Error', error);
+    throw new Error(`the store did not confirm the report within ${REPORT_WAIT_MS} ms`);
+  } catch (error) {
+    throw await failed(error, 'now');
   }
+}
+
+/** Logs and reports a failed report; `later`: a queued one the store refused in the end. */
+async function failed(error: unknown, when: 'now' | 'later'): Promise<ReportError> {
+  const prefix = when === 'later' ? 'the queued report' : 'the report';
+  if (error instanceof DocumentStoreError) {
+    log.e(`${prefix} could not be written: ${error.toString()}`);
+    await reportQuietly(error, 'sendReport Firebase error');
+    return new ReportError('Firebase Error', error);
+  }
+  log.e(`${prefix} could not be sent`, error);
+  await reportQuietly(error, 'sendReport Error');
+  return new ReportError('Other Error', error);
 }

@@ -28,6 +28,8 @@ function splitPath(path: string): [string, string] {
 
 export class FirestoreDocumentStore implements DocumentStore {
   private readonly connect: FirestoreConnector;
+  /** The SDK is opened with a persistent device cache, which keeps pending writes across restarts. */
+  readonly queuesOfflineWrites = true;
 
   /** `connect` replaces the default loader, for a test that opens its own Firestore instance. */
   constructor(options: FirebaseOptions | undefined, connect?: FirestoreConnector) {

@@ -84,8 +84,13 @@ export interface DocumentStore {
   collection(name: string): Query;
   /** A document by "collection/id" path, or by collection and id. */
   doc(path: string): DocumentReference;
-  /** Adds a document with a generated id; field order of `data` is kept. Values may be `SERVER_TIMESTAMP`. */
+  /**
+   * Adds a document with a generated id; field order of `data` is kept. Values may be `SERVER_TIMESTAMP`.
+   * Completes when the server has the document: offline, that may be much later, or never.
+   */
   add(collection: string, data: DocumentData): Promise<DocumentReference>;
+  /** Whether a write made offline waits on the device, across restarts, and goes out once online. */
+  readonly queuesOfflineWrites: boolean;
 }
 
 /** Every failure of the store reaches callers as this, with the store's code text ("unavailable", "not-found", …). */

@@ -20,6 +20,7 @@ import '../blur-overlay.css';
 
 export const REPORT_SENT = 'Laporan terkirim, terimakasih!';
 export const REPORT_FAILED = 'Gagal mengirim report!';
+export const REPORT_QUEUED = 'Laporan disimpan, akan dikirim saat ponsel online';
 
 export interface ReportDialogOptions {
   /** The camera reported; none sends "-" for its fields. */
@@ -82,14 +83,13 @@ export function ReportDialog(props: ReportDialogProps): ReactNode {
     const player = singlePlayer();
     const errorStack = props.errorStack ?? player?.errorStack ?? '-';
     const isError = props.isError ?? player?.isError ?? false;
-    let sent = false;
+    let message = REPORT_FAILED;
     try {
-      await send(cctv, errorStack, isError, category);
-      sent = true;
+      message = (await send(cctv, errorStack, isError, category)) === 'queued' ? REPORT_QUEUED : REPORT_SENT;
     } catch {
       // sendReport has logged and reported it; the user only needs to know it did not go.
     }
-    AppHelper.showSnackBar(sent ? REPORT_SENT : REPORT_FAILED, sent);
+    AppHelper.showSnackBar(message, message !== REPORT_FAILED);
     busy.current = false;
     setSending(false);
     close();

@@ -20,6 +20,8 @@ export function createEmbeddedDocumentStore(config: Pick<AppConfig, 'catalogueUr
       return (await response.json()) as unknown;
     },
   });
-  if (typeof window !== 'undefined') window.addEventListener('online', () => store.retryPendingWrites());
+  if (typeof window !== 'undefined') window.addEventListener('online', () => void store.retryPendingWrites());
+  // Writes an earlier session made offline go out as soon as this one is online.
+  void store.retryPendingWrites();
   return store;
 }

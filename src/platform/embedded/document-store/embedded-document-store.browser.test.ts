@@ -62,3 +62,26 @@ describe('EmbeddedDocumentStore over IndexedDB, in a later session while offline
     });
   });
 });
+
+describe('EmbeddedDocumentStore over IndexedDB, a write made offline', () => {
+  it('survives the page and is delivered by the next session that is online', async () => {
+    const name = `jalmo-pending-test-${Date.now()}`;
+    const first = new IndexedDbPersistence(name);
+    const offline = EmbeddedDocumentStore.fromCatalogue(fixtureCatalogue(), { persistence: first });
+    expect(offline.queuesOfflineWrites).toBe(true);
+    offline.setOffline(true);
+    void offline.add('reports', fixtureReport({ category: 'Server Offline' }));
+    await expect.poll(async () => (await first.readAll('pending')).length).toBe(1);
+    await first.close();
+
+    const second = new IndexedDbPersistence(name);
+    const online = EmbeddedDocumentStore.fromCatalogue(fixtureCatalogue(), { persistence: second });
+    await online.retryPendingWrites();
+    const reports = await online.readCollection('reports');
+    expect(reports.map((r) => r.data.category)).toEqual(['Server Offline']);
+    expect(reports[0]!.data.report_date).toBeInstanceOf(StoreTimestamp);
+    expect(await second.readAll('pending')).toEqual([]);
+    await second.close();
+    indexedDB.deleteDatabase(name);
+  });
+});

@@ -162,6 +162,42 @@ describe('EmbeddedDocumentStore.add', () => {
     expect((await store.readCollection('reports')).map((r) => r.data.category)).toEqual(['Server Offline']);
   });
 
+  it('keeps a write made offline on the device, for the next session to deliver', async () => {
+    const persistence = new MemoryPersistence();
+    const first = setup({ persistence }).store;
+    first.setOffline(true);
+    void first.add('reports', fixtureReport({ category: 'Server Offline' }));
+    await expect.poll(async () => (await persistence.readAll('pending')).length).toBe(1);
+    // The page goes; a later one starts online.
+    const next = setup({ persistence }).store;
+    await next.retryPendingWrites();
+    const [report] = await next.readCollection('reports');
+    expect(report!.data).toMatchObject({
+      category: 'Server Offline',
+      report_date: expect.any(StoreTimestamp),
+    });
+    expect(await persistence.readAll('pending')).toEqual([]);
+    await next.retryPendingWrites();
+    expect(await next.readCollection('reports')).toHaveLength(1);
+  });
+
+  it('drops a queued write the server side refuses, and refuses to queue what the device cannot keep', async () => {
+    const persistence = new MemoryPersistence();
+    const { store } = setup({ persistence });
+    store.setOffline(true);
+    const refused = store.add('reports', fixtureReport({ cctv_id: 'gone' }));
+    store.setOffline(false);
+    await expect(refused).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await persistence.readAll('pending')).toEqual([]);
+
+    store.setOffline(true);
+    persistence.put = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    await expect(store.add('reports', fixtureReport())).rejects.toMatchObject({ code: 'unavailable' });
+    store.setOffline(false);
+    await store.retryPendingWrites();
+    expect(await store.readCollection('reports')).toEqual([]);
+  });
+
   it('rejects values a store cannot hold before writing anything', async () => {
     const { store } = setup();
     await expect(store.add('reports', fixtureReport({ nested: { bad: undefined } }))).rejects.toMatchObject({

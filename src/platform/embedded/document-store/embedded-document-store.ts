@@ -17,6 +17,7 @@ import {
 import { Log } from '../../diagnostics/log';
 import { MemoryPersistence, type DevicePersistence } from './device-persistence';
 import { DocumentArea } from './document-area';
+import { PendingWrites } from './pending-writes';
 import { EmbeddedDocumentSnapshot, EmbeddedQuerySnapshot } from './embedded-snapshots';
 import { EmbeddedQuery, type QueryRunner } from './embedded-query';
 import { runPlan, type QueryPlan } from './query-plan';
@@ -42,13 +43,23 @@ export class EmbeddedDocumentStore implements DocumentStore, QueryRunner {
   private readonly written: DocumentArea;
   private readonly server: ServerSide;
   private offlineSwitch = false;
-  private readonly pendingWrites: (() => Promise<void>)[] = [];
+  private readonly pending: PendingWrites;
+  /** Who waits in this session for a queued write to arrive. */
+  private readonly waiting = new Map<string, { resolve: () => void; reject: (error: unknown) => void }>();
+  private delivering: Promise<void> | undefined;
+  private deliverAgain = false;
 
   constructor(options: EmbeddedDocumentStoreOptions) {
     const persistence = options.persistence ?? new MemoryPersistence();
     this.cache = new DocumentArea(persistence, 'cache');
     this.written = new DocumentArea(persistence, 'written');
+    this.pending = new PendingWrites(persistence);
     this.server = new ServerSide(options.loadCatalogue, this.written, options.reuseMs ?? 0);
+  }
+
+  /** Writes made offline wait on the device when its persistence outlives the page. */
+  get queuesOfflineWrites(): boolean {
+    return this.pending.durable;
   }
 
   /** A store over a catalogue object; the object is read afresh on every server read, so a test may change it. */
@@ -69,10 +80,64 @@ export class EmbeddedDocumentStore implements DocumentStore, QueryRunner {
     this.retryPendingWrites();
   }
 
-  /** Commits writes held while offline, once the store is online again. */
-  retryPendingWrites(): void {
-    if (this.offline) return;
-    for (const commit of this.pendingWrites.splice(0)) void commit();
+  /**
+   * Delivers the writes waiting on the device, this session's and earlier ones', once the store is
+   * online; resolves when this round is over (a refused write is dropped, as the server would).
+   */
+  retryPendingWrites(): Promise<void> {
+    if (this.offline) return Promise.resolve();
+    this.deliverAgain = true;
+    this.delivering ??= this.deliverPending();
+    return this.delivering;
+  }
+
+  private async deliverPending(): Promise<void> {
+    try {
+      while (this.deliverAgain && !this.offline) {
+        this.deliverAgain = false;
+        for (const write of await this.pending.list()) {
+          if (this.offline) break;
+          await this.deliver(write.path, write.data);
+        }
+      }
+    } finally {
+      // Cleared in the same turn as the last check, so a request made after it starts a new round.
+      this.delivering = undefined;
+    }
+  }
+
+  private async deliver(path: string, data: DocumentData): Promise<void> {
+    const waiter = this.waiting.get(path);
+    try {
+      await this.commit(path, data);
+      waiter?.resolve();
+    } catch (error) {
+      if (!(error instanceof DocumentStoreError && error.code === 'permission-denied')) {
+        // Not an answer of the server: keep the write for the next round.
+        log.w(`the queued write to ${path} could not be delivered yet`, error);
+        return;
+      }
+      log.w(`the queued write to ${path} was refused`, error);
+      waiter?.reject(error);
+    }
+    this.waiting.delete(path);
+    await this.pending
+      .done(path)
+      .catch((error: unknown) => log.w(`could not drop the queued ${path}`, error));
+  }
+
+  private async commit(path: string, data: DocumentData): Promise<void> {
+    const camera = reportedCamera(data);
+    if (camera !== undefined) {
+      const found = await this.server.get(`cctv/${camera}`).catch((error: unknown) => {
+        throw new DocumentStoreError('unavailable', `the server side cannot be reached: ${String(error)}`);
+      });
+      if (found === null) throw refusedCamera(camera);
+    }
+    // Like a server timestamp, the time is taken when the write reaches the server side.
+    const stored = prepareData(data, StoreTimestamp.fromMillis(Date.now()));
+    await this.written.put([{ path, data: stored }]);
+    await this.cache.put([{ path, data: stored }]);
   }
 
   /** Lets end-to-end tests reach the store as `window.__jalmo.store`. */
@@ -105,23 +170,30 @@ export class EmbeddedDocumentStore implements DocumentStore, QueryRunner {
     prepareData(data, StoreTimestamp.fromMillis(0)); // reject what cannot be stored before queueing it
     checkAdd(collection, data);
     const ref = this.doc(`${collection}/${autoId()}`);
-    const camera = reportedCamera(data);
-    const commit = async () => {
-      if (camera !== undefined && (await this.server.get(`cctv/${camera}`)) === null)
-        throw refusedCamera(camera);
-      // Like a server timestamp, the time is taken when the write reaches the server side.
-      const stored = prepareData(data, StoreTimestamp.fromMillis(Date.now()));
-      await this.written.put([{ path: ref.path, data: stored }]);
-      await this.cache.put([{ path: ref.path, data: stored }]);
-    };
     if (!this.offline) {
-      await commit();
-      return ref;
+      try {
+        await this.commit(ref.path, data);
+        return ref;
+      } catch (error) {
+        // Online but the server side does not answer: the write waits, as it does offline.
+        if (!(error instanceof DocumentStoreError && error.code === 'unavailable')) throw error;
+      }
+    }
+    try {
+      await this.pending.add(ref.path, data);
+    } catch (error) {
+      throw new DocumentStoreError(
+        'unavailable',
+        `offline, and the write could not be kept on the device: ${String(error)}`,
+      );
     }
     log.i(`offline: the write to ${ref.path} waits for the connection`);
-    return new Promise((resolve, reject) => {
-      this.pendingWrites.push(() => commit().then(() => resolve(ref), reject));
+    const arrived = new Promise<DocumentReference>((resolve, reject) => {
+      this.waiting.set(ref.path, { resolve: () => resolve(ref), reject });
     });
+    // The connection may have come back while the write was being queued.
+    void this.retryPendingWrites();
+    return arrived;
   }
 
   private async fromServer<T>(read: () => Promise<T>): Promise<ServerAnswer<T>> {
