@@ -23,6 +23,13 @@ class FakeBrowserHistory implements NavigatorHistory {
     return this.entries.map((e) => e.path);
   }
 
+  /** The entries up to the shown one, the guard entry marked: what a back press walks through. */
+  get trail(): string[] {
+    return this.entries
+      .slice(0, this.index + 1)
+      .map((e) => ((e.state as HistoryMark | null)?.guard ? `${e.path} guard` : e.path));
+  }
+
   current() {
     return this.entries[this.index]!;
   }
@@ -85,7 +92,7 @@ describe('HistoryMirror', () => {
     const cctv = { id: 'c1', streaming_link: 'https://example.test/a.m3u8' };
     void navigator.push('stream', cctv);
     await settle();
-    expect(history.paths).toEqual(['/home', '/stream']);
+    expect(history.trail).toEqual(['/home', '/stream', '/stream guard']);
     expect(JSON.stringify(history.entries)).not.toContain('c1');
     expect(navigator.current.extra).toBe(cctv);
   });
@@ -109,17 +116,17 @@ describe('HistoryMirror', () => {
     void navigator.push('add-cctv');
     navigator.replace('multi-stream');
     await settle();
-    expect(history.paths).toEqual(['/home', '/stream', '/multi-stream']);
+    expect(history.trail).toEqual(['/home', '/stream', '/multi-stream', '/multi-stream guard']);
 
     navigator.pop();
     await settle();
-    expect(history.path).toBe('/stream');
+    expect(history.trail).toEqual(['/home', '/stream', '/stream guard']);
 
     void navigator.push('add-cctv');
     navigator.reset('home');
     await settle();
-    // Back from the new first page leaves the app, not into pages that are gone.
-    expect([history.path, history.index, depthOf()]).toEqual(['/home', 0, 0]);
+    // Back from the new first page reaches its own entry, not pages that are gone.
+    expect([history.trail, depthOf()]).toEqual([['/home', '/home guard'], 0]);
   });
 
   it('keeps the page and its URL when a guard refuses the browser back', async () => {
@@ -131,8 +138,7 @@ describe('HistoryMirror', () => {
     history.go(-1);
     await settle();
     expect(navigator.current.name).toBe('stream');
-    expect(history.paths).toEqual(['/home', '/stream']);
-    expect(history.index).toBe(1);
+    expect(history.trail).toEqual(['/home', '/stream', '/stream guard']);
 
     // The page pops itself later; the history follows.
     navigator.pop();
@@ -151,6 +157,59 @@ describe('HistoryMirror', () => {
     await settle();
     expect(open).toBe(false);
     expect([navigator.current.name, history.path]).toEqual(['stream', '/stream']);
+  });
+
+  it('catches every browser back on the guard entry, the first page included, and keeps the address', async () => {
+    const { navigator, history } = setup();
+    navigator.reset('home');
+    let warnings = 0;
+    navigator.addPopGuard(navigator.current.key, () => ((warnings += 1), warnings > 2));
+    await settle();
+    for (const expected of [1, 2]) {
+      history.go(-1);
+      await settle();
+      expect([warnings, history.trail]).toEqual([expected, ['/home', '/home guard']]);
+    }
+    expect(services.calls).toEqual([]);
+    history.go(-1);
+    await settle();
+    expect(services.calls).toEqual(['app.exit']);
+  });
+
+  it('takes a second back while the page still asks: the question closes, the page and its address stay', async () => {
+    const { navigator, history, dialogs } = setup();
+    navigator.reset('home');
+    void navigator.push('stream');
+    let answer: (leave: boolean) => void = () => undefined;
+    navigator.addPopGuard(navigator.current.key, () => {
+      const removeDialog = dialogs.push(() => answer(false));
+      return new Promise<boolean>((resolve) => {
+        answer = (leave) => {
+          removeDialog();
+          resolve(leave);
+        };
+      });
+    });
+    await settle();
+    history.go(-1);
+    await settle();
+    expect([navigator.current.name, history.trail]).toEqual([
+      'stream',
+      ['/home', '/stream', '/stream guard'],
+    ]);
+    history.go(-1);
+    await settle();
+    expect([navigator.current.name, history.trail]).toEqual([
+      'stream',
+      ['/home', '/stream', '/stream guard'],
+    ]);
+    expect(dialogs.isEmpty).toBe(true);
+
+    history.go(-1);
+    await settle();
+    answer(true);
+    await settle();
+    expect([navigator.current.name, history.trail]).toEqual(['home', ['/home', '/home guard']]);
   });
 
   it('steps back again when the browser goes forward to a page that was popped', async () => {
@@ -173,8 +232,7 @@ describe('HistoryMirror', () => {
     navigator.pop();
     void navigator.push('add-cctv');
     await settle();
-    expect(history.paths).toEqual(['/home', '/add-cctv']);
-    expect(history.index).toBe(1);
+    expect(history.trail).toEqual(['/home', '/add-cctv', '/add-cctv guard']);
   });
 
   it('starts a reload at the splash page whatever address it was on', async () => {
@@ -184,7 +242,7 @@ describe('HistoryMirror', () => {
       { path: '/stream', state: stale },
     ]);
     const { navigator } = setup(history);
-    expect([history.path, history.index]).toEqual(['/splash', 1]);
+    expect(history.trail).toEqual(['/home', '/splash', '/splash guard']);
     expect(navigator.stack.map((e) => e.name)).toEqual(['splash']);
   });
 
@@ -195,10 +253,10 @@ describe('HistoryMirror', () => {
       { path: '/stream', state: null },
     ]);
     setup(history);
-    history.go(-1);
+    history.go(-2);
     await settle();
     expect(services.calls).toEqual(['app.exit']);
-    expect([history.path, history.index, history.entries.length]).toEqual(['/home', 0, 2]);
+    expect([history.path, history.index, history.entries.length]).toEqual(['/home', 0, 3]);
   });
 
   it('leaves an unknown address alone for the error page until the app navigates', async () => {
@@ -206,7 +264,7 @@ describe('HistoryMirror', () => {
     const { navigator } = setup(history);
     expect(history.path).toBe('/nowhere');
     navigator.reset('splash');
-    expect(history.paths).toEqual(['/splash']);
+    expect(history.trail).toEqual(['/splash', '/splash guard']);
   });
 
   it('carries on when a move it asked for is never reported', async () => {
@@ -220,7 +278,7 @@ describe('HistoryMirror', () => {
       void navigator.push('add-cctv');
       await vi.advanceTimersByTimeAsync(1000);
       await vi.runAllTimersAsync();
-      expect(history.paths).toEqual(['/home', '/add-cctv']);
+      expect(history.trail).toEqual(['/home', '/add-cctv', '/add-cctv guard']);
     } finally {
       vi.useRealTimers();
     }
@@ -231,6 +289,6 @@ describe('HistoryMirror', () => {
     mirror.dispose();
     void navigator.push('home');
     await settle();
-    expect(history.paths).toEqual(['/splash']);
+    expect(history.trail).toEqual(['/splash', '/splash guard']);
   });
 });

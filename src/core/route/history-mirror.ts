@@ -3,12 +3,26 @@
  * top page in the address bar, and the browser's back button going through the same back path as the
  * app bar and Android's back button.
  *
- * Each entry we write carries a mark (this page load, the page's depth, its key) and nothing else; the
- * pages' arguments stay in memory. Entries without our mark belong to an earlier load of the app (the
- * user went back past our first page) or to nobody we know.
+ * Above the top page's entry sits one guard entry with the same address. The browser's back first
+ * moves from the guard onto the top page's own entry, so every back press reaches the app while the app
+ * is still on screen, also on the first page (which warns before leaving) and while a dialog is open;
+ * the address does not change. The guard is written again at once, and whatever the press decides
+ * (close a dialog, ask the page, pop it) moves the history along with the stack. Only a press the app
+ * lets through leaves (the navigator's exit goes back past the app's first entry).
+ *
+ *   history:  [other site] [/home] [/stream] [/stream guard]   ← shown
+ *   back:     [other site] [/home] [/stream] ← shown, the guard is written again, the page decides
+ *
+ * Chromium's back button skips entries that a page added without a user gesture, but only until the
+ * page gets one: any tap or key press on the app makes all its entries count again, so the guard holds
+ * from the first interaction on. Scripted moves (`history.back()`) are never skipped.
+ *
+ * Each entry we write carries a mark (this page load, the page's depth, its key, whether it is the
+ * guard) and nothing else; the pages' arguments stay in memory. Entries without our mark belong to an
+ * earlier load of the app (the user went back past our first page) or to nobody we know.
  */
 import { Log } from '../../platform/diagnostics/log';
-import type { AppNavigator, RouteEntry } from './navigator';
+import type { AnyNavigator, RouteEntry } from './navigator';
 import { routePath } from './route-definition';
 
 const log = Log.tagged('Route');
@@ -19,6 +33,8 @@ export interface HistoryMark {
   readonly jalmoNav: string;
   readonly depth: number;
   readonly key: string;
+  /** The entry above the top page that catches the browser's back. */
+  readonly guard?: true;
 }
 
 /** The part of a browser history the mirror needs; `RouterHistory` provides it over the router. */
@@ -33,24 +49,31 @@ export interface NavigatorHistory {
   listen(onMove: (state: unknown) => void): () => void;
 }
 
+/** Where the shown entry stands: the position above the first page's entry, -1 for one not ours. */
+interface Shown {
+  readonly position: number;
+  readonly key: string | undefined;
+  readonly guard: boolean;
+}
+
+const NOT_OURS: Shown = { position: -1, key: undefined, guard: false };
+
 function isMark(state: unknown, session: string): state is HistoryMark {
   return typeof state === 'object' && state !== null && (state as HistoryMark).jalmoNav === session;
 }
 
 export class HistoryMirror {
   private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  /** Depth of the shown entry; -1 when the shown entry is not one of ours. */
-  private shown = -1;
-  private shownKey: string | undefined;
+  private shown: Shown = NOT_OURS;
   /** A move we started has not been reported yet. */
   private traversing = false;
   private traverseWatchdog: ReturnType<typeof setTimeout> | undefined;
-  /** Back presses from the browser still being decided. */
-  private deciding = 0;
+  /** Back presses that landed outside our entries, still being decided: nothing is written meanwhile. */
+  private decidingOutside = 0;
   private readonly detachers: (() => void)[] = [];
 
   constructor(
-    private readonly navigator: AppNavigator,
+    private readonly navigator: AnyNavigator,
     private readonly history: NavigatorHistory,
     /** Paths that load the app (its routes and its start address); anything else stays for the error page. */
     isAppPath: (path: string) => boolean,
@@ -69,35 +92,51 @@ export class HistoryMirror {
     for (const detach of this.detachers.splice(0)) detach();
   }
 
-  private mark(entry: RouteEntry, depth: number): HistoryMark {
-    return { jalmoNav: this.session, depth, key: entry.key };
+  private read(state: unknown): Shown {
+    if (!isMark(state, this.session)) return NOT_OURS;
+    const guard = state.guard === true;
+    return { position: state.depth + (guard ? 1 : 0), key: state.key, guard };
   }
 
   private onMove(state: unknown): void {
-    const ours = isMark(state, this.session);
-    const depth = ours ? state.depth : -1;
-    const key = ours ? state.key : undefined;
+    const landed = this.read(state);
     if (this.traversing) {
       this.endTraversal();
-      this.show(depth, key);
+      this.shown = landed;
       this.sync();
       return;
     }
     const before = this.shown;
-    this.show(depth, key);
-    if (depth >= before && ours) {
+    this.shown = landed;
+    const back = landed.position < before.position;
+    if (!back) {
       // Forward: those pages are gone from the stack, so step back to where the stack is.
       this.sync();
       return;
     }
-    this.deciding += 1;
+    const outside = landed.position < 0;
+    if (outside) {
+      // Past our first page: write nothing until the app knows whether it is being left.
+      this.decidingOutside += 1;
+    } else {
+      // Guard the app again before the press is decided, so a second press (while a question is open)
+      // reaches the app too.
+      this.sync();
+    }
     void this.navigator.handleBack('browser').then(
-      (outcome) => this.afterBack(outcome === 'root'),
+      (outcome) => this.afterBack(outside, outcome === 'root'),
       (error: unknown) => {
         log.e('browser back failed', error);
-        this.afterBack(false);
+        this.afterBack(outside, false);
       },
     );
+  }
+
+  private afterBack(outside: boolean, leaving: boolean): void {
+    if (outside) this.decidingOutside -= 1;
+    // Leaving the app from outside our entries: do not pull the user back in by writing our page again.
+    if (leaving && this.shown.position < 0) return;
+    this.sync();
   }
 
   private endTraversal(): void {
@@ -106,48 +145,51 @@ export class HistoryMirror {
     this.traverseWatchdog = undefined;
   }
 
-  private afterBack(leaving: boolean): void {
-    this.deciding -= 1;
-    // Leaving the app: do not pull the user back in by writing our page again.
-    if (leaving && this.shown < 0) return;
-    this.sync();
+  private mark(entry: RouteEntry, depth: number, guard = false): HistoryMark {
+    return guard
+      ? { jalmoNav: this.session, depth, key: entry.key, guard: true }
+      : { jalmoNav: this.session, depth, key: entry.key };
   }
 
-  private show(depth: number, key: string | undefined): void {
-    this.shown = depth;
-    this.shownKey = key;
-  }
-
-  /** Brings the history to the stack: step back to the top's depth, or write the entries it lacks. */
+  /**
+   * Brings the history to the stack: the page entries up to the top one, then the guard, shown. Steps
+   * back when the shown entry is above the top page's entry (pages were popped); otherwise rewrites the
+   * shown entry if it is not the page of its depth, and writes the entries above it.
+   */
   private sync(): void {
-    if (this.traversing || this.deciding > 0 || !this.navigator.isStarted) return;
+    if (this.traversing || this.decidingOutside > 0 || !this.navigator.isStarted) return;
     const stack = this.navigator.stack;
     const top = stack.length - 1;
-    if (this.shown > top) {
-      this.traversing = true;
-      // A browser reports no move when there was nowhere to go (our idea of the history was wrong):
-      // after a while, take the history as it is and carry on from there.
-      this.traverseWatchdog = setTimeout(() => {
-        this.endTraversal();
-        const { state } = this.history.current();
-        const ours = isMark(state, this.session);
-        log.w('a history move was never reported; resuming from the shown entry');
-        this.show(ours ? state.depth : -1, ours ? state.key : undefined);
-        this.sync();
-      }, TRAVERSE_TIMEOUT_MS);
-      this.history.go(top - this.shown);
+    const topEntry = stack[top] as RouteEntry;
+    const { position, key, guard } = this.shown;
+    if (guard && position === top + 1 && key === topEntry.key) return;
+    if (position > top) {
+      this.traverse(top - position);
       return;
     }
-    let from = this.shown;
-    const shownEntry = stack[Math.max(from, 0)] as RouteEntry;
-    if (from < 0 || this.shownKey !== shownEntry.key) {
-      from = Math.max(from, 0);
-      this.history.replace(routePath(shownEntry.name), this.mark(shownEntry, from));
+    const from = Math.max(position, 0);
+    const fromEntry = stack[from] as RouteEntry;
+    if (position < 0 || guard || key !== fromEntry.key) {
+      this.history.replace(routePath(fromEntry.name), this.mark(fromEntry, from));
     }
     for (let depth = from + 1; depth <= top; depth += 1) {
       const entry = stack[depth] as RouteEntry;
       this.history.push(routePath(entry.name), this.mark(entry, depth));
     }
-    this.show(top, (stack[top] as RouteEntry).key);
+    this.history.push(routePath(topEntry.name), this.mark(topEntry, top, true));
+    this.shown = { position: top + 1, key: topEntry.key, guard: true };
+  }
+
+  private traverse(delta: number): void {
+    this.traversing = true;
+    // A browser reports no move when there was nowhere to go (our idea of the history was wrong):
+    // after a while, take the history as it is and carry on from there.
+    this.traverseWatchdog = setTimeout(() => {
+      this.endTraversal();
+      log.w('a history move was never reported; resuming from the shown entry');
+      this.shown = this.read(this.history.current().state);
+      this.sync();
+    }, TRAVERSE_TIMEOUT_MS);
+    this.history.go(delta);
   }
 }

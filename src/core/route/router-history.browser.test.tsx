@@ -33,12 +33,14 @@ describe('the page stack on the browser history', () => {
     ], { navigator });
     navigator.reset('home');
     const result = navigator.push('stream', { id: 'c1' });
-    expect(location.pathname).toBe('/stream');
+    // The reset steps the history back over the first page's guard entry before the push is written.
+    await expect.poll(() => location.pathname).toBe('/stream');
     const length = history.length;
 
     await browserBack();
     await expect(result).resolves.toBeUndefined();
-    expect([navigator.current.name, location.pathname]).toEqual(['home', '/home']);
+    expect(navigator.current.name).toBe('home');
+    await expect.poll(() => location.pathname).toBe('/home');
 
     void navigator.push('stream');
     navigator.addPopGuard(navigator.current.key, () => false);
