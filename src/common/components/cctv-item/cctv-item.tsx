@@ -7,6 +7,7 @@ import type { CctvModel } from '../../models/cctv-model';
 import { appNavigator } from '../../../core/route/navigator';
 import { Icon } from '../icons';
 import { sh } from '../../theme/screen-scale';
+import '../name-lines.css';
 import './cctv-item.css';
 
 export function CctvItem({
@@ -32,8 +33,8 @@ export function CctvItem({
       onClick={() => void open()}
     >
       <span className="cctv-item-text">
-        <span className="cctv-item-name">{cctv.nama}</span>
-        <span className="cctv-item-city">{cctv.namaKota}</span>
+        <span className="cctv-item-name name-lines">{cctv.nama}</span>
+        <span className="cctv-item-city name-lines">{cctv.namaKota}</span>
       </span>
       <span className="cctv-item-play">
         <Icon name="playCircle" size={sh(41)} />

@@ -8,6 +8,7 @@ import { appNavigator } from '../../../core/route/navigator';
 import { Icon } from '../../../common/components/icons';
 import { sh } from '../../../common/theme/screen-scale';
 import { isNewCamera } from '../controllers/new-camera';
+import '../../../common/components/name-lines.css';
 
 export function AddCctvItem({ cctv1, cctv2 }: { cctv1: CctvModel; cctv2: CctvModel }): ReactNode {
   const same = cctv1.id === cctv2.id;
@@ -17,8 +18,8 @@ export function AddCctvItem({ cctv1, cctv2 }: { cctv1: CctvModel; cctv2: CctvMod
   const content = (
     <>
       <span className="add-cctv-item-text">
-        <span className="add-cctv-item-name">{cctv2.nama}</span>
-        <span className="add-cctv-item-city">{cctv2.namaKota}</span>
+        <span className="add-cctv-item-name name-lines">{cctv2.nama}</span>
+        <span className="add-cctv-item-city name-lines">{cctv2.namaKota}</span>
       </span>
       {same ? null : (
         <span className="add-cctv-item-add" aria-hidden="true">
