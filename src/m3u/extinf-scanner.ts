@@ -11,7 +11,6 @@
 export const EXTINF_PATTERN = /^(-?\d+)|([\s,].+=[^,]+)|((?<=[,\d])[^,]+$)/gi;
 
 const COMMA = 0x2c;
-const EQUALS = 0x3d;
 const MINUS = 0x2d;
 
 function isDigit(c: number): boolean {
@@ -36,8 +35,14 @@ export function isRegexSpace(c: number): boolean {
 }
 
 /** What `.` does not match. */
-function isLineTerminator(c: number): boolean {
-  return c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029;
+const TERMINATORS = /[\n\r\u2028\u2029]/;
+const TERMINATOR_FROM = /[\n\r\u2028\u2029]/g;
+
+function nextLineTerminator(text: string, from: number, any: boolean): number {
+  if (!any) return text.length;
+  TERMINATOR_FROM.lastIndex = from;
+  const found = TERMINATOR_FROM.exec(text);
+  return found ? found.index : text.length;
 }
 
 /**
@@ -49,6 +54,7 @@ export function scanExtinf(text: string): string[] {
   const tokens: string[] = [];
   if (n === 0) return tokens;
   const lastComma = text.lastIndexOf(',');
+  const hasTerminators = TERMINATORS.test(text);
   let p = 0;
 
   // First alternative: an optional minus and digits, only at the very start.
@@ -70,15 +76,18 @@ export function scanExtinf(text: string): string[] {
     if (c === COMMA || isRegexSpace(c)) {
       const from = p + 1;
       if (from > runEnd) {
-        runEnd = from;
-        while (runEnd < n && !isLineTerminator(text.charCodeAt(runEnd))) runEnd++;
+        runEnd = nextLineTerminator(text, from, hasTerminators);
         // Searched no lower than p + 2: a later start in this run needs an "=" higher still.
         runEquals = -1;
-        for (let e = runEnd - 1; e >= p + 2; e--) {
-          if (text.charCodeAt(e) === EQUALS && e + 1 < n && text.charCodeAt(e + 1) !== COMMA) {
+        let e = runEnd - 1;
+        while (e >= p + 2) {
+          e = text.lastIndexOf('=', e);
+          if (e < p + 2) break;
+          if (e + 1 < n && text.charCodeAt(e + 1) !== COMMA) {
             runEquals = e;
             break;
           }
+          e--;
         }
       }
       if (runEquals >= p + 2) {

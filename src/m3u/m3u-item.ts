@@ -1,21 +1,56 @@
 /** One playlist entry: what its "#EXTINF:" line said, and the address line after it. */
+import { getKeyValue, getKeyValueList } from './key-value-list';
+
+const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
+const SPACE = [' '];
+
 export class M3uItem {
+  private _attributes: ReadonlyMap<string, string> | undefined;
+
   constructor(
     /** The duration token; -1 for an entry whose line had too little to read. */
     readonly duration: number,
     readonly title: string,
     /** The entry's group, carried over from an earlier entry when the line names none. */
     readonly groupTitle: string,
-    /** In the order the keys first appear on the line. */
-    readonly attributes: ReadonlyMap<string, string>,
+    /**
+     * The attribute part of the line (read into `attributes` on first use: a long playlist's entries
+     * are mostly never asked for theirs), or the map itself.
+     */
+    private readonly attributeSource: string | ReadonlyMap<string, string>,
     /** The line that followed; "" while the entry waits for it. */
     readonly link: string = '',
-  ) {
-    Object.freeze(this);
+  ) {}
+
+  /** In the order the keys first appear on the line; empty when the line had no attribute part. */
+  get attributes(): ReadonlyMap<string, string> {
+    if (this._attributes === undefined) {
+      const source = this.attributeSource;
+      this._attributes =
+        typeof source === 'string'
+          ? source === ''
+            ? NO_ATTRIBUTES
+            : getKeyValueList(source, SPACE)
+          : source;
+    }
+    return this._attributes;
+  }
+
+  /** `attributes.get(key)`, without reading the other attributes. */
+  attribute(key: string): string | undefined {
+    const source = this.attributeSource;
+    if (this._attributes !== undefined || typeof source !== 'string') return this.attributes.get(key);
+    return source === '' ? undefined : getKeyValue(source, SPACE, key);
   }
 
   /** The same entry with `link` as its address. */
   static fromItem(item: M3uItem, link: string): M3uItem {
-    return new M3uItem(item.duration, item.title, item.groupTitle, item.attributes, link);
+    return new M3uItem(
+      item.duration,
+      item.title,
+      item.groupTitle,
+      item._attributes ?? item.attributeSource,
+      link,
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError, type HttpClient, type HttpRequest } from '../platform/ports/http-client';
-import { getKeyValueList } from './key-value-list';
+import { getKeyValue, getKeyValueList } from './key-value-list';
 import { M3uList } from './m3u-list';
 import { M3uLoadError } from './m3u-load-error';
 
@@ -239,5 +239,61 @@ describe('M3uList.loadFromUrl', () => {
       (e: unknown) => e,
     );
     expect((failure as M3uLoadError).kind).toBe('encoding');
+  });
+});
+
+/** The pair reading exactly as described, character by character: the oracle for the faster reader. */
+function referencePairs(text: string): Map<string, string> {
+  const pairs = new Map<string, string>();
+  if (text.trim() === '') return pairs;
+  let source = text.trim();
+  if (source.startsWith(',')) source = source.slice(1);
+  const clean = (piece: string) => piece.replaceAll('\\"', '"').replace(/(^[\s"]*)|([\s"]+$)/g, '');
+  let inQuotes = false;
+  let escaped = false;
+  let start = 0;
+  let equalsAt = 0;
+  const add = (end: number) => {
+    if (equalsAt > start)
+      pairs.set(clean(source.slice(start, equalsAt)), clean(source.slice(equalsAt + 1, end)));
+  };
+  for (let i = 0; i < source.length; i++) {
+    const c = source[i];
+    if (c === '\\' && !escaped) {
+      escaped = true;
+      continue;
+    }
+    if (c === '"' && !escaped) inQuotes = !inQuotes;
+    else if (!inQuotes) {
+      if (c === ' ') {
+        add(i);
+        equalsAt = 0;
+        start = i + 1;
+      } else if (c === '=') equalsAt = i;
+    }
+    escaped = false;
+  }
+  add(source.length);
+  return pairs;
+}
+
+describe('getKeyValueList and getKeyValue against the character-by-character reading', () => {
+  it('agree on 50,000 random attribute texts', () => {
+    let seed = 7;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 4294967296;
+    const alphabet = ['a', 'b', 'k', '=', '"', '\\', ' ', ' ', ',', '-', '\t'];
+    for (let i = 0; i < 50_000; i++) {
+      let text = '';
+      const length = 1 + Math.floor(next() * 24);
+      for (let j = 0; j < length; j++) text += alphabet[Math.floor(next() * alphabet.length)];
+      const expected = referencePairs(text);
+      const actual = getKeyValueList(text, [' ']);
+      if (JSON.stringify([...actual]) !== JSON.stringify([...expected]))
+        expect([text, ...actual]).toEqual([text, ...expected]);
+      for (const key of ['a', 'k', 'ab']) {
+        if (getKeyValue(text, [' '], key) !== expected.get(key))
+          expect([text, key, getKeyValue(text, [' '], key)]).toEqual([text, key, expected.get(key)]);
+      }
+    }
   });
 });

@@ -7,7 +7,7 @@
  *   const fetched = await M3uList.loadFromUrl(url, { client });   // fails with M3uLoadError
  */
 import { scanExtinf } from './extinf-scanner';
-import { getKeyValueList, isNullEmptyOrWhitespace } from './key-value-list';
+import { getKeyValue } from './key-value-list';
 import { M3uHeader } from './m3u-header';
 import { M3uItem } from './m3u-item';
 import { M3uFormatError } from './m3u-load-error';
@@ -16,7 +16,6 @@ import { forEachLine, forEachLineInSlices, type SliceOptions } from './m3u-lines
 
 const HEADER = '#EXTM3U';
 const EXTINF = '#EXTINF:';
-const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
 const SPACE = [' '];
 const INTEGER = /^[+-]?[0-9]+$/;
 const INT64_MIN = -(2n ** 63n);
@@ -32,7 +31,8 @@ export class M3uList {
   private header: M3uHeader | undefined;
   private done = false;
 
-  private constructor() {}
+  /** `tokenize` splits the text after "#EXTINF:" (the benchmark hands in the defining expression). */
+  private constructor(private readonly tokenize: (text: string) => string[] = scanExtinf) {}
 
   /** The entries, in file order. */
   get items(): readonly M3uItem[] {
@@ -40,8 +40,8 @@ export class M3uList {
   }
 
   /** Reads the whole text at once. Throws `M3uFormatError` when a duration is not an integer. */
-  static load(source: string): M3uList {
-    const list = new M3uList();
+  static load(source: string, tokenize?: (text: string) => string[]): M3uList {
+    const list = new M3uList(tokenize);
     forEachLine(source, (line) => list.readLine(line));
     return list;
   }
@@ -72,8 +72,8 @@ export class M3uList {
   /** Returns false once reading has stopped (the text is not a playlist). */
   private readLine(raw: string): boolean {
     if (this.done) return false;
-    if (isNullEmptyOrWhitespace(raw)) return true;
     const line = raw.trim();
+    if (line === '') return true;
     if (!this.header) {
       if (line.startsWith(HEADER)) this.header = new M3uHeader();
       else this.done = true;
@@ -90,17 +90,19 @@ export class M3uList {
       return;
     }
     if (!line.startsWith(EXTINF)) return;
-    const tokens = scanExtinf(line.slice(EXTINF.length)).map((token) => token.trim());
+    const tokens = this.tokenize(line.slice(EXTINF.length));
+    for (let i = 0; i < tokens.length; i++) tokens[i] = tokens[i]!.trim();
     if (tokens.length < 2) {
-      this.pending = new M3uItem(-1, 'Unknown', this.groupTitle, NO_ATTRIBUTES);
+      this.pending = new M3uItem(-1, 'Unknown', this.groupTitle, '');
       return;
     }
     const [first = '', second = '', third] = tokens;
-    const attributes = third !== undefined ? getKeyValueList(second, SPACE) : NO_ATTRIBUTES;
-    const group = attributes.get('group-title') ?? this.groupTitle;
+    // With exactly two tokens the line has no attribute part.
+    const attributeText = third !== undefined ? second : '';
+    const group = getKeyValue(attributeText, SPACE, 'group-title') ?? this.groupTitle;
     this.groupTitle = group;
     const duration = parseDuration(first);
-    this.pending = new M3uItem(duration, third ?? second, group, attributes);
+    this.pending = new M3uItem(duration, third ?? second, group, attributeText);
   }
 }
 

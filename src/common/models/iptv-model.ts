@@ -20,7 +20,7 @@ export class IptvModel {
   }
 
   static fromItem(item: M3uItem): IptvModel {
-    return new IptvModel(item.title, item.attributes.get('tvg-logo'), item.link, item.groupTitle);
+    return new IptvModel(item.title, item.attribute('tvg-logo'), item.link, item.groupTitle);
   }
 
   toMap(): IptvMap {

@@ -1,0 +1,113 @@
+/**
+ * The playlist reader on one generated playlist of 100,000 channels, side by side in one run with two
+ * published M3U parsers and with the defining #EXTINF expression used as the tokeniser; and a single
+ * 1 MB #EXTINF line, our scanner against the expression (run in a worker and stopped at a time cap).
+ */
+import { Worker } from 'node:worker_threads';
+import { M3uParser } from 'm3u-parser-generator';
+import iptvPlaylistParser from 'iptv-playlist-parser';
+import { generatedPlaylist } from '../demo/lib/iptv-playlists';
+import { M3uList } from '../src/m3u/m3u-list';
+import { EXTINF_PATTERN, scanExtinf } from '../src/m3u/extinf-scanner';
+import type { BenchRow } from './run';
+
+const CHANNELS = 100_000;
+const LINE_CAP_MS = 10_000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** Median wall time of `runs` calls after one warm-up. */
+function time(work: () => unknown, runs = 5): number {
+  work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    work();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+/** The defining expression as the tokeniser: what the reader would be without the scanner. */
+const byExpression = (text: string): string[] => text.match(EXTINF_PATTERN) ?? [];
+
+/** Runs the expression on `line` in a worker; the elapsed time, or undefined when stopped at the cap. */
+function expressionOnLine(line: string): Promise<number | undefined> {
+  const source = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    const pattern = new RegExp(workerData.pattern, 'gi');
+    const started = performance.now();
+    const tokens = workerData.line.match(pattern);
+    parentPort.postMessage({ ms: performance.now() - started, tokens: tokens ? tokens.length : 0 });`;
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(source, { eval: true, workerData: { line, pattern: EXTINF_PATTERN.source } });
+    const timer = setTimeout(() => {
+      void worker.terminate();
+      resolve(undefined);
+    }, LINE_CAP_MS);
+    worker.once('message', (message: { ms: number }) => {
+      clearTimeout(timer);
+      void worker.terminate();
+      resolve(message.ms);
+    });
+    worker.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+  });
+}
+
+export default async function run(): Promise<BenchRow[]> {
+  const text = generatedPlaylist('http://127.0.0.1:4174', CHANNELS);
+  const ours = time(() => M3uList.load(text));
+  const generator = time(() => new M3uParser().parse(text), 3);
+  const iptvParser = time(() => iptvPlaylistParser.parse(text), 3);
+  const expression = time(() => M3uList.load(text, byExpression), 3);
+  const fastest = Math.min(generator, iptvParser, expression);
+  if (
+    M3uList.load(text).items.length !== CHANNELS ||
+    M3uList.load(text, byExpression).items.length !== CHANNELS
+  ) {
+    throw new Error('the readers disagree on the number of channels');
+  }
+
+  // About 1 MB: attributes, then a title full of commas: at each one the expression runs to the end
+  // of the line looking for an "=", and back.
+  const line = '-1 tvg-id="panjang" group-title="Uji",' + 'Saluran, '.repeat(116_000) + 'Akhir';
+  const scanner = time(() => scanExtinf(line));
+  const overLine = await expressionOnLine(line);
+
+  return [
+    {
+      name: `reader: ${CHANNELS.toLocaleString('en')} channels, ours`,
+      value: ours,
+      unit: 'ms',
+      reference: fastest,
+      budget: fastest / 2,
+      note: 'budget: half the fastest of the three below',
+    },
+    { name: 'reader: m3u-parser-generator 5.0.2', value: generator, unit: 'ms' },
+    { name: 'reader: iptv-playlist-parser 0.15.2', value: iptvParser, unit: 'ms' },
+    { name: 'reader: ours with the expression as tokeniser', value: expression, unit: 'ms' },
+    {
+      name: `reader: one ${(line.length / 1e6).toFixed(1)} MB #EXTINF line, our scanner`,
+      value: scanner,
+      unit: 'ms',
+      reference: overLine,
+      budget: 100,
+      note:
+        overLine === undefined
+          ? `the expression: over ${LINE_CAP_MS} ms, stopped`
+          : 'reference: the expression',
+    },
+    {
+      name: 'reader: the same line, the expression',
+      value: overLine ?? LINE_CAP_MS,
+      unit: 'ms',
+      note: overLine === undefined ? `OVER the ${LINE_CAP_MS} ms cap, stopped` : undefined,
+    },
+  ];
+}
