@@ -27,22 +27,37 @@ import { ConfigProvider } from '../common/providers/config-provider';
 import { ReviewPrefs } from '../common/review/review-prefs';
 import { MolecoolPrefs } from '../common/molecool/molecool-prefs';
 import { AppHelper } from '../common/utils/app-helper';
+import { appNavigator } from '../core/route/navigator';
+import { platformStreamStartServices, molecoolService } from '../common/services/stream-start-services';
+import { StreamStartServicesRef } from '../core/configs/tokens';
+import { createCameraPlayerController } from '../common/components/player/camera-player-controller';
+import { RatingFlowServices } from '../common/components/rating/rating-flow';
+import { noticeIfDatabaseBusy } from '../common/utils/database-busy-notice';
 
 export async function setup(): Promise<void> {
   sl.registerLazySingleton(
     KotaProvider,
-    () => new KotaProvider(sl.get(PreferencesStore), sl.get(KotaRepository)),
+    () => new KotaProvider(sl.get(PreferencesStore), sl.get(KotaRepository), molecoolService),
   );
   sl.registerLazySingleton(CctvProvider, () => new CctvProvider(sl.get(CctvRepository)));
   sl.registerLazySingleton(MultiCctvProvider, () => new MultiCctvProvider(sl.get(CctvRepository)));
-  sl.registerLazySingleton(StreamPlayerProvider, () => new StreamPlayerProvider());
-  sl.registerLazySingleton(MultiPlayerProvider, () => new MultiPlayerProvider());
+  sl.registerLazySingleton(
+    StreamPlayerProvider,
+    () =>
+      new StreamPlayerProvider({
+        services: sl.get(StreamStartServicesRef),
+        createController: createCameraPlayerController,
+        reviewPrefs: sl.get(ReviewPrefs),
+        showRating: sl.get(ShowRatingProvider),
+        closeTopRoute: () => void appNavigator.pop(),
+      }),
+  );
   sl.registerLazySingleton(
     ConfigProvider,
     () =>
       new ConfigProvider({
         remoteConfig: platform().remoteConfig(),
-        reviewPrefs: ReviewPrefs.instance,
+        reviewPrefs: sl.get(ReviewPrefs),
         molecoolPrefs: MolecoolPrefs.instance,
         environment: sl.get(EnvironmentProvider),
         packageInfo: platform().packageInfo,
@@ -50,12 +65,32 @@ export async function setup(): Promise<void> {
         defaultClientKey: config.molecoolClientKey,
       }),
   );
-  sl.registerLazySingleton(FavoritesCctvProvider, () => new FavoritesCctvProvider(sl.get(MyDatabase)));
-  sl.registerLazySingleton(ShowRatingProvider, () => new ShowRatingProvider());
   sl.registerLazySingleton(
     IPTVProvider,
     () => new IPTVProvider(iptvServices(sl.get(MyDatabase), sl.get(HttpClientRef))),
   );
+  sl.registerLazySingleton(
+    MultiPlayerProvider,
+    () =>
+      new MultiPlayerProvider({
+        services: sl.get(StreamStartServicesRef),
+        createController: createCameraPlayerController,
+      }),
+  );
+  sl.registerLazySingleton(
+    FavoritesCctvProvider,
+    () => new FavoritesCctvProvider(sl.get(MyDatabase), noticeIfDatabaseBusy),
+  );
+  sl.registerLazySingleton(ShowRatingProvider, () => new ShowRatingProvider());
+  sl.registerLazySingleton(RatingFlowServices, () => ({
+    reviewPrefs: sl.get(ReviewPrefs),
+    showRating: sl.get(ShowRatingProvider),
+    analytics: platform().analytics,
+    urlOpener: platform().urlOpener,
+  }));
+  sl.registerLazySingleton(StreamStartServicesRef, () => platformStreamStartServices(sl.get(ReviewPrefs)));
+  // One instance for every user of the rating schedule; it reads the preferences store on every call.
+  sl.registerLazySingleton(ReviewPrefs, () => ReviewPrefs.instance);
   sl.registerLazySingleton(KotaRepository, () => new KotaRepositoryImpl(sl.get(DocumentStoreRef)));
   sl.registerLazySingleton(
     CctvRepository,

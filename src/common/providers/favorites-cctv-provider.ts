@@ -7,7 +7,6 @@ import { CctvModel } from '../models/cctv-model';
 import { FavoritesCctvCompanion } from '../models/data/favorites-cctv-companion';
 import type { MyDatabase } from '../models/data/my-database';
 import { Log } from '../../platform/diagnostics/log';
-import { noticeIfDatabaseBusy } from '../utils/database-busy-notice';
 
 /** The part of the database this store uses. */
 export type FavoritesCctvStorage = Pick<
@@ -44,7 +43,11 @@ export class FavoritesCctvProvider extends ChangeNotifier {
   /** Lookups and toggles run one after another, so a toggle always decides on a settled `isFavorite`. */
   private serial: Promise<void> = Promise.resolve();
 
-  constructor(readonly database: FavoritesCctvStorage) {
+  /** `noticeReadFailure` tells the user about a failed read where that helps (the file held by another tab). */
+  constructor(
+    readonly database: FavoritesCctvStorage,
+    private readonly noticeReadFailure: (error: unknown) => void = () => undefined,
+  ) {
     super();
   }
 
@@ -74,7 +77,7 @@ export class FavoritesCctvProvider extends ChangeNotifier {
       this._favorites = rows.map((row) => CctvModel.fromFavoritesCctvData(row)).reverse();
     } catch (error) {
       log.e('Loading the favorites failed', error);
-      noticeIfDatabaseBusy(error);
+      this.noticeReadFailure(error);
     } finally {
       this.loads -= 1;
       this._isLoading = this.loads > 0;

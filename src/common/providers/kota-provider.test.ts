@@ -4,6 +4,7 @@ import { KotaRepository } from '../repositories/kota-repository';
 import { KotaModel } from '../models/kota-model';
 import { MemoryKeyValueStore, PreferencesStore } from '../utils/preferences-store';
 import { left, right, type Either } from '../utils/either';
+import { FakeMolecool } from '../../../tests/fakes/fake-stream-start-services';
 
 class FakeKotaRepository extends KotaRepository {
   answers: Either<string, KotaModel[]>[] = [];
@@ -22,7 +23,7 @@ const cities = [
 async function setup(backend = new MemoryKeyValueStore()) {
   const prefs = await PreferencesStore.load(backend);
   const repository = new FakeKotaRepository();
-  return { backend, repository, provider: new KotaProvider(prefs, repository) };
+  return { backend, repository, provider: new KotaProvider(prefs, repository, new FakeMolecool()) };
 }
 
 const entries = (provider: KotaProvider) => provider.listKota.map((k) => [k.name, k.value, k.isSelected]);

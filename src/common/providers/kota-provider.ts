@@ -6,9 +6,9 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { KotaRepository } from '../repositories/kota-repository';
 import type { KotaModel } from '../models/kota-model';
 import { ALL_KOTA_ID, KotaListItem } from '../models/kota-list-item';
-import { AppHelper } from '../utils/app-helper';
 import { Log } from '../../platform/diagnostics/log';
 import type { PreferencesStore } from '../utils/preferences-store';
+import type { MolecoolService } from '../services/stream-start-services';
 
 export const KOTA_ID_KEY = 'kota_id_config';
 export const KOTA_NAME_KEY = 'kota_name_config';
@@ -26,6 +26,7 @@ export class KotaProvider extends ChangeNotifier {
   constructor(
     private readonly prefs: PreferencesStore,
     private readonly repository: KotaRepository,
+    private readonly molecool: Pick<MolecoolService, 'token'>,
   ) {
     super();
   }
@@ -90,7 +91,7 @@ export class KotaProvider extends ChangeNotifier {
 
   /** The Molecool access token, or undefined when none could be obtained. */
   getMolecoolToken(): Promise<string | undefined> {
-    return AppHelper.getMolecoolToken();
+    return this.molecool.token();
   }
 
   private addCities(cities: readonly KotaModel[]): void {

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { MultiPlayerProvider } from './multi-player-provider';
-import {
-  createCameraPlayerController,
-  type CameraControllerOptions,
-} from './stream-player/camera-player-controller';
+import { createCameraPlayerController } from '../components/player/camera-player-controller';
+import type { CameraControllerOptions } from '../components/player/camera-controller-factory';
 import { CctvModel, type CctvFields } from '../models/cctv-model';
 import { ErrorEnums } from '../enums/error-enums';
-import { AppHelper } from '../utils/app-helper';
 import { KotaListItem } from '../models/kota-list-item';
 import type { PlayerController } from '../components/player/player-controller';
 import { VideoPlayerError, type VideoPlayer } from '../../platform/ports/video-player';
-import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
-import { FakeVideoPlayer } from '../../../tests/fakes/fake-video-player';
+import {
+  fakeStreamStartServices,
+  type FakeStreamStartServices,
+} from '../../../tests/fakes/fake-stream-start-services';
+import type { FakeVideoPlayer } from '../../../tests/fakes/fake-video-player';
 
 const camera = (fields: Partial<CctvFields> & { id: string }) =>
   new CctvModel({
@@ -27,7 +27,7 @@ const camera = (fields: Partial<CctvFields> & { id: string }) =>
 
 interface Setup {
   multi: MultiPlayerProvider;
-  platform: FakePlatform;
+  services: FakeStreamStartServices;
   /** Every video player made, by address. */
   videos: Map<string, FakeVideoPlayer>;
   controllers: Array<{ video: VideoPlayer; options: CameraControllerOptions; controller: PlayerController }>;
@@ -37,31 +37,25 @@ interface Setup {
 }
 
 function setup(): Setup {
-  const videos = new Map<string, FakeVideoPlayer>();
-  const platform = fakePlatform({
-    createVideoPlayer: (url) => {
-      const video = new FakeVideoPlayer(url);
-      videos.set(url, video);
-      return video;
-    },
-  });
+  const services = fakeStreamStartServices();
   const controllers: Setup['controllers'] = [];
   const multi = new MultiPlayerProvider({
+    services,
     createController: (video, options) => {
       const controller = createCameraPlayerController(video, options);
       controllers.push({ video, options, controller });
       return controller;
     },
   });
-  const probes: string[] = [];
-  const probeAnswers = new Map<string, boolean | Error>();
-  vi.spyOn(AppHelper, 'checkStreamFile').mockImplementation(async (url) => {
-    probes.push(url);
-    const answer = probeAnswers.get(url) ?? true;
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
-  return { multi, platform, videos, controllers, page: new AbortController(), probes, probeAnswers };
+  return {
+    multi,
+    services,
+    videos: services.videos.byUrl,
+    controllers,
+    page: new AbortController(),
+    probes: services.probe.urls,
+    probeAnswers: services.probe.answers as Map<string, boolean | Error>,
+  };
 }
 
 /** Lets the start sequences run through their waits, the 1 s pause included. */
@@ -75,7 +69,7 @@ afterEach(() => {
 
 describe('MultiPlayerProvider slots', () => {
   it('starts a camera to ready with the dual player settings, logging no event of its own', async () => {
-    const { multi, platform, controllers, page } = setup();
+    const { multi, services, controllers, page } = setup();
     const cctv = camera({ id: 'a', nama: 'Simpang Dago' });
     const started = multi.initPlayer1(page.signal, cctv);
     await runStarts();
@@ -88,7 +82,7 @@ describe('MultiPlayerProvider slots', () => {
     expect(multi.playerController1!.hideControlsTimer).toBe(2500);
     expect(multi.playerController1!.allowMuting).toBe(false);
     expect(multi.isPlaying1).toBe(true);
-    expect(platform.recorder.events).toEqual([]);
+    expect(services.analytics.events).toEqual([]);
     // The other slot was never touched.
     expect([multi.isLoading2, multi.loadingMessage2, multi.cctv2]).toEqual([
       true,
@@ -98,8 +92,8 @@ describe('MultiPlayerProvider slots', () => {
   });
 
   it('fails a Jakarta camera without "ext_id" in slot 2 while slot 1 plays another city', async () => {
-    const { multi, platform, probes, page } = setup();
-    const molecool = vi.spyOn(AppHelper, 'getMoleCctvDetail');
+    const { multi, services, probes, page } = setup();
+    const molecool = services.molecool.calls;
     const bandung = camera({ id: 'bdg' });
     const jakarta = camera({ id: 'jkt', namaKota: 'Jakarta', streamingLink: 'http://127.0.0.1/unusable' });
     const both = Promise.all([
@@ -116,8 +110,8 @@ describe('MultiPlayerProvider slots', () => {
       ErrorEnums.serverNotAvailable,
     ]);
     expect(probes).toEqual([bandung.streamingLink]);
-    expect(molecool).not.toHaveBeenCalled();
-    expect(platform.recorder.crashes).toMatchObject([
+    expect(molecool).toEqual([]);
+    expect(services.reports.reports).toMatchObject([
       { message: 'Error: Jakarta Mole Error', reason: 'Ext ID Not Found' },
     ]);
   });
@@ -152,8 +146,8 @@ describe('MultiPlayerProvider slots', () => {
       reason: 'Live Stream Putus',
     },
   ])('slot 2 fails on its own when $name', async ({ cctv, mole, probe, init, category, reason }) => {
-    const { multi, platform, videos, probeAnswers, page } = setup();
-    vi.spyOn(AppHelper, 'getMoleCctvDetail').mockResolvedValue(mole);
+    const { multi, services, videos, probeAnswers, page } = setup();
+    services.molecool.address = mole;
     const lower = camera({ id: 'low', ...cctv });
     if (probe !== undefined) probeAnswers.set(lower.streamingLink, probe);
     const upper = camera({ id: 'up' });
@@ -171,20 +165,18 @@ describe('MultiPlayerProvider slots', () => {
       category,
     ]);
     expect([multi.isReady1, multi.isError1, multi.error1]).toEqual([true, false, ErrorEnums.others]);
-    expect(platform.recorder.crashes.map((c) => c.reason)).toEqual(reason ? [reason] : []);
+    expect(services.reports.reports.map((c) => c.reason)).toEqual(reason ? [reason] : []);
   });
 
   it('writes the Molecool address into the shared record and probes it', async () => {
-    const { multi, probes, page } = setup();
-    vi.spyOn(AppHelper, 'getMoleCctvDetail').mockResolvedValue(
-      'http://127.0.0.1/streams/live/mole/index.m3u8',
-    );
+    const { multi, services, probes, page } = setup();
+    services.molecool.address = 'http://127.0.0.1/streams/live/mole/index.m3u8';
     const jakarta = camera({ id: 'jkt', namaKota: 'Jakarta', extId: 42, streamingLink: 'unusable' });
     multi.moleToken = 'token-1';
     const started = multi.initPlayer2(page.signal, jakarta);
     await runStarts();
     await started;
-    expect(AppHelper.getMoleCctvDetail).toHaveBeenCalledWith(42, 'token-1', expect.anything());
+    expect(services.molecool.calls).toContainEqual(expect.objectContaining({ extId: 42, token: 'token-1' }));
     expect(jakarta.streamingLink).toBe('http://127.0.0.1/streams/live/mole/index.m3u8');
     expect(probes).toEqual([jakarta.streamingLink]);
     expect(multi.isReady2).toBe(true);
@@ -193,13 +185,13 @@ describe('MultiPlayerProvider slots', () => {
   it.each(['JAKARTA', 'jakarta', 'Jakarta '])(
     'treats "%s" as any other city and probes its own address',
     async (namaKota) => {
-      const { multi, probes, page } = setup();
-      const molecool = vi.spyOn(AppHelper, 'getMoleCctvDetail');
+      const { multi, services, probes, page } = setup();
+      const molecool = services.molecool.calls;
       const cctv = camera({ id: 'x', namaKota });
       const started = multi.initPlayer1(page.signal, cctv);
       await runStarts();
       await started;
-      expect(molecool).not.toHaveBeenCalled();
+      expect(molecool).toEqual([]);
       expect(probes).toEqual([cctv.streamingLink]);
       expect(multi.isReady1).toBe(true);
     },
@@ -296,7 +288,10 @@ describe('MultiPlayerProvider playback', () => {
 
 describe('MultiPlayerProvider locations', () => {
   it('starts with "CCTV Favorite" and appends the startup entries after it', () => {
-    const multi = new MultiPlayerProvider();
+    const multi = new MultiPlayerProvider({
+      services: fakeStreamStartServices(),
+      createController: createCameraPlayerController,
+    });
     multi.addListKota([KotaListItem.all(), new KotaListItem({ name: 'Bandung', value: 'bdg' })]);
     expect(multi.listKota.map((k) => [k.name, k.value])).toEqual([
       ['CCTV Favorite', 'favorite'],

@@ -1,50 +1,58 @@
 /**
- * Two cameras at once for the multi-stream page: two independent player slots (suffix 1 on top,
- * 2 below), each the single player's start sequence without its view counting, analytics and report
- * detail. A failure or a reset in one slot never touches the other. Also holds the picker's location
- * list and the Molecool token, both filled once at startup.
+ * Two cameras at once for the multi-stream page: two independent player slots (1 on top, 2 below),
+ * each the single player's start sequence without its view counting, analytics and report detail.
+ * A failure or a reset in one slot never touches the other. Also holds the picker's location list
+ * and the Molecool token, both filled once at startup.
  *
  *   const multi = sl.get(MultiPlayerProvider);
- *   await Promise.all([multi.initPlayer1(entry.signal, cctv1), multi.initPlayer2(entry.signal, cctv2)]);
- *   void multi.resetPlayer1(); void multi.resetPlayer2();   // when the page has gone
+ *   await multi.startPair(entry.signal, cctv1, cctv2);   // both slots, then "watch_multi_stream"
+ *   multi.slot(1).isPlaying;                              // or the suffixed names: multi.isPlaying1
+ *   void multi.resetPlayer1(); void multi.resetPlayer2();  // when the page has gone
  */
 import { ChangeNotifier } from '../../core/change-notifier';
+import type {
+  CameraControllerFactory,
+  CameraControllerOptions,
+} from '../components/player/camera-controller-factory';
 import type { PlayerController } from '../components/player/player-controller';
 import type { ErrorEnums } from '../enums/error-enums';
 import type { CctvModel } from '../models/cctv-model';
 import { KotaListItem } from '../models/kota-list-item';
 import type { VideoPlayer } from '../../platform/ports/video-player';
+import type { StreamStartServices } from '../services/stream-start-services';
 import type { CancellableOperation } from '../utils/cancellable-operation';
-import {
-  createCameraPlayerController,
-  type CameraControllerFactory,
-  type CameraControllerOptions,
-} from './stream-player/camera-player-controller';
-import { buildStreamErrorView } from './stream-player/stream-error-view';
+import { Log } from '../../platform/diagnostics/log';
 import { StreamSlot } from './stream-player/stream-slot';
+import { cameraPairEventParams, logWatchEvent } from './stream-player/watch-events';
 import { FAVORITE_KOTA_ID, FAVORITE_KOTA_NAME } from './multi-cctv-provider';
 
 /** Two players share a small screen: their controls get out of the way sooner than the single one's. */
 export const MULTI_HIDE_CONTROLS_MS = 2500;
+
+export type SlotNumber = 1 | 2;
+
+export interface MultiPlayerDeps {
+  services: StreamStartServices;
+  createController: CameraControllerFactory;
+}
+
+const log = Log.tagged('MultiPlayer');
 
 export class MultiPlayerProvider extends ChangeNotifier {
   private _moleToken: string | undefined;
   private _listKota: readonly KotaListItem[] = [
     new KotaListItem({ name: FAVORITE_KOTA_NAME, value: FAVORITE_KOTA_ID, isSelected: true }),
   ];
-  private readonly slot1: StreamSlot;
-  private readonly slot2: StreamSlot;
-  private readonly controllerFactory: CameraControllerFactory;
+  private readonly slots: Readonly<Record<SlotNumber, StreamSlot>>;
 
-  constructor(deps: { createController?: CameraControllerFactory } = {}) {
+  constructor(private readonly deps: MultiPlayerDeps) {
     super();
-    this.controllerFactory = deps.createController ?? createCameraPlayerController;
-    this.slot1 = this.createSlot('MultiPlayer1', (video, options) =>
-      this.createPlayerController1(video, options),
-    );
-    this.slot2 = this.createSlot('MultiPlayer2', (video, options) =>
-      this.createPlayerController2(video, options),
-    );
+    this.slots = { 1: this.createSlot('MultiPlayer1'), 2: this.createSlot('MultiPlayer2') };
+  }
+
+  /** Slot 1 (top) or 2 (below): its state, start and reset. */
+  slot(n: SlotNumber): StreamSlot {
+    return this.slots[n];
   }
 
   get moleToken(): string | undefined {
@@ -65,137 +73,155 @@ export class MultiPlayerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  get videoController1(): VideoPlayer | undefined {
-    return this.slot1.videoController;
-  }
-  get playerController1(): PlayerController | undefined {
-    return this.slot1.playerController;
-  }
-  get isError1(): boolean {
-    return this.slot1.isError;
-  }
-  get isLoading1(): boolean {
-    return this.slot1.isLoading;
-  }
-  get isReady1(): boolean {
-    return this.slot1.isReady;
-  }
-  get isPlaying1(): boolean {
-    return this.slot1.isPlaying;
-  }
-  get loadingMessage1(): string {
-    return this.slot1.loadingMessage;
-  }
-  get error1(): ErrorEnums {
-    return this.slot1.error;
-  }
-  get cctv1(): CctvModel | undefined {
-    return this.slot1.cctv;
-  }
-  get moleOperation1(): CancellableOperation<string | undefined> | undefined {
-    return this.slot1.moleOperation;
-  }
-  get probeOperation1(): CancellableOperation<boolean> | undefined {
-    return this.slot1.probeOperation;
-  }
-  get initOperation1(): CancellableOperation<void> | undefined {
-    return this.slot1.initOperation;
-  }
-
-  get videoController2(): VideoPlayer | undefined {
-    return this.slot2.videoController;
-  }
-  get playerController2(): PlayerController | undefined {
-    return this.slot2.playerController;
-  }
-  get isError2(): boolean {
-    return this.slot2.isError;
-  }
-  get isLoading2(): boolean {
-    return this.slot2.isLoading;
-  }
-  get isReady2(): boolean {
-    return this.slot2.isReady;
-  }
-  get isPlaying2(): boolean {
-    return this.slot2.isPlaying;
-  }
-  get loadingMessage2(): string {
-    return this.slot2.loadingMessage;
-  }
-  get error2(): ErrorEnums {
-    return this.slot2.error;
-  }
-  get cctv2(): CctvModel | undefined {
-    return this.slot2.cctv;
-  }
-  get moleOperation2(): CancellableOperation<string | undefined> | undefined {
-    return this.slot2.moleOperation;
-  }
-  get probeOperation2(): CancellableOperation<boolean> | undefined {
-    return this.slot2.probeOperation;
-  }
-  get initOperation2(): CancellableOperation<void> | undefined {
-    return this.slot2.initOperation;
+  /**
+   * Starts slot `n` with `camera` for the page whose handle `context` is. Settles once the slot is
+   * ready or failed, or stopped because the page went; a start cut off by a reset may never settle.
+   */
+  async initPlayer(n: SlotNumber, context: AbortSignal, camera: CctvModel): Promise<void> {
+    await this.slot(n).start(camera, { mounted: context, token: () => this._moleToken });
   }
 
   /**
-   * Starts slot 1 with `camera` for the page whose handle `context` is. Settles once the slot is
-   * ready or failed, or stopped because the page went; a start cut off by a reset may never settle.
+   * Both slots together, then one "watch_multi_stream" for the pair. Failed starts count; a pair
+   * left before both starts ended was never watched, whatever the timing.
    */
-  async initPlayer1(context: AbortSignal, camera: CctvModel): Promise<void> {
-    await this.slot1.start(camera, { mounted: context, token: () => this._moleToken });
-  }
-  async initPlayer2(context: AbortSignal, camera: CctvModel): Promise<void> {
-    await this.slot2.start(camera, { mounted: context, token: () => this._moleToken });
-  }
-
-  resetPlayer1(): Promise<void> {
-    return this.slot1.reset();
-  }
-  resetPlayer2(): Promise<void> {
-    return this.slot2.reset();
+  async startPair(context: AbortSignal, cctv1: CctvModel, cctv2: CctvModel): Promise<void> {
+    await Promise.all([this.initPlayer(1, context, cctv1), this.initPlayer(2, context, cctv2)]);
+    if (context.aborted) return;
+    await logWatchEvent(
+      this.deps.services.analytics,
+      'watch_multi_stream',
+      cameraPairEventParams(cctv1, cctv2),
+      log,
+    );
   }
 
-  setLoading1(text: string): void {
-    this.slot1.setLoading(text);
-  }
-  setLoading2(text: string): void {
-    this.slot2.setLoading(text);
+  /** The controller of either slot: the camera players' settings, the camera's name as the label. */
+  createPlayerController(video: VideoPlayer, options: CameraControllerOptions): PlayerController {
+    return this.deps.createController(video, options);
   }
 
-  setError1(category: ErrorEnums): void {
-    this.slot1.setError(category);
+  // The suffixed names of each slot, over `slot(n)`.
+  get videoController1(): VideoPlayer | undefined {
+    return this.slot(1).videoController;
   }
-  setError2(category: ErrorEnums): void {
-    this.slot2.setError(category);
+  get playerController1(): PlayerController | undefined {
+    return this.slot(1).playerController;
   }
-
-  /** The slot's controller: the camera players' settings, the camera's name as the label. */
-  createPlayerController1(video: VideoPlayer, options: CameraControllerOptions): PlayerController {
-    return this.controllerFactory(video, options);
+  get isError1(): boolean {
+    return this.slot(1).isError;
   }
-  createPlayerController2(video: VideoPlayer, options: CameraControllerOptions): PlayerController {
-    return this.controllerFactory(video, options);
+  get isLoading1(): boolean {
+    return this.slot(1).isLoading;
   }
-
+  get isReady1(): boolean {
+    return this.slot(1).isReady;
+  }
+  get isPlaying1(): boolean {
+    return this.slot(1).isPlaying;
+  }
+  get loadingMessage1(): string {
+    return this.slot(1).loadingMessage;
+  }
+  get error1(): ErrorEnums {
+    return this.slot(1).error;
+  }
+  get cctv1(): CctvModel | undefined {
+    return this.slot(1).cctv;
+  }
+  get moleOperation1(): CancellableOperation<string | undefined> | undefined {
+    return this.slot(1).moleOperation;
+  }
+  get probeOperation1(): CancellableOperation<boolean> | undefined {
+    return this.slot(1).probeOperation;
+  }
+  get initOperation1(): CancellableOperation<void> | undefined {
+    return this.slot(1).initOperation;
+  }
   get playerListener1(): () => void {
-    return this.slot1.playerListener;
+    return this.slot(1).playerListener;
+  }
+  createPlayerController1(video: VideoPlayer, options: CameraControllerOptions): PlayerController {
+    return this.createPlayerController(video, options);
+  }
+  initPlayer1(context: AbortSignal, camera: CctvModel): Promise<void> {
+    return this.initPlayer(1, context, camera);
+  }
+  resetPlayer1(): Promise<void> {
+    return this.slot(1).reset();
+  }
+  setLoading1(text: string): void {
+    this.slot(1).setLoading(text);
+  }
+  setError1(category: ErrorEnums): void {
+    this.slot(1).setError(category);
+  }
+
+  get videoController2(): VideoPlayer | undefined {
+    return this.slot(2).videoController;
+  }
+  get playerController2(): PlayerController | undefined {
+    return this.slot(2).playerController;
+  }
+  get isError2(): boolean {
+    return this.slot(2).isError;
+  }
+  get isLoading2(): boolean {
+    return this.slot(2).isLoading;
+  }
+  get isReady2(): boolean {
+    return this.slot(2).isReady;
+  }
+  get isPlaying2(): boolean {
+    return this.slot(2).isPlaying;
+  }
+  get loadingMessage2(): string {
+    return this.slot(2).loadingMessage;
+  }
+  get error2(): ErrorEnums {
+    return this.slot(2).error;
+  }
+  get cctv2(): CctvModel | undefined {
+    return this.slot(2).cctv;
+  }
+  get moleOperation2(): CancellableOperation<string | undefined> | undefined {
+    return this.slot(2).moleOperation;
+  }
+  get probeOperation2(): CancellableOperation<boolean> | undefined {
+    return this.slot(2).probeOperation;
+  }
+  get initOperation2(): CancellableOperation<void> | undefined {
+    return this.slot(2).initOperation;
   }
   get playerListener2(): () => void {
-    return this.slot2.playerListener;
+    return this.slot(2).playerListener;
+  }
+  createPlayerController2(video: VideoPlayer, options: CameraControllerOptions): PlayerController {
+    return this.createPlayerController(video, options);
+  }
+  initPlayer2(context: AbortSignal, camera: CctvModel): Promise<void> {
+    return this.initPlayer(2, context, camera);
+  }
+  resetPlayer2(): Promise<void> {
+    return this.slot(2).reset();
+  }
+  setLoading2(text: string): void {
+    this.slot(2).setLoading(text);
+  }
+  setError2(category: ErrorEnums): void {
+    this.slot(2).setError(category);
   }
 
-  private createSlot(tag: string, createController: CameraControllerFactory): StreamSlot {
+  private createSlot(tag: string): StreamSlot {
     return new StreamSlot({
       tag,
       notify: () => this.notifyListeners(),
       label: (cctv) => cctv.nama,
       hideControlsMs: MULTI_HIDE_CONTROLS_MS,
-      // The page has no room for a way back on each player: the view only says what happened.
-      errorView: () => buildStreamErrorView(),
+      services: this.deps.services,
+      createController: (video, options) => this.createPlayerController(video, options),
+      // The page has no room for a way back on each player: the error view only says what happened.
       notifyWhileFullScreen: true,
-      createController,
     });
   }
 }

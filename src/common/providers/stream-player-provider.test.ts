@@ -1,12 +1,17 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  fakeStreamStartServices,
+  type FakeMolecool,
+  type FakeStreamProbe,
+  type FakeStreamStartServices,
+} from '../../../tests/fakes/fake-stream-start-services';
 import { FakeVideoPlayer } from '../../../tests/fakes/fake-video-player';
 import { config } from '../../config';
 import { VideoPlayerError } from '../../platform/ports/video-player';
+import { createCameraPlayerController } from '../components/player/camera-player-controller';
 import { ErrorEnums } from '../enums/error-enums';
 import { CctvModel, type CctvFields } from '../models/cctv-model';
-import { AppHelper } from '../utils/app-helper';
 import { ShowRatingProvider } from './show-rating-provider';
 import { StreamPlayerProvider } from './stream-player-provider';
 
@@ -33,41 +38,41 @@ function deferred<T>() {
 }
 
 interface Setup {
-  services: FakePlatform;
+  services: FakeStreamStartServices;
   player: StreamPlayerProvider;
   videos: FakeVideoPlayer[];
   page: AbortController;
-  prefs: { views: number; due: boolean; asked: number };
+  prefs: { readonly views: number; due: boolean; asked: number };
   rating: ShowRatingProvider;
   pops: number[];
-  probe: MockInstance<typeof AppHelper.checkStreamFile>;
-  mole: MockInstance<typeof AppHelper.getMoleCctvDetail>;
+  probe: FakeStreamProbe;
+  mole: FakeMolecool;
   /** Every loading text the page could have seen, in order, without repeats. */
   texts: string[];
-  events: () => { name: string; params: Record<string, string | number> }[];
+  events: () => { name: string; params: Record<string, string | number> | undefined }[];
   crashes: () => { message: string; reason: string | undefined }[];
   /** Starts a camera and lets the 1 s pause pass. */
   start: (cctv?: CctvModel) => Promise<void>;
 }
 
 function setup(options: { createVideoPlayer?: (url: string) => FakeVideoPlayer } = {}): Setup {
-  const videos: FakeVideoPlayer[] = [];
-  const services = fakePlatform({
-    createVideoPlayer: (url) => {
-      const video = options.createVideoPlayer?.(url) ?? new FakeVideoPlayer(url);
-      videos.push(video);
-      return video;
+  const services = fakeStreamStartServices();
+  if (options.createVideoPlayer) services.videos.make = options.createVideoPlayer;
+  services.molecool.address = MOLE_LINK;
+  const prefs = {
+    get views() {
+      return services.views.views;
     },
-  });
-  const prefs = { views: 0, due: false, asked: 0 };
+    due: false,
+    asked: 0,
+  };
   const rating = new ShowRatingProvider();
   const pops: number[] = [];
   const player = new StreamPlayerProvider({
-    reviewPrefs: {
-      increaseViewTime: async () => void prefs.views++,
-      shouldShowRateDialog: async () => (prefs.asked++, prefs.due),
-    },
-    showRating: () => rating,
+    services,
+    createController: createCameraPlayerController,
+    reviewPrefs: { shouldShowRateDialog: async () => (prefs.asked++, prefs.due) },
+    showRating: rating,
     closeTopRoute: () => void pops.push(1),
   });
   const texts: string[] = [];
@@ -75,8 +80,6 @@ function setup(options: { createVideoPlayer?: (url: string) => FakeVideoPlayer }
     if (texts[texts.length - 1] !== player.loadingMessage) texts.push(player.loadingMessage);
   });
   const page = new AbortController();
-  const probe = vi.spyOn(AppHelper, 'checkStreamFile').mockResolvedValue(true);
-  const mole = vi.spyOn(AppHelper, 'getMoleCctvDetail').mockResolvedValue(MOLE_LINK);
   const start = async (cctv = camera()) => {
     const started = player.init(page.signal, cctv);
     await vi.advanceTimersByTimeAsync(1000);
@@ -85,16 +88,16 @@ function setup(options: { createVideoPlayer?: (url: string) => FakeVideoPlayer }
   return {
     services,
     player,
-    videos,
+    videos: services.videos.made,
     page,
     prefs,
     rating,
     pops,
-    probe,
-    mole,
+    probe: services.probe,
+    mole: services.molecool,
     texts,
-    events: () => services.recorder.events.filter((e) => e.kind === 'event'),
-    crashes: () => services.recorder.crashes,
+    events: () => services.analytics.events,
+    crashes: () => services.reports.reports,
     start,
   };
 }
@@ -120,20 +123,40 @@ describe('StreamPlayerProvider start', () => {
     await started;
 
     expect(t.texts).toEqual(['Menghubungkan ke server', 'Terhubung ke server', 'Memulai live streaming']);
-    expect(t.probe).toHaveBeenCalledWith(LINK, expect.objectContaining({ signal: expect.any(AbortSignal) }));
-    expect(t.mole).not.toHaveBeenCalled();
-    expect(t.player).toMatchObject({ isLoading: false, isReady: true, isError: false, cctv, errorStack: '-' });
+    expect(t.probe.calls).toContainEqual({ url: LINK, signal: expect.any(AbortSignal) });
+    expect(t.mole.calls).toEqual([]);
+    expect(t.player).toMatchObject({
+      isLoading: false,
+      isReady: true,
+      isError: false,
+      cctv,
+      errorStack: '-',
+    });
     expect(t.player.error).toBe(ErrorEnums.others);
     expect(t.player.videoController).toBe(t.videos[0]);
     expect(t.player.playerController?.videoPlayer).toBe(t.videos[0]);
-    expect(t.player.playerController).toMatchObject({ hideControlsTimer: 5000, allowMuting: false, aspectRatio: 16 / 9 });
+    expect(t.player.playerController).toMatchObject({
+      hideControlsTimer: 5000,
+      allowMuting: false,
+      aspectRatio: 16 / 9,
+    });
     const overlay = t.player.playerController?.customControls as ReactElement<{ label: string }>;
-    expect(overlay.props).toMatchObject({ label: config.websiteLabel, barHeight: 40, barHeightLandscape: 47 });
+    expect(overlay.props).toMatchObject({
+      label: config.websiteLabel,
+      barHeight: 40,
+      barHeightLandscape: 47,
+    });
     expect(t.prefs.views).toBe(1);
     expect(t.events()).toEqual([
       expect.objectContaining({
         name: 'watch_stream',
-        params: { id_cctv: 'cam-1', id_kota: 'kota-bdg', nama_cctv: 'Simpang Dago', nama_kota: 'Bandung', stream_link: LINK },
+        params: {
+          id_cctv: 'cam-1',
+          id_kota: 'kota-bdg',
+          nama_cctv: 'Simpang Dago',
+          nama_kota: 'Bandung',
+          stream_link: LINK,
+        },
       }),
     ]);
 
@@ -149,18 +172,18 @@ describe('StreamPlayerProvider start', () => {
     const cctv = camera({ namaKota: 'Jakarta', extId: 77, streamingLink: '' });
     await t.start(cctv);
 
-    expect(t.mole).toHaveBeenCalledWith(77, 'tok-1', expect.objectContaining({ signal: expect.any(AbortSignal) }));
+    expect(t.mole.calls).toContainEqual({ extId: 77, token: 'tok-1', signal: expect.any(AbortSignal) });
     expect(cctv.streamingLink).toBe(MOLE_LINK);
-    expect(t.probe).toHaveBeenCalledWith(MOLE_LINK, expect.anything());
+    expect(t.probe.calls.map((c) => c.url)).toContain(MOLE_LINK);
     expect(t.videos[0]?.dataSource).toBe(MOLE_LINK);
-    expect(t.events()[0]?.params.stream_link).toBe(MOLE_LINK);
+    expect(t.events()[0]?.params?.stream_link).toBe(MOLE_LINK);
   });
 
   it('treats a city only spelled like Jakarta in another case as any other city', async () => {
     const t = setup();
     await t.start(camera({ namaKota: 'JAKARTA' }));
-    expect(t.mole).not.toHaveBeenCalled();
-    expect(t.probe).toHaveBeenCalledWith(LINK, expect.anything());
+    expect(t.mole.calls).toEqual([]);
+    expect(t.probe.calls.map((c) => c.url)).toContain(LINK);
     expect(t.player.isReady).toBe(true);
   });
 
@@ -185,7 +208,7 @@ describe('StreamPlayerProvider start', () => {
     {
       name: 'a Jakarta camera while no token was obtained',
       cctv: () => camera({ namaKota: 'Jakarta', extId: 77 }),
-      arrange: (t) => t.mole.mockResolvedValue(undefined),
+      arrange: (t) => void (t.mole.address = undefined),
       error: ErrorEnums.serverNotAvailable,
       errorStack: 'Link Server Jakarta Tidak Tersedia',
       reason: 'Mole Streaming Tidak Tersedia',
@@ -194,7 +217,7 @@ describe('StreamPlayerProvider start', () => {
     {
       name: 'an address that does not answer',
       cctv: () => camera(),
-      arrange: (t) => t.probe.mockResolvedValue(false),
+      arrange: (t) => void (t.probe.answer = false),
       error: ErrorEnums.serverNotAvailable,
       errorStack: 'DIO ERROR',
       probed: true,
@@ -230,11 +253,17 @@ describe('StreamPlayerProvider start', () => {
     c.arrange?.(t);
     await t.start(c.cctv());
 
-    expect(t.player).toMatchObject({ isError: true, isLoading: false, isReady: false, errorStack: c.errorStack });
+    expect(t.player).toMatchObject({
+      isError: true,
+      isLoading: false,
+      isReady: false,
+      errorStack: c.errorStack,
+    });
     expect(t.player.error).toBe(c.error);
-    expect(t.probe).toHaveBeenCalledTimes(c.probed ? 1 : 0);
+    expect(t.probe.calls).toHaveLength(c.probed ? 1 : 0);
     expect(t.crashes().map((crash) => crash.reason)).toEqual(c.reason ? [c.reason] : []);
-    if (c.reason && c.error === ErrorEnums.serverNotAvailable) expect(t.crashes()[0]?.message).toBe('Error: Jakarta Mole Error');
+    if (c.reason && c.error === ErrorEnums.serverNotAvailable)
+      expect(t.crashes()[0]?.message).toBe('Error: Jakarta Mole Error');
     // Failed starts still count as a view, and log no stream event.
     expect(t.prefs.views).toBe(1);
     expect(t.events()).toEqual([]);
@@ -245,10 +274,10 @@ describe('StreamPlayerProvider leaving and restarting', () => {
   it('ends silently when the page is left during the probe', async () => {
     const t = setup();
     const answer = deferred<boolean>();
-    t.probe.mockReturnValue(answer.promise);
+    t.probe.answer = answer.promise;
     void t.player.init(t.page.signal, camera());
     await vi.advanceTimersByTimeAsync(0);
-    const signal = t.probe.mock.calls[0]?.[1]?.signal;
+    const signal = t.probe.calls[0]?.signal;
 
     t.page.abort();
     await t.player.resetPlayer({ init: false });
@@ -272,7 +301,7 @@ describe('StreamPlayerProvider leaving and restarting', () => {
     const firstVideo = t.videos[0];
 
     const secondProbe = deferred<boolean>();
-    t.probe.mockReturnValueOnce(secondProbe.promise);
+    t.probe.next.push(secondProbe.promise);
     const secondStart = t.player.init(t.page.signal, second);
     await vi.advanceTimersByTimeAsync(600); // the first pause ends while the second probes
     expect(t.player.loadingMessage).toBe('Menghubungkan ke server');
@@ -285,7 +314,7 @@ describe('StreamPlayerProvider leaving and restarting', () => {
     expect(t.player.videoController).toBe(t.videos[1]);
     expect(t.videos[1]?.disposed).toBe(false);
     expect(t.player.isReady).toBe(true);
-    expect(t.events().map((e) => e.params.id_cctv)).toEqual(['cam-2']);
+    expect(t.events().map((e) => e.params?.id_cctv)).toEqual(['cam-2']);
     expect(t.prefs.views).toBe(2);
   });
 
@@ -296,7 +325,12 @@ describe('StreamPlayerProvider leaving and restarting', () => {
     await t.player.resetPlayer({ init: false });
     await vi.advanceTimersByTimeAsync(1000);
 
-    expect(t.player).toMatchObject({ isLoading: true, isReady: false, videoController: undefined, initOperation: undefined });
+    expect(t.player).toMatchObject({
+      isLoading: true,
+      isReady: false,
+      videoController: undefined,
+      initOperation: undefined,
+    });
     expect(t.player.loadingMessage).toBe('Menghubungkan ke server');
     expect(t.videos[0]?.calls).toEqual(['dispose']);
     expect(t.events()).toEqual([]);
@@ -307,7 +341,7 @@ describe('StreamPlayerProvider leaving and restarting', () => {
     t.page.abort();
     await t.player.init(t.page.signal, camera());
     expect(t.prefs.views).toBe(0);
-    expect(t.probe).not.toHaveBeenCalled();
+    expect(t.probe.calls).toEqual([]);
   });
 
   it('reset releases the player and returns every field to its reset value', async () => {
@@ -321,7 +355,13 @@ describe('StreamPlayerProvider leaving and restarting', () => {
     expect(video.disposed).toBe(true);
     expect(video.listenerCount).toBe(0);
     expect(t.player.playerController).toBeUndefined();
-    expect(t.player).toMatchObject({ isLoading: true, isError: false, isReady: false, isPlaying: false, errorStack: '-' });
+    expect(t.player).toMatchObject({
+      isLoading: true,
+      isError: false,
+      isReady: false,
+      isPlaying: false,
+      errorStack: '-',
+    });
     expect(t.player.error).toBe(ErrorEnums.others);
     expect(t.prefs.asked).toBe(0);
   });

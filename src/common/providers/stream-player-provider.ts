@@ -10,21 +10,19 @@
  */
 import { config } from '../../config';
 import { ChangeNotifier } from '../../core/change-notifier';
-import { sl } from '../../core/configs/service-locator';
-import { ReviewPrefs } from '../review/review-prefs';
-import { appNavigator } from '../../core/route/navigator';
+import type { ReviewPrefs } from '../review/review-prefs';
+import type { CameraControllerFactory } from '../components/player/camera-controller-factory';
 import type { PlayerController } from '../components/player/player-controller';
 import type { ErrorEnums } from '../enums/error-enums';
 import type { CctvModel } from '../models/cctv-model';
 import type { VideoPlayer } from '../../platform/ports/video-player';
-import { AppHelper } from '../utils/app-helper';
+import type { StreamStartServices } from '../services/stream-start-services';
 import type { CancellableOperation } from '../utils/cancellable-operation';
 import { Log } from '../../platform/diagnostics/log';
-import { ShowRatingProvider } from './show-rating-provider';
-import type { CameraControllerFactory } from './stream-player/camera-player-controller';
-import { buildStreamErrorView } from './stream-player/stream-error-view';
+import type { ShowRatingProvider } from './show-rating-provider';
 import { StreamSlot } from './stream-player/stream-slot';
 import type { ErrorViewContext } from './stream-player/stream-slot-parts';
+import { cameraEventParams, logWatchEvent } from './stream-player/watch-events';
 
 const log = Log.tagged('StreamPlayer');
 
@@ -32,37 +30,34 @@ const log = Log.tagged('StreamPlayer');
 export const SINGLE_HIDE_CONTROLS_MS = 5000;
 
 export interface StreamPlayerDeps {
-  reviewPrefs?: Pick<ReviewPrefs, 'increaseViewTime' | 'shouldShowRateDialog'>;
-  showRating?: () => ShowRatingProvider;
+  services: StreamStartServices;
+  createController: CameraControllerFactory;
+  /** Whether leaving a stream should raise the rating prompt. */
+  reviewPrefs: Pick<ReviewPrefs, 'shouldShowRateDialog'>;
+  showRating: ShowRatingProvider;
   /** Closes the topmost page. */
-  closeTopRoute?: () => void;
-  createController?: CameraControllerFactory;
+  closeTopRoute: () => void;
 }
 
 export class StreamPlayerProvider extends ChangeNotifier {
   private readonly slot: StreamSlot;
-  private readonly reviewPrefs: Pick<ReviewPrefs, 'increaseViewTime' | 'shouldShowRateDialog'>;
-  private readonly showRating: () => ShowRatingProvider;
-  private readonly closeTopRoute: () => void;
   private _errorStack = '-';
   private _moleToken: string | undefined;
 
-  constructor(deps: StreamPlayerDeps = {}) {
+  constructor(private readonly deps: StreamPlayerDeps) {
     super();
-    this.reviewPrefs = deps.reviewPrefs ?? ReviewPrefs.instance;
-    this.showRating = deps.showRating ?? (() => sl.get(ShowRatingProvider));
-    this.closeTopRoute = deps.closeTopRoute ?? (() => void appNavigator.pop());
     this.slot = new StreamSlot({
       tag: 'StreamPlayer',
       notify: () => this.notifyListeners(),
       label: () => config.websiteLabel,
       hideControlsMs: SINGLE_HIDE_CONTROLS_MS,
-      errorView: (context) => buildStreamErrorView(() => void this.backFromError(context)),
+      services: deps.services,
+      createController: deps.createController,
+      onBack: (context) => void this.backFromError(context),
       onFailureDetail: (detail) => this.setErrorStack(detail),
       onReset: () => {
         this._errorStack = '-';
       },
-      createController: deps.createController,
     });
   }
 
@@ -144,10 +139,11 @@ export class StreamPlayerProvider extends ChangeNotifier {
       afterReset: async () => {
         if (mounted.aborted) return false;
         // Every start counts as a view, whatever its outcome.
-        await this.reviewPrefs.increaseViewTime();
+        await this.deps.services.views.increaseViewTime();
         return true;
       },
-      afterStart: (started) => this.logWatchStream(started),
+      afterStart: (started) =>
+        logWatchEvent(this.deps.services.analytics, 'watch_stream', cameraEventParams(started), log),
     });
   }
 
@@ -156,24 +152,10 @@ export class StreamPlayerProvider extends ChangeNotifier {
     // The state resets before the rating check is awaited, so a start made meanwhile is not undone.
     const resetting = this.slot.reset();
     try {
-      if (!init && (await this.reviewPrefs.shouldShowRateDialog())) this.showRating().showDialog = true;
+      if (!init && (await this.deps.reviewPrefs.shouldShowRateDialog()))
+        this.deps.showRating.showDialog = true;
     } finally {
       await resetting;
-    }
-  }
-
-  private async logWatchStream(cctv: CctvModel): Promise<void> {
-    try {
-      await AppHelper.logEvent('watch_stream', {
-        id_cctv: cctv.id,
-        id_kota: cctv.kotaId,
-        nama_cctv: cctv.nama,
-        nama_kota: cctv.namaKota,
-        stream_link: cctv.streamingLink,
-      });
-    } catch (error) {
-      // The stream plays; a lost analytics event is no reason to show an error.
-      log.w('could not log watch_stream', error);
     }
   }
 
@@ -185,6 +167,6 @@ export class StreamPlayerProvider extends ChangeNotifier {
     if (controller.isFullScreen) await controller.exitFullScreen();
     await this.resetPlayer();
     if (mounted?.aborted) return;
-    this.closeTopRoute();
+    this.deps.closeTopRoute();
   }
 }

@@ -1,19 +1,21 @@
 /**
  * Operations shared across the app: diagnostics (events, screens, caught errors, message bars), and the
- * stream-source, report and version helpers, which live in their own modules and are exposed here.
+ * stream-source, Molecool and report helpers, which live in their own modules and are exposed here.
+ * State holders do not call it: `setup()` hands them the same services (`StreamStartServices`).
  */
 import { toast } from 'sonner';
 import { platform } from '../../platform/platform';
 import type { AnalyticsParams } from '../../platform/ports/diagnostics';
 import { Log } from '../../platform/diagnostics/log';
-import { checkStreamFile, type CheckStreamOptions } from './stream-source';
-import { getMoleCctvDetail, getMolecoolToken, type MolecoolOptions } from '../molecool/molecool-api';
+import type { CheckStreamOptions } from './stream-source';
+import type { MolecoolOptions } from '../molecool/molecool-api';
+import { eventLog, molecoolService, streamProbe } from '../services/stream-start-services';
 import { sendReport } from './report';
 import type { CctvModel } from '../models/cctv-model';
 
 export class AppHelper {
   static async logEvent(name: string, parameters?: AnalyticsParams): Promise<void> {
-    await platform().analytics.logEvent(name, parameters);
+    await eventLog.logEvent(name, parameters);
   }
 
   static async logScreen(screenName: string, parameters?: AnalyticsParams): Promise<void> {
@@ -32,7 +34,7 @@ export class AppHelper {
 
   /** The Molecool access token for the stored client key, or undefined. */
   static getMolecoolToken(): Promise<string | undefined> {
-    return getMolecoolToken();
+    return molecoolService.token();
   }
 
   /** The HLS address Molecool gives for a camera's Molecool id; undefined without a token or on failure. */
@@ -41,12 +43,12 @@ export class AppHelper {
     token: string | undefined,
     options?: Pick<MolecoolOptions, 'signal'>,
   ): Promise<string | undefined> {
-    return getMoleCctvDetail(extId, token, options);
+    return molecoolService.cctvAddress(extId, token, options);
   }
 
   /** Whether a stream address answers 200 to HEAD, or else to one GET. Durations in milliseconds. */
   static checkStreamFile(url: string, options?: CheckStreamOptions): Promise<boolean> {
-    return checkStreamFile(url, options);
+    return streamProbe.check(url, options);
   }
 
   /** Adds one problem report (true, or "queued" on the device); rejects with a `ReportError`. */

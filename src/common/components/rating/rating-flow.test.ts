@@ -42,8 +42,14 @@ async function setup({ due = true, openResult = true } = {}) {
       handlers = h;
     },
   };
-  const flow = new RatingFlow(host, { reviewPrefs: prefs, showRating });
-  const events = () => platform.recorder.events.map((e) => (e.kind === 'screen' ? `screen ${e.name}` : e.name));
+  const flow = new RatingFlow(host, {
+    reviewPrefs: prefs,
+    showRating,
+    analytics: platform.analytics,
+    urlOpener: platform.urlOpener,
+  });
+  const events = () =>
+    platform.recorder.events.map((e) => (e.kind === 'screen' ? `screen ${e.name}` : e.name));
   const dialog = () => {
     if (!handlers) throw new Error('no dialog shown');
     return handlers;

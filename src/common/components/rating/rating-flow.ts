@@ -3,12 +3,11 @@
  * dialog, and acts on its outcome. The page supplies the on-screen parts through `RatingFlowHost`.
  */
 import { config } from '../../../config';
-import { sl } from '../../../core/configs/service-locator';
-import { ReviewPrefs } from '../../review/review-prefs';
-import { platform } from '../../../platform/platform';
-import type { AnalyticsParams } from '../../../platform/ports/diagnostics';
-import { ShowRatingProvider } from '../../providers/show-rating-provider';
-import { AppHelper } from '../../utils/app-helper';
+import { interfaceToken } from '../../../core/configs/service-locator';
+import type { ReviewPrefs } from '../../review/review-prefs';
+import type { UrlOpener } from '../../../platform/ports/device';
+import type { Analytics, AnalyticsParams } from '../../../platform/ports/diagnostics';
+import type { ShowRatingProvider } from '../../providers/show-rating-provider';
 import { Log } from '../../../platform/diagnostics/log';
 import type { RatingDialogResponse } from './rating-dialog-response';
 
@@ -37,11 +36,17 @@ export interface RatingFlowHost {
 }
 
 export interface RatingFlowOptions {
-  reviewPrefs?: ReviewPrefs;
-  showRating?: ShowRatingProvider;
+  reviewPrefs: ReviewPrefs;
+  showRating: ShowRatingProvider;
+  analytics: Pick<Analytics, 'logEvent' | 'logScreenView'>;
+  /** Opens the store page. */
+  urlOpener: UrlOpener;
   /** Resolves once the current frame has been drawn. */
   afterFrame?: () => Promise<void>;
 }
+
+/** The flow's services as `setup()` registers them; the page adds only its host. */
+export const RatingFlowServices = interfaceToken<RatingFlowOptions>('RatingFlowServices');
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -50,23 +55,15 @@ function nextFrame(): Promise<void> {
   });
 }
 
-function track(kind: 'event' | 'screen', name: string, params?: AnalyticsParams): void {
-  const sent = kind === 'event' ? AppHelper.logEvent(name, params) : AppHelper.logScreen(name, params);
-  sent.catch((error: unknown) => log.w(`Could not log ${kind} ${name}`, error));
-}
-
 export class RatingFlow {
   private readonly prefs: ReviewPrefs;
-  private readonly showRating: () => ShowRatingProvider;
   private readonly afterFrame: () => Promise<void>;
 
   constructor(
     private readonly host: RatingFlowHost,
-    options: RatingFlowOptions = {},
+    private readonly options: RatingFlowOptions,
   ) {
-    this.prefs = options.reviewPrefs ?? ReviewPrefs.instance;
-    const given = options.showRating;
-    this.showRating = () => given ?? sl.get(ShowRatingProvider);
+    this.prefs = options.reviewPrefs;
     this.afterFrame = options.afterFrame ?? nextFrame;
   }
 
@@ -74,15 +71,15 @@ export class RatingFlow {
   async checkReview(): Promise<void> {
     if (!this.host.isMounted()) return;
     if (!(await this.prefs.shouldShowRateDialog())) return;
-    this.showRating().showDialog = true;
+    this.options.showRating.showDialog = true;
     await this.ratingDialog();
   }
 
   async ratingDialog(): Promise<void> {
     const minRating = await this.prefs.getMinRating();
-    track('event', 'show_rating_request');
-    track('screen', 'Request Rating Screen');
-    const showRating = this.showRating();
+    this.track('event', 'show_rating_request');
+    this.track('screen', 'Request Rating Screen');
+    const showRating = this.options.showRating;
     // Another flow already took the flag: it shows the one dialog.
     if (!showRating.showDialog) return;
     showRating.showDialog = false;
@@ -100,18 +97,24 @@ export class RatingFlow {
     });
   }
 
+  private track(kind: 'event' | 'screen', name: string, params?: AnalyticsParams): void {
+    const { analytics } = this.options;
+    const sent = kind === 'event' ? analytics.logEvent(name, params) : analytics.logScreenView(name, params);
+    sent.catch((error: unknown) => log.w(`Could not log ${kind} ${name}`, error));
+  }
+
   private dismissed(): void {
-    track('event', 'dismissed_rating_request');
+    this.track('event', 'dismissed_rating_request');
     void this.prefs.setRemindSchedule();
     this.host.popUpLoading(false);
   }
 
   private submitted(response: RatingDialogResponse, minRating: number): void {
     if (response.rating >= minRating) {
-      track('event', 'high_rating', { rating_value: response.rating });
+      this.track('event', 'high_rating', { rating_value: response.rating });
       void this.openStorePage();
     } else {
-      track('event', 'low_rating', { rating_value: response.rating });
+      this.track('event', 'low_rating', { rating_value: response.rating });
     }
     void this.prefs.setNeverAskAgain();
     this.host.popUpLoading(false);
@@ -119,7 +122,7 @@ export class RatingFlow {
 
   /** The store app's page; where no store app takes it (a browser), the store's web page. */
   private async openStorePage(): Promise<void> {
-    const opener = platform().urlOpener;
+    const opener = this.options.urlOpener;
     let opened = false;
     try {
       opened = await opener.open(`market://details?id=${config.appId}`);

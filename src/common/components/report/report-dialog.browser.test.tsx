@@ -6,7 +6,9 @@ import { sl } from '../../../core/configs/service-locator';
 import { ErrorEnums } from '../../enums/error-enums';
 import { CctvModel } from '../../models/cctv-model';
 import { StreamPlayerProvider } from '../../providers/stream-player-provider';
-import { AppHelper } from '../../utils/app-helper';
+import { ShowRatingProvider } from '../../providers/show-rating-provider';
+import { createCameraPlayerController } from '../player/camera-player-controller';
+import { fakeStreamStartServices } from '../../../../tests/fakes/fake-stream-start-services';
 import { ReportError } from '../../utils/report';
 import { ReportDialog, type ReportDialogOptions } from './report-dialog';
 
@@ -25,7 +27,7 @@ let root: Root | undefined;
 
 function setup(options: ReportDialogOptions & { fails?: boolean } = {}) {
   const snacks: string[] = [];
-  vi.spyOn(AppHelper, 'showSnackBar').mockImplementation((message, success) => void snacks.push(`${success} ${message}`));
+  const showSnackBar = (message: string, success: boolean) => void snacks.push(`${success} ${message}`);
   let finish: () => void = () => undefined;
   const send = vi.fn(
     () =>
@@ -37,7 +39,9 @@ function setup(options: ReportDialogOptions & { fails?: boolean } = {}) {
   const host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  root.render(<ReportDialog cctv={cctv} {...options} send={send} onClosed={closed} />);
+  root.render(
+    <ReportDialog cctv={cctv} {...options} send={send} showSnackBar={showSnackBar} onClosed={closed} />,
+  );
   const dialog = page.getByRole('dialog');
   const chip = (name: string) => dialog.getByRole('button', { name, exact: true });
   return { snacks, send, closed, dialog, chip, finish: () => finish() };
@@ -52,7 +56,11 @@ afterEach(() => {
 
 describe('ReportDialog', () => {
   it('preselects the player problem and sends it with the detail, behind a progress overlay', async () => {
-    const t = setup({ error: ErrorEnums.serverNotAvailable, errorStack: 'Link Server Jakarta Tidak Tersedia', isError: true });
+    const t = setup({
+      error: ErrorEnums.serverNotAvailable,
+      errorStack: 'Link Server Jakarta Tidak Tersedia',
+      isError: true,
+    });
     await expect.element(t.dialog.getByRole('heading', { name: 'Pilih Kategori Masalah' })).toBeVisible();
     const pressed = t.dialog.getByRole('button', { pressed: true });
     expect(pressed.elements().map((chip) => chip.textContent)).toEqual(['Server Offline']);
@@ -82,7 +90,13 @@ describe('ReportDialog', () => {
   });
 
   it('reads the single player from the registry when opened without its state', async () => {
-    const player = new StreamPlayerProvider();
+    const player = new StreamPlayerProvider({
+      services: fakeStreamStartServices(),
+      createController: createCameraPlayerController,
+      reviewPrefs: { shouldShowRateDialog: async () => false },
+      showRating: new ShowRatingProvider(),
+      closeTopRoute: () => undefined,
+    });
     player.setError(ErrorEnums.streamingNotAvailable);
     player.setErrorStack('VideoPlayerError: manifestLoadError');
     sl.registerSingleton(StreamPlayerProvider, player);
@@ -91,14 +105,22 @@ describe('ReportDialog', () => {
     await t.dialog.getByRole('button', { name: 'Kirim Laporan' }).click();
     t.finish();
     await expect.poll(() => t.send.mock.calls.length).toBe(1);
-    expect(t.send).toHaveBeenCalledWith(cctv, 'VideoPlayerError: manifestLoadError', true, 'Server Sibuk/Tidak Tersedia');
+    expect(t.send).toHaveBeenCalledWith(
+      cctv,
+      'VideoPlayerError: manifestLoadError',
+      true,
+      'Server Sibuk/Tidak Tersedia',
+    );
   });
 
   it.each([
     { way: '"Batal"', close: () => page.getByRole('button', { name: 'Batal' }).click() },
     {
       way: 'a tap outside',
-      close: () => userEvent.click(page.elementLocator(document.querySelector('.report-dialog-overlay')!), { position: { x: 4, y: 4 } }),
+      close: () =>
+        userEvent.click(page.elementLocator(document.querySelector('.report-dialog-overlay')!), {
+          position: { x: 4, y: 4 },
+        }),
     },
     { way: 'the system back', close: async () => void backHandlers.handle() },
   ])('closes on $way without sending', async ({ close }) => {

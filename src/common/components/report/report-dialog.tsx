@@ -39,6 +39,8 @@ export interface ReportDialogProps extends ReportDialogOptions {
   /** Runs once, when the dialog has closed for whatever reason. */
   onClosed: () => void;
   send?: typeof AppHelper.sendReport;
+  /** The message bar that says whether the report went. */
+  showSnackBar?: typeof AppHelper.showSnackBar;
 }
 
 function singlePlayer(): StreamPlayerProvider | undefined {
@@ -89,7 +91,7 @@ export function ReportDialog(props: ReportDialogProps): ReactNode {
     } catch {
       // sendReport has logged and reported it; the user only needs to know it did not go.
     }
-    AppHelper.showSnackBar(message, message !== REPORT_FAILED);
+    (props.showSnackBar ?? AppHelper.showSnackBar)(message, message !== REPORT_FAILED);
     busy.current = false;
     setSending(false);
     close();

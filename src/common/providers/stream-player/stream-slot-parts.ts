@@ -1,10 +1,8 @@
 /** The texts, options and small helpers of a camera player's start sequence (see `StreamSlot`). */
-import type { ReactNode } from 'react';
+import type { CameraControllerFactory } from '../../components/player/camera-controller-factory';
 import type { PlayerController } from '../../components/player/player-controller';
 import type { CctvModel } from '../../models/cctv-model';
-import { AppHelper } from '../../utils/app-helper';
-import type { Logger } from '../../../platform/diagnostics/log';
-import type { CameraControllerFactory } from './camera-player-controller';
+import type { StreamStartServices } from '../../services/stream-start-services';
 
 export const LOADING_CONNECTING = 'Menghubungkan ke server';
 export const LOADING_CONNECTED = 'Terhubung ke server';
@@ -26,21 +24,23 @@ export interface StreamSlotOptions {
   notify: () => void;
   label: (cctv: CctvModel) => string;
   hideControlsMs: number;
-  /** What replaces the controls once playback broke; the slot has already raised `isError`. */
-  errorView: (context: ErrorViewContext) => ReactNode;
+  /** The outside services of the start. */
+  services: StreamStartServices;
+  /** Builds the player controller, its controls and its error view. */
+  createController: CameraControllerFactory;
+  /** "Kembali" on the error view shown once playback broke; without it the view has no way back. */
+  onBack?: (context: ErrorViewContext) => void;
   /** The technical detail of a failure, for an owner that keeps one for reports. */
   onFailureDetail?: (detail: string) => void;
   /** Runs with the other reset values, before the reset notifies. */
   onReset?: () => void;
   /** Notify on every change of the video while the controller is in full screen. */
   notifyWhileFullScreen?: boolean;
-  createController?: CameraControllerFactory;
 }
 
 export interface ErrorViewContext {
   readonly controller: PlayerController;
   readonly mounted: AbortSignal | undefined;
-  readonly description: string;
 }
 
 export interface StartOptions {
@@ -56,14 +56,4 @@ export interface StartOptions {
 
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Reports are awaited, but a crash reporter that fails must not replace the error state. */
-export async function report(error: unknown, reason: string, log: Logger): Promise<void> {
-  try {
-    const stack = error instanceof Error && error.stack ? error.stack : AppHelper.currentStack();
-    await AppHelper.reportError(error, stack, reason);
-  } catch (reportError) {
-    log.w(`could not report "${reason}"`, reportError);
-  }
 }

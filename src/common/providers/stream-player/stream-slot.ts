@@ -11,12 +11,9 @@
 import { ErrorEnums } from '../../enums/error-enums';
 import type { CctvModel } from '../../models/cctv-model';
 import type { PlayerController } from '../../components/player/player-controller';
-import { AppHelper } from '../../utils/app-helper';
 import { CancellableOperation } from '../../utils/cancellable-operation';
 import { Log, type Logger } from '../../../platform/diagnostics/log';
-import { platform } from '../../../platform/platform';
 import { VideoPlayerError, type VideoPlayer } from '../../../platform/ports/video-player';
-import { createCameraPlayerController, type CameraControllerFactory } from './camera-player-controller';
 import {
   JAKARTA_LINK_UNAVAILABLE,
   LOADING_CONNECTED,
@@ -25,7 +22,6 @@ import {
   PROBE_FAILED,
   VIDEO_START_DELAY_MS,
   delay,
-  report,
   type StartOptions,
   type StartOutcome,
   type StreamSlotOptions,
@@ -47,11 +43,9 @@ export class StreamSlot {
 
   private epoch = 0;
   private readonly log: Logger;
-  private readonly createController: CameraControllerFactory;
 
   constructor(private readonly options: StreamSlotOptions) {
     this.log = Log.tagged(options.tag);
-    this.createController = options.createController ?? createCameraPlayerController;
   }
 
   setLoading(text: string): void {
@@ -126,7 +120,9 @@ export class StreamSlot {
         if (!resolved) return 'failed';
       }
 
-      const probe = CancellableOperation.run((signal) => AppHelper.checkStreamFile(cctv.streamingLink, { signal }));
+      const probe = CancellableOperation.run((signal) =>
+        this.options.services.probe.check(cctv.streamingLink, { signal }),
+      );
       this.probeOperation = probe;
       this.cctv = cctv;
       this.options.notify();
@@ -139,7 +135,7 @@ export class StreamSlot {
       }
 
       this.setLoading(LOADING_CONNECTED);
-      const video = platform().createVideoPlayer(cctv.streamingLink);
+      const video = this.options.services.createVideoPlayer(cctv.streamingLink);
       this.videoController = video;
       this.options.notify();
       await delay(VIDEO_START_DELAY_MS);
@@ -163,7 +159,7 @@ export class StreamSlot {
       const reason = error instanceof VideoPlayerError ? 'Live Stream Putus' : 'Error Init Player';
       this.fail(ErrorEnums.streamingNotAvailable, String(error));
       this.log.e(`${reason}: ${String(error)}`, error);
-      await report(error, reason, this.log);
+      await this.options.services.reports.reportQuietly(error, reason);
       return 'failed';
     }
   }
@@ -174,35 +170,46 @@ export class StreamSlot {
     if (extId === undefined || extId === null) {
       this.fail(ErrorEnums.serverNotAvailable, JAKARTA_LINK_UNAVAILABLE);
       this.log.e(`Jakarta camera ${cctv.id} has no Molecool id`);
-      await report(new Error('Jakarta Mole Error'), 'Ext ID Not Found', this.log);
+      await this.options.services.reports.reportQuietly(new Error('Jakarta Mole Error'), 'Ext ID Not Found');
       return false;
     }
-    const lookup = CancellableOperation.run((signal) => AppHelper.getMoleCctvDetail(extId, token, { signal }));
+    const lookup = CancellableOperation.run((signal) =>
+      this.options.services.molecool.cctvAddress(extId, token, { signal }),
+    );
     this.moleOperation = lookup;
     this.options.notify();
     const address = await lookup.value;
     if (!address) {
       this.fail(ErrorEnums.serverNotAvailable, JAKARTA_LINK_UNAVAILABLE);
       this.log.e(`Molecool gave no address for camera ${cctv.id}`);
-      await report(new Error('Jakarta Mole Error'), 'Mole Streaming Tidak Tersedia', this.log);
+      await this.options.services.reports.reportQuietly(
+        new Error('Jakarta Mole Error'),
+        'Mole Streaming Tidak Tersedia',
+      );
       return false;
     }
     cctv.streamingLink = address;
     return true;
   }
 
-  private attachController(cctv: CctvModel, video: VideoPlayer, epoch: number, mounted: AbortSignal | undefined): void {
-    const controller: PlayerController = this.createController(video, {
+  private attachController(
+    cctv: CctvModel,
+    video: VideoPlayer,
+    epoch: number,
+    mounted: AbortSignal | undefined,
+  ): void {
+    const onBack = this.options.onBack;
+    const controller: PlayerController = this.options.createController(video, {
       label: this.options.label(cctv),
       hideControlsMs: this.options.hideControlsMs,
-      errorBuilder: (description) => {
-        // Built by the view after playback broke; a controller of an earlier start changes nothing.
+      onPlaybackError: () => {
+        // Told by the view after playback broke; a controller of an earlier start changes nothing.
         if (epoch === this.epoch && !this.isError) {
           this.isError = true;
           this.options.notify();
         }
-        return this.options.errorView({ controller, mounted, description });
       },
+      onBack: onBack ? () => onBack({ controller, mounted }) : undefined,
     });
     if (!video.value.isInitialized) {
       this.log.w('the video player did not open; staying in the loading state');

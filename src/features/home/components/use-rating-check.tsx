@@ -3,7 +3,12 @@
  * the spinner overlay, and the rating dialog itself.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { RatingFlow, type RatingDialogHandlers } from '../../../common/components/rating/rating-flow';
+import {
+  RatingFlow,
+  RatingFlowServices,
+  type RatingDialogHandlers,
+} from '../../../common/components/rating/rating-flow';
+import { sl } from '../../../core/configs/service-locator';
 import { MyRatingDialog } from '../../../common/components/rating/my-rating-dialog';
 import { LoadingOverlay } from '../../../common/components/loading-overlay';
 
@@ -24,13 +29,16 @@ export function useRatingCheck(popUpLoading: (loading: boolean) => void): {
 
   const flow = useMemo(
     () =>
-      new RatingFlow({
-        isMounted: () => mounted.current,
-        popUpLoading,
-        showLoadingOverlay: () => setOverlay(true),
-        hideLoadingOverlay: () => setOverlay(false),
-        showRatingDialog: (handlers) => setDialog(handlers),
-      }),
+      new RatingFlow(
+        {
+          isMounted: () => mounted.current,
+          popUpLoading,
+          showLoadingOverlay: () => setOverlay(true),
+          hideLoadingOverlay: () => setOverlay(false),
+          showRatingDialog: (handlers) => setDialog(handlers),
+        },
+        sl.get(RatingFlowServices),
+      ),
     [popUpLoading],
   );
 

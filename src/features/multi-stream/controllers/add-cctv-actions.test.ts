@@ -8,6 +8,8 @@ import { CctvModel } from '../../../common/models/cctv-model';
 import { KotaListItem } from '../../../common/models/kota-list-item';
 import { StoreTimestamp } from '../../../platform/ports/document-store';
 import { right } from '../../../common/utils/either';
+import { fakeStreamStartServices } from '../../../../tests/fakes/fake-stream-start-services';
+import { createCameraPlayerController } from '../../../common/components/player/camera-player-controller';
 
 class RecordingRepository extends CctvRepository {
   readonly asked: Array<{ kotaId: string; query?: string }> = [];
@@ -30,11 +32,24 @@ const camera = (id: string, createdAt?: StoreTimestamp) =>
   });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The picker's list, counting the refreshes it was asked for. */
+class CountingMultiCctvProvider extends MultiCctvProvider {
+  refreshStates = 0;
+
+  override refreshState(kotaId: string, query?: string): void {
+    this.refreshStates += 1;
+    super.refreshState(kotaId, query);
+  }
+}
+
 function setup(favorites: CctvModel[] = []) {
   const repository = new RecordingRepository();
-  const provider = new MultiCctvProvider(repository);
+  const provider = new CountingMultiCctvProvider(repository);
   provider.addFavorites(favorites);
-  const multi = new MultiPlayerProvider();
+  const multi = new MultiPlayerProvider({
+    services: fakeStreamStartServices(),
+    createController: createCameraPlayerController,
+  });
   multi.addListKota([KotaListItem.all(), new KotaListItem({ name: 'Bandung', value: 'bdg' })]);
   /** What the list shows after the screen's first-page request. */
   const loaded = async () => {
@@ -89,9 +104,9 @@ describe('choosing a location and searching', () => {
   it('choosing the entry already shown changes nothing', () => {
     const { provider, listKota } = setup();
     openPicker(provider, listKota);
-    const refreshState = vi.spyOn(provider, 'refreshState');
+    const before = provider.refreshStates;
     expect(chooseLocation(provider, listKota[1]!, 'Semua Lokasi')).toBeNull();
-    expect(refreshState).not.toHaveBeenCalled();
+    expect(provider.refreshStates).toBe(before);
   });
 });
 

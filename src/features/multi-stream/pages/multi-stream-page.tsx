@@ -13,7 +13,6 @@ import { CctvModel } from '../../../common/models/cctv-model';
 import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar';
 import { showExitPopup } from '../../../common/components/exit-popup/exit-popup';
 import { useWakeLock } from '../../../common/hooks/use-wake-lock';
-import { AppHelper } from '../../../common/utils/app-helper';
 import { Log } from '../../../platform/diagnostics/log';
 import { MultiStreamBody } from '../components/multi-stream-body';
 import '../multi-stream.css';
@@ -37,9 +36,7 @@ export function MultiStreamPage({ cctv1, cctv2 }: { cctv1: CctvModel; cctv2: Cct
         await single.resetPlayer({ init: false });
       }
       if (page.aborted) return;
-      await Promise.all([multi.initPlayer1(page, cctv1), multi.initPlayer2(page, cctv2)]);
-      // Failed starts count; a pair left before both starts ended was never watched, whatever the timing.
-      if (!page.aborted) await logWatchMultiStream(cctv1, cctv2);
+      await multi.startPair(page, cctv1, cctv2);
     };
     return () => {
       window.clearTimeout(timer);
@@ -65,23 +62,6 @@ export function MultiStreamPage({ cctv1, cctv2 }: { cctv1: CctvModel; cctv2: Cct
       </main>
     </div>
   );
-}
-
-async function logWatchMultiStream(cctv1: CctvModel, cctv2: CctvModel): Promise<void> {
-  try {
-    await AppHelper.logEvent('watch_multi_stream', {
-      id_cctv_1: cctv1.id,
-      id_kota_1: cctv1.kotaId,
-      nama_cctv_1: cctv1.nama,
-      nama_kota_1: cctv1.namaKota,
-      id_cctv_2: cctv2.id,
-      id_kota_2: cctv2.kotaId,
-      nama_cctv_2: cctv2.nama,
-      nama_kota_2: cctv2.namaKota,
-    });
-  } catch (error) {
-    log.w('could not log watch_multi_stream', error);
-  }
 }
 
 /**

@@ -1,15 +1,18 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
-import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
-import { useListenable } from '../../core/use-listenable';
-import { PlayerView } from '../components/player/player-view';
-import { ErrorEnums } from '../enums/error-enums';
-import { CctvModel } from '../models/cctv-model';
-import { FetchHttpClient } from '../../platform/web/fetch-http-client';
-import { HtmlVideoPlayer } from '../../platform/web/video/html-video-player';
-import { ShowRatingProvider } from './show-rating-provider';
-import { StreamPlayerProvider } from './stream-player-provider';
+import { fakePlatform, type FakePlatform } from '../../../../tests/fakes/fake-platform';
+import { useListenable } from '../../../core/use-listenable';
+import { PlayerView } from './player-view';
+import { ErrorEnums } from '../../enums/error-enums';
+import { CctvModel } from '../../models/cctv-model';
+import { FetchHttpClient } from '../../../platform/web/fetch-http-client';
+import { HtmlVideoPlayer } from '../../../platform/web/video/html-video-player';
+import { ShowRatingProvider } from '../../providers/show-rating-provider';
+import { StreamPlayerProvider } from '../../providers/stream-player-provider';
+import { platformStreamStartServices } from '../../services/stream-start-services';
+import { createCameraPlayerController } from './camera-player-controller';
+import { FakeViewCounter } from '../../../../tests/fakes/fake-stream-start-services';
 
 const streams = inject('videoStreams');
 let root: Root | undefined;
@@ -17,10 +20,19 @@ let current: StreamPlayerProvider | undefined;
 
 function Screen({ player }: { player: StreamPlayerProvider }) {
   useListenable(player);
-  return player.playerController ? <PlayerView controller={player.playerController} /> : <p>{player.loadingMessage}</p>;
+  return player.playerController ? (
+    <PlayerView controller={player.playerController} />
+  ) : (
+    <p>{player.loadingMessage}</p>
+  );
 }
 
-function setup(url: string): { player: StreamPlayerProvider; services: FakePlatform; pops: number[]; cctv: CctvModel } {
+function setup(url: string): {
+  player: StreamPlayerProvider;
+  services: FakePlatform;
+  pops: number[];
+  cctv: CctvModel;
+} {
   const services = fakePlatform({
     createHttpClient: () => new FetchHttpClient(),
     // A short stall limit, so a frozen stream counts as broken within the test.
@@ -28,8 +40,11 @@ function setup(url: string): { player: StreamPlayerProvider; services: FakePlatf
   });
   const pops: number[] = [];
   const player = new StreamPlayerProvider({
-    reviewPrefs: { increaseViewTime: async () => undefined, shouldShowRateDialog: async () => false },
-    showRating: () => new ShowRatingProvider(),
+    // The real services, over the fake platform's HTTP client, video player and recorder.
+    services: platformStreamStartServices(new FakeViewCounter()),
+    createController: createCameraPlayerController,
+    reviewPrefs: { shouldShowRateDialog: async () => false },
+    showRating: new ShowRatingProvider(),
     closeTopRoute: () => void pops.push(1),
   });
   current = player;

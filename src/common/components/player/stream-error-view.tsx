@@ -3,7 +3,7 @@
  * back; the dual player's slots show the same view without the button.
  */
 import type { ReactNode } from 'react';
-import { LottieAnimation } from '../../components/lottie-animation';
+import { LottieAnimation } from '../lottie-animation';
 
 export function StreamErrorView({ onBack }: { onBack?: () => void }): ReactNode {
   return (
@@ -22,7 +22,9 @@ export function StreamErrorView({ onBack }: { onBack?: () => void }): ReactNode 
       }}
     >
       <LottieAnimation asset="assets/lottie/error_2.json" width={100} height={100} />
-      <p style={{ margin: 0, color: 'var(--color-error)', fontSize: 17, fontWeight: 700 }}>Live Stream Terputus</p>
+      <p style={{ margin: 0, color: 'var(--color-error)', fontSize: 17, fontWeight: 700 }}>
+        Live Stream Terputus
+      </p>
       <p style={{ margin: '10px 0 0', color: '#ffffff', fontSize: 14 }}>Silahkan Periksa Koneksi Anda</p>
       {onBack ? (
         <button
@@ -45,9 +47,4 @@ export function StreamErrorView({ onBack }: { onBack?: () => void }): ReactNode 
       ) : null}
     </div>
   );
-}
-
-/** The view as an element, for state holders that hand it to a player controller. */
-export function buildStreamErrorView(onBack?: () => void): ReactNode {
-  return <StreamErrorView onBack={onBack} />;
 }

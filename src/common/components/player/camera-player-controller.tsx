@@ -1,23 +1,13 @@
 /**
  * The player controller as both camera players configure it: 16:9 over a black box, auto-play and
- * looping, live mode, landscape in full screen, no mute button, and the Jalmo overlay as controls.
+ * looping, live mode, landscape in full screen, no mute button, the Jalmo overlay as controls, and
+ * "Live Stream Terputus" once playback broke (with "Kembali" when the holder offers a way back).
  */
-import type { ReactNode } from 'react';
-import { argb } from '../../components/player/argb';
-import { JalmoPlayerControl } from '../../components/player/jalmo-player-control';
-import { PlayerController } from '../../components/player/player-controller';
-import type { VideoPlayer } from '../../../platform/ports/video-player';
-
-export interface CameraControllerOptions {
-  /** Text in the overlay's bottom bar. */
-  label: string;
-  /** How long the controls stay up after an interaction. */
-  hideControlsMs: number;
-  /** Replaces the controls once playback broke. */
-  errorBuilder: (errorDescription: string) => ReactNode;
-}
-
-export type CameraControllerFactory = (video: VideoPlayer, options: CameraControllerOptions) => PlayerController;
+import { argb } from './argb';
+import { JalmoPlayerControl } from './jalmo-player-control';
+import { PlayerController } from './player-controller';
+import { StreamErrorView } from './stream-error-view';
+import type { CameraControllerFactory } from './camera-controller-factory';
 
 export const CAMERA_OVERLAY = {
   backgroundColor: argb(0xb2292929),
@@ -48,5 +38,8 @@ export const createCameraPlayerController: CameraControllerFactory = (video, opt
         barHeightLandscape={CAMERA_OVERLAY.barHeightLandscape}
       />
     ),
-    errorBuilder: options.errorBuilder,
+    errorBuilder: (description) => {
+      options.onPlaybackError(description);
+      return <StreamErrorView onBack={options.onBack} />;
+    },
   });
