@@ -9,6 +9,7 @@ import type { DataRouter } from 'react-router';
 import { sl } from '../core/configs/service-locator';
 import { AppRouter } from '../core/route/app-router';
 import { PreferencesStore } from '../common/utils/preferences-store';
+import { noticeWhenPreferencesNotKept } from '../common/utils/preferences-notice';
 import { AppTheme, applyTheme } from '../common/theme/themes';
 import { ThemeController } from '../common/theme/theme-controller';
 import { ThemeContext } from '../common/theme/theme-context';
@@ -32,6 +33,9 @@ export function MyApp({ firstOpen, savedThemeMode }: MyAppProps): ReactNode {
   }, [brightness]);
 
   useEffect(() => installScreenScale(), []);
+
+  // After the message bars are mounted, so a refusal known at start is shown too.
+  useEffect(() => noticeWhenPreferencesNotKept(sl.get(PreferencesStore)), []);
 
   useEffect(
     () => () => {

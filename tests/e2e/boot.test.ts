@@ -1,4 +1,4 @@
-import { test, expect, screens, recorded, openHome } from './fixtures';
+import { test, expect, screens, recorded, openHome, pickCity } from './fixtures';
 
 test('the app boots at the phone viewport, logs its first screens with the version, and lists cameras', async ({
   page,
@@ -34,4 +34,37 @@ test('the installed app starts offline from the device cache', async ({ page, co
   await page.reload();
   await expect(page.getByTestId('home-title')).toHaveText('Semua');
   await expect(page.locator('.cctv-item-name').first()).toHaveText(firstName ?? '');
+});
+
+test('with site storage blocked the app starts, says once that settings are not kept, and still works', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    // Every message bar that appears, in order, even after it has gone.
+    const shown: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = shown;
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-sonner-toast]')) {
+        if (!seen.has(el)) shown.push(el.textContent ?? '');
+        seen.add(el);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+  const notKept = /Pengaturan tidak akan tersimpan/;
+
+  await openHome(page);
+  await expect(page.getByText(notKept)).toBeVisible();
+  await expect(page.locator('.cctv-item').first()).toBeVisible();
+  // Choosing a city writes a setting: it holds for this visit, and nothing more is said.
+  await pickCity(page, 'Bandung');
+  await expect(page.getByTestId('home-title')).toHaveText('Bandung');
+  expect((await toasts()).filter((text) => notKept.test(text))).toHaveLength(1);
 });

@@ -31,6 +31,11 @@ export class PreferencesStore {
     return new PreferencesStore(backend, values);
   }
 
+  /** Calls `listener` once when the device refuses to keep the settings (they then last until the app closes). */
+  onceNotKept(listener: () => void): void {
+    this.backend.onceNotKept?.(listener);
+  }
+
   keys(): string[] {
     return [...this.values.keys()];
   }

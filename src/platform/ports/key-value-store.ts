@@ -7,4 +7,10 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls `listener` once when the device refuses to keep the values (site data blocked, storage
+   * broken) and they live in memory only, at once when that is known already. Stores that cannot
+   * lose their storage leave it out.
+   */
+  onceNotKept?(listener: () => void): void;
 }
