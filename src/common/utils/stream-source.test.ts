@@ -28,19 +28,29 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
+// What the probe sent, seen from its side: a request cut short by a timeout may never reach the server.
+let attempts: string[] = [];
 beforeEach(() => {
-  server.seen.length = 0;
-  platform = fakePlatform({ createHttpClient: () => new FetchHttpClient() });
+  attempts = [];
+  const http = new FetchHttpClient();
+  platform = fakePlatform({
+    createHttpClient: () => ({
+      send: (request) => {
+        attempts.push(`${request.method} ${new URL(request.url).pathname}`);
+        return http.send(request);
+      },
+    }),
+  });
   for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockReturnValue();
 });
 afterEach(() => vi.restoreAllMocks());
 
-const methods = () => server.seen.map((r) => `${r.method} ${r.path}`);
+const methods = () => attempts;
 
 describe('AppHelper.checkStreamFile', () => {
   it.each([
     ['200 on HEAD', '/ok.m3u8', ample, true, ['HEAD /ok.m3u8']],
-    ['a redirect to 200', '/moved.m3u8', ample, true, ['HEAD /moved.m3u8', 'HEAD /ok.m3u8']],
+    ['a redirect to 200', '/moved.m3u8', ample, true, ['HEAD /moved.m3u8']],
     ['405 on HEAD, 200 on GET', '/head-405.m3u8', ample, true, ['HEAD /head-405.m3u8', 'GET /head-405.m3u8']],
     ['204 on HEAD', '/no-content.m3u8', ample, false, ['HEAD /no-content.m3u8']],
     ['404 on both', '/missing.m3u8', ample, false, ['HEAD /missing.m3u8', 'GET /missing.m3u8']],
