@@ -28,8 +28,11 @@ import { ReviewPrefs } from '../common/review/review-prefs';
 import { MolecoolPrefs } from '../common/molecool/molecool-prefs';
 import { AppHelper } from '../common/utils/app-helper';
 import { appNavigator } from '../core/route/navigator';
-import { platformStreamStartServices, molecoolService } from '../common/services/stream-start-services';
-import { StreamStartServicesRef } from '../core/configs/tokens';
+import {
+  molecoolService,
+  platformStreamStartServices,
+  StreamStartServicesRef,
+} from '../common/services/stream-start-services';
 import { createCameraPlayerController } from '../common/components/player/camera-player-controller';
 import { RatingFlowServices } from '../common/components/rating/rating-flow';
 import { noticeIfDatabaseBusy } from '../common/utils/database-busy-notice';

@@ -5,6 +5,7 @@
  * objects, so the rest of the app and the players go through one implementation of each.
  */
 import { getMoleCctvDetail, getMolecoolToken, type MolecoolOptions } from '../molecool/molecool-api';
+import { interfaceToken } from '../../core/configs/service-locator';
 import { platform } from '../../platform/platform';
 import type { Analytics } from '../../platform/ports/diagnostics';
 import type { VideoPlayerFactory } from '../../platform/ports/video-player';
@@ -47,6 +48,9 @@ export interface StreamStartServices {
   analytics: EventLog;
   views: ViewCounter;
 }
+
+/** The registry's token of the set `setup()` builds. */
+export const StreamStartServicesRef = interfaceToken<StreamStartServices>('StreamStartServices');
 
 export const streamProbe: StreamProbe = { check: (url, options) => checkStreamFile(url, options) };
 
