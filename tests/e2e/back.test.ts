@@ -144,13 +144,16 @@ for (const [tab, open] of Object.entries(tabs)) {
         await tapCamera(page, 'Simpang Dago');
         await expectPlaying(page);
 
-        await back(page);
-        await expect(stream.exitPopup(page)).toBeVisible();
-        await expectStayedAt(page, '/stream');
-
-        await back(page);
-        await expect(stream.exitPopup(page)).toHaveCount(0);
-        await expectStayedAt(page, '/stream');
+        /** A back asks; a back while it asks closes the question; the stream page stays throughout. */
+        const askThenCloseByBack = async (): Promise<void> => {
+          await back(page);
+          await expect(stream.exitPopup(page)).toBeVisible();
+          await expectStayedAt(page, '/stream');
+          await back(page);
+          await expect(stream.exitPopup(page)).toHaveCount(0);
+          await expectStayedAt(page, '/stream');
+        };
+        await askThenCloseByBack();
         await expectPlaying(page);
 
         // The report dialog closes first; the page then asks again, and still stays.
@@ -160,12 +163,7 @@ for (const [tab, open] of Object.entries(tabs)) {
         await expect(stream.reportDialog(page)).toHaveCount(0);
         await expect(stream.exitPopup(page)).toHaveCount(0);
         await expectStayedAt(page, '/stream');
-        await back(page);
-        await expect(stream.exitPopup(page)).toBeVisible();
-        await expectStayedAt(page, '/stream');
-        await back(page);
-        await expect(stream.exitPopup(page)).toHaveCount(0);
-        await expectStayedAt(page, '/stream');
+        await askThenCloseByBack();
 
         // "Ya" leaves the page; home is then the top, in the address too, and warns on the next back.
         await back(page);

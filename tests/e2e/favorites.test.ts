@@ -3,7 +3,17 @@
  * through the embedded build's test hook, which toggles them exactly as the stream page's heart does.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, openHome, openDrawer, demoCatalogue, cameraFields, type DemoCamera } from './fixtures';
+import {
+  test,
+  expect,
+  openHome,
+  openDrawer,
+  demoCatalogue,
+  cameraFields,
+  expectPlaying,
+  stream,
+  type DemoCamera,
+} from './fixtures';
 
 async function cameraNamed(request: APIRequestContext, ...names: string[]): Promise<DemoCamera[]> {
   const { cameras } = await demoCatalogue(request);
@@ -23,6 +33,18 @@ async function toggleFavorite(page: Page, camera: DemoCamera): Promise<boolean> 
       ).__jalmo.favorites.toggle(fields),
     cameraFields(camera),
   );
+}
+
+/** Opens the app and saves the cameras named, in that order; resolves with them. */
+async function openHomeWithSaved(
+  page: Page,
+  request: APIRequestContext,
+  ...names: string[]
+): Promise<DemoCamera[]> {
+  const saved = await cameraNamed(request, ...names);
+  await openHome(page);
+  for (const camera of saved) await toggleFavorite(page, camera);
+  return saved;
 }
 
 const badge = (page: Page) => page.getByRole('button', { name: /CCTV Tersimpan/ }).locator('.drawer-badge');
@@ -54,9 +76,7 @@ test('the saved cameras are listed newest first, and still there after a restart
   page,
   request,
 }) => {
-  const saved = await cameraNamed(request, 'Bundaran HI', 'Simpang Dago', 'Jembatan Merah');
-  await openHome(page);
-  for (const camera of saved) await toggleFavorite(page, camera);
+  const saved = await openHomeWithSaved(page, request, 'Bundaran HI', 'Simpang Dago', 'Jembatan Merah');
   const newestFirst = saved.map((c) => c.id).reverse();
 
   await openFavorites(page);
@@ -151,6 +171,50 @@ test('the search finds saved cameras by name in any case, and says "CCTV Tidak D
   await search.getByRole('button', { name: 'Kembali' }).click();
   await expect(search).toBeHidden();
   await expect(savedRows(page)).toHaveCount(4);
+});
+
+test('a search result opens the stream on top of the search; back from it returns to the results', async ({
+  page,
+  request,
+}) => {
+  await openHomeWithSaved(page, request, 'Bundaran HI', 'Simpang Dago', 'Simpang Semanggi');
+  await openFavorites(page);
+  await searchButton(page).click();
+  const search = page.getByRole('dialog', { name: 'Cari CCTV tersimpan' });
+  const field = search.getByRole('searchbox', { name: 'Cari' });
+  const results = search.locator('.cctv-item-name');
+  await field.fill('simpang');
+  await field.press('Enter');
+  await expect(results).toHaveText(['Simpang Semanggi', 'Simpang Dago']);
+
+  const leaves = [
+    { how: 'the app bar', back: () => stream.back(page).click() },
+    { how: 'the browser', back: () => page.evaluate(() => history.back()) },
+  ];
+  for (const { how, back } of leaves) {
+    await search.locator('.cctv-item', { hasText: 'Simpang Dago' }).click();
+    await expect(stream.title(page), how).toHaveText('Simpang Dago');
+    await expect(page).toHaveURL(/\/stream$/);
+    await expectPlaying(page);
+    // The stream page is what the user sees and touches: nothing of the search is left over it.
+    await expect(search, how).toBeHidden();
+    const atCentre = await page.evaluate(
+      () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.stream-page') !== null,
+    );
+    expect(atCentre, how).toBe(true);
+
+    // The back goes to the stream page, which asks; the search stays as it was under it.
+    await back();
+    await stream.exitPopup(page).getByRole('button', { name: 'Ya' }).click();
+    await expect(page).toHaveURL(/\/favorites$/);
+    await expect(search, how).toBeVisible();
+    await expect(field).toHaveValue('simpang');
+    await expect(results).toHaveText(['Simpang Semanggi', 'Simpang Dago']);
+  }
+
+  await page.evaluate(() => history.back());
+  await expect(search).toBeHidden();
+  await expect(savedRows(page)).toHaveCount(3);
 });
 
 test('a long list of favorites gets a button back to the top once scrolled past 500 px', async ({

@@ -1,9 +1,9 @@
 /**
  * Back presses meant for something drawn over the page (a dialog, a bottom sheet). Those are not pages
  * of the stack, so they register here while open; the newest one gets the back press before the page
- * does.
+ * does. What a covered page has open waits: its handlers count again once the page is on top.
  */
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 /** Return false to let the press go on to the next handler (and finally the page). */
 export type BackHandler = () => boolean | void;
@@ -40,14 +40,21 @@ export function pushBackHandler(handler: BackHandler): () => void {
   return backHandlers.push(handler);
 }
 
-/** Registers `onBack` while `active` is true, e.g. `useBackHandler(open, () => setOpen(false))`. */
+/** Whether the page a component is drawn in is the top of the stack; given by each page of the stack. */
+export const BackHandlerScope = createContext(true);
+
+/**
+ * Registers `onBack` while `active` is true and its page is on top, e.g.
+ * `useBackHandler(open, () => setOpen(false))`.
+ */
 export function useBackHandler(active: boolean, onBack: BackHandler, registry = backHandlers): void {
   const latest = useRef(onBack);
+  const onTop = useContext(BackHandlerScope);
   useEffect(() => {
     latest.current = onBack;
   });
   useEffect(() => {
-    if (!active) return undefined;
+    if (!active || !onTop) return undefined;
     return registry.push(() => latest.current());
-  }, [active, registry]);
+  }, [active, onTop, registry]);
 }

@@ -1,5 +1,6 @@
 /** One page of the stack: its layer, its scope, and the screen its route builds. */
 import { memo, useMemo } from 'react';
+import { BackHandlerScope } from './back-handlers';
 import type { PageLayer } from './page-layers';
 import { PageErrorBoundary } from './page-error-boundary';
 import { RouteContext, type RouteScope } from './route-context';
@@ -30,9 +31,11 @@ export const RoutePage = memo(function RoutePage({ layer, definition, onBack }: 
       inert={!isTop}
     >
       <RouteContext.Provider value={scope}>
-        <PageErrorBoundary routeName={entry.name} onBack={onBack}>
-          <PageContent definition={definition} extra={entry.extra} />
-        </PageErrorBoundary>
+        <BackHandlerScope.Provider value={isTop}>
+          <PageErrorBoundary routeName={entry.name} onBack={onBack}>
+            <PageContent definition={definition} extra={entry.extra} />
+          </PageErrorBoundary>
+        </BackHandlerScope.Provider>
       </RouteContext.Provider>
     </div>
   );

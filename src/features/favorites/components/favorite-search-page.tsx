@@ -1,9 +1,10 @@
 /**
  * The full-screen search over the saved cameras: suggestions from the loaded list while typing, the
- * store's search results after submitting, "CCTV Tidak Ditemukan" when nothing matches.
+ * store's search results after submitting, "CCTV Tidak Ditemukan" when nothing matches. It is drawn
+ * inside the favorites page, so a stream opened from it comes on top of both, and back from the stream
+ * returns to the search as it was.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { sl } from '../../../core/configs/service-locator';
 import { useBackHandler } from '../../../core/route/back-handlers';
 import { useListenable } from '../../../core/use-listenable';
@@ -51,7 +52,7 @@ export function FavoriteSearchPage({ onClose }: { onClose: () => void }): ReactN
   useBackHandler(true, onClose);
   useEffect(() => input.current?.focus(), []);
 
-  return createPortal(
+  return (
     <div className="favorite-search" role="dialog" aria-label="Cari CCTV tersimpan">
       <form
         className="favorite-search-bar"
@@ -97,7 +98,6 @@ export function FavoriteSearchPage({ onClose }: { onClose: () => void }): ReactN
           <CameraCards cameras={matchByName(store.favorites, query)} />
         )}
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }
