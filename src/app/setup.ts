@@ -35,7 +35,7 @@ import {
 } from '../common/services/stream-start-services';
 import { createCameraPlayerController } from '../common/components/player/camera-player-controller';
 import { RatingFlowServices } from '../common/components/rating/rating-flow';
-import { noticeIfDatabaseBusy } from '../common/utils/database-busy-notice';
+import { showFavoritesNotice } from '../common/utils/favorites-failure';
 
 export async function setup(): Promise<void> {
   sl.registerLazySingleton(
@@ -82,7 +82,7 @@ export async function setup(): Promise<void> {
   );
   sl.registerLazySingleton(
     FavoritesCctvProvider,
-    () => new FavoritesCctvProvider(sl.get(MyDatabase), noticeIfDatabaseBusy),
+    () => new FavoritesCctvProvider(sl.get(MyDatabase), showFavoritesNotice),
   );
   sl.registerLazySingleton(ShowRatingProvider, () => new ShowRatingProvider());
   sl.registerLazySingleton(RatingFlowServices, () => ({

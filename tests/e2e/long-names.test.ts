@@ -3,7 +3,7 @@
  * stream page's title stays one line cut with an ellipsis, inside the screen.
  */
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openHome, demoAdmin, DEMO_STATE } from './fixtures';
+import { test, expect, openHome, demoAdmin, DEMO_STATE, stream, expectPlaying, crashes } from './fixtures';
 
 const UNBROKEN = 'A'.repeat(10_000);
 const SPACED = 'Simpang Jalan Raya '.repeat(370).trim();
@@ -77,5 +77,22 @@ test(
     const back = await box(page.locator('.stream-app-bar').getByRole('button', { name: 'Kembali' }));
     expect(back.x).toBeGreaterThanOrEqual(0);
     expect((await box(page.locator('.stream-app-bar'))).width).toBeLessThanOrEqual(width);
+  },
+);
+
+test(
+  'a name too long to be saved: the heart says so, once reported, and nothing is saved',
+  { tag: DEMO_STATE },
+  async ({ page }) => {
+    await addLongNames(page);
+    await openHome(page);
+    await page.locator('.cctv-item[data-cctv-id="long-spaced"]').click();
+    await expectPlaying(page);
+    await stream.like(page).click();
+    await expect(page.getByText('Nama CCTV terlalu panjang untuk disimpan.')).toBeVisible();
+    await expect
+      .poll(async () => (await crashes(page)).map((c) => c.reason))
+      .toEqual(['favorites write failed']);
+    await expect(stream.like(page)).toHaveAttribute('aria-pressed', 'false');
   },
 );

@@ -7,6 +7,18 @@ import type { FavoritesCctvCompanionFields } from '../models/data/favorites-cctv
 import { FavoritesCctvData } from '../models/data/favorites-cctv-data';
 import { MyDatabase } from '../models/data/my-database';
 import { NativeSqlConnection } from '../../../tests/unit/sqlcipher/native-sql-connection';
+import { fakePlatform } from '../../../tests/fakes/fake-platform';
+import { InvalidDataError } from '../models/data/database-errors';
+import { DatabaseBusyError, SqlError } from '../../platform/ports/sql-connection';
+import {
+  FAVORITES_NAME_TOO_LONG,
+  FAVORITES_NOT_SAVED,
+  FAVORITES_STORAGE_FULL,
+  FAVORITES_SET_ASIDE,
+  FAVORITES_UNAVAILABLE,
+  favoritesFailureMessage,
+} from '../utils/favorites-failure';
+import { DATABASE_BUSY_MESSAGE } from '../utils/database-busy-notice';
 import { FavoritesCctvProvider, type FavoritesCctvStorage } from './favorites-cctv-provider';
 
 /** Rows in memory; each call can be held at a gate or made to fail. */
@@ -15,6 +27,14 @@ class FakeFavoritesDatabase implements FavoritesCctvStorage {
   inserted: FavoritesCctvCompanionFields[] = [];
   failing = new Set<keyof FavoritesCctvStorage>();
   gates = new Map<keyof FavoritesCctvStorage, Promise<void>>();
+  /** Set as if the next open had found the file unreadable. */
+  setAside: string | undefined;
+
+  takeSetAsideFile() {
+    const name = this.setAside;
+    this.setAside = undefined;
+    return name;
+  }
 
   private async pass(method: keyof FavoritesCctvStorage): Promise<void> {
     await (this.gates.get(method) ?? Promise.resolve());
@@ -81,8 +101,11 @@ function gate() {
 }
 
 function setup() {
+  const platform = fakePlatform();
+  const crashes = () => platform.recorder.crashes.map((c) => c.reason);
   const database = new FakeFavoritesDatabase();
-  const provider = new FavoritesCctvProvider(database);
+  const notices: string[] = [];
+  const provider = new FavoritesCctvProvider(database, (message) => notices.push(message));
   const seen: Array<{ isFavorite: boolean; isLoading: boolean; count: number }> = [];
   provider.addListener(() =>
     seen.push({
@@ -91,7 +114,7 @@ function setup() {
       count: provider.favorites.length,
     }),
   );
-  return { database, provider, seen };
+  return { database, provider, seen, crashes, notices };
 }
 
 const ids = (list: readonly CctvModel[]) => list.map((c) => c.id);
@@ -218,33 +241,82 @@ describe('FavoritesCctvProvider', () => {
   it.each([
     ['insertFavoritesCctv', false],
     ['deleteFavoritesCctvById', true],
-  ] as const)('lets a failing %s through and keeps isFavorite', async (method, startAsFavorite) => {
-    const { database, provider } = setup();
-    if (startAsFavorite)
-      database.rows = [
-        new FavoritesCctvData({
-          id: 'e',
-          active: true,
-          kotaId: 'k',
-          nama: 'E',
-          namaKota: 'K',
-          streamingLink: 's',
-        }),
-      ];
-    await provider.checkFavorite(cctv('e'));
-    database.failing.add(method);
-    await expect(provider.toggle(cctv('e'))).rejects.toThrow(`${method} failed`);
-    expect(provider.isFavorite).toBe(startAsFavorite);
-    // The failed tap does not block the next one.
-    database.failing.clear();
-    await expect(provider.toggle(cctv('e'))).resolves.toBe(!startAsFavorite);
+  ] as const)(
+    'catches a failing %s, reports it once and keeps isFavorite',
+    async (method, startAsFavorite) => {
+      const { database, provider, crashes, notices } = setup();
+      if (startAsFavorite)
+        database.rows = [
+          new FavoritesCctvData({
+            id: 'e',
+            active: true,
+            kotaId: 'k',
+            nama: 'E',
+            namaKota: 'K',
+            streamingLink: 's',
+          }),
+        ];
+      await provider.checkFavorite(cctv('e'));
+      database.failing.add(method);
+      await expect(provider.toggle(cctv('e'))).resolves.toBe(startAsFavorite);
+      expect(provider.isFavorite).toBe(startAsFavorite);
+      await vi.waitFor(() => expect(crashes()).toEqual(['favorites write failed']));
+      expect(notices).toEqual([FAVORITES_NOT_SAVED]);
+      // The failed tap does not block the next one.
+      database.failing.clear();
+      await expect(provider.toggle(cctv('e'))).resolves.toBe(!startAsFavorite);
+    },
+  );
+
+  it('catches a failing lookup and a failing load, each told and reported once', async () => {
+    const { database, provider, crashes, notices } = setup();
+    database.failing.add('getFavoritesCctvById');
+    await expect(provider.checkFavorite(cctv('z'))).resolves.toBeUndefined();
+    expect(provider.isFavorite).toBe(false);
+    database.failing.add('getAllFavoritesCctv');
+    await provider.getFavoriteCctv();
+    await vi.waitFor(() => expect(crashes()).toEqual(['favorites read failed', 'favorites read failed']));
+    expect(notices).toEqual([FAVORITES_UNAVAILABLE, FAVORITES_UNAVAILABLE]);
   });
 
-  it('lets a failing lookup through', async () => {
-    const { database, provider } = setup();
-    database.failing.add('getFavoritesCctvById');
-    await expect(provider.checkFavorite(cctv('z'))).rejects.toThrow('getFavoritesCctvById failed');
-    expect(provider.isFavorite).toBe(false);
+  it('says once, whichever call opened the file, that an unreadable file was set aside', async () => {
+    const { database, provider, crashes, notices } = setup();
+    database.setAside = '/db.sqlite.unreadable-1';
+    await provider.checkFavorite(cctv('z'));
+    await provider.getFavoriteCctv();
+    await vi.waitFor(() => expect(crashes()).toEqual(['database set aside']));
+    expect(notices).toEqual([FAVORITES_SET_ASIDE]);
+  });
+
+  it.each([
+    ['another tab holds the file', new DatabaseBusyError(), 'read', DATABASE_BUSY_MESSAGE],
+    [
+      'a name over the column limit',
+      new InvalidDataError('too long', 'nama', 128),
+      'write',
+      FAVORITES_NAME_TOO_LONG,
+    ],
+    [
+      'the disk is full',
+      new SqlError('database or disk is full', 'SQLITE_FULL'),
+      'write',
+      FAVORITES_STORAGE_FULL,
+    ],
+    [
+      'the storage quota is used up',
+      new DOMException('over quota', 'QuotaExceededError'),
+      'write',
+      FAVORITES_STORAGE_FULL,
+    ],
+    [
+      'the worker could not start',
+      new SqlError('The database worker failed: could not start'),
+      'read',
+      FAVORITES_UNAVAILABLE,
+    ],
+    ['storage is refused', new DOMException('denied', 'SecurityError'), 'write', FAVORITES_NOT_SAVED],
+  ] as const)('tells the user when %s', (_name, error, action, message) => {
+    expect(favoritesFailureMessage(error, action)).toBe(message);
   });
 
   it('two taps in a row while the first is still writing add the camera once, then remove it', async () => {

@@ -7,11 +7,21 @@ import { CctvModel } from '../models/cctv-model';
 import { FavoritesCctvCompanion } from '../models/data/favorites-cctv-companion';
 import type { MyDatabase } from '../models/data/my-database';
 import { Log } from '../../platform/diagnostics/log';
+import { reportQuietly } from '../../platform/diagnostics/report-quietly';
+import {
+  FAVORITES_SET_ASIDE,
+  favoritesFailureMessage,
+  type FavoritesAction,
+} from '../utils/favorites-failure';
 
 /** The part of the database this store uses. */
 export type FavoritesCctvStorage = Pick<
   MyDatabase,
-  'getAllFavoritesCctv' | 'getFavoritesCctvById' | 'insertFavoritesCctv' | 'deleteFavoritesCctvById'
+  | 'getAllFavoritesCctv'
+  | 'getFavoritesCctvById'
+  | 'insertFavoritesCctv'
+  | 'deleteFavoritesCctvById'
+  | 'takeSetAsideFile'
 >;
 
 const log = Log.tagged('Favorites');
@@ -43,10 +53,14 @@ export class FavoritesCctvProvider extends ChangeNotifier {
   /** Lookups and toggles run one after another, so a toggle always decides on a settled `isFavorite`. */
   private serial: Promise<void> = Promise.resolve();
 
-  /** `noticeReadFailure` tells the user about a failed read where that helps (the file held by another tab). */
+  /**
+   * `notice` shows the user a short message: every failure of the database says what went wrong
+   * (another tab holds the file, a name too long, storage full, …), and an unreadable file set aside
+   * is told once.
+   */
   constructor(
     readonly database: FavoritesCctvStorage,
-    private readonly noticeReadFailure: (error: unknown) => void = () => undefined,
+    private readonly notice: (message: string) => void = () => undefined,
   ) {
     super();
   }
@@ -77,45 +91,81 @@ export class FavoritesCctvProvider extends ChangeNotifier {
       this._favorites = rows.map((row) => CctvModel.fromFavoritesCctvData(row)).reverse();
     } catch (error) {
       log.e('Loading the favorites failed', error);
-      this.noticeReadFailure(error);
+      this.failed(error, 'read');
     } finally {
+      this.noticeSetAside();
       this.loads -= 1;
       this._isLoading = this.loads > 0;
       this.notifyListeners();
     }
   }
 
-  /** Sets `isFavorite` for this camera. A database error reaches the caller. */
+  /** Sets `isFavorite` for this camera; a database error is told and reported, and leaves it false. */
   async checkFavorite(camera: CctvModel): Promise<void> {
     this._isFavorite = false;
     this.notifyListeners();
     await this.inTurn(async () => {
-      const rows = await this.database.getFavoritesCctvById(camera.id);
-      this._isFavorite = rows.length > 0;
-      this.notifyListeners();
+      try {
+        const rows = await this.database.getFavoritesCctvById(camera.id);
+        this._isFavorite = rows.length > 0;
+        this.notifyListeners();
+      } catch (error) {
+        log.e('Looking up a favorite failed', error);
+        this.failed(error, 'read');
+      } finally {
+        this.noticeSetAside();
+      }
     });
   }
 
   /**
    * Adds the camera when it is not a favorite, removes it otherwise, and resolves to the new state.
    * A tap that arrives while the previous one is still writing waits for it instead of inserting the
-   * camera a second time. A database error reaches the caller and leaves `isFavorite` as it was.
+   * camera a second time. A database error is told and reported, leaves `isFavorite` as it was and
+   * resolves to it.
    */
   toggle(camera: CctvModel): Promise<boolean> {
     return this.inTurn(async () => {
-      if (this._isFavorite) {
-        await this.database.deleteFavoritesCctvById(camera.id);
-        this._isFavorite = false;
-        this.notifyListeners();
-        await this.getFavoriteCctv();
-        return false;
+      try {
+        return await this.toggleNow(camera);
+      } catch (error) {
+        log.e('Changing a favorite failed', error);
+        this.failed(error, 'write');
+        return this._isFavorite;
       }
-      await this.database.insertFavoritesCctv(favoriteRowOf(camera));
-      this._isFavorite = true;
-      await this.getFavoriteCctv();
-      this.notifyListeners();
-      return true;
     });
+  }
+
+  private async toggleNow(camera: CctvModel): Promise<boolean> {
+    if (this._isFavorite) {
+      await this.database.deleteFavoritesCctvById(camera.id);
+      this._isFavorite = false;
+      this.notifyListeners();
+      await this.getFavoriteCctv();
+      return false;
+    }
+    await this.database.insertFavoritesCctv(favoriteRowOf(camera));
+    this._isFavorite = true;
+    await this.getFavoriteCctv();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** A database file found unreadable (and kept aside) is said once, whichever call opened it. */
+  private noticeSetAside(): void {
+    const name = this.database.takeSetAsideFile();
+    if (name === undefined) return;
+    this.notice(FAVORITES_SET_ASIDE);
+    void reportQuietly(
+      new Error(`the database file was unreadable and was kept as ${name}`),
+      'database set aside',
+    );
+  }
+
+  /** Said and reported here, once: the failure goes no further. */
+  private failed(error: unknown, action: FavoritesAction): void {
+    this.notice(favoritesFailureMessage(error, action));
+    void reportQuietly(error, action === 'write' ? 'favorites write failed' : 'favorites read failed');
   }
 
   /** Favorites whose name contains the query, ignoring case; the city name is not searched. */

@@ -14,14 +14,23 @@ export interface SqlExecResult {
 }
 
 export interface SqlConnection {
-  /** Opens (creating when missing) and keys the file. Fails with a `SqlError`, or `DatabaseBusyError`. */
-  open(): Promise<void>;
+  /**
+   * Opens (creating when missing) and keys the file. Fails with a `SqlError`, or `DatabaseBusyError`.
+   * A file the pass phrase cannot read is kept under another name and replaced by a fresh one; the
+   * outcome then names where it was kept.
+   */
+  open(): Promise<OpenOutcome | void>;
   /** Runs one statement; values travel only as bound parameters. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlExecResult>;
   /** Runs one query and returns its rows keyed by column name. */
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Closes the file and releases it for another connection. Safe to call when not open. */
   close(): Promise<void>;
+}
+
+export interface OpenOutcome {
+  /** The name an unreadable file was kept under before a fresh file replaced it. */
+  setAside?: string;
 }
 
 /** A failure reported by SQLite or by the file layer beneath it. */

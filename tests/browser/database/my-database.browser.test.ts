@@ -68,17 +68,64 @@ describe('the file in the browser', () => {
     expect((await read).map((r) => r.id)).toEqual(['before-reload']);
   });
 
-  test('a wrong pass phrase fails the query that opened the file', async () => {
+  test('a file the pass phrase does not open is kept aside, once announced, and a fresh file replaces it', async () => {
     freshDirectory();
     const first = connection();
     await new MyDatabase(first).insertFavoritesCctv(camera('secret'));
     await first.close();
-    const failure = new MyDatabase(connection({ passphrase: 'not it' })).getAllFavoritesCctv();
-    await expect(failure).rejects.toBeInstanceOf(SqlError);
-    await expect(failure).rejects.toMatchObject({ code: 'SQLITE_NOTADB' });
-    const right = connection();
-    expect(await new MyDatabase(right).getAllFavoritesCctv()).toHaveLength(1);
-    await right.close();
+    const other = connection({ passphrase: 'not it' });
+    const db = new MyDatabase(other);
+    expect(await db.getAllFavoritesCctv()).toEqual([]);
+    const aside = db.takeSetAsideFile();
+    expect(aside).toMatch(/^\/db\.sqlite\.unreadable-\d+$/);
+    expect(db.takeSetAsideFile()).toBeUndefined();
+    await db.insertFavoritesCctv(camera('new'));
+    expect((await db.getAllFavoritesCctv()).map((r) => r.id)).toEqual(['new']);
+    // The old file is still there, and still opens with its own pass phrase.
+    expect(await other.fileNames()).toEqual(expect.arrayContaining(['/db.sqlite', aside]));
+    const kept = await commands.sqlcipherInspect(toBase64(await other.exportFile(aside)), passphrase);
+    expect(kept).toMatchObject({ ok: true, favorites: [expect.objectContaining({ id: 'secret' })] });
+    await other.close();
+  });
+});
+
+describe('a damaged file', () => {
+  async function writtenFile(): Promise<Uint8Array> {
+    freshDirectory();
+    const c = connection();
+    await new MyDatabase(c).insertFavoritesCctv(camera('before'));
+    const bytes = await c.exportFile();
+    await c.close();
+    return bytes;
+  }
+
+  test.each([
+    ['overwritten whole', async () => crypto.getRandomValues(new Uint8Array(3 * 4096))],
+    [
+      'with a broken header',
+      async () => {
+        const bytes = await writtenFile();
+        bytes.fill(0, 0, 64);
+        return bytes;
+      },
+    ],
+    ['cut short', async () => (await writtenFile()).slice(0, 1000)],
+  ])('%s is kept aside unchanged and a fresh database opens in its place', async (_name, damaged) => {
+    const bytes = await damaged();
+    freshDirectory();
+    const c = connection();
+    c.importFile(bytes);
+    const db = new MyDatabase(c);
+    expect(await db.getAllFavoritesCctv()).toEqual([]);
+    const aside = db.takeSetAsideFile();
+    expect(aside).toBeDefined();
+    expect(await c.exportFile(aside)).toEqual(bytes);
+    await db.insertFavoritesCctv(camera('after'));
+    await c.close();
+    // The fresh file is a proper database: the next session reads it without setting anything aside.
+    const again = new MyDatabase(connection());
+    expect((await again.getAllFavoritesCctv()).map((r) => r.id)).toEqual(['after']);
+    expect(again.takeSetAsideFile()).toBeUndefined();
   });
 });
 

@@ -27,8 +27,20 @@ export class MyDatabase {
 
   private tail: Promise<void> = Promise.resolve();
   private opening: Promise<void> | undefined;
+  private setAside: string | undefined;
 
   constructor(private readonly connection: SqlConnection) {}
+
+  /**
+   * Once, after an open found the file unreadable with the pass phrase: the name it was kept under
+   * before a fresh, empty file replaced it. The saved cameras and playlists it held are not lost,
+   * but this app can no longer read them.
+   */
+  takeSetAsideFile(): string | undefined {
+    const name = this.setAside;
+    this.setAside = undefined;
+    return name;
+  }
 
   // ── favorites_cctv ──────────────────────────────────────────────────────────
 
@@ -125,7 +137,13 @@ export class MyDatabase {
 
   private async open(): Promise<void> {
     try {
-      await this.connection.open();
+      const outcome = await this.connection.open();
+      if (outcome?.setAside) {
+        log.e(
+          `The database file could not be read and was kept as ${outcome.setAside}; a fresh one replaces it`,
+        );
+        this.setAside = outcome.setAside;
+      }
       await this.migrate();
     } catch (error) {
       log.e('Opening the database failed', error);

@@ -17,7 +17,8 @@ export type WorkerRequest =
   | { id: number; type: 'open'; options: OpenOptions }
   | { id: number; type: 'execute'; sql: string; params: readonly SqlValue[] }
   | { id: number; type: 'select'; sql: string; params: readonly SqlValue[] }
-  | { id: number; type: 'export' }
+  | { id: number; type: 'export'; filename?: string }
+  | { id: number; type: 'files' }
   | { id: number; type: 'close' };
 
 export interface WorkerFailure {
@@ -27,7 +28,12 @@ export interface WorkerFailure {
   code?: string;
 }
 
-export type WorkerResult = void | SqlExecResult | SqlRow[] | Uint8Array;
+export type WorkerResult = void | OpenResult | SqlExecResult | SqlRow[] | Uint8Array | string[];
+
+/** `setAside`: the name under which an unreadable file was kept before a fresh one replaced it. */
+export interface OpenResult {
+  setAside?: string;
+}
 
 export type WorkerReply =
   { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: WorkerFailure };

@@ -5,7 +5,14 @@
  */
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { PoolClaim, isHeldElsewhere } from './pool-claim';
-import type { OpenOptions, WorkerFailure, WorkerReply, WorkerRequest, WorkerResult } from './protocol';
+import type {
+  OpenOptions,
+  OpenResult,
+  WorkerFailure,
+  WorkerReply,
+  WorkerRequest,
+  WorkerResult,
+} from './protocol';
 import type { SqlRow, SqlValue } from '../../ports/sql-connection';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -40,11 +47,11 @@ function failure(error: unknown): WorkerFailure {
   return code === undefined ? { kind: 'sql', message } : { kind: 'sql', message, code };
 }
 
-async function open(options: OpenOptions): Promise<void> {
-  if (db) return;
+async function open(options: OpenOptions): Promise<OpenResult> {
+  if (db) return {};
   await claim.take(options.directory, options.busyWaitMs);
   try {
-    await openClaimed(options);
+    return await openClaimed(options);
   } catch (error) {
     if (!db) {
       // Hand the files back before the claim, so whoever claims next finds them free.
@@ -59,7 +66,40 @@ async function open(options: OpenOptions): Promise<void> {
   }
 }
 
-async function openClaimed(options: OpenOptions): Promise<void> {
+/** SQLITE_CORRUPT and SQLITE_NOTADB: the bytes are not a database this pass phrase opens. */
+const UNREADABLE_CODES = new Set([11, 26]);
+
+function isUnreadable(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && UNREADABLE_CODES.has(code & 0xff);
+}
+
+/**
+ * Opens and keys the file, proving the key with a first read. A file this pass phrase cannot read
+ * (overwritten, its header broken) is moved aside under a new name — kept, never deleted, in case it
+ * can be rescued — and a fresh file takes its place.
+ */
+async function openClaimed(options: OpenOptions): Promise<OpenResult> {
+  const vfs = await prepare(options);
+  try {
+    db = keyed(options, vfs);
+    filename = options.filename;
+    return {};
+  } catch (error) {
+    if (!isUnreadable(error) || !pool!.getFileNames().includes(options.filename)) throw error;
+    const setAside = `${options.filename}.unreadable-${Date.now()}`;
+    const bytes = await pool!.exportFile(options.filename);
+    await pool!.reserveMinimumCapacity(pool!.getFileCount() + 2);
+    (sqlite3!.capi as unknown as CipherCapi).sqlite3_js_vfs_create_file(pool!.vfsName, setAside, bytes);
+    pool!.unlink(options.filename);
+    db = keyed(options, vfs);
+    filename = options.filename;
+    return { setAside };
+  }
+}
+
+/** Loads the library, the pool and the cipher layer; resolves to the name of the encrypting file system. */
+async function prepare(options: OpenOptions): Promise<string> {
   if (!sqlite3) {
     // The library announces every file system it cannot use (those needing cross-origin isolation);
     // only its errors are worth a console line.
@@ -93,7 +133,12 @@ async function openClaimed(options: OpenOptions): Promise<void> {
     pool.unlink(options.filename);
     capi.sqlite3_js_vfs_create_file(pool.vfsName, options.filename, options.importBytes);
   }
-  const handle = new sqlite3.oo1.DB({ filename: options.filename, flags: 'c', vfs: cipherVfs });
+  return cipherVfs;
+}
+
+function keyed(options: OpenOptions, cipherVfs: string): Db {
+  const capi = sqlite3!.capi as unknown as CipherCapi;
+  const handle = new sqlite3!.oo1.DB({ filename: options.filename, flags: 'c', vfs: cipherVfs });
   try {
     // SQLCipher 4 scheme: the cipher and its defaults must be chosen before the key is given.
     handle.exec("PRAGMA cipher = 'sqlcipher';");
@@ -108,8 +153,7 @@ async function openClaimed(options: OpenOptions): Promise<void> {
     handle.close();
     throw error;
   }
-  db = handle;
-  filename = options.filename;
+  return handle;
 }
 
 function requireDb(): Db {
@@ -155,7 +199,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return select(request.sql, request.params);
     case 'export':
       if (!pool) throw new Error('The database is not open.');
-      return pool.exportFile(filename);
+      return pool.exportFile(request.filename ?? filename);
+    case 'files':
+      if (!pool) throw new Error('The database is not open.');
+      return pool.getFileNames();
     case 'close':
       return close();
   }

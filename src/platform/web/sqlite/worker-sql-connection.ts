@@ -3,8 +3,8 @@
  * origin-private file system. The worker and its wasm are fetched only when the connection opens.
  */
 import { DatabaseBusyError, SqlError } from '../../ports/sql-connection';
-import type { SqlConnection, SqlExecResult, SqlRow, SqlValue } from '../../ports/sql-connection';
-import type { WorkerReply, WorkerRequest, WorkerResult } from './protocol';
+import type { OpenOutcome, SqlConnection, SqlExecResult, SqlRow, SqlValue } from '../../ports/sql-connection';
+import type { OpenResult, WorkerReply, WorkerRequest, WorkerResult } from './protocol';
 
 export interface WorkerSqlConnectionOptions {
   passphrase: string;
@@ -46,16 +46,23 @@ export class WorkerSqlConnection implements SqlConnection {
     this.importBytes = bytes;
   }
 
-  /** The raw (encrypted) file as it lies in storage. Only while open. */
-  async exportFile(): Promise<Uint8Array> {
-    return (await this.send({ type: 'export' })) as Uint8Array;
+  /** The raw (encrypted) file as it lies in storage, this one or another of the folder. Only while open. */
+  async exportFile(name?: string): Promise<Uint8Array> {
+    return (await this.send(
+      name === undefined ? { type: 'export' } : { type: 'export', filename: name },
+    )) as Uint8Array;
   }
 
-  async open(): Promise<void> {
+  /** The files of the folder. Only while open. */
+  async fileNames(): Promise<string[]> {
+    return (await this.send({ type: 'files' })) as string[];
+  }
+
+  async open(): Promise<OpenOutcome> {
     const importBytes = this.importBytes;
     this.importBytes = undefined;
     try {
-      await this.send({
+      return (await this.send({
         type: 'open',
         options: {
           directory: this.directory,
@@ -64,7 +71,7 @@ export class WorkerSqlConnection implements SqlConnection {
           busyWaitMs: this.options.busyWaitMs ?? 2000,
           ...(importBytes ? { importBytes } : {}),
         },
-      });
+      })) as OpenResult;
     } catch (error) {
       this.terminate();
       throw error;
