@@ -13,7 +13,7 @@
  * start never touches a later start's player.
  */
 import { ChangeNotifier } from '../../core/change-notifier';
-import type { M3uProgress } from '../../m3u/m3u-lines';
+import { mapInSlices, type M3uProgress } from '../../m3u/m3u-lines';
 import { VideoPlayerError, type VideoPlayer } from '../../platform/ports/video-player';
 import type { PlayerController } from '../components/player/player-controller';
 import { IptvModel } from '../models/iptv-model';
@@ -152,7 +152,11 @@ export class IPTVProvider extends ChangeNotifier {
       };
       const list = await this.services.readPlaylist(playlist.playlistUrl, reading);
       if (!current()) return;
-      this.channels = list.items.map((item) => IptvModel.fromItem(item));
+      const channels = await mapInSlices(list.items, (item) => IptvModel.fromItem(item), {
+        signal: load.signal,
+      });
+      if (!current()) return;
+      this.channels = channels;
       this.playlistProgress = undefined;
       const [first] = this.channels;
       if (!first) throw new Error('the playlist has no channels');

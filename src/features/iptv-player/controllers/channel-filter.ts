@@ -10,17 +10,12 @@ export const FILTER_MIN_CHANNELS = 20;
 export class ChannelIndex {
   /** The group titles in the order they first appear; channels without a group add none. */
   readonly groups: readonly string[];
-  private readonly names: readonly string[];
+  /** Made on the first search, not when the list opens. */
+  private names: readonly string[] | undefined;
 
   constructor(readonly channels: readonly IptvModel[]) {
-    const names: string[] = new Array<string>(channels.length);
     const groups = new Set<string>();
-    for (let i = 0; i < channels.length; i++) {
-      const channel = channels[i]!;
-      names[i] = channel.title.toLowerCase();
-      if (channel.groupTitle !== '') groups.add(channel.groupTitle);
-    }
-    this.names = names;
+    for (const channel of channels) if (channel.groupTitle !== '') groups.add(channel.groupTitle);
     this.groups = [...groups];
   }
 
@@ -32,11 +27,12 @@ export class ChannelIndex {
   filter(query: string, group: string | undefined): readonly IptvModel[] {
     const needle = query.trim().toLowerCase();
     if (needle === '' && group === undefined) return this.channels;
+    const names = needle === '' ? [] : (this.names ??= this.channels.map((c) => c.title.toLowerCase()));
     const found: IptvModel[] = [];
     for (let i = 0; i < this.channels.length; i++) {
       const channel = this.channels[i]!;
       if (group !== undefined && channel.groupTitle !== group) continue;
-      if (needle !== '' && !this.names[i]!.includes(needle)) continue;
+      if (needle !== '' && !names[i]!.includes(needle)) continue;
       found.push(channel);
     }
     return found;
