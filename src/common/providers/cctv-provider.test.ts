@@ -3,18 +3,26 @@ import { CctvProvider } from './cctv-provider';
 import { CctvRepository } from '../repositories/cctv-repository';
 import { CctvModel } from '../models/cctv-model';
 import { left, right, type Either } from '../utils/either';
+import type { CatalogueFailure } from '../repositories/catalogue-errors';
+
+const fetchError: CatalogueFailure = { kind: 'store', message: 'Fetch Error' };
 
 interface Call {
   kotaId: string;
   lastId: string;
   limit: number;
   query: string | undefined;
-  answer: (result: Either<string, CctvModel[]>) => Promise<void>;
+  answer: (result: Either<CatalogueFailure, CctvModel[]>) => Promise<void>;
 }
 
 class FakeCctvRepository extends CctvRepository {
   readonly calls: Call[] = [];
-  getCctv(kotaId: string, lastId: string, limit: number, query?: string): Promise<Either<string, CctvModel[]>> {
+  getCctv(
+    kotaId: string,
+    lastId: string,
+    limit: number,
+    query?: string,
+  ): Promise<Either<CatalogueFailure, CctvModel[]>> {
     return new Promise((resolve) => {
       this.calls.push({
         kotaId,
@@ -114,7 +122,7 @@ describe('CctvProvider paging', () => {
     provider.refresh();
     paging.requestFirstPageIfNeeded();
     provider.refresh();
-    await repository.calls[2]!.answer(left('Fetch Error'));
+    await repository.calls[2]!.answer(left(fetchError));
     expect(paging.error).toBeNull();
   });
 
@@ -123,9 +131,9 @@ describe('CctvProvider paging', () => {
     paging.requestFirstPageIfNeeded();
     await lastCall().answer(right(cameras(10)));
     paging.onItemBuilt(9);
-    await lastCall().answer(left('Fetch Error'));
+    await lastCall().answer(left(fetchError));
     expect(paging.status).toBe('subsequentPageError');
-    expect(paging.error).toBe('Fetch Error');
+    expect(paging.error).toBe(fetchError);
     paging.retryLastFailedRequest();
     expect(repository.calls.map((c) => c.lastId)).toEqual(['', 'c10', 'c10']);
     await lastCall().answer(right(cameras(2, 'd')));

@@ -4,6 +4,7 @@
  */
 import { ChangeNotifier } from '../../core/change-notifier';
 import { CctvRepository } from '../repositories/cctv-repository';
+import { catalogueFailure, type CatalogueFailure } from '../repositories/catalogue-errors';
 import type { CctvModel } from '../models/cctv-model';
 import { ALL_KOTA_ID } from '../models/kota-list-item';
 import { PagingController } from '../utils/paging-state';
@@ -68,23 +69,24 @@ export class CctvProvider extends ChangeNotifier {
     const generation = paging.generation;
     const kotaId = this._kotaId;
     const query = this._query;
-    let outcome: { cameras: CctvModel[] } | { error: string };
+    let outcome: { cameras: CctvModel[] } | { failure: CatalogueFailure };
     try {
       const result = await this.repository.getCctv(kotaId, pageKey, CCTV_PAGE_SIZE, query);
       outcome = result.fold<typeof outcome>(
-        (error) => ({ error }),
+        (failure) => ({ failure }),
         (cameras) => ({ cameras }),
       );
     } catch (error) {
-      outcome = { error: error instanceof Error ? error.message : String(error) };
+      outcome = { failure: catalogueFailure(error) };
     }
     if (!paging.isCurrent(generation)) {
       log.d(`Dropped a page of ${kotaId} (${query ?? '-'}) after "${pageKey}": the list was refreshed`);
       return;
     }
-    if ('error' in outcome) {
-      paging.setError(outcome.error);
-      log.e(`Fetch CCTV failed: ${outcome.error}`);
+    if ('failure' in outcome) {
+      // The list shows one error view with a retry for every kind; the failure stays typed for it.
+      paging.setError(outcome.failure);
+      log.e(`Fetch CCTV failed (${outcome.failure.kind}): ${outcome.failure.message}`);
     } else {
       const cameras = outcome.cameras;
       const last = cameras[cameras.length - 1];

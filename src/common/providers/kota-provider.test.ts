@@ -5,11 +5,12 @@ import { KotaModel } from '../models/kota-model';
 import { MemoryKeyValueStore, PreferencesStore } from '../utils/preferences-store';
 import { left, right, type Either } from '../utils/either';
 import { FakeMolecool } from '../../../tests/fakes/fake-stream-start-services';
+import type { CatalogueFailure } from '../repositories/catalogue-errors';
 
 class FakeKotaRepository extends KotaRepository {
-  answers: Either<string, KotaModel[]>[] = [];
+  answers: Either<CatalogueFailure, KotaModel[]>[] = [];
   calls = 0;
-  async getKota(): Promise<Either<string, KotaModel[]>> {
+  async getKota(): Promise<Either<CatalogueFailure, KotaModel[]>> {
     this.calls += 1;
     return this.answers.shift() ?? right(cities);
   }
@@ -54,7 +55,11 @@ describe('KotaProvider', () => {
 
   it('never duplicates nor replaces the cities on later loads, and survives a failed one', async () => {
     const { provider, repository } = await setup();
-    repository.answers = [left('Error Get Kota'), right(cities), right([cities[0]!])];
+    repository.answers = [
+      left({ kind: 'offline', message: 'Error Get Kota' }),
+      right(cities),
+      right([cities[0]!]),
+    ];
     await provider.init();
     expect(entries(provider)).toEqual([['Semua Lokasi', 'all', true]]);
     expect(provider.isLoading).toBe(false);
@@ -66,8 +71,8 @@ describe('KotaProvider', () => {
 
   it('stays loading while an overlapping load is still running', async () => {
     const { provider, repository } = await setup();
-    let release!: (value: Either<string, KotaModel[]>) => void;
-    const slow = new Promise<Either<string, KotaModel[]>>((r) => (release = r));
+    let release!: (value: Either<CatalogueFailure, KotaModel[]>) => void;
+    const slow = new Promise<Either<CatalogueFailure, KotaModel[]>>((r) => (release = r));
     repository.getKota = () => slow;
     const first = provider.loadListKota();
     repository.getKota = async () => right(cities);

@@ -3,11 +3,12 @@ import { MultiCctvProvider } from './multi-cctv-provider';
 import { CctvRepository } from '../repositories/cctv-repository';
 import { CctvModel } from '../models/cctv-model';
 import { left, right, type Either } from '../utils/either';
+import type { CatalogueFailure } from '../repositories/catalogue-errors';
 
 /** Answers every page request at once with `next`, and remembers what was asked. */
 class ScriptedRepository extends CctvRepository {
   readonly asked: Array<{ kotaId: string; lastId: string; limit: number; query?: string }> = [];
-  next: Either<string, CctvModel[]> = right([]);
+  next: Either<CatalogueFailure, CctvModel[]> = right([]);
   async getCctv(kotaId: string, lastId: string, limit: number, query?: string) {
     this.asked.push({ kotaId, lastId, limit, query });
     return this.next;
@@ -73,10 +74,11 @@ describe('MultiCctvProvider sources', () => {
 
   it('turns a failed page into the list error', async () => {
     const { repository, paging, open } = setup();
-    repository.next = left('Gagal');
+    const failure: CatalogueFailure = { kind: 'offline', message: 'Gagal' };
+    repository.next = left(failure);
     await open('all', 'x');
     expect(paging.status).toBe('firstPageError');
-    expect(paging.error).toBe('Gagal');
+    expect(paging.error).toBe(failure);
   });
 
   it('fetches nothing before it is ready', async () => {

@@ -69,10 +69,10 @@ async function isUpToDate(
     if (error instanceof DocumentStoreError && error.code === 'unavailable') return true;
     throw error;
   }
-  if (!cacheDoc.exists) throw new CatalogueError(`cache document "${cacheDocPath}" is missing`);
+  if (!cacheDoc.exists) throw new CatalogueError('cache', `cache document "${cacheDocPath}" is missing`);
   const data = cacheDoc.data();
   if (!data || !('updatedAt' in data))
-    throw new CatalogueError(`cache document "${cacheDocPath}" has no "updatedAt"`);
+    throw new CatalogueError('cache', `cache document "${cacheDocPath}" has no "updatedAt"`);
   const updatedAt = toDate(data['updatedAt']);
   return updatedAt.getTime() < lastFetch.getTime();
 }
@@ -83,5 +83,5 @@ function toDate(value: unknown): Date {
     const parsed = parseDateTime(value);
     if (parsed) return parsed;
   }
-  throw new CatalogueError('Invalid date format');
+  throw new CatalogueError('cache', 'Invalid date format');
 }

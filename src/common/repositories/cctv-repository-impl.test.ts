@@ -5,6 +5,7 @@ import { DocumentStoreError, StoreTimestamp, type DocumentData } from '../../pla
 import { MemoryKeyValueStore, PreferencesStore } from '../utils/preferences-store';
 import type { CctvModel } from '../models/cctv-model';
 import type { Either } from '../utils/either';
+import type { CatalogueFailure, CatalogueFailureKind } from './catalogue-errors';
 import { CctvRepositoryImpl } from './cctv-repository-impl';
 import { KotaRepositoryImpl } from './kota-repository-impl';
 
@@ -52,16 +53,21 @@ async function setup(data = seed()): Promise<Setup> {
   return { platform, store, prefs, repo: new CctvRepositoryImpl(store, prefs), info };
 }
 
-const ids = (result: Either<string, CctvModel[]>) =>
+const ids = (result: Either<CatalogueFailure, CctvModel[]>) =>
   result.fold<string | string[]>(
-    (error) => `error: ${error}`,
+    (failure) => `error: ${failure.message}`,
     (list) => list.map((c) => c.id),
   );
-const errorOf = (result: Either<string, unknown>) =>
-  result.fold(
-    (e) => e,
+const failureOf = (result: Either<CatalogueFailure, unknown>) =>
+  result.fold<CatalogueFailure | undefined>(
+    (failure) => failure,
     () => undefined,
   );
+/** A failure of this kind whose text matches. */
+const failed = (kind: CatalogueFailureKind, message: RegExp | string) => ({
+  kind,
+  message: typeof message === 'string' ? message : expect.stringMatching(message),
+});
 /** Where the fetch time of a page with this cache key is kept. */
 const stored = (key: string, search = false) => `${search ? 'cctv_search:' : 'cctv_page:'}${key}`;
 const lastLog = (info: Setup['info']) => String(info.mock.calls.at(-1)?.[0] ?? '').replace(/^│ /gm, '');
@@ -180,7 +186,7 @@ describe('CctvRepositoryImpl cache-or-server', () => {
   it('fails as unreachable, not as an empty page, when offline with nothing cached for the page', async () => {
     const { repo, store, platform } = await setup();
     store.offline = true;
-    expect(errorOf(await repo.getCctv('bdg', '', 10))).toMatch(/^\[unavailable\]/);
+    expect(failureOf(await repo.getCctv('bdg', '', 10))).toEqual(failed('offline', /^\[unavailable\]/));
     expect(platform.recorder.crashes.map((c) => c.reason)).toEqual(['getCctv FireStore Error']);
     store.offline = false;
     expect(ids(await repo.getCctv('bdg', '', 10))).toEqual(['c2', 'c3', 'c1']);
@@ -270,7 +276,7 @@ describe('CctvRepositoryImpl failures', () => {
     const data = seed();
     change(data);
     const { repo, platform } = await withStoredTime(data);
-    expect(errorOf(await repo.getCctv('bdg', '', 10))).toMatch(message);
+    expect(failureOf(await repo.getCctv('bdg', '', 10))).toEqual(failed('cache', message));
     expect(platform.recorder.crashes.map((c) => c.reason)).toEqual(['getCctv Error']);
     expect(ids(await repo.getCctv('jkt', '', 10))).toEqual(['j1']);
   });
@@ -281,12 +287,19 @@ describe('CctvRepositoryImpl failures', () => {
       { 'cctv/c3': camera('Pasteur', 'bdg', 2, { favorites: null }) },
       '',
       'getCctv Error',
+      'parse',
     ],
-    ['a cursor camera that was deleted', {}, 'gone', 'getCctv Error'],
-    ['a cursor camera without the ordering field', { 'cctv/c5': { active: true } }, 'c5', 'getCctv Error'],
-  ])('returns an error side for %s', async (_name, extra, lastId, context) => {
+    ['a cursor camera that was deleted', {}, 'gone', 'getCctv Error', 'cursor'],
+    [
+      'a cursor camera without the ordering field',
+      { 'cctv/c5': { active: true } },
+      'c5',
+      'getCctv Error',
+      'cursor',
+    ],
+  ] as const)('returns an error side for %s', async (_name, extra, lastId, context, kind) => {
     const { repo, platform } = await setup({ ...seed(), ...extra });
-    expect(errorOf(await repo.getCctv('bdg', lastId, 10))).toBeTypeOf('string');
+    expect(failureOf(await repo.getCctv('bdg', lastId, 10))).toEqual(failed(kind, /./));
     expect(platform.recorder.crashes.map((c) => c.reason)).toEqual([context]);
   });
 
@@ -294,7 +307,9 @@ describe('CctvRepositoryImpl failures', () => {
     const { repo, store, prefs, platform } = await setup();
     const failure = () => new DocumentStoreError('permission-denied', 'no access');
     store.failNext = failure();
-    expect(errorOf(await repo.getCctv('bdg', '', 10))).toBe('[permission-denied] no access');
+    expect(failureOf(await repo.getCctv('bdg', '', 10))).toEqual(
+      failed('store', '[permission-denied] no access'),
+    );
     store.failNext = failure();
     await repo.getCctv('bdg', 'c1', 10);
     await prefs.setString(stored('all'), '2026-03-04T07:00:00.000');
@@ -307,7 +322,7 @@ describe('CctvRepositoryImpl failures', () => {
   it('still returns the error side when the crash reporter fails', async () => {
     const { repo, platform } = await setup({});
     platform.crashReporter.recordError = () => Promise.reject(new Error('reporter down'));
-    expect(errorOf(await repo.getCctv('bdg', 'gone', 10))).toMatch(/gone/);
+    expect(failureOf(await repo.getCctv('bdg', 'gone', 10))).toEqual(failed('cursor', /gone/));
   });
 });
 
@@ -331,9 +346,9 @@ describe('KotaRepositoryImpl', () => {
   it('returns an error side for a city without an image and for a store error', async () => {
     const { store, platform } = await setup({ ...cities, 'kota/smg': { nama: 'Semarang', active: true } });
     const repo = new KotaRepositoryImpl(store);
-    expect(errorOf(await repo.getKota())).toMatch(/^TypeError: .*image/);
+    expect(failureOf(await repo.getKota())).toEqual(failed('parse', /^TypeError: .*image/));
     store.failNext = new DocumentStoreError('unavailable', 'offline');
-    expect(errorOf(await repo.getKota())).toBe('[unavailable] offline');
+    expect(failureOf(await repo.getKota())).toEqual(failed('offline', '[unavailable] offline'));
     expect(platform.recorder.crashes.map((c) => c.reason)).toEqual(['getKota Error', 'Kota FireStore Error']);
   });
 });

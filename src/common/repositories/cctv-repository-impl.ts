@@ -2,13 +2,18 @@
  * Reads pages of active cameras: of one city ordered by name, or of all cities newest change first,
  * optionally narrowed by a search term, each page through the cache-or-server fetch.
  */
-import { DocumentStoreError, type DocumentStore, type Query } from '../../platform/ports/document-store';
+import type { DocumentStore, Query } from '../../platform/ports/document-store';
 import { CctvModel } from '../models/cctv-model';
 import { left, right, type Either } from '../utils/either';
 import { Log } from '../../platform/diagnostics/log';
 import type { PreferencesStore } from '../utils/preferences-store';
 import { fetchCacheOrServer } from './cache-or-server';
-import { CatalogueError, reportCatalogueFailure } from './catalogue-errors';
+import {
+  CatalogueError,
+  isStoreFailure,
+  reportCatalogueFailure,
+  type CatalogueFailure,
+} from './catalogue-errors';
 import { CctvRepository } from './cctv-repository';
 import { PageFetchTimes } from './page-fetch-times';
 
@@ -33,7 +38,7 @@ export class CctvRepositoryImpl extends CctvRepository {
     lastId: string,
     limit: number,
     searchQuery?: string,
-  ): Promise<Either<string, CctvModel[]>> {
+  ): Promise<Either<CatalogueFailure, CctvModel[]>> {
     try {
       const all = kotaId === 'all';
       let query: Query = this.store.collection('cctv').where('active', '==', true);
@@ -66,18 +71,21 @@ export class CctvRepositoryImpl extends CctvRepository {
       );
       return right(cameras);
     } catch (error) {
-      const context = error instanceof DocumentStoreError ? 'getCctv FireStore Error' : 'getCctv Error';
-      return left(await reportCatalogueFailure(log, error, context));
+      return left(
+        await reportCatalogueFailure(log, error, (failure) =>
+          isStoreFailure(failure) ? 'getCctv FireStore Error' : 'getCctv Error',
+        ),
+      );
     }
   }
 
   /** The last camera of the previous page; a page cannot continue after a camera that is gone. */
   private async cursor(lastId: string, orderField: string) {
     const snapshot = await this.store.doc(`cctv/${lastId}`).get();
-    if (!snapshot.exists) throw new CatalogueError(`camera "${lastId}" no longer exists`);
+    if (!snapshot.exists) throw new CatalogueError('cursor', `camera "${lastId}" no longer exists`);
     const data = snapshot.data();
     if (!data || data[orderField] === undefined) {
-      throw new CatalogueError(`camera "${lastId}" has no "${orderField}"`);
+      throw new CatalogueError('cursor', `camera "${lastId}" has no "${orderField}"`);
     }
     return snapshot;
   }

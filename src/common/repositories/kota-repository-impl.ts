@@ -1,9 +1,9 @@
 /** Reads every active city, ordered by name, straight from the store (no page cache for cities). */
-import { DocumentStoreError, type DocumentStore } from '../../platform/ports/document-store';
+import type { DocumentStore } from '../../platform/ports/document-store';
 import { KotaModel } from '../models/kota-model';
 import { left, right, type Either } from '../utils/either';
 import { Log } from '../../platform/diagnostics/log';
-import { reportCatalogueFailure } from './catalogue-errors';
+import { isStoreFailure, reportCatalogueFailure, type CatalogueFailure } from './catalogue-errors';
 import { KotaRepository } from './kota-repository';
 
 const log = Log.tagged('KotaRepository');
@@ -13,7 +13,7 @@ export class KotaRepositoryImpl extends KotaRepository {
     super();
   }
 
-  async getKota(): Promise<Either<string, KotaModel[]>> {
+  async getKota(): Promise<Either<CatalogueFailure, KotaModel[]>> {
     try {
       const result = await this.store
         .collection('kota')
@@ -22,8 +22,11 @@ export class KotaRepositoryImpl extends KotaRepository {
         .get();
       return right(result.docs.map((doc) => KotaModel.fromDocument(doc)));
     } catch (error) {
-      const context = error instanceof DocumentStoreError ? 'Kota FireStore Error' : 'getKota Error';
-      return left(await reportCatalogueFailure(log, error, context));
+      return left(
+        await reportCatalogueFailure(log, error, (failure) =>
+          isStoreFailure(failure) ? 'Kota FireStore Error' : 'getKota Error',
+        ),
+      );
     }
   }
 }

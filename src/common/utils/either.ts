@@ -1,4 +1,4 @@
-/** What the catalogue repositories return: an error text or a value, consumed with `fold`. Never both. */
+/** What the catalogue repositories return: a failure or a value, consumed with `fold`. Never both. */
 export abstract class Either<L, R> {
   abstract fold<T>(onLeft: (left: L) => T, onRight: (right: R) => T): T;
   abstract get isLeft(): boolean;

@@ -14,6 +14,7 @@ import { KotaRepositoryImpl } from '../../common/repositories/kota-repository-im
 import { PAGE_KEY_PREFIX } from '../../common/repositories/page-fetch-times';
 import { MemoryKeyValueStore, PreferencesStore } from '../../common/utils/preferences-store';
 import type { Either } from '../../common/utils/either';
+import type { CatalogueFailure } from '../../common/repositories/catalogue-errors';
 import type { CctvModel } from '../../common/models/cctv-model';
 import { FirestoreDocumentStore } from './firestore-document-store';
 import { toSdkData } from './firestore-values';
@@ -45,9 +46,9 @@ const documents: Record<string, DocumentData> = {
   'cctv/c5': { ...camera('bdg', 'Braga', 5), active: false },
 };
 
-const ids = (result: Either<string, CctvModel[]>) =>
+const ids = (result: Either<CatalogueFailure, CctvModel[]>) =>
   result.fold<string | string[]>(
-    (error) => `error: ${error}`,
+    (failure) => `error: ${failure.message}`,
     (list) => list.map((c) => c.id),
   );
 

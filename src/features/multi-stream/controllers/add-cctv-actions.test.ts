@@ -10,12 +10,13 @@ import { StoreTimestamp } from '../../../platform/ports/document-store';
 import { right } from '../../../common/utils/either';
 import { fakeStreamStartServices } from '../../../../tests/fakes/fake-stream-start-services';
 import { createCameraPlayerController } from '../../../common/components/player/camera-player-controller';
+import type { CatalogueFailure } from '../../../common/repositories/catalogue-errors';
 
 class RecordingRepository extends CctvRepository {
   readonly asked: Array<{ kotaId: string; query?: string }> = [];
   async getCctv(kotaId: string, _lastId: string, _limit: number, query?: string) {
     this.asked.push({ kotaId, query });
-    return right<string, CctvModel[]>([]);
+    return right<CatalogueFailure, CctvModel[]>([]);
   }
 }
 
