@@ -129,6 +129,45 @@ describe('a damaged file', () => {
   });
 });
 
+describe('a storage slot overwritten from outside', () => {
+  async function folder(path: string): Promise<FileSystemDirectoryHandle> {
+    let handle = await navigator.storage.getDirectory();
+    for (const part of path.split('/').filter(Boolean)) handle = await handle.getDirectoryHandle(part);
+    return handle;
+  }
+
+  test('is kept beside the pool before the pool would empty it, and a fresh database is announced', async () => {
+    freshDirectory();
+    const first = connection();
+    await new MyDatabase(first).insertFavoritesCctv(camera('before'));
+    await first.close();
+    // The slot holding the database: its header starts with the file's name.
+    const opaque = (await folder(`${directory}/.opaque`)) as FileSystemDirectoryHandle & {
+      entries(): AsyncIterable<[string, FileSystemFileHandle]>;
+    };
+    let slot: string | undefined;
+    for await (const [name, handle] of opaque.entries()) {
+      const head = new Uint8Array(await (await handle.getFile()).slice(0, 10).arrayBuffer());
+      if (new TextDecoder().decode(head).startsWith('/db.sqlite')) slot = name;
+    }
+    expect(slot).toBeDefined();
+    const garbage = crypto.getRandomValues(new Uint8Array(5 * 4096));
+    const writable = await (await opaque.getFileHandle(slot!)).createWritable();
+    await writable.write(garbage);
+    await writable.close();
+
+    const db = new MyDatabase(connection());
+    expect(await db.getAllFavoritesCctv()).toEqual([]);
+    const aside = db.takeSetAsideFile();
+    expect(aside).toMatch(new RegExp(`^${directory}-unreadable/${slot}-\\d+$`));
+    const [, ...path] = aside!.split('/');
+    const kept = await (await folder(path.slice(0, -1).join('/'))).getFileHandle(path.at(-1)!);
+    expect(new Uint8Array(await (await kept.getFile()).arrayBuffer())).toEqual(garbage);
+    await db.insertFavoritesCctv(camera('after'));
+    expect((await db.getAllFavoritesCctv()).map((r) => r.id)).toEqual(['after']);
+  });
+});
+
 describe('the file is SQLCipher 4', () => {
   test('what the app writes opens in an independent SQLCipher build with the pass phrase only', async () => {
     freshDirectory();

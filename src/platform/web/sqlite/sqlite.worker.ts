@@ -80,11 +80,13 @@ function isUnreadable(error: unknown): boolean {
  * can be rescued — and a fresh file takes its place.
  */
 async function openClaimed(options: OpenOptions): Promise<OpenResult> {
+  // Before the pool first looks at its files: it would wipe one whose header it cannot read.
+  const damaged = pool ? undefined : await keepDamagedSlots(options.directory);
   const vfs = await prepare(options);
   try {
     db = keyed(options, vfs);
     filename = options.filename;
-    return {};
+    return damaged ? { setAside: damaged } : {};
   } catch (error) {
     if (!isUnreadable(error) || !pool!.getFileNames().includes(options.filename)) throw error;
     const setAside = `${options.filename}.unreadable-${Date.now()}`;
@@ -96,6 +98,44 @@ async function openClaimed(options: OpenOptions): Promise<OpenResult> {
     filename = options.filename;
     return { setAside };
   }
+}
+
+/** The pool's slot files: a 4096-byte header naming the file it holds, then that file's bytes. */
+const SLOT_HEADER_BYTES = 4096;
+const SLASH = 0x2f;
+
+/**
+ * A slot whose header no longer starts with the held file's name ("/…") was overwritten from outside;
+ * the pool would empty it on start. Its bytes are copied first to a folder beside the pool, under the
+ * slot's name and the time. Resolves to where they went, when there was such a slot.
+ */
+async function keepDamagedSlots(directory: string): Promise<string | undefined> {
+  type Folder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+  let folder = (await navigator.storage.getDirectory()) as Folder;
+  const root = folder;
+  const parts = directory.split('/').filter(Boolean);
+  const asideParts = [...parts.slice(0, -1), `${parts.at(-1) ?? 'databases'}-unreadable`];
+  try {
+    for (const part of [...parts, '.opaque']) folder = (await folder.getDirectoryHandle(part)) as Folder;
+  } catch {
+    return undefined; // no pool yet
+  }
+  let kept: string | undefined;
+  for await (const [name, handle] of folder.entries()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    if (file.size <= SLOT_HEADER_BYTES) continue;
+    const [first] = new Uint8Array(await file.slice(0, 1).arrayBuffer());
+    if (first === SLASH) continue;
+    let aside = root;
+    for (const part of asideParts) aside = (await aside.getDirectoryHandle(part, { create: true })) as Folder;
+    const copyName = `${name}-${Date.now()}`;
+    const writable = await (await aside.getFileHandle(copyName, { create: true })).createWritable();
+    await writable.write(file);
+    await writable.close();
+    kept = `/${[...asideParts, copyName].join('/')}`;
+  }
+  return kept;
 }
 
 /** Loads the library, the pool and the cipher layer; resolves to the name of the encrypting file system. */
