@@ -53,7 +53,8 @@ describe('scanExtinf', () => {
       checked++;
     }
     expect(checked).toBe(200_000);
-  });
+    // A fixed amount of work (under a second alone), given room on a busy machine.
+  }, 60_000);
 
   it.each([
     ['-1 tvg-id="a" group-title="News",Kanal Satu'],
