@@ -94,7 +94,8 @@ test('picking the city already shown changes nothing', async ({ page }) => {
   await pickCity(page, 'Bandung');
   // The choice is handled when the sheet closes: a reload would have started by now.
   expect(await listRestarts(page)).toBe(restarts);
-  expect(loads).toEqual([]);
+  // The list may go on to its next page by itself; what must not happen is a reload from the top.
+  expect(loads.filter((load) => load.lastId === '')).toEqual([]);
   expect((await recorded(page)).length).toBe(before);
 });
 
