@@ -30,6 +30,18 @@ describe('route map', () => {
   it('names every route of the table, in the router order', () => {
     void navigationTheBuildRefuses;
     const names = appRoutes({ firstOpen: false, themeMode: 'system' }).map((r) => r.name);
-    expect(names).toEqual(['splash', 'home', 'stream', 'add-cctv', 'multi-stream', 'favorites', 'iptv-stream']);
+    expect(names).toEqual([
+      'splash',
+      'home',
+      'stream',
+      'add-cctv',
+      'multi-stream',
+      'favorites',
+      'onboarding-iptv',
+      'iptv-add',
+      'iptv-list',
+      'iptv-edit',
+      'iptv-stream',
+    ]);
   });
 });

@@ -16,6 +16,10 @@ declare module '../core/route/route-map' {
     'add-cctv': RouteSpec<CctvModel>;
     'multi-stream': RouteSpec<{ cctv1: CctvModel; cctv2: CctvModel }>;
     favorites: RouteSpec;
+    'onboarding-iptv': RouteSpec;
+    'iptv-add': RouteSpec;
+    'iptv-list': RouteSpec;
+    'iptv-edit': RouteSpec<{ playlist: IptvPlaylistModel; playlistCount: number }>;
     'iptv-stream': RouteSpec<{ playlist: IptvPlaylistModel }>;
   }
 }

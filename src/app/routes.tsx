@@ -23,6 +23,18 @@ const iptvPlayerPage = lazyPage(() =>
 const favoritesPage = lazyPage(() =>
   import('../features/favorites/pages/favorite-cctv-page').then((m) => m.FavoriteCctvPage),
 );
+const iptvBoardingPage = lazyPage(() =>
+  import('../features/iptv-player/pages/iptv-boarding-page').then((m) => m.IPTVBoardingPage),
+);
+const iptvAddPage = lazyPage(() =>
+  import('../features/iptv-player/pages/iptv-add-page').then((m) => m.IPTVAddPage),
+);
+const iptvPlaylistPage = lazyPage(() =>
+  import('../features/iptv-player/pages/iptv-playlist-page').then((m) => m.IptvPlaylistPage),
+);
+const iptvPlaylistEditPage = lazyPage(() =>
+  import('../features/iptv-player/pages/iptv-playlist-edit-page').then((m) => m.IptvPlaylistEditPage),
+);
 
 /** A route of the app: its name, reader and builder must agree with the route map (route-map.ts). */
 function defineRoute<N extends RouteName<RouteMap>>(definition: RouteDefinitionOf<RouteMap, N>) {
@@ -69,6 +81,17 @@ export const appRoutes = (_setup: RouteSetup<ThemeMode>) =>
       build: (pair) => multiStreamPage.render(pair),
     }),
     defineRoute({ name: 'favorites', build: () => favoritesPage.render({}) }),
+    defineRoute({ name: 'onboarding-iptv', build: () => iptvBoardingPage.render({}) }),
+    defineRoute({ name: 'iptv-add', build: () => iptvAddPage.render({}) }),
+    defineRoute({ name: 'iptv-list', build: () => iptvPlaylistPage.render({}) }),
+    defineRoute({
+      name: 'iptv-edit',
+      parseExtra: routeArg.map({
+        playlist: routeArg.instanceOf(IptvPlaylistModel),
+        playlistCount: routeArg.integer,
+      }),
+      build: (extra) => iptvPlaylistEditPage.render(extra),
+    }),
     defineRoute({
       name: 'iptv-stream',
       parseExtra: routeArg.map({ playlist: routeArg.instanceOf(IptvPlaylistModel) }),

@@ -1,10 +1,22 @@
-/** The drawer's menu entries: the saved cameras with their live count. */
+/** The drawer's menu entries: the saved cameras with their live count, the IPTV player. */
 import type { ReactNode } from 'react';
 import { sl } from '../../../core/configs/service-locator';
 import { appNavigator } from '../../../core/route/navigator';
 import { useListenable } from '../../../core/use-listenable';
 import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
+import { IPTVProvider } from '../../../common/iptv/iptv-provider';
+import { PreferencesStore } from '../../../common/utils/preferences-store';
+import { IptvBoardingPrefs } from '../../../common/utils/iptv-boarding-prefs';
 import { Icon } from '../../../common/components/icons';
+
+/** The introduction until it was finished; then the saved playlists, or the add page while there are none. */
+async function openIptv(): Promise<void> {
+  const prefs = await IptvBoardingPrefs.init(sl.get(PreferencesStore));
+  // A second tap while the drawer closes: the first one has already left the home page.
+  if (appNavigator.current.name !== 'home') return;
+  if (!prefs.firstOpen) void appNavigator.push('onboarding-iptv');
+  else void appNavigator.push(sl.get(IPTVProvider).savedPlaylists.length > 0 ? 'iptv-list' : 'iptv-add');
+}
 
 export function DrawerEntries({ onNavigate }: { onNavigate: () => void }): ReactNode {
   const favorites = sl.get(FavoritesCctvProvider);
@@ -24,6 +36,17 @@ export function DrawerEntries({ onNavigate }: { onNavigate: () => void }): React
         <span className="drawer-badge" aria-label={`${favorites.favorites.length} tersimpan`}>
           {favorites.favorites.length}
         </span>
+      </button>
+      <button
+        type="button"
+        className="drawer-entry"
+        onClick={() => {
+          onNavigate();
+          void openIptv();
+        }}
+      >
+        <Icon name="playNext" size={24} />
+        <span>IPTV/M3U Player</span>
       </button>
     </nav>
   );
