@@ -10,7 +10,7 @@ import { useRoute } from '../../../core/route/route-hooks';
 import { IPTVProvider } from '../../../common/iptv/iptv-provider';
 import type { IptvPlaylistModel } from '../../../common/models/iptv-playlist-model';
 import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar';
-import { Log } from '../../../common/utils/log';
+import { Log } from '../../../platform/diagnostics/log';
 import {
   deleteSavedPlaylist,
   MAX_PLAYLIST_NAME_LENGTH,

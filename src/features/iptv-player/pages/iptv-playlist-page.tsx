@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/configs/service-locator';
 import { appNavigator } from '../../../core/route/navigator';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
-import { useListenable } from '../../../common/hooks/use-listenable';
+import { useListenable } from '../../../core/use-listenable';
 import { IPTVProvider } from '../../../common/iptv/iptv-provider';
 import type { IptvPlaylistModel } from '../../../common/models/iptv-playlist-model';
 import { Icon } from '../../../common/components/icons';
