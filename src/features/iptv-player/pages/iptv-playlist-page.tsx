@@ -45,9 +45,7 @@ export function IptvPlaylistPage(): ReactNode {
       const playlistCount = provider.savedPlaylists.length;
       fromHere(() => void appNavigator.push('iptv-edit', { playlist, playlistCount }));
     } else {
-      // The player page's route joins the route map together with the player page.
-      const push = appNavigator.push as (name: string, extra: unknown) => Promise<unknown>;
-      fromHere(() => void push.call(appNavigator, 'iptv-stream', { playlist }));
+      fromHere(() => void appNavigator.push('iptv-stream', { playlist }));
     }
   };
 
