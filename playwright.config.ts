@@ -15,6 +15,9 @@ export default defineConfig({
   outputDir: process.env.E2E_OUTPUT ?? 'test-results/e2e',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // The offline start has its own test; elsewhere the worker's precaching would only add load, and
+    // requests it answered would pass by page.route.
+    serviceWorkers: 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

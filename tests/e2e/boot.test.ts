@@ -20,20 +20,24 @@ test('an unknown address shows the error page, a reload starts again at the spla
   await expect.poll(() => screens(page)).toEqual(expect.arrayContaining(['Splash Page', 'Home Page']));
 });
 
-test('the installed app starts offline from the device cache', async ({ page, context }) => {
-  await openHome(page);
-  const firstName = await page.locator('.cctv-item-name').first().textContent();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
+test.describe('installed', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the installed app starts offline from the device cache', async ({ page, context }) => {
+    await openHome(page);
+    const firstName = await page.locator('.cctv-item-name').first().textContent();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('home-title')).toHaveText('Semua');
+    await expect(page.locator('.cctv-item-name').first()).toHaveText(firstName ?? '');
   });
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByTestId('home-title')).toHaveText('Semua');
-  await expect(page.locator('.cctv-item-name').first()).toHaveText(firstName ?? '');
 });
 
 test('with site storage blocked the app starts, says once that settings are not kept, and still works', async ({
@@ -61,7 +65,7 @@ test('with site storage blocked the app starts, says once that settings are not 
   const notKept = /Pengaturan tidak akan tersimpan/;
 
   await openHome(page);
-  await expect(page.getByText(notKept)).toBeVisible();
+  await expect.poll(async () => (await toasts()).filter((text) => notKept.test(text))).toHaveLength(1);
   await expect(page.locator('.cctv-item').first()).toBeVisible();
   // Choosing a city writes a setting: it holds for this visit, and nothing more is said.
   await pickCity(page, 'Bandung');
