@@ -26,7 +26,7 @@ import { MultiPlayerProvider } from '../common/providers/multi-player-provider';
 import { ConfigProvider } from '../common/providers/config-provider';
 import { ReviewPrefs } from '../common/review/review-prefs';
 import { MolecoolPrefs } from '../common/molecool/molecool-prefs';
-import { AppHelper } from '../common/utils/app-helper';
+import { reportQuietly } from '../platform/diagnostics/report-quietly';
 import { appNavigator } from '../core/route/navigator';
 import {
   molecoolService,
@@ -64,7 +64,7 @@ export async function setup(): Promise<void> {
         molecoolPrefs: MolecoolPrefs.instance,
         environment: sl.get(EnvironmentProvider),
         packageInfo: platform().packageInfo,
-        reportError: (error, stack, reason) => AppHelper.reportError(error, stack, reason),
+        reportQuietly,
         defaultClientKey: config.molecoolClientKey,
       }),
   );

@@ -57,7 +57,7 @@ async function setup(values: Record<string, string> = {}) {
     packageInfo: {
       read: async () => ({ appName: 'Jalmo', packageName: 'app.jalmo', version: '1.4.2', buildNumber: '7' }),
     },
-    reportError: async (error, _stack, reason) => void reports.push({ reason, error }),
+    reportQuietly: async (error, reason) => void reports.push({ reason, error }),
     defaultClientKey: 'built-in-key',
   });
   provider.addListener(() => notified.push(`config loaded=${provider.configLoaded}`));

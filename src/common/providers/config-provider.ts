@@ -42,8 +42,8 @@ export interface ConfigProviderServices {
   molecoolPrefs: { saveClientKey(key: string): Promise<void> };
   environment: EnvironmentProvider;
   packageInfo: PackageInfoSource;
-  /** Records a caught error; never throws. */
-  reportError: (error: unknown, stack: string | undefined, reason: string) => Promise<void>;
+  /** Records a caught error under `reason`; never rejects (`reportQuietly`). */
+  reportQuietly: (error: unknown, reason: string) => Promise<void>;
   /** The build's Molecool client key, registered as the default of "ml_key". */
   defaultClientKey: string;
 }
@@ -134,7 +134,7 @@ export class ConfigProvider extends ChangeNotifier {
       log.e('Remote config load failed', error);
       const reason =
         error instanceof RemoteConfigError ? 'Firebase Remote Config Error' : 'fetchConfig Error';
-      await this.services.reportError(error, new Error().stack, reason).catch(() => undefined);
+      await this.services.reportQuietly(error, reason);
       throw error;
     }
   }

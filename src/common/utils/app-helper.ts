@@ -1,5 +1,5 @@
 /**
- * Operations shared across the app: diagnostics (events, screens, caught errors, message bars), and the
+ * Operations shared across the app: diagnostics (events, screens, message bars), and the
  * stream-source, Molecool and report helpers, which live in their own modules and are exposed here.
  * State holders do not call it: `setup()` hands them the same services (`StreamStartServices`).
  */
@@ -20,16 +20,6 @@ export class AppHelper {
 
   static async logScreen(screenName: string, parameters?: AnalyticsParams): Promise<void> {
     await platform().analytics.logScreenView(screenName, parameters);
-  }
-
-  /** Records a non-fatal crash report with a short context text. */
-  static async reportError(error: unknown, stackTrace: string | undefined, reason: string): Promise<void> {
-    await platform().crashReporter.recordError(error, stackTrace, reason, false);
-  }
-
-  /** The current stack, for `reportError` callers that caught something without one. */
-  static currentStack(): string {
-    return new Error().stack ?? '';
   }
 
   /** The Molecool access token for the stored client key, or undefined. */
