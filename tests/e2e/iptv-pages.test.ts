@@ -291,3 +291,43 @@ test('deleting one of several returns to the grid; deleting the last one returns
     'with nothing saved the drawer opens the add page',
   ).toBeVisible();
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the add page and the grid in the ${theme} theme`, async ({ page }) => {
+    await seedPreferences(page, { m3u_first_open: true, theme_mode: theme });
+    await openHome(page);
+    await openIptv(page);
+    await expect(heading(page, 'IPTV Player')).toBeVisible();
+    await urlField(page).fill(demoPlaylist(page, 'indonesia.m3u'));
+    await page.screenshot({ path: test.info().outputPath(`add-page-${theme}.png`) });
+    await importButton(page).click();
+    await namingDialog(page).getByRole('textbox', { name: 'Nama Playlist' }).fill('Indonesia');
+    await page.screenshot({ path: test.info().outputPath(`naming-dialog-${theme}.png`) });
+    await namingDialog(page).getByRole('button', { name: 'Simpan' }).click();
+    for (const [file, name] of [
+      ['minimal.m3u', 'Minimal'],
+      ['broken.m3u', 'Berita Kota'],
+    ]) {
+      await topPage(page).getByRole('button', { name: 'Tambah playlist' }).click();
+      await addPlaylist(page, demoPlaylist(page, file!), name!);
+    }
+    await expect.poll(() => titles(page)).toEqual(['Berita Kota', 'Minimal', 'Indonesia']);
+    await page.screenshot({ path: test.info().outputPath(`grid-${theme}.png`) });
+    // The picture is taken once the cells' colour change has run.
+    await cells(page)
+      .first()
+      .evaluate((el) => {
+        const ended = new Promise<void>((done) =>
+          el.addEventListener('transitionend', () => done(), { once: true }),
+        );
+        (window as unknown as { __recoloured: Promise<void> }).__recoloured = ended;
+      });
+    await topPage(page).getByRole('button', { name: 'Edit playlist' }).click();
+    await expect(heading(page, 'Edit Playlist')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { __recoloured: Promise<void> }).__recoloured);
+    await page.screenshot({ path: test.info().outputPath(`grid-edit-${theme}.png`) });
+    await cells(page).first().click();
+    await expect(heading(page, 'Edit Berita Kota')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`edit-page-${theme}.png`) });
+  });
+}
