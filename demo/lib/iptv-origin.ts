@@ -23,7 +23,7 @@ import type { RequestContext } from './http';
 import { requestOrigin, send, sendText } from './http';
 import { LiveStreams } from './live-streams';
 import { resolveInside } from './static-files';
-import { demoPlaylist, generatedPlaylist, invalidUtf8, pngLogo, twoAudioMaster } from './iptv-playlists';
+import { demoPlaylist, generatedChannels, invalidUtf8, pngLogo, twoAudioMaster } from './iptv-playlists';
 
 export interface IptvOverride {
   status: number;
@@ -35,6 +35,7 @@ export interface IptvOverride {
 const M3U = 'audio/x-mpegurl; charset=utf-8';
 const MAX_DELAY_MS = 120_000;
 const MAX_CHANNELS = 500_000;
+const GENERATED_CHUNK = 2000;
 
 function numberParam(url: URL, name: string, fallback: number, max: number): number {
   const value = Number(url.searchParams.get(name) ?? fallback);
@@ -43,7 +44,6 @@ function numberParam(url: URL, name: string, fallback: number, max: number): num
 
 export class IptvOrigin {
   private readonly overrides = new Map<string, IptvOverride>();
-  private readonly generated = new Map<string, string>();
   private readonly streams: LiveStreams;
   private readonly logosDir: string;
   private readonly png = pngLogo();
@@ -137,18 +137,9 @@ export class IptvOrigin {
           send(res, 200, demoPlaylist(origin), M3U),
         );
         return true;
-      case '/iptv/generated.m3u': {
-        const count = numberParam(url, 'count', 100_000, MAX_CHANNELS);
-        const key = `${origin} ${count}`;
-        let text = this.generated.get(key);
-        if (text === undefined) {
-          text = generatedPlaylist(origin, count);
-          this.generated.clear();
-          this.generated.set(key, text);
-        }
-        send(res, 200, text, M3U, { 'Cache-Control': 'no-cache' });
+      case '/iptv/generated.m3u':
+        await this.generated(ctx, numberParam(url, 'count', 100_000, MAX_CHANNELS));
         return true;
-      }
     }
     const twoAudio = /^\/iptv\/two-audio\/([A-Za-z0-9-]{1,40})\/master\.m3u8$/.exec(ctx.path);
     if (twoAudio) {
@@ -160,6 +151,22 @@ export class IptvOrigin {
     const logo = /^\/iptv\/logos\/([A-Za-z0-9_-]+)\.(svg|png)$/.exec(ctx.path);
     if (logo) return this.logo(ctx, logo[1]!, logo[2]!);
     return false;
+  }
+
+  /**
+   * Written a few thousand channels at a time with a turn of the event loop between, so a big
+   * playlist never holds up the requests of other tests sharing this server.
+   */
+  private async generated(ctx: RequestContext, count: number): Promise<void> {
+    const { res, origin } = ctx;
+    res.writeHead(200, { 'Content-Type': M3U, 'Cache-Control': 'no-cache' });
+    if (ctx.method === 'HEAD') return void res.end();
+    res.write('#EXTM3U\n');
+    for (let from = 1; from <= count && !res.destroyed; from += GENERATED_CHUNK) {
+      const ok = res.write(generatedChannels(origin, from, Math.min(count, from + GENERATED_CHUNK - 1)));
+      await new Promise<void>((resolve) => (ok ? setImmediate(resolve) : res.once('drain', resolve)));
+    }
+    res.end();
   }
 
   private async logo(ctx: RequestContext, name: string, kind: string): Promise<boolean> {

@@ -43,10 +43,10 @@ export function demoPlaylist(origin: string): string {
 
 const GROUPS = ['Berita', 'Olahraga', 'Film', 'Anak', 'Musik', 'Dokumenter', 'Daerah', 'Religi'];
 
-/** `count` channels in eight groups; every tenth has no logo. Built once per origin and size. */
-export function generatedPlaylist(origin: string, count: number): string {
-  const parts: string[] = ['#EXTM3U\n'];
-  for (let i = 1; i <= count; i++) {
+/** Channels `from` to `to` (1-based, inclusive) of the generated playlist. */
+export function generatedChannels(origin: string, from: number, to: number): string {
+  const parts: string[] = [];
+  for (let i = from; i <= to; i++) {
     const group = GROUPS[i % GROUPS.length]!;
     const logo =
       i % 10 === 0
@@ -57,6 +57,11 @@ export function generatedPlaylist(origin: string, count: number): string {
     );
   }
   return parts.join('');
+}
+
+/** `count` channels in eight groups; every tenth has no logo. */
+export function generatedPlaylist(origin: string, count: number): string {
+  return '#EXTM3U\n' + generatedChannels(origin, 1, count);
 }
 
 /**
