@@ -53,7 +53,8 @@ const tabs = {
     // A new page starts on an "about:blank" entry; replacing it leaves the app alone in the history.
     await page.evaluate((url) => location.replace(url), new URL('/', test.info().project.use.baseURL).href);
     await expect(homeTitle(page)).not.toHaveText('Sedang mengambil data..');
-    expect(await page.evaluate(() => history.length)).toBe(2);
+    // Only the app's own entries: the splash's, home's (written over the splash's guard) and home's guard.
+    expect(await page.evaluate(() => history.length)).toBe(3);
   },
 };
 

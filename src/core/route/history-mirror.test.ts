@@ -92,7 +92,7 @@ describe('HistoryMirror', () => {
     const cctv = { id: 'c1', streaming_link: 'https://example.test/a.m3u8' };
     void navigator.push('stream', cctv);
     await settle();
-    expect(history.trail).toEqual(['/home', '/stream', '/stream guard']);
+    expect(history.trail).toEqual(['/splash', '/home', '/stream', '/stream guard']);
     expect(JSON.stringify(history.entries)).not.toContain('c1');
     expect(navigator.current.extra).toBe(cctv);
   });
@@ -116,17 +116,17 @@ describe('HistoryMirror', () => {
     void navigator.push('add-cctv');
     navigator.replace('multi-stream');
     await settle();
-    expect(history.trail).toEqual(['/home', '/stream', '/multi-stream', '/multi-stream guard']);
+    expect(history.trail).toEqual(['/splash', '/home', '/stream', '/multi-stream', '/multi-stream guard']);
 
     navigator.pop();
     await settle();
-    expect(history.trail).toEqual(['/home', '/stream', '/stream guard']);
+    expect(history.trail).toEqual(['/splash', '/home', '/stream', '/stream guard']);
 
     void navigator.push('add-cctv');
     navigator.reset('home');
     await settle();
     // Back from the new first page reaches its own entry, not pages that are gone.
-    expect([history.trail, depthOf()]).toEqual([['/home', '/home guard'], 0]);
+    expect([history.trail, depthOf()]).toEqual([['/splash', '/home', '/home guard'], 0]);
   });
 
   it('keeps the page and its URL when a guard refuses the browser back', async () => {
@@ -138,7 +138,7 @@ describe('HistoryMirror', () => {
     history.go(-1);
     await settle();
     expect(navigator.current.name).toBe('stream');
-    expect(history.trail).toEqual(['/home', '/stream', '/stream guard']);
+    expect(history.trail).toEqual(['/splash', '/home', '/stream', '/stream guard']);
 
     // The page pops itself later; the history follows.
     navigator.pop();
@@ -168,7 +168,7 @@ describe('HistoryMirror', () => {
     for (const expected of [1, 2]) {
       history.go(-1);
       await settle();
-      expect([warnings, history.trail]).toEqual([expected, ['/home', '/home guard']]);
+      expect([warnings, history.trail]).toEqual([expected, ['/splash', '/home', '/home guard']]);
     }
     expect(services.calls).toEqual([]);
     history.go(-1);
@@ -195,13 +195,13 @@ describe('HistoryMirror', () => {
     await settle();
     expect([navigator.current.name, history.trail]).toEqual([
       'stream',
-      ['/home', '/stream', '/stream guard'],
+      ['/splash', '/home', '/stream', '/stream guard'],
     ]);
     history.go(-1);
     await settle();
     expect([navigator.current.name, history.trail]).toEqual([
       'stream',
-      ['/home', '/stream', '/stream guard'],
+      ['/splash', '/home', '/stream', '/stream guard'],
     ]);
     expect(dialogs.isEmpty).toBe(true);
 
@@ -209,7 +209,7 @@ describe('HistoryMirror', () => {
     await settle();
     answer(true);
     await settle();
-    expect([navigator.current.name, history.trail]).toEqual(['home', ['/home', '/home guard']]);
+    expect([navigator.current.name, history.trail]).toEqual(['home', ['/splash', '/home', '/home guard']]);
   });
 
   it('steps back again when the browser goes forward to a page that was popped', async () => {
@@ -232,7 +232,7 @@ describe('HistoryMirror', () => {
     navigator.pop();
     void navigator.push('add-cctv');
     await settle();
-    expect(history.trail).toEqual(['/home', '/add-cctv', '/add-cctv guard']);
+    expect(history.trail).toEqual(['/splash', '/home', '/add-cctv', '/add-cctv guard']);
   });
 
   it('starts a reload at the splash page whatever address it was on', async () => {
@@ -278,7 +278,7 @@ describe('HistoryMirror', () => {
       void navigator.push('add-cctv');
       await vi.advanceTimersByTimeAsync(1000);
       await vi.runAllTimersAsync();
-      expect(history.trail).toEqual(['/home', '/add-cctv', '/add-cctv guard']);
+      expect(history.trail).toEqual(['/splash', '/home', '/add-cctv', '/add-cctv guard']);
     } finally {
       vi.useRealTimers();
     }

@@ -27,7 +27,9 @@ import { routePath } from './route-definition';
 
 const log = Log.tagged('Route');
 
-const TRAVERSE_TIMEOUT_MS = 1000;
+/** How long a move we asked for may take to be reported before we take it as refused; generous, as
+ *  a move reported after it would be taken for the user's. */
+const TRAVERSE_TIMEOUT_MS = 3000;
 
 export interface HistoryMark {
   readonly jalmoNav: string;
@@ -163,6 +165,15 @@ export class HistoryMirror {
     const topEntry = stack[top] as RouteEntry;
     const { position, key, guard } = this.shown;
     if (guard && position === top + 1 && key === topEntry.key) return;
+    if (guard && position === 1 && top === 0) {
+      // The first page was replaced (the splash by home, at every start): write it over its guard
+      // rather than stepping back first. The old first entry stays below, unused: leaving goes back past
+      // every entry of the app, and every back before that lands on the new page's own entry.
+      this.history.replace(routePath(topEntry.name), this.mark(topEntry, 0));
+      this.history.push(routePath(topEntry.name), this.mark(topEntry, 0, true));
+      this.shown = { position: 1, key: topEntry.key, guard: true };
+      return;
+    }
     if (position > top) {
       this.traverse(top - position);
       return;
