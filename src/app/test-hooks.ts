@@ -36,5 +36,10 @@ export function installTestHooks(
       if (!playlist) throw new Error(`the playlist ${url} was not saved`);
       void appNavigator.push('iptv-stream', { playlist });
     },
+    /** Saves a playlist as the add page does, and opens the playlist grid. */
+    list: async (name: string, url: string): Promise<void> => {
+      await sl.get(IPTVProvider).addPlaylist(name, url);
+      void appNavigator.push('iptv-list');
+    },
   };
 }

@@ -182,3 +182,26 @@ test('a playlist of 100,000 channels opens, scrolls to its end and filters by na
   await expect(player.tile(page, 'Saluran 4')).toHaveAttribute('aria-current', 'true');
   await expectPlaying(page);
 });
+
+test('from the playlist grid: a cell opens its channels, and leaving returns to the grid', async ({
+  page,
+}) => {
+  await openHome(page);
+  const url = iptvOrigin(page) + '/iptv/demo.m3u';
+  await page.evaluate(
+    ([u]) =>
+      (
+        window as unknown as { __jalmo: { iptv: { list(n: string, u: string): Promise<void> } } }
+      ).__jalmo.iptv.list('Demo TV', u!),
+    [url],
+  );
+  const grid = page.getByRole('list', { name: 'Playlist tersimpan' });
+  await grid.getByRole('button', { name: 'Demo TV' }).click();
+  await expect(player.title(page)).toHaveText('Demo TV');
+  await expectPlaying(page);
+  await player.back(page).click();
+  await player.exitPopup(page).getByRole('button', { name: 'Ya' }).click();
+  await expect(player.page(page)).toHaveCount(0);
+  await expect(grid.getByRole('button', { name: 'Demo TV' })).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+});
