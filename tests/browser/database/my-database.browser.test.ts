@@ -2,7 +2,6 @@ import { commands } from 'vitest/browser';
 import { describe, expect, test } from 'vitest';
 import { DatabaseBusyError } from '../../../src/common/models/data/database-errors';
 import { MyDatabase } from '../../../src/common/models/data/my-database';
-import { SqlError } from '../../../src/platform/ports/sql-connection';
 import { WorkerSqlConnection } from '../../../src/platform/web/sqlite/worker-sql-connection';
 import { camera, databaseSuite, version3FavoritesSql } from './database-suite';
 import type {} from './sqlcipher-commands';
