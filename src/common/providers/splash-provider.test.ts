@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  SplashProvider,
+  STARTUP_MESSAGES as M,
+  type SplashHost,
+  type SplashServices,
+} from './splash-provider';
+import { EnvironmentProvider } from './environment-provider';
+import { DocumentStoreError } from '../../platform/ports/document-store';
+import { DatabaseBusyError } from '../../platform/ports/sql-connection';
+import type { StoreUpdateChecker, VersionInfo } from '../../platform/ports/store-update-checker';
+import { KotaListItem } from '../models/kota-list-item';
+import type { CctvModel } from '../models/cctv-model';
+
+function fakeChecker(info: Partial<VersionInfo> = {}): StoreUpdateChecker {
+  return {
+    initialize: async () => undefined,
+    versionInfo: () => ({ mandatory: false, lookupFailed: false, ...info }),
+    mayShowOptionalAlert: async () => true,
+    optionalAlertShown: async () => undefined,
+    openListing: async () => true,
+  };
+}
+
+/** Every call the sequence makes, in order, on one trail. */
+function setup(
+  overrides: {
+    checker?: StoreUpdateChecker;
+    favoritesError?: unknown;
+    token?: Promise<string | undefined>;
+  } = {},
+) {
+  const trail: string[] = [];
+  const cities = [KotaListItem.all(), new KotaListItem({ name: 'Bandung', value: 'bdg' })];
+  const favorite = { id: 'fav-1' } as unknown as CctvModel;
+  const environment = new EnvironmentProvider();
+  const services: SplashServices = {
+    createUpdateChecker: () => overrides.checker ?? fakeChecker(),
+    kota: {
+      init: async () => void trail.push('kota.init'),
+      kotaId: 'bdg',
+      listKota: cities,
+      getMolecoolToken: () => {
+        trail.push('token');
+        return overrides.token ?? Promise.resolve('tok');
+      },
+    },
+    cctv: {
+      set kotaId(id: string) {
+        trail.push(`cctv.kotaId=${id}`);
+      },
+      set ready(value: boolean) {
+        trail.push(`cctv.ready=${value}`);
+      },
+      refresh: () => void trail.push('cctv.refresh'),
+    } as SplashServices['cctv'],
+    favorites: {
+      getFavoriteCctv: async () => void trail.push('favorites.load'),
+      favorites: [favorite],
+      lastLoadError: overrides.favoritesError,
+    },
+    playlists: { getSavedPlaylist: async () => void trail.push('playlists.load') },
+    multiCctv: { addFavorites: (c) => void trail.push(`multiCctv.favorites=${c.length}`) },
+    multiPlayer: {
+      addListKota: (items) => void trail.push(`multiPlayer.kota=${items.length}`),
+      awaitMoleToken: () => void trail.push('multiPlayer.token'),
+    },
+    streamPlayer: { awaitMoleToken: () => void trail.push('streamPlayer.token') },
+    config: { fetchConfig: async () => void trail.push('config.fetch') },
+    environment,
+    installationId: { getId: async () => 'install-1' },
+    setAnalyticsUserId: async (id) => void trail.push(`analytics.user=${id}`),
+    logScreen: async (name) => void trail.push(`screen ${name}`),
+    reportError: async (_e, _s, reason) => void trail.push(`report ${reason}`),
+  };
+  const controller = new AbortController();
+  const host: SplashHost = {
+    signal: controller.signal,
+    showUpdateAlert: () => void trail.push('alert'),
+    showErrorDialog: (message) => void trail.push(`dialog ${message ?? 'default'}`),
+    replaceWith: (route) => void trail.push(`replace ${route}`),
+  };
+  const provider = new SplashProvider(services);
+  const messages: string[] = [];
+  provider.addListener(() => {
+    if (messages.at(-1) !== provider.startupMessage) messages.push(provider.startupMessage);
+  });
+  return { provider, host, trail, messages, environment, leave: () => controller.abort() };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('SplashProvider.initSplash', () => {
+  it('runs the statuses with their pauses, loads in order and replaces the splash by the introduction', async () => {
+    const { provider, host, trail, messages, environment } = setup();
+    expect(provider.startupMessage).toBe(M.waiting);
+    void provider.initSplash(host, false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(messages).toEqual([M.connecting, M.connected]);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(messages.at(-1)).toBe(M.connected);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(messages).toEqual([M.connecting, M.connected, M.loading, M.done]);
+    await vi.advanceTimersByTimeAsync(1249);
+    expect(trail.at(-1)).not.toMatch(/^replace/);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(trail.filter((t) => !/^(config|analytics)/.test(t))).toEqual([
+      'kota.init',
+      'cctv.kotaId=bdg',
+      'cctv.ready=true',
+      'cctv.refresh',
+      'multiPlayer.kota=2',
+      'favorites.load',
+      'playlists.load',
+      'multiCctv.favorites=1',
+      'token',
+      'streamPlayer.token',
+      'multiPlayer.token',
+      'replace onboarding',
+    ]);
+    expect(trail).toEqual(expect.arrayContaining(['analytics.user=install-1', 'config.fetch']));
+    expect(environment.userID).toBe('install-1');
+  });
+
+  it('goes home when the introduction was finished', async () => {
+    const { provider, host, trail } = setup();
+    void provider.initSplash(host, true);
+    await vi.runAllTimersAsync();
+    expect(trail.at(-1)).toBe('replace home');
+  });
+
+  it('does not wait for the configuration', async () => {
+    const { provider, host, trail } = setup();
+    (provider as unknown as { services: SplashServices }).services.config.fetchConfig = () =>
+      new Promise(() => undefined);
+    void provider.initSplash(host, true);
+    await vi.runAllTimersAsync();
+    expect(trail.at(-1)).toBe('replace home');
+  });
+
+  it('stops at a mandatory update with the alert, loading nothing and not starting the configuration', async () => {
+    const { provider, host, trail, messages } = setup({
+      checker: fakeChecker({ mandatory: true, storeVersion: '2.0.0' }),
+    });
+    void provider.initSplash(host, true);
+    await vi.runAllTimersAsync();
+    expect(messages).toEqual([M.connecting, M.updateRequired]);
+    expect(trail).toEqual(['screen New Version Splash PopUp', 'alert']);
+    expect(provider.versionInfo?.storeVersion).toBe('2.0.0');
+  });
+
+  it('waits about 3 s for a token that does not come, then goes on and hands the request over', async () => {
+    const { provider, host, trail, messages } = setup({ token: new Promise(() => undefined) });
+    void provider.initSplash(host, true);
+    await vi.advanceTimersByTimeAsync(250 + 2999);
+    expect(messages.at(-1)).toBe(M.loading);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(messages.at(-1)).toBe(M.done);
+    await vi.advanceTimersByTimeAsync(1250);
+    expect(trail.slice(-3)).toEqual(['streamPlayer.token', 'multiPlayer.token', 'replace home']);
+  });
+
+  const failures: [string, unknown, string, string[]][] = [
+    ['a database error', new Error('disk'), M.failed, ['dialog default', 'report Startup Error']],
+    [
+      'a document-store error',
+      new DocumentStoreError('unavailable', 'x'),
+      M.serviceFailed,
+      ['dialog Tidak dapat terkoneksi ke server'],
+    ],
+  ];
+  it.each(failures)(
+    'a favorites read failing with %s stops in red with its dialog',
+    async (_, error, message, tail) => {
+      const { provider, host, trail, messages } = setup({ favoritesError: error });
+      void provider.initSplash(host, true);
+      await vi.runAllTimersAsync();
+      expect([messages.at(-1), provider.fetchError]).toEqual([message, true]);
+      expect(trail.slice(trail.indexOf('favorites.load') + 1).sort()).toEqual([...tail].sort());
+    },
+  );
+
+  it('goes on when only another tab holds the database', async () => {
+    const { provider, host, trail } = setup({ favoritesError: new DatabaseBusyError('busy') });
+    void provider.initSplash(host, true);
+    await vi.runAllTimersAsync();
+    expect([trail.at(-1), provider.fetchError]).toEqual(['replace home', false]);
+  });
+
+  it('stops silently once the splash is gone: no navigation, no dialog', async () => {
+    const { provider, host, trail, leave } = setup();
+    void provider.initSplash(host, true);
+    await vi.advanceTimersByTimeAsync(300);
+    leave();
+    await vi.runAllTimersAsync();
+    expect(trail.filter((t) => /^(replace|dialog|alert)/.test(t))).toEqual([]);
+
+    const failing = setup({ favoritesError: new Error('disk') });
+    failing.leave();
+    void failing.provider.initSplash(failing.host, true);
+    await vi.runAllTimersAsync();
+    expect([failing.trail, failing.provider.startupMessage]).toEqual([[], M.waiting]);
+  });
+
+  it('a second call while one runs does nothing', async () => {
+    const { provider, host, trail } = setup();
+    void provider.initSplash(host, true);
+    void provider.initSplash(host, true);
+    await vi.runAllTimersAsync();
+    expect(trail.filter((t) => t === 'kota.init')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,222 @@
+/**
+ * The startup sequence behind the splash screen: the store update check (which can stop the app when
+ * the installed version is no longer supported), the remote configuration load (not waited for), the
+ * city list and the first camera page, favorites and playlists, the Molecool token; then the
+ * introduction on first use, or the home page. The screen hands in a `SplashHost`: whether it is still
+ * shown, and the dialogs and navigation it owns.
+ */
+import { ChangeNotifier } from '../../core/change-notifier';
+import type { InstallationId } from '../../platform/ports/device';
+import { DocumentStoreError } from '../../platform/ports/document-store';
+import type { StoreUpdateChecker, VersionInfo } from '../../platform/ports/store-update-checker';
+import { DatabaseBusyError } from '../../platform/ports/sql-connection';
+import type { CctvModel } from '../models/cctv-model';
+import type { KotaListItem } from '../models/kota-list-item';
+import { Log } from '../utils/log';
+import type { EnvironmentProvider } from './environment-provider';
+
+const log = Log.tagged('Startup');
+
+export const STARTUP_MESSAGES = {
+  waiting: 'Mohon Tunggu Sedang Memuat Data...',
+  connecting: 'Menghubungkan ke server',
+  updateRequired: 'Versi terbaru tersedia',
+  connected: 'Berhasil terhubung',
+  loading: 'Mengambil data CCTV',
+  done: 'Data CCTV berhasil diupdate!',
+  serviceFailed: 'Gagal mengambil data (code: f-01)',
+  failed: 'Gagal mengambil data',
+} as const;
+
+export const ERROR_DIALOG_MESSAGES = {
+  service: 'Tidak dapat terkoneksi ke server',
+  default: 'Harap periksa koneksi internet Anda.',
+} as const;
+
+export const CONNECTED_PAUSE_MS = 250;
+export const DONE_PAUSE_MS = 1250;
+/** How long the start waits for the Molecool token before it goes on without it. */
+export const TOKEN_WAIT_MS = 3000;
+
+/** What the splash screen lends the sequence. */
+export interface SplashHost {
+  /** Aborted when the splash screen goes. */
+  readonly signal: AbortSignal;
+  showUpdateAlert(checker: StoreUpdateChecker): void;
+  showErrorDialog(message?: string): void;
+  /** Replaces the splash screen, so back cannot return to it. */
+  replaceWith(route: 'home' | 'onboarding'): void;
+}
+
+/** The holders and services the sequence drives, handed in by the registry setup. */
+export interface SplashServices {
+  createUpdateChecker: () => StoreUpdateChecker;
+  kota: {
+    init(): Promise<void>;
+    readonly kotaId: string;
+    readonly listKota: readonly KotaListItem[];
+    getMolecoolToken(): Promise<string | undefined>;
+  };
+  cctv: { kotaId: string; ready: boolean; refresh(): void };
+  favorites: {
+    getFavoriteCctv(): Promise<void>;
+    readonly favorites: readonly CctvModel[];
+    readonly lastLoadError: unknown;
+  };
+  playlists: { getSavedPlaylist(): Promise<void> };
+  multiCctv: { addFavorites(cameras: readonly CctvModel[]): void };
+  multiPlayer: {
+    addListKota(items: readonly KotaListItem[]): void;
+    awaitMoleToken(request: Promise<string | undefined>): void;
+  };
+  streamPlayer: { awaitMoleToken(request: Promise<string | undefined>): void };
+  config: { fetchConfig(): Promise<void> };
+  environment: EnvironmentProvider;
+  installationId: InstallationId;
+  setAnalyticsUserId: (id: string) => Promise<void>;
+  logScreen: (name: string) => Promise<void>;
+  /** Records a caught error; never throws. */
+  reportError: (error: unknown, stack: string | undefined, reason: string) => Promise<void>;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The token if it comes within `ms`, else undefined; the request itself goes on. */
+function within<T>(request: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
+  return Promise.race([request.catch(() => undefined), timeout]).finally(() => clearTimeout(timer));
+}
+
+export class SplashProvider extends ChangeNotifier {
+  private _startupMessage: string = STARTUP_MESSAGES.waiting;
+  private _fetchError = false;
+  private _versionInfo: VersionInfo | undefined;
+  private running = false;
+  readonly updateChecker: StoreUpdateChecker;
+
+  constructor(private readonly services: SplashServices) {
+    super();
+    this.updateChecker = services.createUpdateChecker();
+  }
+
+  get startupMessage(): string {
+    return this._startupMessage;
+  }
+  set startupMessage(value: string) {
+    this._startupMessage = value;
+    this.notifyListeners();
+  }
+
+  get fetchError(): boolean {
+    return this._fetchError;
+  }
+  set fetchError(value: boolean) {
+    this._fetchError = value;
+    this.notifyListeners();
+  }
+
+  get versionInfo(): VersionInfo | undefined {
+    return this._versionInfo;
+  }
+
+  /** The startup sequence. One runs at a time; it stops silently once the splash screen is gone. */
+  async initSplash(host: SplashHost, firstOpen: boolean): Promise<void> {
+    if (host.signal.aborted || this.running) return;
+    this.running = true;
+    try {
+      this.startupMessage = STARTUP_MESSAGES.connecting;
+      const mandatory = await this._checkUpdate();
+      if (mandatory) {
+        this.startupMessage = STARTUP_MESSAGES.updateRequired;
+        setTimeout(() => {
+          if (host.signal.aborted) return;
+          void this.services.logScreen('New Version Splash PopUp').catch(() => undefined);
+          host.showUpdateAlert(this.updateChecker);
+        }, 0);
+        return;
+      }
+      if (host.signal.aborted) return;
+      await this.loadStartupData(host, firstOpen);
+    } catch (error) {
+      await this.fail(host, error);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** Whether the update is mandatory; a failed lookup gives no information and is never mandatory. */
+  async _checkUpdate(): Promise<boolean> {
+    await this.updateChecker.initialize();
+    this._versionInfo = this.updateChecker.versionInfo();
+    this.notifyListeners();
+    return this._versionInfo.mandatory;
+  }
+
+  async loadStartupData(host: SplashHost, firstOpen: boolean): Promise<void> {
+    const s = this.services;
+    if (host.signal.aborted) return;
+    void this.startConfigLoad();
+
+    this.startupMessage = STARTUP_MESSAGES.connected;
+    await delay(CONNECTED_PAUSE_MS);
+    this.startupMessage = STARTUP_MESSAGES.loading;
+
+    await s.kota.init();
+    s.cctv.kotaId = s.kota.kotaId;
+    s.cctv.ready = true;
+    s.cctv.refresh();
+    s.multiPlayer.addListKota(s.kota.listKota);
+    await s.favorites.getFavoriteCctv();
+    const favoritesError = s.favorites.lastLoadError;
+    // Another tab holding the database is no start failure: the favorites say so themselves.
+    if (favoritesError !== undefined && !(favoritesError instanceof DatabaseBusyError)) throw favoritesError;
+    await s.playlists.getSavedPlaylist();
+    s.multiCctv.addFavorites(s.favorites.favorites);
+
+    // An unanswered token request must not hold the start: wait briefly, then hand the request over.
+    const token = s.kota.getMolecoolToken();
+    s.streamPlayer.awaitMoleToken(token);
+    s.multiPlayer.awaitMoleToken(token);
+    await within(token, TOKEN_WAIT_MS);
+
+    this.startupMessage = STARTUP_MESSAGES.done;
+    await delay(DONE_PAUSE_MS);
+    if (host.signal.aborted) return;
+    host.replaceWith(firstOpen ? 'home' : 'onboarding');
+  }
+
+  /** The installation id for analytics and the contact mail, then the configuration (never waited for). */
+  private async startConfigLoad(): Promise<void> {
+    const s = this.services;
+    try {
+      const id = await s.installationId.getId();
+      s.environment.userID = id;
+      await s.setAnalyticsUserId(id).catch(() => undefined);
+    } catch (error) {
+      log.w('No installation id', error);
+    }
+    // The load reports its own failure; the start goes on with what earlier runs stored.
+    await s.config.fetchConfig().catch(() => undefined);
+  }
+
+  private async fail(host: SplashHost, error: unknown): Promise<void> {
+    log.e('Startup failed', error);
+    // Once the splash screen is gone, a failure changes nothing on screen.
+    if (host.signal.aborted) return;
+    this.fetchError = true;
+    if (error instanceof DocumentStoreError) {
+      this.startupMessage = STARTUP_MESSAGES.serviceFailed;
+      host.showErrorDialog(ERROR_DIALOG_MESSAGES.service);
+      return;
+    }
+    this.startupMessage = STARTUP_MESSAGES.failed;
+    const report = this.services
+      .reportError(error, new Error().stack, 'Startup Error')
+      .catch(() => undefined);
+    host.showErrorDialog();
+    await report;
+  }
+}

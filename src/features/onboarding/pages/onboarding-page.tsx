@@ -1,0 +1,136 @@
+/**
+ * The three-page introduction of a first start. Pages swipe sideways; "Lanjut" and "Lewati" move by
+ * animation (350 ms, ease-in). "Mulai!" stores that the introduction is done and replaces it by home.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { appNavigator } from '../../../core/route/navigator';
+import { FirstOpenPrefs } from '../../../common/utils/first-open-prefs';
+import { sh, sp } from '../../../common/theme/screen-scale';
+import { Log } from '../../../common/utils/log';
+import { easeIn } from '../ease-in';
+import '../onboarding.css';
+
+const log = Log.tagged('OnBoarding');
+export const PAGE_ANIMATION_MS = 350;
+
+const pages = [
+  {
+    image: 'assets/images/driver.svg',
+    title: 'Selamat Datang Di Jalmo',
+    text: 'Tetap terhubung dengan kondisi lalu lintas di berbagai kota di Indonesia.',
+  },
+  {
+    image: 'assets/images/navigation.svg',
+    title: 'Pantau Lalu Lintas Secara Real-Time',
+    text: 'Pantau kondisi lalu lintas di kota-kota Indonesia secara real-time kapan saja, dimana saja.',
+  },
+  {
+    image: 'assets/images/car.svg',
+    title: 'Rencanakan Perjalanan Anda',
+    text: 'Jangan pernah terjebak dalam kemacetan lagi. Ayo lanjutkan untuk mengeksplor lebih lanjut!',
+  },
+] as const;
+
+export function OnBoardingPage(): ReactNode {
+  const track = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(0);
+  const animation = useRef<number | undefined>(undefined);
+  const last = pages.length - 1;
+
+  useEffect(() => () => cancelAnimationFrame(animation.current ?? 0), []);
+
+  const onScroll = (): void => {
+    const el = track.current;
+    if (!el || animation.current !== undefined) return;
+    setPage(Math.round(el.scrollLeft / el.clientWidth));
+  };
+
+  const goTo = useCallback((target: number): void => {
+    const el = track.current;
+    if (!el) return;
+    cancelAnimationFrame(animation.current ?? 0);
+    const from = el.scrollLeft;
+    const to = target * el.clientWidth;
+    const started = performance.now();
+    // Snapping would pull the page back to a resting point mid-animation.
+    el.style.scrollSnapType = 'none';
+    setPage(target);
+    const step = (now: number): void => {
+      const t = Math.min(1, (now - started) / PAGE_ANIMATION_MS);
+      el.scrollLeft = from + (to - from) * easeIn(t);
+      if (t < 1) {
+        animation.current = requestAnimationFrame(step);
+      } else {
+        animation.current = undefined;
+        el.style.scrollSnapType = '';
+      }
+    };
+    animation.current = requestAnimationFrame(step);
+  }, []);
+
+  const start = async (): Promise<void> => {
+    const prefs = await FirstOpenPrefs.init();
+    prefs
+      .saveFirstOpen()
+      .catch((error: unknown) => log.e('The introduction could not be marked done', error));
+    void appNavigator.replace('home');
+  };
+
+  return (
+    <div className="onboarding">
+      <div className="onboarding-track" ref={track} onScroll={onScroll}>
+        {pages.map((p, index) => (
+          <section
+            key={p.image}
+            className="onboarding-page"
+            aria-label={p.title}
+            aria-hidden={index !== page}
+          >
+            <img
+              src={`${import.meta.env.BASE_URL}${p.image}`}
+              alt=""
+              style={{ height: sh(300) }}
+              draggable={false}
+            />
+            <h2 style={{ fontSize: sp(20) }}>{p.title}</h2>
+            <p style={{ fontSize: sp(16) }}>{p.text}</p>
+          </section>
+        ))}
+      </div>
+      <div className="onboarding-bar">
+        <button
+          type="button"
+          className="text-button onboarding-skip"
+          style={{ fontSize: sp(16), visibility: page === last ? 'hidden' : 'visible' }}
+          onClick={() => goTo(last)}
+        >
+          Lewati
+        </button>
+        <div className="onboarding-dots" role="tablist" aria-label="Halaman">
+          {pages.map((p, index) => (
+            <span key={p.image} role="tab" aria-selected={index === page} className="onboarding-dot" />
+          ))}
+        </div>
+        {page === last ? (
+          <button
+            type="button"
+            className="text-button onboarding-next"
+            style={{ fontSize: sp(16) }}
+            onClick={() => void start()}
+          >
+            Mulai!
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="text-button onboarding-next"
+            style={{ fontSize: sp(16) }}
+            onClick={() => goTo(page + 1)}
+          >
+            Lanjut
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
