@@ -14,6 +14,7 @@ import { ShowRatingProvider } from '../common/providers/show-rating-provider';
 import { EnvironmentProvider } from '../common/providers/environment-provider';
 import { IPTVProvider } from '../common/iptv/iptv-provider';
 import { ConfigProvider } from '../common/providers/config-provider';
+import { SplashProvider } from '../common/providers/splash-provider';
 
 import type { Token } from '../core/configs/service-locator';
 
@@ -26,6 +27,7 @@ const order: Token<ChangeNotifier>[] = [
   ConfigProvider,
   FavoritesCctvProvider,
   ShowRatingProvider,
+  SplashProvider,
   IPTVProvider,
   EnvironmentProvider,
 ];

@@ -32,6 +32,7 @@ describe('route map', () => {
     const names = appRoutes({ firstOpen: false, themeMode: 'system' }).map((r) => r.name);
     expect(names).toEqual([
       'splash',
+      'onboarding',
       'home',
       'stream',
       'add-cctv',
@@ -42,6 +43,7 @@ describe('route map', () => {
       'iptv-list',
       'iptv-edit',
       'iptv-stream',
+      'faq',
     ]);
   });
 });

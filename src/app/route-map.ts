@@ -10,6 +10,7 @@ import type { RouteSpec } from '../core/route/route-map';
 declare module '../core/route/route-map' {
   interface RouteMap {
     splash: RouteSpec;
+    onboarding: RouteSpec;
     home: RouteSpec;
     /** The pusher waits until the page closes; the page gives nothing back, which callers count as false. */
     stream: RouteSpec<CctvModel, boolean>;
@@ -21,5 +22,6 @@ declare module '../core/route/route-map' {
     'iptv-list': RouteSpec;
     'iptv-edit': RouteSpec<{ playlist: IptvPlaylistModel; playlistCount: number }>;
     'iptv-stream': RouteSpec<{ playlist: IptvPlaylistModel }>;
+    faq: RouteSpec;
   }
 }

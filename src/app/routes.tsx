@@ -20,6 +20,10 @@ const multiStreamPage = lazyPage(() =>
 const iptvPlayerPage = lazyPage(() =>
   import('../features/iptv-player/pages/iptv-player-page').then((m) => m.IptvPlayerPage),
 );
+const onBoardingPage = lazyPage(() =>
+  import('../features/onboarding/pages/onboarding-page').then((m) => m.OnBoardingPage),
+);
+const faqPage = lazyPage(() => import('../features/faq/pages/faq-page').then((m) => m.FaqPage));
 const favoritesPage = lazyPage(() =>
   import('../features/favorites/pages/favorite-cctv-page').then((m) => m.FavoriteCctvPage),
 );
@@ -53,14 +57,24 @@ function everyRoute<T extends readonly { readonly name: string }[]>(
  * The splash waits for the home page; the stream page is fetched alongside without being waited for,
  * because a camera's first tap would otherwise spend ~300 ms on a lazy page still loading.
  */
-function preloadFromSplash(): Promise<unknown> {
+function preloadFromSplash(firstOpen: boolean): Promise<unknown> {
   void streamPage.preload();
-  return homePage.preload();
+  return Promise.all([homePage.preload(), firstOpen ? undefined : onBoardingPage.preload()]);
 }
 
-export const appRoutes = (_setup: RouteSetup<ThemeMode>) =>
+export const appRoutes = ({ firstOpen, themeMode }: RouteSetup<ThemeMode>) =>
   everyRoute([
-    defineRoute({ name: 'splash', build: () => <SplashScreen preload={preloadFromSplash} /> }),
+    defineRoute({
+      name: 'splash',
+      build: () => (
+        <SplashScreen
+          firstOpen={firstOpen}
+          savedThemeMode={themeMode}
+          preload={() => preloadFromSplash(firstOpen)}
+        />
+      ),
+    }),
+    defineRoute({ name: 'onboarding', transition: 'scale', build: () => onBoardingPage.render({}) }),
     defineRoute({ name: 'home', transition: 'scale', build: () => homePage.render({}) }),
     defineRoute({
       name: 'stream',
@@ -97,4 +111,5 @@ export const appRoutes = (_setup: RouteSetup<ThemeMode>) =>
       parseExtra: routeArg.map({ playlist: routeArg.instanceOf(IptvPlaylistModel) }),
       build: ({ playlist }) => iptvPlayerPage.render({ playlist }),
     }),
+    defineRoute({ name: 'faq', build: () => faqPage.render({}) }),
   ] as const);

@@ -36,6 +36,7 @@ import {
 import { createCameraPlayerController } from '../common/components/player/camera-player-controller';
 import { RatingFlowServices } from '../common/components/rating/rating-flow';
 import { showFavoritesNotice } from '../common/utils/favorites-failure';
+import { SplashProvider } from '../common/providers/splash-provider';
 
 export async function setup(): Promise<void> {
   sl.registerLazySingleton(
@@ -85,6 +86,27 @@ export async function setup(): Promise<void> {
     () => new FavoritesCctvProvider(sl.get(MyDatabase), showFavoritesNotice),
   );
   sl.registerLazySingleton(ShowRatingProvider, () => new ShowRatingProvider());
+  sl.registerLazySingleton(
+    SplashProvider,
+    () =>
+      new SplashProvider({
+        createUpdateChecker: () => platform().createUpdateChecker(),
+        kota: sl.get(KotaProvider),
+        cctv: sl.get(CctvProvider),
+        favorites: sl.get(FavoritesCctvProvider),
+        playlists: sl.get(IPTVProvider),
+        multiCctv: sl.get(MultiCctvProvider),
+        multiPlayer: sl.get(MultiPlayerProvider),
+        streamPlayer: sl.get(StreamPlayerProvider),
+        config: sl.get(ConfigProvider),
+        environment: sl.get(EnvironmentProvider),
+        installationId: platform().installationId,
+        setAnalyticsUserId: (id) => platform().analytics.setUserId(id),
+        warmUp: () => sl.get(MyDatabase).warmUp(),
+        logScreen: (name) => platform().analytics.logScreenView(name),
+        reportError: (error, _stack, reason) => reportQuietly(error, reason),
+      }),
+  );
   sl.registerLazySingleton(RatingFlowServices, () => ({
     reviewPrefs: sl.get(ReviewPrefs),
     showRating: sl.get(ShowRatingProvider),

@@ -25,10 +25,27 @@ export async function events(page: Page): Promise<string[]> {
   return (await recorded(page)).filter((e) => e.kind === 'event').map((e) => e.name);
 }
 
+const introductionDone = new WeakSet<Page>();
+
+/**
+ * Makes the app start as it does once the introduction was finished: "first_open" is stored before any
+ * load, unless the app stored it already. Every test gets this unless it says `firstOpenDone: false`.
+ */
+export async function skipIntroduction(page: Page): Promise<void> {
+  if (introductionDone.has(page)) return;
+  introductionDone.add(page);
+  await page.addInitScript(() => {
+    const key = 'CapacitorStorage.first_open';
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+  });
+}
+
 /** Opens the app and waits for the home page's list. */
 export async function openHome(page: Page): Promise<void> {
+  await skipIntroduction(page);
   await page.goto('/');
-  await expect(page.getByTestId('home-title')).not.toHaveText('Sedang mengambil data..');
+  // The start plays its splash (about 2.5 s of fixed pauses) before home.
+  await expect(page.getByTestId('home-title')).not.toHaveText('Sedang mengambil data..', { timeout: 20_000 });
 }
 
 /** Calls one of the demo's admin routes ("/demo/admin/..."), with the header they require. */
@@ -47,7 +64,13 @@ export async function demoAdmin(request: APIRequestContext, path: string, data?:
  */
 export const DEMO_STATE = '@demo-state';
 
-export const test = base.extend<{ demoReset: void }>({
+export const test = base.extend<{ demoReset: void; firstOpenDone: boolean }>({
+  /** False for tests of the introduction: the app then starts as a fresh install. */
+  firstOpenDone: [true, { option: true }],
+  page: async ({ page, firstOpenDone }, provide) => {
+    if (firstOpenDone) await skipIntroduction(page);
+    await provide(page);
+  },
   demoReset: [
     async ({ request }, use, testInfo) => {
       const changesDemo = testInfo.tags.includes(DEMO_STATE);
@@ -232,6 +255,21 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Buka menu' }).click();
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
 }
+
+/** Replaces `window.open` by a recorder (browsers cannot open store apps or mail); read it with `openedUrls`. */
+export async function recordOpenedUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return {} as Window;
+    };
+  });
+}
+
+export const openedUrls = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 // ---- Preferences --------------------------------------------------------------------------------
 

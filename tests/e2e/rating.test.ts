@@ -1,6 +1,16 @@
 /** The store-rating prompt on the home page: when it is due, what each way out of it does. */
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, events, recorded, seedPreferences, preference } from './fixtures';
+import {
+  test,
+  expect,
+  openHome,
+  events,
+  recorded,
+  seedPreferences,
+  preference,
+  recordOpenedUrls,
+  openedUrls,
+} from './fixtures';
 
 const DAY_MS = 86_400_000;
 
@@ -13,17 +23,10 @@ async function dueInstall(page: Page, overrides: Record<string, number | boolean
     ...overrides,
   });
   // Browsers cannot open the store app; the app then opens the store's web page, recorded here.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return {} as Window;
-    };
-  });
+  await recordOpenedUrls(page);
 }
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const opened = openedUrls;
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Beri Kami ulasan' });
 const rows = (page: Page) => page.locator('.cctv-item');
 

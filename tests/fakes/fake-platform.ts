@@ -72,10 +72,14 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): FakePla
       lockPortrait: async () => void calls.push('orientation.portrait'),
       lockLandscape: async () => void calls.push('orientation.landscape'),
     },
-    systemBars: { showAll: async () => void calls.push('systemBars.showAll') },
+    systemBars: {
+      showAll: async () => void calls.push('systemBars.showAll'),
+      hideTop: async () => void calls.push('systemBars.hideTop'),
+    },
     launchScreen: { hide: async () => void calls.push('launchScreen.hide') },
     lifecycle: {
       exit: () => void calls.push('app.exit'),
+      endAfterStartupFailure: () => void calls.push('app.endAfterStartupFailure'),
       onBackButton: () => () => undefined,
     },
     ...overrides,

@@ -91,6 +91,12 @@ const glyphs = {
       <path d="M13.5 6.5l4 4" />
     </>
   ),
+  chat: (
+    <>
+      <path d="M4 5h16v11H9l-5 4z" />
+      <path d="M8 9.5h8M8 12.5h5" />
+    </>
+  ),
   star: <path d="M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z" />,
 } satisfies Record<string, ReactElement>;
 

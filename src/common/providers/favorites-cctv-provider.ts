@@ -47,6 +47,7 @@ export function favoriteRowOf(camera: CctvModel): FavoritesCctvCompanion {
 export class FavoritesCctvProvider extends ChangeNotifier {
   private _isFavorite = false;
   private _isLoading = false;
+  private _lastLoadError: unknown;
   private _favorites: readonly CctvModel[] = [];
   private _searchResults: readonly CctvModel[] = [];
   private loads = 0;
@@ -73,6 +74,11 @@ export class FavoritesCctvProvider extends ChangeNotifier {
     return this._isLoading;
   }
 
+  /** Why the last reload failed; undefined after one that succeeded. The startup sequence stops on it. */
+  get lastLoadError(): unknown {
+    return this._lastLoadError;
+  }
+
   get favorites(): readonly CctvModel[] {
     return this._favorites;
   }
@@ -89,7 +95,9 @@ export class FavoritesCctvProvider extends ChangeNotifier {
     try {
       const rows = await this.database.getAllFavoritesCctv();
       this._favorites = rows.map((row) => CctvModel.fromFavoritesCctvData(row)).reverse();
+      this._lastLoadError = undefined;
     } catch (error) {
+      this._lastLoadError = error;
       log.e('Loading the favorites failed', error);
       this.failed(error, 'read');
     } finally {

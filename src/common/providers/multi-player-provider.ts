@@ -9,6 +9,7 @@
  *   multi.slot(1).isPlaying;                              // or the suffixed names: multi.isPlaying1
  *   void multi.resetPlayer1(); void multi.resetPlayer2();  // when the page has gone
  */
+import { MoleToken } from './stream-player/mole-token';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type {
   CameraControllerFactory,
@@ -39,7 +40,7 @@ export interface MultiPlayerDeps {
 const log = Log.tagged('MultiPlayer');
 
 export class MultiPlayerProvider extends ChangeNotifier {
-  private _moleToken: string | undefined;
+  private readonly _moleToken = new MoleToken(() => this.notifyListeners());
   private _listKota: readonly KotaListItem[] = [
     new KotaListItem({ name: FAVORITE_KOTA_NAME, value: FAVORITE_KOTA_ID, isSelected: true }),
   ];
@@ -56,12 +57,16 @@ export class MultiPlayerProvider extends ChangeNotifier {
   }
 
   get moleToken(): string | undefined {
-    return this._moleToken;
+    return this._moleToken.value;
   }
   /** Set once by the startup sequence, to the single player's token. */
   set moleToken(token: string | undefined) {
-    this._moleToken = token;
-    this.notifyListeners();
+    this._moleToken.value = token;
+  }
+
+  /** A token request still under way: Jakarta starts wait for it, and its answer becomes `moleToken`. */
+  awaitMoleToken(request: Promise<string | undefined>): void {
+    this._moleToken.follow(request);
   }
 
   /** "CCTV Favorite" first, then what the startup sequence appends ("Semua Lokasi" and the cities). */
@@ -78,7 +83,7 @@ export class MultiPlayerProvider extends ChangeNotifier {
    * ready or failed, or stopped because the page went; a start cut off by a reset may never settle.
    */
   async initPlayer(n: SlotNumber, context: AbortSignal, camera: CctvModel): Promise<void> {
-    await this.slot(n).start(camera, { mounted: context, token: () => this._moleToken });
+    await this.slot(n).start(camera, { mounted: context, token: () => this._moleToken.read() });
   }
 
   /**

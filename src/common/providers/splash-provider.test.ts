@@ -70,6 +70,7 @@ function setup(
     environment,
     installationId: { getId: async () => 'install-1' },
     setAnalyticsUserId: async (id) => void trail.push(`analytics.user=${id}`),
+    warmUp: () => void trail.push('warmUp'),
     logScreen: async (name) => void trail.push(`screen ${name}`),
     reportError: async (_e, _s, reason) => void trail.push(`report ${reason}`),
   };

@@ -12,7 +12,7 @@ import type { StoreUpdateChecker, VersionInfo } from '../../platform/ports/store
 import { DatabaseBusyError } from '../../platform/ports/sql-connection';
 import type { CctvModel } from '../models/cctv-model';
 import type { KotaListItem } from '../models/kota-list-item';
-import { Log } from '../utils/log';
+import { Log } from '../../platform/diagnostics/log';
 import type { EnvironmentProvider } from './environment-provider';
 
 const log = Log.tagged('Startup');
@@ -74,6 +74,8 @@ export interface SplashServices {
   environment: EnvironmentProvider;
   installationId: InstallationId;
   setAnalyticsUserId: (id: string) => Promise<void>;
+  /** Starts slow preparations (opening the database) so they run during the splash's own waits. */
+  warmUp: () => void;
   logScreen: (name: string) => Promise<void>;
   /** Records a caught error; never throws. */
   reportError: (error: unknown, stack: string | undefined, reason: string) => Promise<void>;
@@ -100,6 +102,15 @@ export class SplashProvider extends ChangeNotifier {
   constructor(private readonly services: SplashServices) {
     super();
     this.updateChecker = services.createUpdateChecker();
+  }
+
+  /** Called when the splash screen appears, before the sequence starts. */
+  prepare(): void {
+    try {
+      this.services.warmUp();
+    } catch (error) {
+      log.w('Warming up failed', error);
+    }
   }
 
   get startupMessage(): string {

@@ -8,6 +8,7 @@
  *   void player.init(entry.signal, cctv);          // the page's signal: aborted when it goes
  *   void player.resetPlayer({ init: false });      // when the user leaves
  */
+import { MoleToken } from './stream-player/mole-token';
 import { config } from '../../config';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { ReviewPrefs } from '../review/review-prefs';
@@ -42,7 +43,7 @@ export interface StreamPlayerDeps {
 export class StreamPlayerProvider extends ChangeNotifier {
   private readonly slot: StreamSlot;
   private _errorStack = '-';
-  private _moleToken: string | undefined;
+  private readonly _moleToken = new MoleToken(() => this.notifyListeners());
 
   constructor(private readonly deps: StreamPlayerDeps) {
     super();
@@ -102,12 +103,16 @@ export class StreamPlayerProvider extends ChangeNotifier {
   }
 
   get moleToken(): string | undefined {
-    return this._moleToken;
+    return this._moleToken.value;
   }
   /** Set once by the startup sequence; it survives resets. */
   set moleToken(token: string | undefined) {
-    this._moleToken = token;
-    this.notifyListeners();
+    this._moleToken.value = token;
+  }
+
+  /** A token request still under way: Jakarta starts wait for it, and its answer becomes `moleToken`. */
+  awaitMoleToken(request: Promise<string | undefined>): void {
+    this._moleToken.follow(request);
   }
 
   setLoading(text: string): void {
@@ -135,7 +140,7 @@ export class StreamPlayerProvider extends ChangeNotifier {
   async init(mounted: AbortSignal, cctv: CctvModel): Promise<void> {
     await this.slot.start(cctv, {
       mounted,
-      token: () => this._moleToken,
+      token: () => this._moleToken.read(),
       afterReset: async () => {
         if (mounted.aborted) return false;
         // Every start counts as a view, whatever its outcome.

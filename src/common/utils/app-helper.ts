@@ -3,6 +3,7 @@
  * stream-source, Molecool and report helpers, which live in their own modules and are exposed here.
  * State holders do not call it: `setup()` hands them the same services (`StreamStartServices`).
  */
+import { needUpdate } from './need-update';
 import { toast } from 'sonner';
 import { platform } from '../../platform/platform';
 import type { AnalyticsParams } from '../../platform/ports/diagnostics';
@@ -14,6 +15,11 @@ import { sendReport } from './report';
 import type { CctvModel } from '../models/cctv-model';
 
 export class AppHelper {
+  /** True when the installed version is below the store's (semantic versions; absent or invalid: false). */
+  static needUpdate(storeVersion: string | null | undefined, installedVersion: string | null | undefined): boolean {
+    return needUpdate(storeVersion, installedVersion);
+  }
+
   static async logEvent(name: string, parameters?: AnalyticsParams): Promise<void> {
     await eventLog.logEvent(name, parameters);
   }

@@ -13,6 +13,7 @@ beforeEach(() => {
   services = fakePlatform({
     lifecycle: {
       exit: () => void services.calls.push('app.exit'),
+      endAfterStartupFailure: () => void services.calls.push('app.endAfterStartupFailure'),
       onBackButton: (listener) => {
         hardwareBack.push(listener);
         return () => undefined;

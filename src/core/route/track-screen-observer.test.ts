@@ -85,7 +85,13 @@ describe('screen tracking', () => {
   it('survives analytics failing', async () => {
     const failing = vi.fn(() => Promise.reject(new Error('offline')));
     fakePlatform({
-      analytics: { logScreenView: failing, logEvent: failing, setDefaultParameters: failing, setCollectionEnabled: failing },
+      analytics: {
+        logScreenView: failing,
+        logEvent: failing,
+        setDefaultParameters: failing,
+        setCollectionEnabled: failing,
+        setUserId: failing,
+      },
     });
     expect(() => new TrackScreenObserver().didPush({ name: 'home' })).not.toThrow();
     await vi.waitFor(() => expect(failing).toHaveBeenCalledWith('Home Page'));

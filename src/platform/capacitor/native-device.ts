@@ -61,6 +61,9 @@ export const nativeSystemBars: SystemBars = {
   showAll: async () => {
     await StatusBar.show();
   },
+  hideTop: async () => {
+    await StatusBar.hide();
+  },
 };
 
 export const nativeLaunchScreen: LaunchScreen = {
@@ -69,6 +72,7 @@ export const nativeLaunchScreen: LaunchScreen = {
 
 export const nativeLifecycle: AppLifecycle = {
   exit: () => void App.exitApp(),
+  endAfterStartupFailure: () => void App.exitApp(),
   onBackButton: (listener) => {
     const handle = App.addListener('backButton', () => listener());
     return () => void handle.then((h) => h.remove());

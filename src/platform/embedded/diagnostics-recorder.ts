@@ -38,6 +38,13 @@ export class RecordingAnalytics implements Analytics {
     this.enabled = enabled;
   }
 
+  /** The last user id set; tests read it. */
+  userId: string | undefined;
+
+  async setUserId(id: string): Promise<void> {
+    this.userId = id;
+  }
+
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
     this.record('event', name, params);
   }

@@ -28,6 +28,10 @@ export function firebaseWebAnalytics(options: FirebaseOptions): Analytics {
       const { analytics, instance } = await sdk();
       analytics.setAnalyticsCollectionEnabled(instance, enabled);
     },
+    setUserId: async (id) => {
+      const { analytics, instance } = await sdk();
+      analytics.setUserId(instance, id);
+    },
     logEvent: async (name, params) => {
       const { analytics, instance } = await sdk();
       analytics.logEvent(instance, name, params);
@@ -63,6 +67,7 @@ export function nativeFirebaseAnalytics(): Analytics {
       defaults = { ...params };
     },
     setCollectionEnabled: async (enabled) => (await plugin()).setEnabled({ enabled }),
+    setUserId: async (id) => (await plugin()).setUserId({ userId: id }),
     logEvent: async (name, params) => (await plugin()).logEvent({ name, params: { ...defaults, ...params } }),
     logScreenView: async (screenName, params) =>
       (await plugin()).logEvent({

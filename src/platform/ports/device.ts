@@ -37,6 +37,8 @@ export interface ScreenOrientation {
 
 export interface SystemBars {
   showAll(): Promise<void>;
+  /** Hides the top status bar, keeping the bottom system bar. */
+  hideTop(): Promise<void>;
 }
 
 export interface LaunchScreen {
@@ -46,6 +48,11 @@ export interface LaunchScreen {
 export interface AppLifecycle {
   /** Leaves the app: closes it on Android; on the web leaves the app's history. */
   exit(): void;
+  /**
+   * After a start that failed: ends the app where it can close itself (Android); a web page cannot close
+   * its own tab, so there the app starts again from the beginning.
+   */
+  endAfterStartupFailure(): void;
   /** Android's hardware back; returns a remover. The web's back button is the router's popstate. */
   onBackButton(listener: () => void): () => void;
 }

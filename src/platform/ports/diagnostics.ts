@@ -4,6 +4,8 @@ export type AnalyticsParams = Record<string, string | number>;
 export interface Analytics {
   setDefaultParameters(params: AnalyticsParams): Promise<void>;
   setCollectionEnabled(enabled: boolean): Promise<void>;
+  /** The analytics user id: the installation's anonymous id. */
+  setUserId(id: string): Promise<void>;
   logEvent(name: string, params?: AnalyticsParams): Promise<void>;
   logScreenView(screenName: string, params?: AnalyticsParams): Promise<void>;
 }

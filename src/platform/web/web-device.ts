@@ -112,7 +112,7 @@ export const webOrientation: ScreenOrientation = {
   lockLandscape: () => lockTo('landscape'),
 };
 
-export const webSystemBars: SystemBars = { showAll: async () => undefined };
+export const webSystemBars: SystemBars = { showAll: async () => undefined, hideTop: async () => undefined };
 
 export const webLaunchScreen: LaunchScreen = {
   hide: async () => {
@@ -126,6 +126,9 @@ export const webLifecycle: AppLifecycle = {
     // position of each entry it made in the history state ("idx", 0 for the first).
     const index = (history.state as { idx?: number } | null)?.idx;
     history.go(-((typeof index === 'number' && index > 0 ? index : 0) + 1));
+  },
+  endAfterStartupFailure: () => {
+    window.location.replace(import.meta.env.BASE_URL ?? '/');
   },
   onBackButton: () => () => undefined,
 };

@@ -99,6 +99,11 @@ export class MyDatabase {
     return (await this.write({ sql: `DELETE FROM "iptv_playlist" WHERE "id" = ?;`, params: [id] })).changes;
   }
 
+  /** Opens the file ahead of the first query (the key derivation takes a while); a failure waits for that query. */
+  warmUp(): void {
+    this.ready().catch(noop);
+  }
+
   // ── running statements ──────────────────────────────────────────────────────
 
   private selectRows<T>(

@@ -46,8 +46,8 @@ export interface ErrorViewContext {
 export interface StartOptions {
   /** The page's handle, aborted when it goes. */
   mounted?: AbortSignal;
-  /** The Molecool access token, read when a Jakarta camera needs it. */
-  token?: () => string | undefined;
+  /** The Molecool access token, read when a Jakarta camera needs it; a request under way is waited for. */
+  token?: () => string | undefined | Promise<string | undefined>;
   /** Runs right after the reset; resolving false ends the start quietly. */
   afterReset?: () => Promise<boolean>;
   /** Runs once the video opened and the controller was made, while the start is still current. */

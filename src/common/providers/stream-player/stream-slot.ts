@@ -115,7 +115,10 @@ export class StreamSlot {
       if (!current()) return 'abandoned';
 
       if (cctv.namaKota === 'Jakarta') {
-        const resolved = await this.resolveJakarta(cctv, options.token?.());
+        const pending = options.token?.();
+        const token = pending instanceof Promise ? await pending : pending;
+        if (!current()) return 'abandoned';
+        const resolved = await this.resolveJakarta(cctv, token);
         if (!current()) return 'abandoned';
         if (!resolved) return 'failed';
       }

@@ -1,5 +1,5 @@
-/** The drawer's menu entries: the saved cameras with their live count, the IPTV player. */
-import type { ReactNode } from 'react';
+/** The drawer's menu entries: the saved cameras with their live count, the IPTV player, the update check, the FAQ. */
+import { useState, type ReactNode } from 'react';
 import { sl } from '../../../core/configs/service-locator';
 import { appNavigator } from '../../../core/route/navigator';
 import { useListenable } from '../../../core/use-listenable';
@@ -8,6 +8,38 @@ import { IPTVProvider } from '../../../common/iptv/iptv-provider';
 import { PreferencesStore } from '../../../common/utils/preferences-store';
 import { IptvBoardingPrefs } from '../../../common/utils/iptv-boarding-prefs';
 import { Icon } from '../../../common/components/icons';
+import { AppHelper } from '../../../common/utils/app-helper';
+import { showUpdateAlert } from '../../../common/components/update-alert/update-alert';
+import { platform } from '../../../platform/platform';
+import { manualCheckUpdate } from '../controllers/manual-update-check';
+import { showLatestDialog } from './no-update-dialog';
+
+/** "Check Update": "Harap Tunggu..." and disabled while the check runs. */
+function CheckUpdateEntry(): ReactNode {
+  const [canCheckUpdate, setCanCheckUpdate] = useState(true);
+  const check = (): void => {
+    setCanCheckUpdate(false);
+    void manualCheckUpdate(platform().createUpdateChecker(), {
+      logScreen: (name) => void AppHelper.logScreen(name).catch(() => undefined),
+      showUpdateAlert: (checker, mandatory) =>
+        void showUpdateAlert({
+          checker,
+          showLater: !mandatory,
+          showReleaseNotes: true,
+          onUpdate: () => true,
+        }),
+      showLatestDialog: () => void showLatestDialog(),
+      showFailure: (message) => AppHelper.showSnackBar(message, false),
+      done: () => setCanCheckUpdate(true),
+    });
+  };
+  return (
+    <button type="button" className="drawer-entry" disabled={!canCheckUpdate} onClick={check}>
+      <Icon name="download" size={24} />
+      <span>{canCheckUpdate ? 'Check Update' : 'Harap Tunggu...'}</span>
+    </button>
+  );
+}
 
 /** The introduction until it was finished; then the saved playlists, or the add page while there are none. */
 async function openIptv(): Promise<void> {
@@ -47,6 +79,18 @@ export function DrawerEntries({ onNavigate }: { onNavigate: () => void }): React
       >
         <Icon name="playNext" size={24} />
         <span>IPTV/M3U Player</span>
+      </button>
+      <CheckUpdateEntry />
+      <button
+        type="button"
+        className="drawer-entry"
+        onClick={() => {
+          onNavigate();
+          void appNavigator.push('faq');
+        }}
+      >
+        <Icon name="mail" size={24} />
+        <span>Ada Kendala? Hubungi Kami</span>
       </button>
     </nav>
   );

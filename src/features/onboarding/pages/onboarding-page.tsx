@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { appNavigator } from '../../../core/route/navigator';
 import { FirstOpenPrefs } from '../../../common/utils/first-open-prefs';
 import { sh, sp } from '../../../common/theme/screen-scale';
-import { Log } from '../../../common/utils/log';
+import { Log } from '../../../platform/diagnostics/log';
 import { easeIn } from '../ease-in';
 import '../onboarding.css';
 

@@ -1,41 +1,158 @@
 /**
- * The first route: the brand on the app's colour while the boot loads, then the home page replaces the
- * whole stack. A reload of the page starts here again.
+ * The first route: the animated logo over a moving backdrop, and the status line of the startup
+ * sequence. When the logo's file has loaded it plays once after 200 ms; the backdrop starts 500 ms
+ * later and loops; 250 ms after the backdrop starts, the sequence begins (once). The top status bar is
+ * hidden here; the home page shows it again.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { AnimationItem } from 'lottie-web';
+import { sl } from '../../../core/configs/service-locator';
 import { appNavigator } from '../../../core/route/navigator';
-import { platform } from '../../../platform/platform';
+import { useListenable } from '../../../core/use-listenable';
+import { SplashProvider, type SplashHost } from '../../../common/providers/splash-provider';
+import { AnimatedFadeOutIn } from '../../../common/components/fade/animated-fade-out-in';
+import { showUpdateAlert } from '../../../common/components/update-alert/update-alert';
+import { sp } from '../../../common/theme/screen-scale';
+import type { ThemeMode } from '../../../common/theme/theme-controller';
 import { Log } from '../../../platform/diagnostics/log';
-import { reportQuietly } from '../../../platform/diagnostics/report-quietly';
-import { runBoot } from '../controllers/interim-boot';
+import { platform } from '../../../platform/platform';
+import { showStartupErrorDialog } from '../components/startup-error-dialog';
 import '../splash.css';
 
-const log = Log.tagged('Startup');
-let started = false;
+const log = Log.tagged('Splash');
 
-export function SplashScreen({ preload }: { preload?: () => Promise<unknown> }): ReactNode {
-  const [status, setStatus] = useState('Memuat data...');
+export const LOGO_HOLD_MS = 200;
+export const BACKDROP_DELAY_MS = 500;
+export const START_DELAY_MS = 250;
+
+export interface SplashScreenProps {
+  firstOpen: boolean;
+  savedThemeMode: ThemeMode;
+  /** Code of the pages that follow, fetched while the splash plays. */
+  preload?: () => Promise<unknown>;
+}
+
+function prefersDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
+function asset(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScreenProps): ReactNode {
+  const splash = sl.get(SplashProvider);
+  useListenable(splash);
+  const logoBox = useRef<HTMLDivElement>(null);
+  const backdropBox = useRef<HTMLDivElement>(null);
+  // The route may hand a new function on each build; the start must not begin again because of it.
+  const preloadPages = useRef(preload);
+
   useEffect(() => {
-    void platform().launchScreen.hide();
-    if (started) return;
-    started = true;
-    Promise.all([runBoot(), preload?.().catch(() => undefined)])
-      .catch(async (error: unknown) => {
-        log.e('Boot failed', error);
-        await reportQuietly(error, 'Startup Error');
-      })
-      .finally(() => {
-        setStatus('');
-        appNavigator.reset('home');
+    const mounted = new AbortController();
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const animations: AnimationItem[] = [];
+    const later = (ms: number, run: () => void): void => {
+      timers.push(setTimeout(() => !mounted.signal.aborted && run(), ms));
+    };
+    let isStarted = false;
+    const pagesLoaded = preloadPages.current?.().catch(() => undefined) ?? Promise.resolve();
+
+    const host: SplashHost = {
+      signal: mounted.signal,
+      showUpdateAlert: (checker) =>
+        void showUpdateAlert({ checker, showLater: false, showReleaseNotes: true, onUpdate: () => true }),
+      showErrorDialog: (message) =>
+        void showStartupErrorDialog(message).then(() => platform().lifecycle.endAfterStartupFailure()),
+      replaceWith: (route) =>
+        void pagesLoaded.then(() => {
+          if (!mounted.signal.aborted) void appNavigator.replace(route);
+        }),
+    };
+    const backdropStarted = (): void =>
+      later(START_DELAY_MS, () => {
+        if (isStarted) return;
+        isStarted = true;
+        void splash.initSplash(host, firstOpen);
       });
-  }, [preload]);
+
+    splash.prepare();
+    void platform()
+      .systemBars.hideTop()
+      .catch(() => undefined);
+    const isDark = savedThemeMode === 'dark' || (savedThemeMode === 'system' && prefersDark());
+    void platform().launchScreen.hide();
+
+    void import('lottie-web/build/player/lottie_light')
+      .then(({ default: lottie }) => {
+        if (mounted.signal.aborted || !logoBox.current || !backdropBox.current) return;
+        const backdrop = lottie.loadAnimation({
+          container: backdropBox.current,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
+          path: asset('assets/lottie/background.json'),
+          rendererSettings: { preserveAspectRatio: 'xMidYMax meet' },
+        });
+        const logo = lottie.loadAnimation({
+          container: logoBox.current,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
+          path: asset(isDark ? 'assets/lottie/jalmo_dark_mode.json' : 'assets/lottie/jalmo_light_mode.json'),
+        });
+        animations.push(backdrop, logo);
+        backdrop.addEventListener('complete', () => {
+          backdrop.goToAndPlay(0, true);
+          backdropStarted();
+        });
+        let logoReady = false;
+        const onLogo = (): void => {
+          if (logoReady) return;
+          logoReady = true;
+          later(LOGO_HOLD_MS, () => {
+            logo.play();
+            later(BACKDROP_DELAY_MS, () => {
+              backdrop.play();
+              backdropStarted();
+            });
+          });
+        };
+        logo.addEventListener('DOMLoaded', onLogo);
+        // Artwork that cannot be loaded must not hold the start.
+        logo.addEventListener('data_failed', onLogo);
+      })
+      .catch((error: unknown) => {
+        log.w('The animation player could not be loaded', error);
+        later(LOGO_HOLD_MS + BACKDROP_DELAY_MS, backdropStarted);
+      });
+
+    return () => {
+      mounted.abort();
+      for (const timer of timers) clearTimeout(timer);
+      for (const animation of animations) animation.destroy();
+    };
+  }, [splash, firstOpen, savedThemeMode]);
+
   return (
-    <div className="splash">
-      <img src="/assets/images/icon.svg" alt="" className="splash-icon" />
-      <h1 className="splash-name">Jalmo</h1>
-      <p className="splash-status" role="status">
-        {status}
-      </p>
+    <div className="splash" data-testid="splash">
+      <div ref={backdropBox} className="splash-backdrop" aria-hidden="true" />
+      <div ref={logoBox} className="splash-logo" role="img" aria-label="Jalmo" />
+      <div className="splash-status-bar">
+        <AnimatedFadeOutIn
+          initialValue=""
+          value={splash.startupMessage}
+          builder={(text) => (
+            <p
+              className={`splash-status${splash.fetchError ? ' failed' : ''}`}
+              role="status"
+              style={{ fontSize: sp(12) }}
+            >
+              {text}
+            </p>
+          )}
+        />
+      </div>
     </div>
   );
 }
