@@ -36,7 +36,11 @@ export async function skipIntroduction(page: Page): Promise<void> {
   introductionDone.add(page);
   await page.addInitScript(() => {
     const key = 'CapacitorStorage.first_open';
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+    try {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+    } catch {
+      // Storage refused: openHome passes the introduction instead.
+    }
   });
 }
 
@@ -44,8 +48,18 @@ export async function skipIntroduction(page: Page): Promise<void> {
 export async function openHome(page: Page): Promise<void> {
   await skipIntroduction(page);
   await page.goto('/');
+  // Where the page may not keep anything (storage blocked), the flag cannot be seeded: the app then
+  // shows its introduction on every start, which is passed the way a user would.
+  const home = page.getByTestId('home-title');
+  const start = page.getByRole('button', { name: 'Mulai!' });
+  const skip = page.getByRole('button', { name: 'Lewati' });
+  await expect(home.or(skip)).toBeVisible({ timeout: 20_000 });
+  if (await skip.isVisible()) {
+    await skip.click();
+    await start.click();
+  }
   // The start plays its splash (about 2.5 s of fixed pauses) before home.
-  await expect(page.getByTestId('home-title')).not.toHaveText('Sedang mengambil data..', { timeout: 20_000 });
+  await expect(home).not.toHaveText('Sedang mengambil data..', { timeout: 20_000 });
 }
 
 /** Calls one of the demo's admin routes ("/demo/admin/..."), with the header they require. */
