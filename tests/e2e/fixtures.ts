@@ -53,7 +53,8 @@ export async function openHome(page: Page): Promise<void> {
   const home = page.getByTestId('home-title');
   const start = page.getByRole('button', { name: 'Mulai!' });
   const skip = page.getByRole('button', { name: 'Lewati' });
-  await expect(home.or(skip)).toBeVisible({ timeout: 20_000 });
+  // Attached, not visible: the home page may still be growing in from its transition.
+  await expect(home.or(skip).first()).toBeAttached({ timeout: 20_000 });
   if (await skip.isVisible()) {
     await skip.click();
     await start.click();
