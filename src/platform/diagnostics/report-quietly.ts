@@ -9,7 +9,7 @@ import { Log } from './log';
 const log = Log.tagged('Diagnostics');
 
 /** The stack a report carries: the error's own, or else the stack of the place reporting it. */
-export function stackOf(error: unknown): string {
+function stackOf(error: unknown): string {
   return (error instanceof Error && error.stack) || (new Error().stack ?? '');
 }
 
