@@ -235,6 +235,37 @@ describe('MultiPlayerProvider resets', () => {
     expect(multi.cctv1).toBe(second);
   });
 
+  it('the page left ends its own starts, never those of the page that replaced it', async () => {
+    const { multi, page } = setup();
+    const both = Promise.all([
+      multi.initPlayer1(page.signal, camera({ id: 'a' })),
+      multi.initPlayer2(page.signal, camera({ id: 'b' })),
+    ]);
+    await runStarts();
+    await both;
+    page.abort();
+    const next = new AbortController();
+    const again = multi.startPair(next.signal, camera({ id: 'c' }), camera({ id: 'd' }));
+    await vi.advanceTimersByTimeAsync(300);
+    await multi.leave(page.signal);
+    await runStarts();
+    await again;
+    expect([multi.cctv1?.id, multi.cctv2?.id, multi.isReady1, multi.isReady2]).toEqual([
+      'c',
+      'd',
+      true,
+      true,
+    ]);
+
+    await multi.leave(next.signal);
+    expect([multi.isLoading1, multi.isLoading2, multi.cctv1, multi.cctv2]).toEqual([
+      true,
+      true,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('resetting one slot leaves the other playing', async () => {
     const { multi, page } = setup();
     const both = Promise.all([

@@ -7,7 +7,7 @@
  *   const multi = sl.get(MultiPlayerProvider);
  *   await multi.startPair(entry.signal, cctv1, cctv2);   // both slots, then "watch_multi_stream"
  *   multi.slot(1).isPlaying;                              // or the suffixed names: multi.isPlaying1
- *   void multi.resetPlayer1(); void multi.resetPlayer2();  // when the page has gone
+ *   void multi.leave(entry.signal);                       // once the page has gone: its own starts only
  */
 import { MoleToken } from './stream-player/mole-token';
 import { ChangeNotifier } from '../../core/change-notifier';
@@ -104,6 +104,11 @@ export class MultiPlayerProvider extends ChangeNotifier {
   /** The controller of either slot: the camera players' settings, the camera's name as the label. */
   createPlayerController(video: VideoPlayer, options: CameraControllerOptions): PlayerController {
     return this.deps.createController(video, options);
+  }
+
+  /** The page whose handle `page` is has gone: ends the starts it made, never a later page's. */
+  async leave(page: AbortSignal): Promise<void> {
+    await Promise.all([this.slot(1).resetFor(page), this.slot(2).resetFor(page)]);
   }
 
   // The suffixed names of each slot, over `slot(n)`.

@@ -385,6 +385,117 @@ describe('StreamPlayerProvider leaving and restarting', () => {
   });
 });
 
+describe('StreamPlayerProvider pages that go', () => {
+  // The page left cleans up once its exit transition is over, which can be after the next page began.
+  it.each([
+    { state: 'while the new start probes', pause: 0 },
+    { state: "during the new start's pause", pause: 500 },
+    { state: 'once the new start plays', pause: 1000 },
+  ])('the page left ends only its own start: $state', async ({ pause }) => {
+    const t = setup();
+    const left = t.page;
+    await t.start(camera({ id: 'cam-1' }));
+    left.abort();
+
+    const next = new AbortController();
+    const second = camera({ id: 'cam-2', streamingLink: `${LINK}?2` });
+    const started = t.player.init(next.signal, second);
+    await vi.advanceTimersByTimeAsync(pause);
+    await t.player.leave(left.signal);
+    await vi.advanceTimersByTimeAsync(1000);
+    await started;
+
+    expect(t.player).toMatchObject({ cctv: second, isReady: true, isError: false });
+    expect(t.player.videoController).toBe(t.videos.at(-1));
+    expect(t.videos.at(-1)?.disposed).toBe(false);
+    // Leaving still counts for the rating prompt.
+    expect(t.prefs.asked).toBe(1);
+  });
+
+  it('the page left ends its own start, at any point of it', async () => {
+    const t = setup();
+    void t.player.init(t.page.signal, camera());
+    await vi.advanceTimersByTimeAsync(500);
+    t.page.abort();
+    await t.player.leave(t.page.signal);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.player).toMatchObject({
+      isLoading: true,
+      isReady: false,
+      videoController: undefined,
+      cctv: undefined,
+    });
+    expect(t.videos[0]?.disposed).toBe(true);
+    expect(t.events()).toEqual([]);
+  });
+
+  it('"Kembali" on a view of an earlier page leaves a later page\'s start alone', async () => {
+    const t = setup();
+    await t.start();
+    const stale = t.player.playerController!.errorBuilder!('stalled') as ReactElement<{ onBack: () => void }>;
+    const next = new AbortController();
+    const started = t.player.init(next.signal, camera({ id: 'cam-2' }));
+    await vi.advanceTimersByTimeAsync(1000);
+    await started;
+    t.page.abort();
+    stale.props.onBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.player).toMatchObject({ isReady: true });
+    expect(t.player.cctv?.id).toBe('cam-2');
+    expect(t.pops).toEqual([]);
+  });
+});
+
+describe('StreamPlayerProvider suspend and resume', () => {
+  it('stops a playing stream as if left, and starts it again on its page', async () => {
+    const t = setup();
+    const cctv = camera();
+    await t.start(cctv);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.player.isPlaying).toBe(true);
+
+    expect(await t.player.suspend()).toBe(true);
+    expect(t.videos[0]?.disposed).toBe(true);
+    expect(t.player).toMatchObject({ isLoading: true, isPlaying: false });
+    expect(t.prefs.asked).toBe(1);
+
+    t.player.resume();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.player).toMatchObject({ cctv, isReady: true });
+    expect(t.videos).toHaveLength(2);
+    expect(t.prefs.views).toBe(2);
+  });
+
+  it.each([
+    { name: 'its page went meanwhile', arrange: (t: Setup) => t.page.abort() },
+    {
+      name: 'another start came first',
+      arrange: (t: Setup) =>
+        void t.player.init(t.page.signal, camera({ id: 'cam-2', streamingLink: `${LINK}?2` })),
+    },
+  ])('does not resume when $name', async ({ arrange }) => {
+    const t = setup();
+    await t.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await t.player.suspend();
+    arrange(t);
+    t.player.resume();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(t.videos.filter((v) => v.dataSource === LINK)).toHaveLength(1);
+    expect(t.player.cctv?.id).not.toBe('cam-1');
+  });
+
+  it('leaves a stream that is not playing alone', async () => {
+    const t = setup();
+    t.probe.answer = false;
+    await t.start();
+    expect(await t.player.suspend()).toBe(false);
+    expect(t.player.isError).toBe(true);
+    t.player.resume();
+    expect(t.probe.calls).toHaveLength(1);
+  });
+});
+
 describe('StreamPlayerProvider playback error', () => {
   async function broken(t: Setup): Promise<() => void> {
     await t.start();

@@ -5,8 +5,9 @@
  * begins with a full reset, and leaving the page resets it too and may raise the rating flag.
  *
  *   const player = sl.get(StreamPlayerProvider);
- *   void player.init(entry.signal, cctv);          // the page's signal: aborted when it goes
- *   void player.resetPlayer({ init: false });      // when the user leaves
+ *   void player.init(entry.signal, cctv);   // the page's signal: aborted when it goes
+ *   void player.leave(entry.signal);        // once the page has gone: ends its own start only
+ *   await player.suspend(); player.resume(); // a page on top that needs the screen to itself
  */
 import { MoleToken } from './stream-player/mole-token';
 import { config } from '../../config';
@@ -44,6 +45,8 @@ export class StreamPlayerProvider extends ChangeNotifier {
   private readonly slot: StreamSlot;
   private _errorStack = '-';
   private readonly _moleToken = new MoleToken(() => this.notifyListeners());
+  /** The stream `suspend()` stopped, with the page it played on. */
+  private suspended: { cctv: CctvModel; page: AbortSignal } | undefined;
 
   constructor(private readonly deps: StreamPlayerDeps) {
     super();
@@ -138,6 +141,7 @@ export class StreamPlayerProvider extends ChangeNotifier {
    * never settle.
    */
   async init(mounted: AbortSignal, cctv: CctvModel): Promise<void> {
+    this.suspended = undefined;
     await this.slot.start(cctv, {
       mounted,
       token: () => this._moleToken.read(),
@@ -153,11 +157,46 @@ export class StreamPlayerProvider extends ChangeNotifier {
   }
 
   /** Stops everything; `init: false` (leaving the page) also raises the rating flag when it is due. */
-  async resetPlayer({ init = true }: { init?: boolean } = {}): Promise<void> {
-    // The state resets before the rating check is awaited, so a start made meanwhile is not undone.
-    const resetting = this.slot.reset();
+  resetPlayer({ init = true }: { init?: boolean } = {}): Promise<void> {
+    return this.afterReset(this.slot.reset(), !init);
+  }
+
+  /**
+   * The stream page whose handle `page` is has gone: ends the start it made — never one that a later
+   * page began meanwhile — and raises the rating flag when it is due.
+   */
+  leave(page: AbortSignal): Promise<void> {
+    return this.afterReset(this.slot.resetFor(page), true);
+  }
+
+  /**
+   * A page on top takes the screen (the dual player): a stream that plays is stopped as if left.
+   * Resolves whether there was one; `resume()` starts it again on its page.
+   */
+  async suspend(): Promise<boolean> {
+    const { cctv, owner } = this.slot;
+    if (!this.slot.isPlaying || !cctv || !owner) return false;
+    this.suspended = { cctv, page: owner };
+    await this.resetPlayer({ init: false });
+    return true;
+  }
+
+  /**
+   * Starts the stream `suspend()` stopped again, when its page is still there — or it would sit on
+   * "Menghubungkan ke server" with nothing running. Any start made since cancels the resume.
+   */
+  resume(): void {
+    const suspended = this.suspended;
+    this.suspended = undefined;
+    if (!suspended || suspended.page.aborted) return;
+    log.i(`resuming the single stream of ${suspended.cctv.id}`);
+    void this.init(suspended.page, suspended.cctv);
+  }
+
+  /** The state resets at once, before the rating check is awaited, so a start made meanwhile is not undone. */
+  private async afterReset(resetting: Promise<void>, left: boolean): Promise<void> {
     try {
-      if (!init && (await this.deps.reviewPrefs.shouldShowRateDialog()))
+      if (left && (await this.deps.reviewPrefs.shouldShowRateDialog()))
         this.deps.showRating.showDialog = true;
     } finally {
       await resetting;
@@ -170,7 +209,8 @@ export class StreamPlayerProvider extends ChangeNotifier {
    */
   private async backFromError({ controller, mounted }: ErrorViewContext): Promise<void> {
     if (controller.isFullScreen) await controller.exitFullScreen();
-    await this.resetPlayer();
+    // Only the start this view belongs to: a later page's start is left alone.
+    await (mounted ? this.slot.resetFor(mounted) : this.slot.reset());
     if (mounted?.aborted) return;
     this.deps.closeTopRoute();
   }

@@ -7,6 +7,9 @@
  * Every reset starts a new epoch. A start remembers the epoch it began in and, after each wait,
  * stops unless it is still the current one, so an abandoned start never writes texts, never touches
  * a later start's video player and never logs anything for its camera.
+ *
+ * A start also belongs to the page that made it (its handle, `mounted`). A page that goes ends only
+ * its own start (`resetFor`): a page cleaning up after a later page has started does nothing.
  */
 import { ErrorEnums } from '../../enums/error-enums';
 import type { CctvModel } from '../../models/cctv-model';
@@ -42,10 +45,16 @@ export class StreamSlot {
   initOperation: CancellableOperation<void> | undefined;
 
   private epoch = 0;
+  private _owner: AbortSignal | undefined;
   private readonly log: Logger;
 
   constructor(private readonly options: StreamSlotOptions) {
     this.log = Log.tagged(options.tag);
+  }
+
+  /** The handle of the page that made the current start; undefined once reset. */
+  get owner(): AbortSignal | undefined {
+    return this._owner;
   }
 
   setLoading(text: string): void {
@@ -78,6 +87,7 @@ export class StreamSlot {
    */
   reset(): Promise<void> {
     this.epoch += 1;
+    this._owner = undefined;
     const operations = [this.moleOperation, this.probeOperation, this.initOperation];
     const video = this.videoController;
     const controller = this.playerController;
@@ -103,9 +113,22 @@ export class StreamSlot {
     return this.release(operations, video);
   }
 
+  /**
+   * The reset of the page whose handle `page` is: ends the current start when that page made it, and
+   * does nothing when another page's start has begun since (or nothing runs).
+   */
+  resetFor(page: AbortSignal): Promise<void> {
+    if (this._owner !== page) {
+      this.log.d('a page that went leaves a later start alone');
+      return Promise.resolve();
+    }
+    return this.reset();
+  }
+
   /** Resets, then runs the start sequence for `cctv`. Never throws: failures become an error state. */
   async start(cctv: CctvModel, options: StartOptions = {}): Promise<StartOutcome> {
     const resetting = this.reset();
+    this._owner = options.mounted;
     const epoch = this.epoch;
     const current = () => epoch === this.epoch;
     try {

@@ -35,8 +35,9 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
       });
     });
     return () => {
-      // Popped (or the app root went away): stop the stream and let the rating prompt know.
-      if (signal.aborted) void player.resetPlayer({ init: false });
+      // Popped (or the app root went away): stop this page's stream — not one a page opened since has
+      // started — and let the rating prompt know.
+      if (signal.aborted) void player.leave(signal);
     };
   }, [player, favorites, cctv, entry.signal]);
 
@@ -50,7 +51,12 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
   return (
     <div className="stream-page">
       <header className="stream-app-bar">
-        <button type="button" className="app-bar-action" aria-label="Kembali" onClick={() => void appNavigator.back()}>
+        <button
+          type="button"
+          className="app-bar-action"
+          aria-label="Kembali"
+          onClick={() => void appNavigator.back()}
+        >
           <Icon name="back" size={24} />
         </button>
         <h1 className="stream-title">{cctv.nama}</h1>
