@@ -65,5 +65,3 @@ export const config = {
 
 export type AppConfig = typeof config;
 
-/** Embedded mode: no Firebase project is configured, every backend is the local one. */
-export const isEmbedded = config.firebase === undefined;

@@ -22,7 +22,7 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
 export type { M3uFetchOptions } from './m3u-fetch';
-export type { SliceOptions, M3uProgress } from './m3u-lines';
+export type { SliceOptions } from './m3u-lines';
 
 export class M3uList {
   private readonly entries: M3uItem[] = [];

@@ -7,7 +7,6 @@ import { needUpdate } from './need-update';
 import { toast } from 'sonner';
 import { platform } from '../../platform/platform';
 import type { AnalyticsParams } from '../../platform/ports/diagnostics';
-import { Log } from '../../platform/diagnostics/log';
 import type { CheckStreamOptions } from './stream-source';
 import type { MolecoolOptions } from '../molecool/molecool-api';
 import { eventLog, molecoolService, streamProbe } from '../services/stream-start-services';
@@ -66,4 +65,3 @@ export class AppHelper {
   }
 }
 
-export const helperLog = Log.tagged('AppHelper');

@@ -36,10 +36,6 @@ export class BackHandlerRegistry {
 
 export const backHandlers = new BackHandlerRegistry();
 
-export function pushBackHandler(handler: BackHandler): () => void {
-  return backHandlers.push(handler);
-}
-
 /** Whether the page a component is drawn in is the top of the stack; given by each page of the stack. */
 export const BackHandlerScope = createContext(true);
 

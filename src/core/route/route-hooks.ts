@@ -1,16 +1,10 @@
 /** Hooks for screens: the navigator, the top page, the page's own scope, and its pop guard. */
 import { useContext, useEffect, useRef } from 'react';
-import { useListenable } from '../use-listenable';
-import type { AppNavigator, PopGuard, RouteEntry } from './navigator';
+import type { AppNavigator, PopGuard } from './navigator';
 import { NavigatorContext, RouteContext, type RouteScope } from './route-context';
 
 export function useNavigator(): AppNavigator {
   return useContext(NavigatorContext);
-}
-
-/** The top page; the component rebuilds when it changes. */
-export function useCurrentRoute(): RouteEntry {
-  return useListenable(useNavigator()).current;
 }
 
 /** The scope of the page this component is drawn in. */

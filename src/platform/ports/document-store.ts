@@ -78,7 +78,6 @@ export interface DocumentReference {
 
 /** Marker written in place of a value the store fills with its own clock when the write arrives. */
 export const SERVER_TIMESTAMP: unique symbol = Symbol('serverTimestamp');
-export type ServerTimestampSentinel = typeof SERVER_TIMESTAMP;
 
 export interface DocumentStore {
   collection(name: string): Query;

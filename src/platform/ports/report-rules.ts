@@ -46,8 +46,6 @@ export const REPORT_FIELDS = {
   report_date: { kind: 'request-time' },
 } as const satisfies Record<string, ReportFieldRule>;
 
-export type ReportField = keyof typeof REPORT_FIELDS;
-
 /** The form of address that "stream_url" holds (the rules' `matches` tests the whole text). */
 export const WEB_ADDRESS_PATTERN = 'https?://.+';
 

@@ -1,5 +1,5 @@
-/** Errors of the database layer. Connection errors come from the connection port and are re-exported. */
-export { DatabaseBusyError, SqlError } from '../../../platform/ports/sql-connection';
+/** Errors of the database layer. The busy error comes from the connection port and is re-exported. */
+export { DatabaseBusyError } from '../../../platform/ports/sql-connection';
 
 /** A row that the database refuses before any statement runs: a text too long, a column missing. */
 export class InvalidDataError extends Error {

@@ -271,4 +271,4 @@ export class StreamSlot {
   }
 }
 
-export type { ErrorViewContext, StartOptions, StartOutcome, StreamSlotOptions } from './stream-slot-parts';
+export type { StartOptions, StartOutcome, StreamSlotOptions } from './stream-slot-parts';
