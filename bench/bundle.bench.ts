@@ -18,6 +18,12 @@ export default async function run(): Promise<BenchRow[]> {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return [
-    { name: 'first screen: scripts and styles, gzip', value: Math.round(gzip / 1024), unit: 'KB', budget: 200, note: `${assets.size} files, ${Math.round(raw / 1024)} KB raw` },
+    {
+      name: 'first screen: scripts and styles, gzip',
+      value: Math.round(gzip / 1024),
+      unit: 'KB',
+      budget: 200,
+      note: `${assets.size} files, ${Math.round(raw / 1024)} KB raw`,
+    },
   ];
 }

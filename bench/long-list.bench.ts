@@ -13,7 +13,9 @@ import type { BenchRow } from './run';
 const CAMERAS = 600;
 
 function catalogue(): unknown {
-  const stamp = (minutes: number) => ({ __timestamp: new Date(Date.UTC(2026, 0, 1, 0, minutes)).toISOString() });
+  const stamp = (minutes: number) => ({
+    __timestamp: new Date(Date.UTC(2026, 0, 1, 0, minutes)).toISOString(),
+  });
   const cctv: Record<string, unknown> = {};
   for (let i = 0; i < CAMERAS; i += 1) {
     const nama = `Simpang Uji ${String(i).padStart(3, '0')}`;
@@ -67,9 +69,15 @@ export default async function run(): Promise<BenchRow[]> {
   const server = await startDemoServer({ port: 0, distDir: 'dist', quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
     const body = JSON.stringify(catalogue());
-    await page.route('**/demo/catalogue.json', (route) => route.fulfill({ contentType: 'application/json', body }));
+    await page.route('**/demo/catalogue.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body }),
+    );
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.kota_id_config', JSON.stringify('uji'));
       localStorage.setItem('CapacitorStorage.kota_name_config', JSON.stringify('Kota Uji'));
@@ -92,15 +100,28 @@ export default async function run(): Promise<BenchRow[]> {
     await page.evaluate((count) => {
       const host = document.createElement('div');
       host.className = 'bench-plain';
-      Object.assign(host.style, { position: 'fixed', inset: '0', overflowY: 'auto', zIndex: '999', background: '#fff' });
+      Object.assign(host.style, {
+        position: 'fixed',
+        inset: '0',
+        overflowY: 'auto',
+        zIndex: '999',
+        background: '#fff',
+      });
       const row = document.querySelector('.cctv-item')!.outerHTML;
-      host.innerHTML = Array.from({ length: count }, () => `<div style="padding:6px 12px">${row}</div>`).join('');
+      host.innerHTML = Array.from({ length: count }, () => `<div style="padding:6px 12px">${row}</div>`).join(
+        '',
+      );
       document.body.appendChild(host);
     }, CAMERAS);
     const plain = await scrollFrames(page, '.bench-plain');
 
     return [
-      { name: `long list: rows in the document (of ${CAMERAS})`, value: rendered, unit: 'rows', reference: CAMERAS },
+      {
+        name: `long list: rows in the document (of ${CAMERAS})`,
+        value: rendered,
+        unit: 'rows',
+        reference: CAMERAS,
+      },
       {
         name: 'long list: 95th percentile frame while scrolling',
         value: percentile(virtual, 0.95),

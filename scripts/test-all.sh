@@ -13,6 +13,8 @@ step() {
 }
 
 step lint npm run --silent lint
+step format npx prettier --check --log-level warn .
+step "unused code" npx knip --no-progress
 step typecheck npm run --silent typecheck
 step "unit tests" npx vitest run --project unit --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 step "browser tests" npx vitest run --project browser --reporter=default --reporter=json --outputFile.json=test-results/browser.json

@@ -64,4 +64,3 @@ export const config = {
 } as const;
 
 export type AppConfig = typeof config;
-

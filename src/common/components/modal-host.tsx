@@ -5,7 +5,10 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-export function showModal<T>(render: (done: (result: T) => void) => ReactNode, closeDelayMs = 200): Promise<T> {
+export function showModal<T>(
+  render: (done: (result: T) => void) => ReactNode,
+  closeDelayMs = 200,
+): Promise<T> {
   return new Promise<T>((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);

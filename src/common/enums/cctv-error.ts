@@ -4,7 +4,9 @@ import { ErrorEnums } from './error-enums';
 export class CCTVError {
   /** The display texts of every category a user can report (all but `none`), in index order. */
   static getErrorList(): string[] {
-    return ErrorEnums.values.filter((category) => category !== ErrorEnums.none).map((category) => category.text);
+    return ErrorEnums.values
+      .filter((category) => category !== ErrorEnums.none)
+      .map((category) => category.text);
   }
 
   /**

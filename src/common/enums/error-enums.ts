@@ -5,7 +5,11 @@
 export class ErrorEnums {
   static readonly cantPlay = new ErrorEnums(0, 'cantPlay', 'Video Tidak Dapat Diputar');
   static readonly serverNotAvailable = new ErrorEnums(1, 'serverNotAvailable', 'Server Offline');
-  static readonly streamingNotAvailable = new ErrorEnums(2, 'streamingNotAvailable', 'Server Sibuk/Tidak Tersedia');
+  static readonly streamingNotAvailable = new ErrorEnums(
+    2,
+    'streamingNotAvailable',
+    'Server Sibuk/Tidak Tersedia',
+  );
   static readonly streamingNotLive = new ErrorEnums(3, 'streamingNotLive', 'Streaming Tidak Live');
   static readonly unexpectedStop = new ErrorEnums(4, 'unexpectedStop', 'Live Stream Terputus');
   static readonly others = new ErrorEnums(5, 'others', 'Lainnya');

@@ -10,10 +10,16 @@ let holders = 0;
 export function useWakeLock(): void {
   useEffect(() => {
     holders += 1;
-    if (holders === 1) void platform().wakeLock.acquire().catch(() => undefined);
+    if (holders === 1)
+      void platform()
+        .wakeLock.acquire()
+        .catch(() => undefined);
     return () => {
       holders -= 1;
-      if (holders === 0) void platform().wakeLock.release().catch(() => undefined);
+      if (holders === 0)
+        void platform()
+          .wakeLock.release()
+          .catch(() => undefined);
     };
   }, []);
 }

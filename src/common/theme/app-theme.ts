@@ -97,4 +97,3 @@ function generate(keys: KeyColours, brightness: Brightness, level: number): Them
 export function generateThemes(): { light: ThemeData; dark: ThemeData } {
   return { light: generate(lightKeys, 'light', 10), dark: generate(darkKeys, 'dark', 20) };
 }
-

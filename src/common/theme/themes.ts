@@ -17,5 +17,7 @@ export function applyTheme(theme: ThemeData, root: HTMLElement = document.docume
   root.style.setProperty('--font-family', theme.fontFamily);
   root.dataset.theme = theme.brightness;
   root.style.colorScheme = theme.brightness;
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.colors['app-bar'] ?? '#1A2C42');
+  document
+    .querySelector('meta[name="theme-color"]')
+    ?.setAttribute('content', theme.colors['app-bar'] ?? '#1A2C42');
 }

@@ -15,7 +15,10 @@ import type { CctvModel } from '../models/cctv-model';
 
 export class AppHelper {
   /** True when the installed version is below the store's (semantic versions; absent or invalid: false). */
-  static needUpdate(storeVersion: string | null | undefined, installedVersion: string | null | undefined): boolean {
+  static needUpdate(
+    storeVersion: string | null | undefined,
+    installedVersion: string | null | undefined,
+  ): boolean {
     return needUpdate(storeVersion, installedVersion);
   }
 
@@ -64,4 +67,3 @@ export class AppHelper {
     toast(message, { duration: durationMs, style: { ...style, border: 'none' }, className: 'app-snackbar' });
   }
 }
-

@@ -5,7 +5,8 @@
 import { toast } from 'sonner';
 import { DatabaseBusyError } from '../../platform/ports/sql-connection';
 
-export const DATABASE_BUSY_MESSAGE = 'Jalmo sedang terbuka di tab lain. Tutup tab itu untuk memakai CCTV Tersimpan.';
+export const DATABASE_BUSY_MESSAGE =
+  'Jalmo sedang terbuka di tab lain. Tutup tab itu untuk memakai CCTV Tersimpan.';
 
 export function noticeIfDatabaseBusy(error: unknown): boolean {
   if (!(error instanceof DatabaseBusyError)) return false;

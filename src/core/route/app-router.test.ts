@@ -84,7 +84,11 @@ describe('AppRouter.setupRouter', () => {
   it.each([
     ['no splash route', [defineRoute({ name: 'home', build: () => null })], /no "splash" route/],
     ['a route defined twice', [...table, defineRoute({ name: 'home', build: () => null })], /defined twice/],
-    ['a name that is not kebab case', [...table, defineRoute({ name: 'Multi_Stream', build: () => null })], /not a route name/],
+    [
+      'a name that is not kebab case',
+      [...table, defineRoute({ name: 'Multi_Stream', build: () => null })],
+      /not a route name/,
+    ],
   ])('refuses a table with %s', (_case, routes, message) => {
     expect(() => setup(routes)).toThrow(message);
   });

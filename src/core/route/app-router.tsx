@@ -58,11 +58,13 @@ function baseName(): string {
 function indexRoutes(table: readonly AnyRoute[]): Map<string, RouteDefinition<unknown>> {
   const byName = new Map<string, RouteDefinition<unknown>>();
   for (const definition of table) {
-    if (!ROUTE_NAME.test(definition.name)) throw new Error(`[Route] "${definition.name}" is not a route name`);
+    if (!ROUTE_NAME.test(definition.name))
+      throw new Error(`[Route] "${definition.name}" is not a route name`);
     if (byName.has(definition.name)) throw new Error(`[Route] route "${definition.name}" is defined twice`);
     byName.set(definition.name, definition);
   }
-  if (!byName.has(AppRouter.initialRoute)) throw new Error(`[Route] the table has no "${AppRouter.initialRoute}" route`);
+  if (!byName.has(AppRouter.initialRoute))
+    throw new Error(`[Route] the table has no "${AppRouter.initialRoute}" route`);
   return byName;
 }
 

@@ -15,7 +15,11 @@ afterEach(() => {
 function setup(reducedMotion = false) {
   const navigator = new AppNavigator();
   navigator.start('home');
-  const layers = new PageLayers(navigator, (name) => (name === 'home' ? 'scale' : 'default'), () => reducedMotion);
+  const layers = new PageLayers(
+    navigator,
+    (name) => (name === 'home' ? 'scale' : 'default'),
+    () => reducedMotion,
+  );
   const detach = layers.attach();
   /** name:phase, with the hidden pages in brackets. */
   const view = () =>

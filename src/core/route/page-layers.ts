@@ -76,7 +76,9 @@ export class PageLayers extends ChangeNotifier {
     const stack = this.navigator.stack;
     const inStack = new Set(stack.map((e) => e.key));
     const known = new Map(this.items.map((item) => [item.entry.key, item]));
-    const previousTop = [...this.items].reverse().find((item) => item.phase === 'enter' || item.phase === 'idle');
+    const previousTop = [...this.items]
+      .reverse()
+      .find((item) => item.phase === 'enter' || item.phase === 'idle');
     const top = stack[stack.length - 1];
     const revealed = top !== undefined && known.has(top.key);
 
@@ -86,7 +88,11 @@ export class PageLayers extends ChangeNotifier {
         next.push(item);
       } else if (item === previousTop) {
         // The top page leaves: animate it out over the page it reveals, or keep it under its successor.
-        this.finish(item, revealed ? 'exit' : 'under', revealed ? item.transition : this.transitionOf(top!.name));
+        this.finish(
+          item,
+          revealed ? 'exit' : 'under',
+          revealed ? item.transition : this.transitionOf(top!.name),
+        );
         next.push(item);
       } else {
         clearTimeout(item.timer);
@@ -143,7 +149,8 @@ export class PageLayers extends ChangeNotifier {
       transition: item.transition,
       phase: item.phase,
       isTop: item.entry.key === topKey,
-      visible: item.entry.key === topKey || item.phase === 'exit' || item.phase === 'under' || index === belowTop,
+      visible:
+        item.entry.key === topKey || item.phase === 'exit' || item.phase === 'under' || index === belowTop,
     }));
     if (notify) this.notifyListeners();
   }

@@ -40,7 +40,9 @@ export const routeArg = {
   },
 
   integer: ((value, label = 'extra') =>
-    typeof value === 'number' && Number.isInteger(value) ? value : fail(label, 'an integer', value)) as ArgReader<number>,
+    typeof value === 'number' && Number.isInteger(value)
+      ? value
+      : fail(label, 'an integer', value)) as ArgReader<number>,
 
   string: ((value, label = 'extra') =>
     typeof value === 'string' ? value : fail(label, 'a string', value)) as ArgReader<string>,

@@ -7,7 +7,11 @@ class Camera {
 }
 class Playlist {}
 
-const stream = defineRoute({ name: 'stream', parseExtra: routeArg.instanceOf(Camera), build: (cctv: Camera) => cctv.id });
+const stream = defineRoute({
+  name: 'stream',
+  parseExtra: routeArg.instanceOf(Camera),
+  build: (cctv: Camera) => cctv.id,
+});
 const multi = defineRoute({
   name: 'multi-stream',
   parseExtra: routeArg.map({ cctv1: routeArg.instanceOf(Camera), cctv2: routeArg.instanceOf(Camera) }),
@@ -25,7 +29,15 @@ describe('building a route', () => {
     const a = new Camera('a');
     expect(buildRoute(stream, a)).toBe('a');
     expect(buildRoute(multi, { cctv1: a, cctv2: new Camera('b') })).toBe('a+b');
-    expect(buildRoute(multi, new Map([['cctv1', a], ['cctv2', a]]))).toBe('a+a');
+    expect(
+      buildRoute(
+        multi,
+        new Map([
+          ['cctv1', a],
+          ['cctv2', a],
+        ]),
+      ),
+    ).toBe('a+a');
     expect(buildRoute(edit, { playlist: new Playlist(), playlistCount: 2 })).toBe('count 2');
     expect(buildRoute(faq, 'ignored')).toBe('faq');
   });
@@ -35,9 +47,24 @@ describe('building a route', () => {
     ['an argument of another type', stream, { id: 'a' }, /extra must be a Camera, got Object/],
     ['a list where a map is due', multi, [new Camera('a')], /extra must be a map/],
     ['a missing key', multi, { cctv1: new Camera('a') }, /missing the key "cctv2"/],
-    ['a key of another type', multi, { cctv1: new Camera('a'), cctv2: 'b' }, /extra.cctv2 must be a Camera, got string/],
-    ['a count that is not an integer', edit, { playlist: new Playlist(), playlistCount: 1.5 }, /playlistCount must be an integer/],
-    ['a key inherited, not own', multi, Object.create({ cctv1: new Camera('a'), cctv2: new Camera('b') }), /missing the key/],
+    [
+      'a key of another type',
+      multi,
+      { cctv1: new Camera('a'), cctv2: 'b' },
+      /extra.cctv2 must be a Camera, got string/,
+    ],
+    [
+      'a count that is not an integer',
+      edit,
+      { playlist: new Playlist(), playlistCount: 1.5 },
+      /playlistCount must be an integer/,
+    ],
+    [
+      'a key inherited, not own',
+      multi,
+      Object.create({ cctv1: new Camera('a'), cctv2: new Camera('b') }),
+      /missing the key/,
+    ],
   ])('fails with %s', (_case, route, extra, message) => {
     expect(() => buildRoute(route as typeof stream, extra)).toThrow(RouteArgumentError);
     expect(() => buildRoute(route as typeof stream, extra)).toThrow(message);

@@ -26,11 +26,16 @@ describe('the page stack on the browser history', () => {
   it('shows the top page in the address bar, pops on back, and stays when a guard refuses', async () => {
     fakePlatform();
     const navigator = new AppNavigator();
-    const router = AppRouter.setupRouter(false, 'light', [
-      defineRoute({ name: 'splash', build: () => null }),
-      defineRoute({ name: 'home', build: () => null }),
-      defineRoute({ name: 'stream', build: () => null }),
-    ], { navigator });
+    const router = AppRouter.setupRouter(
+      false,
+      'light',
+      [
+        defineRoute({ name: 'splash', build: () => null }),
+        defineRoute({ name: 'home', build: () => null }),
+        defineRoute({ name: 'stream', build: () => null }),
+      ],
+      { navigator },
+    );
     navigator.reset('home');
     const result = navigator.push('stream', { id: 'c1' });
     // The reset steps the history back over the first page's guard entry before the push is written.

@@ -42,7 +42,8 @@ export class RouterHistory implements NavigatorHistory {
 
   private stripBase(pathname: string): string {
     const base = this.basename.replace(/\/+$/, '');
-    if (base && (pathname === base || pathname.startsWith(`${base}/`))) return pathname.slice(base.length) || '/';
+    if (base && (pathname === base || pathname.startsWith(`${base}/`)))
+      return pathname.slice(base.length) || '/';
     return pathname;
   }
 }

@@ -46,7 +46,8 @@ async function setup(guarded = false) {
   ];
   const router = AppRouter.setupRouter(false, 'light', routes, {
     navigator,
-    createRouter: (objects, options) => createMemoryRouter(objects, { ...options, initialEntries: ['/splash'] }),
+    createRouter: (objects, options) =>
+      createMemoryRouter(objects, { ...options, initialEntries: ['/splash'] }),
   });
   const host = document.createElement('div');
   host.style.height = '400px';

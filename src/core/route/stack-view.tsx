@@ -16,12 +16,19 @@ interface Props {
 }
 
 function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  return (
+    typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
+  );
 }
 
 export function StackView({ navigator, definitions, restartRoute }: Props) {
   const [layers] = useState(
-    () => new PageLayers(navigator, (name) => definitions.get(name)?.transition ?? 'default', prefersReducedMotion),
+    () =>
+      new PageLayers(
+        navigator,
+        (name) => definitions.get(name)?.transition ?? 'default',
+        prefersReducedMotion,
+      ),
   );
   useEffect(() => layers.attach(), [layers]);
   useListenable(layers);

@@ -70,11 +70,15 @@ export class RecordingCrashReporter implements CrashReporter {
     this.enabled = enabled;
   }
 
-  async recordError(error: unknown, stack: string | undefined, reason: string | undefined, fatal: boolean): Promise<void> {
+  async recordError(
+    error: unknown,
+    stack: string | undefined,
+    reason: string | undefined,
+    fatal: boolean,
+  ): Promise<void> {
     if (!this.enabled) return;
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     this.recorder.crashes.push({ message, reason, fatal, stack, at: Date.now() });
     console.warn(`[crash] ${fatal ? 'fatal' : 'non-fatal'} ${reason ?? ''}: ${message}`);
   }
 }
-

@@ -8,10 +8,8 @@ import type { Analytics, AnalyticsParams, CrashReporter } from '../ports/diagnos
 type WebAnalytics = typeof import('firebase/analytics');
 
 async function loadWebAnalytics(options: FirebaseOptions) {
-  const [{ initializeApp, getApps }, analytics]: [typeof import('firebase/app'), WebAnalytics] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/analytics'),
-  ]);
+  const [{ initializeApp, getApps }, analytics]: [typeof import('firebase/app'), WebAnalytics] =
+    await Promise.all([import('firebase/app'), import('firebase/analytics')]);
   const app = getApps()[0] ?? initializeApp(options);
   return { analytics, instance: analytics.getAnalytics(app) };
 }
@@ -38,7 +36,10 @@ export function firebaseWebAnalytics(options: FirebaseOptions): Analytics {
     },
     logScreenView: async (screenName, params) => {
       const { analytics, instance } = await sdk();
-      analytics.logEvent(instance, 'screen_view' as string, { firebase_screen: screenName, ...(params ?? {}) });
+      analytics.logEvent(instance, 'screen_view' as string, {
+        firebase_screen: screenName,
+        ...(params ?? {}),
+      });
     },
   };
 }
@@ -52,7 +53,10 @@ export function firebaseWebCrashReporter(analytics: Analytics): CrashReporter {
     },
     recordError: async (error, _stack, reason, fatal) => {
       if (!enabled) return;
-      const description = `${reason ?? ''}: ${error instanceof Error ? error.message : String(error)}`.slice(0, 100);
+      const description = `${reason ?? ''}: ${error instanceof Error ? error.message : String(error)}`.slice(
+        0,
+        100,
+      );
       await analytics.logEvent('exception', { description, fatal: fatal ? 1 : 0 });
     },
   };

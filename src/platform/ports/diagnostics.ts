@@ -12,5 +12,10 @@ export interface Analytics {
 
 export interface CrashReporter {
   setCollectionEnabled(enabled: boolean): Promise<void>;
-  recordError(error: unknown, stack: string | undefined, reason: string | undefined, fatal: boolean): Promise<void>;
+  recordError(
+    error: unknown,
+    stack: string | undefined,
+    reason: string | undefined,
+    fatal: boolean,
+  ): Promise<void>;
 }

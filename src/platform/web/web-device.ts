@@ -16,8 +16,6 @@ import type {
 } from '../ports/device';
 import type { KeyValueStore } from '../ports/key-value-store';
 
-
-
 export const webPackageInfo: PackageInfoSource = {
   read: async (): Promise<PackageInfo> => ({
     appName: 'Jalmo',

@@ -7,7 +7,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 
-const SEGMENTS = [0, 1, 2].map((n) => readFileSync(fileURLToPath(new URL(`./fixture/seg${n}.mpegts`, import.meta.url))));
+const SEGMENTS = [0, 1, 2].map((n) =>
+  readFileSync(fileURLToPath(new URL(`./fixture/seg${n}.mpegts`, import.meta.url))),
+);
 const WINDOW = 3;
 /** How long a failing stream plays before its segments answer 500, or a frozen one stops advancing. */
 export const FAILING_AFTER_MS = 3_000;
@@ -47,7 +49,9 @@ export async function startFixtureServer(): Promise<FixtureServer> {
     const broken = kind === 'failing' && Date.now() > breaksAt;
     const now = kind === 'frozen' ? Math.min(Date.now(), breaksAt) : Date.now();
     if (file === 'index.m3u8') {
-      res.writeHead(200, { ...headers, 'Content-Type': 'application/vnd.apple.mpegurl' }).end(livePlaylist(startedAt, now));
+      res
+        .writeHead(200, { ...headers, 'Content-Type': 'application/vnd.apple.mpegurl' })
+        .end(livePlaylist(startedAt, now));
     } else if (broken) {
       res.writeHead(500, headers).end('segment unavailable');
     } else {

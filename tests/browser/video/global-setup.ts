@@ -45,7 +45,10 @@ async function startDemo(): Promise<Running | undefined> {
   if (process.env.JALMO_VIDEO_FIXTURE === '1' || !existsSync(`${demoDir}server.ts`)) return undefined;
   try {
     const module = (await import(/* @vite-ignore */ `${demoDir}server.ts`)) as {
-      startDemoServer?: (options: { port: number; quiet?: boolean }) => Promise<{ url: string; close(): Promise<void> }>;
+      startDemoServer?: (options: {
+        port: number;
+        quiet?: boolean;
+      }) => Promise<{ url: string; close(): Promise<void> }>;
     };
     if (!module.startDemoServer) return undefined;
     const server = await module.startDemoServer({ port: 0, quiet: true });
@@ -54,7 +57,10 @@ async function startDemo(): Promise<Running | undefined> {
     for (const name of [...names, 'demo', 'a']) {
       const live = `${origin}/streams/live/${name}/index.m3u8`;
       if (await answers(live)) {
-        return { streams: { live, notFound: `${origin}/fault/not-found`, source: 'demo' }, close: () => server.close() };
+        return {
+          streams: { live, notFound: `${origin}/fault/not-found`, source: 'demo' },
+          close: () => server.close(),
+        };
       }
     }
     await server.close();

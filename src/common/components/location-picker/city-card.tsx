@@ -13,7 +13,13 @@ export function CityCard({
   onTap: () => void;
 }): ReactNode {
   return (
-    <button type="button" className="city-card" onClick={onTap} aria-busy={loading} aria-label={`Lokasi CCTV: ${title}`}>
+    <button
+      type="button"
+      className="city-card"
+      onClick={onTap}
+      aria-busy={loading}
+      aria-label={`Lokasi CCTV: ${title}`}
+    >
       <span className="city-card-badge">
         {loading ? (
           <span className="spinner small" role="progressbar" aria-label="Memuat lokasi" />

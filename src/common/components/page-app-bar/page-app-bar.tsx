@@ -15,7 +15,12 @@ export function PageAppBar({
 }): ReactNode {
   return (
     <header className={`page-app-bar${transparent ? ' transparent' : ''}`}>
-      <button type="button" className="app-bar-action" aria-label="Kembali" onClick={() => void appNavigator.back()}>
+      <button
+        type="button"
+        className="app-bar-action"
+        aria-label="Kembali"
+        onClick={() => void appNavigator.back()}
+      >
         <Icon name="back" size={24} />
       </button>
       <h1 className="page-app-bar-title">{title}</h1>

@@ -69,7 +69,10 @@ export function PullToRefresh({
     <div className="pull-to-refresh">
       <div
         className="pull-indicator"
-        style={{ transform: `translate(-50%, ${offset - 44}px) rotate(${pull * 3}deg)`, opacity: offset > 8 ? 1 : 0 }}
+        style={{
+          transform: `translate(-50%, ${offset - 44}px) rotate(${pull * 3}deg)`,
+          opacity: offset > 8 ? 1 : 0,
+        }}
         aria-hidden={!refreshing}
         role={refreshing ? 'progressbar' : undefined}
         aria-label={refreshing ? 'Memuat ulang' : undefined}

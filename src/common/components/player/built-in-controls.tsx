@@ -15,7 +15,8 @@ export function BuiltInControls(): ReactElement | null {
   const { controller, state } = usePlayerControlState();
   if (!controller) return null;
   const value = state.latestValue;
-  if (value.errorDescription) return <PlayerErrorView controller={controller} description={value.errorDescription} />;
+  if (value.errorDescription)
+    return <PlayerErrorView controller={controller} description={value.errorDescription} />;
   const hidden = state.hidden;
   const muted = value.volume === 0;
 
@@ -30,7 +31,14 @@ export function BuiltInControls(): ReactElement | null {
           event.stopPropagation();
           state.tap('hitArea');
         }}
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: hidden ? 'none' : 'auto' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: hidden ? 'none' : 'auto',
+        }}
       >
         {state.buffering && <BufferingSpinner color={ICON} />}
       </div>
@@ -49,20 +57,35 @@ export function BuiltInControls(): ReactElement | null {
           background: 'linear-gradient(to top, rgba(0,0,0,0.7), rgba(0,0,0,0))',
         }}
       >
-        <ControlButton label={value.isPlaying ? 'Jeda' : 'Putar'} onPress={() => state.tap('playPause')} style={{ padding: '0 10px' }}>
+        <ControlButton
+          label={value.isPlaying ? 'Jeda' : 'Putar'}
+          onPress={() => state.tap('playPause')}
+          style={{ padding: '0 10px' }}
+        >
           <AnimatedPlayPause playing={value.isPlaying} size={24} color={ICON} />
         </ControlButton>
         {controller.isLive && (
           <span
             aria-label="Siaran langsung"
-            style={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.5, padding: '2px 6px', borderRadius: 4, background: '#E53935' }}
+            style={{
+              fontSize: 11,
+              fontWeight: 700,
+              letterSpacing: 0.5,
+              padding: '2px 6px',
+              borderRadius: 4,
+              background: '#E53935',
+            }}
           >
             LIVE
           </span>
         )}
         <span style={{ flex: 1 }} />
         {controller.allowMuting && (
-          <ControlButton label={muted ? 'Bunyikan' : 'Bisukan'} onPress={() => state.tap('mute')} style={{ padding: '0 10px' }}>
+          <ControlButton
+            label={muted ? 'Bunyikan' : 'Bisukan'}
+            onPress={() => state.tap('mute')}
+            style={{ padding: '0 10px' }}
+          >
             <PlayerIcon name={muted ? 'volumeOff' : 'volumeUp'} size={20} color={ICON} />
           </ControlButton>
         )}
@@ -71,7 +94,11 @@ export function BuiltInControls(): ReactElement | null {
           onPress={() => state.tap('fullScreen')}
           style={{ padding: '0 10px' }}
         >
-          <PlayerIcon name={controller.isFullScreen ? 'fullScreenExit' : 'fullScreen'} size={20} color={ICON} />
+          <PlayerIcon
+            name={controller.isFullScreen ? 'fullScreenExit' : 'fullScreen'}
+            size={20}
+            color={ICON}
+          />
         </ControlButton>
       </div>
     </div>

@@ -31,7 +31,8 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
   const landscape = useIsLandscape();
   if (!controller) return null;
   const value = state.latestValue;
-  if (value.errorDescription) return <PlayerErrorView controller={controller} description={value.errorDescription} />;
+  if (value.errorDescription)
+    return <PlayerErrorView controller={controller} description={value.errorDescription} />;
 
   const hidden = state.hidden;
   const barHeight = landscape ? (props.barHeightLandscape ?? 47) : (props.barHeight ?? 40);
@@ -46,10 +47,24 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
       data-testid="jalmo-player-control"
       onClick={() => state.tap('overlay')}
       onPointerMove={mouseOnly(() => state.tap('overlay'))}
-      style={{ position: 'absolute', inset: 0, color: iconColor, userSelect: 'none', WebkitTapHighlightColor: 'transparent' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        color: iconColor,
+        userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      }}
     >
       {state.buffering ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <BufferingSpinner color={iconColor} strokeWidth={4} />
         </div>
       ) : (
@@ -84,7 +99,18 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
         </div>
       )}
 
-      <div style={{ position: 'absolute', top: 5, left: 5, right: 5, height: barHeight, display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 5,
+          left: 5,
+          right: 5,
+          height: barHeight,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          pointerEvents: 'none',
+        }}
+      >
         {controller.allowMuting && (
           <div style={{ ...glass(backgroundColor), ...fadeStyle(hidden) }}>
             <ControlButton
@@ -113,10 +139,24 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
           justifyContent: 'space-between',
         }}
       >
-        <ControlButton label={value.isPlaying ? 'Jeda' : 'Putar'} onPress={() => state.tap('playPause')} style={{ padding: '0 6px' }}>
+        <ControlButton
+          label={value.isPlaying ? 'Jeda' : 'Putar'}
+          onPress={() => state.tap('playPause')}
+          style={{ padding: '0 6px' }}
+        >
           <AnimatedPlayPause playing={value.isPlaying} size={24} color={iconColor} />
         </ControlButton>
-        <span style={{ flex: '0 1 auto', minWidth: 0, fontSize: 12, color: iconColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            flex: '0 1 auto',
+            minWidth: 0,
+            fontSize: 12,
+            color: iconColor,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {props.label ?? ''}
         </span>
         <div style={{ ...glass('transparent'), height: '100%' }}>
@@ -125,7 +165,11 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
             onPress={() => state.tap('fullScreen')}
             style={{ padding: '0 16px' }}
           >
-            <PlayerIcon name={controller.isFullScreen ? 'fullScreenExit' : 'fullScreen'} size={16} color={iconColor} />
+            <PlayerIcon
+              name={controller.isFullScreen ? 'fullScreenExit' : 'fullScreen'}
+              size={16}
+              color={iconColor}
+            />
           </ControlButton>
         </div>
       </div>

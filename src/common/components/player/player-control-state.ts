@@ -4,7 +4,11 @@
  * ends; a pause keeps them up; a tap while hidden only brings them back.
  */
 import { ChangeNotifier } from '../../../core/change-notifier';
-import { initialVideoPlayerValue, type VideoPlayer, type VideoPlayerValue } from '../../../platform/ports/video-player';
+import {
+  initialVideoPlayerValue,
+  type VideoPlayer,
+  type VideoPlayerValue,
+} from '../../../platform/ports/video-player';
 import type { ControlsVisibility, PlayerController } from './player-controller';
 
 export const INITIAL_SHOW_DELAY_MS = 200;

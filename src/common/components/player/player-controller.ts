@@ -107,7 +107,8 @@ export class PlayerController extends ChangeNotifier {
     } catch (error) {
       log.d(`full screen refused, covering the window instead: ${String(error)}`);
     }
-    if (this.options.fullScreenOrientation !== 'unchanged') await quietly(() => platform().orientation.lockLandscape());
+    if (this.options.fullScreenOrientation !== 'unchanged')
+      await quietly(() => platform().orientation.lockLandscape());
   }
 
   async exitFullScreen(): Promise<void> {
@@ -143,12 +144,17 @@ export class PlayerController extends ChangeNotifier {
   }
 
   private async restoreOrientation(): Promise<void> {
-    if (this.options.orientationAfterFullScreen !== 'unchanged') await quietly(() => platform().orientation.lockPortrait());
+    if (this.options.orientationAfterFullScreen !== 'unchanged')
+      await quietly(() => platform().orientation.lockPortrait());
   }
 
   /** Leaving full screen by the system (Escape, the back gesture) ends ours too. */
   private readonly onFullScreenChange = () => {
-    if (this.fullScreen && document.fullscreenElement !== this.container && document.fullscreenElement === null) {
+    if (
+      this.fullScreen &&
+      document.fullscreenElement !== this.container &&
+      document.fullscreenElement === null
+    ) {
       this.setFullScreen(false);
       void this.restoreOrientation();
     }

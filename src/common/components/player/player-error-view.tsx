@@ -18,7 +18,11 @@ export function PlayerErrorView(props: { controller: PlayerController; descripti
   const fill = { position: 'absolute', inset: 0 } as const;
   if (!errorBuilder) {
     return (
-      <div role="alert" aria-label="Video gagal diputar" style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        role="alert"
+        aria-label="Video gagal diputar"
+        style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <PlayerIcon name="errorCircle" size={42} color="#FFFFFF" />
       </div>
     );

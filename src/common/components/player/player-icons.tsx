@@ -22,7 +22,14 @@ export type PlayerIconName = keyof typeof paths;
 
 export function PlayerIcon(props: { name: PlayerIconName; size: number; color: string }): ReactElement {
   return (
-    <svg width={props.size} height={props.size} viewBox="0 0 24 24" fill={props.color} aria-hidden="true" focusable="false">
+    <svg
+      width={props.size}
+      height={props.size}
+      viewBox="0 0 24 24"
+      fill={props.color}
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d={paths[props.name]} />
     </svg>
   );
@@ -50,7 +57,11 @@ export function AnimatedPlayPause(props: { playing: boolean; size: number; color
 }
 
 /** A ring that spins, for buffering. */
-export function BufferingSpinner(props: { color: string; size?: number; strokeWidth?: number }): ReactElement {
+export function BufferingSpinner(props: {
+  color: string;
+  size?: number;
+  strokeWidth?: number;
+}): ReactElement {
   const size = props.size ?? 36;
   const stroke = props.strokeWidth ?? 4;
   const radius = (size - stroke) / 2;

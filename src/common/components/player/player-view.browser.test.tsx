@@ -27,7 +27,10 @@ async function setup(options: PlayerControllerOptions = {}, video = new FakeVide
   root.render(<PlayerView controller={controller} />);
   await controller.started;
   await expect.element(page.getByTestId('player-view')).toBeInTheDocument();
-  cleanups.push(() => controller.dispose(), () => video.dispose());
+  cleanups.push(
+    () => controller.dispose(),
+    () => video.dispose(),
+  );
   return { controller, video };
 }
 
@@ -64,7 +67,10 @@ describe('PlayerView with the camera overlay', () => {
     // A finger on the hidden button: no hover first (a mouse hover alone would show the controls).
     const pauseButton = page.getByTestId('player-bottom-bar').getByRole('button', { name: 'Jeda' }).element();
     const spot = pauseButton.getBoundingClientRect();
-    const touched = document.elementFromPoint(spot.x + spot.width / 2, spot.y + spot.height / 2) as HTMLElement;
+    const touched = document.elementFromPoint(
+      spot.x + spot.width / 2,
+      spot.y + spot.height / 2,
+    ) as HTMLElement;
     expect(pauseButton.contains(touched)).toBe(false);
     touched.click();
     expect(video.calls).not.toContain('pause');
@@ -74,7 +80,9 @@ describe('PlayerView with the camera overlay', () => {
     expect(video.calls).toContain('pause');
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(opacity(bottomBar())).toBe('1');
-    await expect.element(page.getByTestId('player-hit-area').getByRole('button', { name: 'Putar' })).toBeVisible();
+    await expect
+      .element(page.getByTestId('player-hit-area').getByRole('button', { name: 'Putar' }))
+      .toBeVisible();
   });
 
   it('hides the centre button while buffering', async () => {
@@ -118,7 +126,9 @@ describe('PlayerView with the camera overlay', () => {
 
     await page.getByRole('button', { name: 'Layar penuh' }).click();
     expect(controller.isFullScreen).toBe(true);
-    await expect.poll(() => page.getByTestId('player-view').element().getBoundingClientRect().width).toBe(window.innerWidth);
+    await expect
+      .poll(() => page.getByTestId('player-view').element().getBoundingClientRect().width)
+      .toBe(window.innerWidth);
     await page.getByRole('button', { name: 'Keluar layar penuh' }).click();
     expect(controller.isFullScreen).toBe(false);
 

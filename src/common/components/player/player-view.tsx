@@ -39,7 +39,8 @@ export function PlayerView(props: { controller: PlayerController }): ReactElemen
 
   let controls: ReactElement | null = null;
   if (controller.showControls) controls = <>{controller.customControls ?? <BuiltInControls />}</>;
-  else if (value.errorDescription) controls = <PlayerErrorView controller={controller} description={value.errorDescription} />;
+  else if (value.errorDescription)
+    controls = <PlayerErrorView controller={controller} description={value.errorDescription} />;
 
   return (
     <PlayerControllerContext.Provider value={controller}>

@@ -31,7 +31,9 @@ describe('MyRatingDialog', () => {
   it('shows its texts, five unpicked stars, a disabled submit and the animation', async () => {
     const { dialog } = setup();
     await expect.element(dialog.getByRole('heading', { name: 'Beri Kami ulasan' })).toBeVisible();
-    await expect.element(dialog.getByText('Masukkan Anda sangat membantu dalam pengembangan Aplikasi')).toBeVisible();
+    await expect
+      .element(dialog.getByText('Masukkan Anda sangat membantu dalam pengembangan Aplikasi'))
+      .toBeVisible();
     const stars = dialog.getByRole('radio');
     expect(stars.elements().map((star) => star.getAttribute('aria-label'))).toEqual([
       '1 bintang',
@@ -51,14 +53,20 @@ describe('MyRatingDialog', () => {
     await userEvent.click(document.body, { position: { x: 2, y: 2 } });
     await expect.element(dialog).toBeVisible();
     await dialog.getByRole('radio', { name: '4 bintang' }).click();
-    await expect.element(dialog.getByRole('radio', { name: '4 bintang' })).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .element(dialog.getByRole('radio', { name: '4 bintang' }))
+      .toHaveAttribute('aria-checked', 'true');
     await dialog.getByRole('button', { name: 'Kirim Ulasan' }).click();
     expect(calls).toEqual(['closed', 'submitted 4']);
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
   });
 
   it.each([
-    { how: 'the close button', act: () => page.getByRole('button', { name: 'Tutup' }).click(), expected: ['closed', 'cancelled'] },
+    {
+      how: 'the close button',
+      act: () => page.getByRole('button', { name: 'Tutup' }).click(),
+      expected: ['closed', 'cancelled'],
+    },
     { how: 'the Escape key', act: () => userEvent.keyboard('{Escape}'), expected: ['closed'] },
     { how: 'the system back', act: async () => void backHandlers.handle(), expected: ['closed'] },
   ])('closing with $how runs the close handler first', async ({ act, expected }) => {

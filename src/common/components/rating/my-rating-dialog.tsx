@@ -65,9 +65,19 @@ export function MyRatingDialog({
           onInteractOutside={(event) => event.preventDefault()}
         >
           <div className="rating-dialog-scroll">
-            <button type="button" className="rating-dialog-close" aria-label="Tutup" onClick={() => close('cancel')}>
+            <button
+              type="button"
+              className="rating-dialog-close"
+              aria-label="Tutup"
+              onClick={() => close('cancel')}
+            >
               <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true">
-                <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth={2.4} strokeLinecap="round" />
+                <path
+                  d="M6 6l12 12M18 6L6 18"
+                  stroke="currentColor"
+                  strokeWidth={2.4}
+                  strokeLinecap="round"
+                />
               </svg>
             </button>
             <LottieAnimation asset={image} className="rating-dialog-image" />

@@ -12,11 +12,22 @@ export interface StarRatingBarProps {
 const STAR_PATH =
   'M12 2.5l2.94 5.96 6.56.95-4.75 4.63 1.12 6.54L12 17.5l-5.87 3.08 1.12-6.54L2.5 9.41l6.56-.95z';
 
-export function StarRatingBar({ value, onChange, count = 5, size = 35, color = '#FFC107' }: StarRatingBarProps) {
+export function StarRatingBar({
+  value,
+  onChange,
+  count = 5,
+  size = 35,
+  color = '#FFC107',
+}: StarRatingBarProps) {
   const stars = Array.from({ length: count }, (_, i) => i + 1);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const step = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
+    const step =
+      event.key === 'ArrowRight' || event.key === 'ArrowUp'
+        ? 1
+        : event.key === 'ArrowLeft' || event.key === 'ArrowDown'
+          ? -1
+          : 0;
     if (step === 0) return;
     event.preventDefault();
     const next = Math.min(count, Math.max(1, value + step));

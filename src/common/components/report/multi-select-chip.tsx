@@ -13,7 +13,12 @@ export interface MultiSelectChipProps {
   label?: string;
 }
 
-export function MultiSelectChip({ items, initialIndex, onSelectionChanged, label }: MultiSelectChipProps): ReactNode {
+export function MultiSelectChip({
+  items,
+  initialIndex,
+  onSelectionChanged,
+  label,
+}: MultiSelectChipProps): ReactNode {
   const [selected, setSelected] = useState(initialIndex);
   return (
     <div className="multi-select-chip" role="group" aria-label={label}>

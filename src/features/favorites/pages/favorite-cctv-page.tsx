@@ -33,7 +33,12 @@ export function FavoriteCctvPage(): ReactNode {
         title="CCTV Tersimpan"
         actions={
           favorites.length > 0 ? (
-            <button type="button" className="app-bar-action" aria-label="Cari CCTV tersimpan" onClick={() => setSearching(true)}>
+            <button
+              type="button"
+              className="app-bar-action"
+              aria-label="Cari CCTV tersimpan"
+              onClick={() => setSearching(true)}
+            >
               <Icon name="search" size={24} />
             </button>
           ) : null

@@ -56,7 +56,9 @@ export function HomeDrawer({
           <div style={{ height: 50 }} />
           <img
             className="drawer-logo"
-            src={theme.brightness === 'dark' ? '/assets/images/logo_dark.png' : '/assets/images/logo_light.png'}
+            src={
+              theme.brightness === 'dark' ? '/assets/images/logo_dark.png' : '/assets/images/logo_light.png'
+            }
             alt="Jalmo"
             style={{ width: sw(150), height: sh(75) }}
           />

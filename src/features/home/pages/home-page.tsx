@@ -112,7 +112,9 @@ export function HomePage(): ReactNode {
             itemKey={(c) => c.id}
             label="Daftar CCTV"
             onRefresh={() => cctvProvider.refresh()}
-            renderItem={(cctv) => <CctvItem cctv={cctv} enabled={itemsEnabled} onStreamClosed={afterStream} />}
+            renderItem={(cctv) => (
+              <CctvItem cctv={cctv} enabled={itemsEnabled} onStreamClosed={afterStream} />
+            )}
             handle={list}
           />
         ) : (

@@ -32,7 +32,15 @@ export async function shareStream(cctv: CctvModel): Promise<void> {
   });
 }
 
-function BottomMenuItem({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }): ReactNode {
+function BottomMenuItem({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+}): ReactNode {
   return (
     <button type="button" className="bottom-menu-item" onClick={onTap}>
       <Icon name={icon} size={28} />
@@ -46,7 +54,11 @@ export function SingleBottomMenu({ cctv }: { cctv: CctvModel }): ReactNode {
     <nav className="single-bottom-menu" aria-label="Menu stream">
       <BottomMenuItem icon="report" label="Report Stream" onTap={() => void openStreamReport(cctv)} />
       <BottomMenuItem icon="share" label="Bagikan Stream" onTap={() => void shareStream(cctv)} />
-      <BottomMenuItem icon="multi" label="Multi Stream" onTap={() => void appNavigator.push('add-cctv', cctv)} />
+      <BottomMenuItem
+        icon="multi"
+        label="Multi Stream"
+        onTap={() => void appNavigator.push('add-cctv', cctv)}
+      />
     </nav>
   );
 }

@@ -53,7 +53,9 @@ const HlsJs = FakeHls as unknown as HlsClass;
 function setup() {
   const video = new EventTarget() as HTMLVideoElement;
   const fatal: VideoPlayerError[] = [];
-  const attachment = new HlsAttachment(HlsJs, video, 'http://127.0.0.1/live.m3u8', (error) => fatal.push(error));
+  const attachment = new HlsAttachment(HlsJs, video, 'http://127.0.0.1/live.m3u8', (error) =>
+    fatal.push(error),
+  );
   const opening = attachment.open();
   const hls = FakeHls.instances.at(-1)!;
   return { video, fatal, attachment, opening, hls };
@@ -77,14 +79,28 @@ describe('HlsAttachment', () => {
     hls.raise(mediaError);
     expect(fatal).toEqual([]);
     hls.raise(mediaError);
-    expect(hls.calls.slice(2)).toEqual(['recoverMediaError', 'swapAudioCodec', 'recoverMediaError', 'destroy']);
-    expect(fatal.map((error) => [error.kind, error.description])).toEqual([['media', 'mediaError: bufferAppendError']]);
+    expect(hls.calls.slice(2)).toEqual([
+      'recoverMediaError',
+      'swapAudioCodec',
+      'recoverMediaError',
+      'destroy',
+    ]);
+    expect(fatal.map((error) => [error.kind, error.description])).toEqual([
+      ['media', 'mediaError: bufferAppendError'],
+    ]);
   });
 
   it('rejects the open with the cause, not as disposed, when the manifest fails', async () => {
     const { opening, hls, fatal } = setup();
-    hls.raise({ type: 'networkError', details: 'manifestLoadError', response: { code: 404, text: 'Not Found' } } as Partial<ErrorData>);
-    await expect(opening).rejects.toMatchObject({ kind: 'notFound', description: 'networkError: manifestLoadError (HTTP 404)' });
+    hls.raise({
+      type: 'networkError',
+      details: 'manifestLoadError',
+      response: { code: 404, text: 'Not Found' },
+    } as Partial<ErrorData>);
+    await expect(opening).rejects.toMatchObject({
+      kind: 'notFound',
+      description: 'networkError: manifestLoadError (HTTP 404)',
+    });
     expect(hls.calls.at(-1)).toBe('destroy');
     expect(fatal).toEqual([]);
   });
@@ -108,7 +124,12 @@ describe('HlsAttachment', () => {
     ['mediaError', 'bufferAppendError', undefined, 'media'],
     ['otherError', 'internalException', undefined, 'unknown'],
   ])('%s %s (HTTP %s) is a "%s" error', (type, details, code, kind) => {
-    const data = { type, details, fatal: true, response: code ? { code, text: '' } : undefined } as unknown as ErrorData;
+    const data = {
+      type,
+      details,
+      fatal: true,
+      response: code ? { code, text: '' } : undefined,
+    } as unknown as ErrorData;
     expect(toVideoPlayerError(HlsJs, data).kind).toBe(kind);
   });
 });

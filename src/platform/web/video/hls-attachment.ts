@@ -93,9 +93,11 @@ export function toVideoPlayerError(HlsJs: HlsClass, data: ErrorData): VideoPlaye
     HlsJs.ErrorDetails.LEVEL_LOAD_ERROR,
     HlsJs.ErrorDetails.FRAG_LOAD_ERROR,
   ].includes(data.details);
-  if (playlistLoad && (status === 404 || status === 410)) return new VideoPlayerError('notFound', description);
+  if (playlistLoad && (status === 404 || status === 410))
+    return new VideoPlayerError('notFound', description);
   // hls.js files a manifest that is not a playlist at all under network errors; it is a media we cannot play.
-  if (data.details === HlsJs.ErrorDetails.MANIFEST_PARSING_ERROR) return new VideoPlayerError('media', description);
+  if (data.details === HlsJs.ErrorDetails.MANIFEST_PARSING_ERROR)
+    return new VideoPlayerError('media', description);
   if (data.type === HlsJs.ErrorTypes.NETWORK_ERROR) return new VideoPlayerError('network', description);
   if (data.type === HlsJs.ErrorTypes.MEDIA_ERROR) return new VideoPlayerError('media', description);
   return new VideoPlayerError('unknown', description);

@@ -155,7 +155,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   private async open(): Promise<void> {
     const attachment = await this.createAttachment();
-    if (this.disposed) throw new VideoPlayerError('disposed', 'Video player disposed before the media opened');
+    if (this.disposed)
+      throw new VideoPlayerError('disposed', 'Video player disposed before the media opened');
     this.attachment = attachment;
     await attachment.open();
     this.state.markInitialized();

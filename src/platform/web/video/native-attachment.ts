@@ -1,5 +1,10 @@
 /** The element loads the address itself: progressive files, and HLS where hls.js cannot run (iOS Safari). */
-import { describeMediaError, disposedError, type FatalErrorHandler, type MediaAttachment } from './media-attachment';
+import {
+  describeMediaError,
+  disposedError,
+  type FatalErrorHandler,
+  type MediaAttachment,
+} from './media-attachment';
 
 export class NativeAttachment implements MediaAttachment {
   private opened = false;

@@ -72,8 +72,10 @@ export class VideoElementState {
 
   private readonly onEvent = (event: Event) => {
     if (event.type === 'waiting' || event.type === 'seeking') this.waiting = true;
-    if (event.type === 'playing' || event.type === 'canplay' || event.type === 'canplaythrough') this.waiting = false;
-    if (event.type === 'seeked' && this.video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.waiting = false;
+    if (event.type === 'playing' || event.type === 'canplay' || event.type === 'canplaythrough')
+      this.waiting = false;
+    if (event.type === 'seeked' && this.video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA)
+      this.waiting = false;
     this.refresh();
   };
 
