@@ -2,7 +2,8 @@
  * The Molecool camera detail answer. Only "hls" is used, but every field is required with its type:
  * an answer missing any of them is treated as no answer.
  */
-import { asObject, readBool, readDouble, readInt, readObject, readString } from './read-field';
+import { readBool, readDouble, readInt, readString } from './read-field';
+import { MoleResponse } from './mole-response';
 
 export interface MoleCctvFields {
   id: number;
@@ -102,28 +103,11 @@ export class MoleCctvData implements MoleCctvFields {
   }
 }
 
-export class MoleCctvModel {
-  constructor(
-    readonly code: number,
-    readonly status: string,
-    readonly data: MoleCctvData,
-  ) {}
-
+export class MoleCctvModel extends MoleResponse<MoleCctvData> {
   /** Throws a TypeError when a member or a field of "data" is missing, null or of another type. */
   static fromJson(json: unknown): MoleCctvModel {
-    const map = asObject(json, 'MoleCctvModel');
     return new MoleCctvModel(
-      readInt(map, 'code', 'MoleCctvModel'),
-      readString(map, 'status', 'MoleCctvModel'),
-      MoleCctvData.fromJson(readObject(map, 'data', 'MoleCctvModel')),
+      ...MoleResponse.readEnvelope(json, 'MoleCctvModel', (map) => MoleCctvData.fromJson(map)),
     );
-  }
-
-  toMap(): Record<string, unknown> {
-    return { code: this.code, status: this.status, data: this.data.toMap() };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }

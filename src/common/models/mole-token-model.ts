@@ -1,5 +1,6 @@
 /** The Molecool token answer: {"code", "status", "data": {"api_token"}}. Every member is required. */
-import { asObject, readInt, readObject, readString } from './read-field';
+import { readString } from './read-field';
+import { MoleResponse } from './mole-response';
 
 export class MoleTokenData {
   constructor(readonly apiToken: string) {}
@@ -17,28 +18,11 @@ export class MoleTokenData {
   }
 }
 
-export class MoleTokenModel {
-  constructor(
-    readonly code: number,
-    readonly status: string,
-    readonly data: MoleTokenData,
-  ) {}
-
+export class MoleTokenModel extends MoleResponse<MoleTokenData> {
   /** Throws a TypeError when a member is missing, null or of another type. */
   static fromJson(json: unknown): MoleTokenModel {
-    const map = asObject(json, 'MoleTokenModel');
     return new MoleTokenModel(
-      readInt(map, 'code', 'MoleTokenModel'),
-      readString(map, 'status', 'MoleTokenModel'),
-      MoleTokenData.fromJson(readObject(map, 'data', 'MoleTokenModel')),
+      ...MoleResponse.readEnvelope(json, 'MoleTokenModel', (map) => MoleTokenData.fromJson(map)),
     );
-  }
-
-  toMap(): Record<string, unknown> {
-    return { code: this.code, status: this.status, data: this.data.toMap() };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }
