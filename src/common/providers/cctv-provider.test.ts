@@ -4,6 +4,7 @@ import { CctvRepository } from '../repositories/cctv-repository';
 import { CctvModel } from '../models/cctv-model';
 import { left, right, type Either } from '../utils/either';
 import type { CatalogueFailure } from '../repositories/catalogue-errors';
+import { aCamera } from '../../../tests/fixtures/camera';
 
 const fetchError: CatalogueFailure = { kind: 'store', message: 'Fetch Error' };
 
@@ -41,18 +42,14 @@ class FakeCctvRepository extends CctvRepository {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function cameras(count: number, prefix = 'c'): CctvModel[] {
-  return Array.from(
-    { length: count },
-    (_, i) =>
-      new CctvModel({
-        id: `${prefix}${i + 1}`,
-        active: true,
-        favorites: 0,
-        kotaId: 'k',
-        nama: `Camera ${i + 1}`,
-        namaKota: 'Kota',
-        streamingLink: '',
-      }),
+  return Array.from({ length: count }, (_, i) =>
+    aCamera({
+      id: `${prefix}${i + 1}`,
+      kotaId: 'k',
+      nama: `Camera ${i + 1}`,
+      namaKota: 'Kota',
+      streamingLink: '',
+    }),
   );
 }
 

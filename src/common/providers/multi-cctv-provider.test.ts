@@ -4,6 +4,7 @@ import { CctvRepository } from '../repositories/cctv-repository';
 import { CctvModel } from '../models/cctv-model';
 import { left, right, type Either } from '../utils/either';
 import type { CatalogueFailure } from '../repositories/catalogue-errors';
+import { aCamera } from '../../../tests/fixtures/camera';
 
 /** Answers every page request at once with `next`, and remembers what was asked. */
 class ScriptedRepository extends CctvRepository {
@@ -16,10 +17,8 @@ class ScriptedRepository extends CctvRepository {
 }
 
 const camera = (id: string) =>
-  new CctvModel({
+  aCamera({
     id,
-    active: true,
-    favorites: 0,
     kotaId: 'k',
     nama: id,
     namaKota: 'Kota',

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { MultiPlayerProvider } from './multi-player-provider';
 import { createCameraPlayerController } from '../components/player/camera-player-controller';
 import type { CameraControllerOptions } from '../components/player/camera-controller-factory';
-import { CctvModel, type CctvFields } from '../models/cctv-model';
+import type { CctvFields } from '../models/cctv-model';
 import { ErrorEnums } from '../enums/error-enums';
 import { KotaListItem } from '../models/kota-list-item';
 import type { PlayerController } from '../components/player/player-controller';
@@ -13,11 +13,10 @@ import {
   type FakeStreamStartServices,
 } from '../../../tests/fakes/fake-stream-start-services';
 import type { FakeVideoPlayer } from '../../../tests/fakes/fake-video-player';
+import { aCamera } from '../../../tests/fixtures/camera';
 
 const camera = (fields: Partial<CctvFields> & { id: string }) =>
-  new CctvModel({
-    active: true,
-    favorites: 0,
+  aCamera({
     kotaId: 'k',
     nama: `Kamera ${fields.id}`,
     namaKota: 'Bandung',

@@ -14,28 +14,13 @@ import { ErrorEnums } from '../enums/error-enums';
 import { CctvModel, type CctvFields } from '../models/cctv-model';
 import { ShowRatingProvider } from './show-rating-provider';
 import { StreamPlayerProvider } from './stream-player-provider';
+import { aCamera } from '../../../tests/fixtures/camera';
+import { deferred } from '../../../tests/fixtures/deferred';
 
 const LINK = 'http://127.0.0.1:9/streams/live/bundaran/index.m3u8';
 const MOLE_LINK = 'https://molecool.test/live/77.m3u8';
 
-function camera(fields: Partial<CctvFields> = {}): CctvModel {
-  return new CctvModel({
-    id: 'cam-1',
-    active: true,
-    favorites: 0,
-    kotaId: 'kota-bdg',
-    nama: 'Simpang Dago',
-    namaKota: 'Bandung',
-    streamingLink: LINK,
-    ...fields,
-  });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+const camera = (fields: Partial<CctvFields> = {}): CctvModel => aCamera({ streamingLink: LINK, ...fields });
 
 interface Setup {
   services: FakeStreamStartServices;
