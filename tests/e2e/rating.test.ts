@@ -24,7 +24,23 @@ async function dueInstall(page: Page, overrides: Record<string, number | boolean
   });
   // Browsers cannot open the store app; the app then opens the store's web page, recorded here.
   await recordOpenedUrls(page);
+  // Which of the spinner and the rating dialog entered the page first, as the page saw it.
+  await page.addInitScript(() => {
+    const order: string[] = [];
+    (window as unknown as { __promptOrder: string[] }).__promptOrder = order;
+    new MutationObserver(() => {
+      if (!order.includes('spinner') && document.querySelector('body > [role="progressbar"]'))
+        order.push('spinner');
+      const dialogShown = [...document.querySelectorAll('[role="dialog"]')].some((d) =>
+        d.textContent?.includes('Beri Kami ulasan'),
+      );
+      if (!order.includes('dialog') && dialogShown) order.push('dialog');
+    }).observe(document, { childList: true, subtree: true });
+  });
 }
+
+const promptOrder = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __promptOrder: string[] }).__promptOrder);
 
 const opened = openedUrls;
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Beri Kami ulasan' });
@@ -37,11 +53,11 @@ async function openPrompt(page: Page): Promise<void> {
     .getByRole('progressbar', { name: 'Memuat' })
     .and(page.locator('body > [role="progressbar"]'));
   await expect(spinner).toBeVisible();
-  // The spinner comes first and the dialog only after it (its 1,500 ms are checked with a fake clock
-  // in the unit tests; wall-clock timing here would only measure the machine's load).
-  expect(await dialog(page).count()).toBe(0);
   await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'true');
   await expect(dialog(page)).toBeVisible();
+  // The spinner comes first and the dialog only after it, as the page saw them arrive (its 1,500 ms are
+  // checked with a fake clock in the unit tests; wall-clock timing here would only measure the machine's load).
+  expect(await promptOrder(page)).toEqual(['spinner', 'dialog']);
   await expect(spinner).toBeHidden();
   await expect(dialog(page)).toContainText('Masukkan Anda sangat membantu dalam pengembangan Aplikasi');
   expect(await events(page)).toContain('show_rating_request');
