@@ -82,11 +82,12 @@ describe('FetchHttpClient', () => {
     expect(JSON.stringify({ ...error, message: error.message })).not.toContain('s3cret');
   });
 
+  // Only the limit under test is short: the other one gets all the time a loaded machine may need.
   it.each([
-    ['connectTimeout', '/hang'],
-    ['receiveTimeout', '/stall-body'],
-  ])('times out with %s', async (kind, path) => {
-    const error = await failure(client.send(request(path, { connectTimeoutMs: 150, receiveTimeoutMs: 150 })));
+    ['connectTimeout', '/hang', { connectTimeoutMs: 150, receiveTimeoutMs: 10_000 }],
+    ['receiveTimeout', '/stall-body', { connectTimeoutMs: 10_000, receiveTimeoutMs: 150 }],
+  ])('times out with %s', async (kind, path, limits) => {
+    const error = await failure(client.send(request(path, limits)));
     expect(error.kind).toBe(kind);
   });
 
