@@ -38,7 +38,12 @@ test.describe('a fresh install', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Lewati' }).click({ timeout: 20_000 });
     await expect(page.getByRole('button', { name: 'Mulai!' })).toBeVisible();
-    await page.locator('.onboarding-track').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    const track = page.locator('.onboarding-track');
+    // "Lewati" slides to the last page; the swipe back starts once it is there.
+    await expect
+      .poll(() => track.evaluate((el) => Math.abs(el.scrollLeft - (el.scrollWidth - el.clientWidth)) < 2))
+      .toBe(true);
+    await track.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await expect(page.getByRole('button', { name: 'Lanjut' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Lewati' })).toBeVisible();
   });
