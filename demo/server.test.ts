@@ -438,6 +438,27 @@ describe('the IPTV provider stand-in on the second origin', () => {
     );
   });
 
+  it('serves streams under /no-cors/ without any cross-origin header, listed by a playlist that has them', async () => {
+    const list = await iptv('/iptv/no-cors.m3u');
+    expect(list.headers.get('access-control-allow-origin')).toBe('*');
+    const [bare, granted] = (await list.text()).split('\n').filter((line) => line.startsWith('http'));
+    expect([bare, granted]).toEqual([
+      `${server.iptvUrl}/no-cors/streams/live/iptv-tanpa-izin/index.m3u8`,
+      `${server.iptvUrl}/streams/live/iptv-berizin/index.m3u8`,
+    ]);
+    const playlist = await fetch(bare!);
+    const segment = (await playlist.text()).split('\n').find((line) => line.endsWith('.ts'))!;
+    const answers = [
+      playlist,
+      await fetch(new URL(segment, bare)),
+      await fetch(bare!, { method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'GET' } }),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 204]);
+    for (const answer of answers)
+      expect([...answer.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    expect((await fetch(granted!)).headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it('generates a playlist of the asked size with group titles', async () => {
     const text = await (await iptv('/iptv/generated.m3u?count=1000')).text();
     expect(text.match(/^#EXTINF:/gm)?.length).toBe(1000);

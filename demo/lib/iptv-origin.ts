@@ -14,6 +14,10 @@
  *   /iptv/logos/<name>.svg|png     logos; "?ms=N" answers after N ms
  *   /iptv/two-audio/<name>/master.m3u8   a live stream with a second audio rendition
  *   /streams/...                   the demo's live streams
+ *   /iptv/no-cors.m3u              two channels: one whose stream sends no cross-origin headers, one
+ *                                  whose stream does
+ *   /no-cors/<any path above>      the same answer without any cross-origin header, as most camera
+ *                                  servers send (e.g. /no-cors/streams/live/<name>/index.m3u8)
  */
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -23,7 +27,14 @@ import type { RequestContext } from './http';
 import { requestOrigin, send, sendText } from './http';
 import { LiveStreams } from './live-streams';
 import { resolveInside } from './static-files';
-import { demoPlaylist, generatedChannels, invalidUtf8, pngLogo, twoAudioMaster } from './iptv-playlists';
+import {
+  demoPlaylist,
+  generatedChannels,
+  invalidUtf8,
+  noCorsPlaylist,
+  pngLogo,
+  twoAudioMaster,
+} from './iptv-playlists';
 
 export interface IptvOverride {
   status: number;
@@ -36,6 +47,7 @@ const M3U = 'audio/x-mpegurl; charset=utf-8';
 const MAX_DELAY_MS = 120_000;
 const MAX_CHANNELS = 500_000;
 const GENERATED_CHUNK = 2000;
+const NO_CORS = '/no-cors/';
 
 function numberParam(url: URL, name: string, fallback: number, max: number): number {
   const value = Number(url.searchParams.get(name) ?? fallback);
@@ -78,9 +90,12 @@ export class IptvOrigin {
   ): Promise<void> => {
     const url = new URL(req.url ?? '/', fallbackOrigin);
     const method = req.method ?? 'GET';
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'Range');
+    const crossOrigin = !url.pathname.startsWith(NO_CORS);
+    if (crossOrigin) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', 'Range');
+    }
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -93,12 +108,14 @@ export class IptvOrigin {
       sendText(res, 400, 'Bad path\n');
       return;
     }
+    // Overrides see the whole path, so a test can change a no-cors answer alone.
+    const override = this.overrides.get(path);
+    if (!crossOrigin) path = path.slice(NO_CORS.length - 1);
     const ctx: RequestContext = { req, res, method, path, url, origin: requestOrigin(req, fallbackOrigin) };
     if (method !== 'GET' && method !== 'HEAD') {
       sendText(res, 405, 'GET only\n', { Allow: 'GET, HEAD' });
       return;
     }
-    const override = this.overrides.get(path);
     if (override) {
       this.later(ctx, override.delayMs, () =>
         send(res, override.status, override.body.replaceAll('{{origin}}', ctx.origin), override.contentType),
@@ -117,6 +134,9 @@ export class IptvOrigin {
     switch (ctx.path) {
       case '/iptv/demo.m3u':
         send(res, 200, demoPlaylist(origin), M3U, { 'Cache-Control': 'no-cache' });
+        return true;
+      case '/iptv/no-cors.m3u':
+        send(res, 200, noCorsPlaylist(origin), M3U, { 'Cache-Control': 'no-cache' });
         return true;
       case '/iptv/header-only.m3u':
         send(res, 200, '#EXTM3U\n', M3U);

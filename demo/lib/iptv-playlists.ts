@@ -41,6 +41,21 @@ export function demoPlaylist(origin: string): string {
   return lines.join('\n') + '\n';
 }
 
+/**
+ * A camera server as most are: its stream answers without cross-origin headers. Next to it, the same
+ * kind of stream from a server that sends them.
+ */
+export function noCorsPlaylist(origin: string): string {
+  return [
+    '#EXTM3U',
+    `#EXTINF:-1 tvg-id="tanpa.izin" group-title="Kamera",Kamera Tanpa Izin`,
+    `${origin}/no-cors/streams/live/iptv-tanpa-izin/index.m3u8`,
+    `#EXTINF:-1 tvg-id="berizin" group-title="Kamera",Kamera Berizin`,
+    `${origin}/streams/live/iptv-berizin/index.m3u8`,
+    '',
+  ].join('\n');
+}
+
 const GROUPS = ['Berita', 'Olahraga', 'Film', 'Anak', 'Musik', 'Dokumenter', 'Daerah', 'Religi'];
 
 /** Channels `from` to `to` (1-based, inclusive) of the generated playlist. */
