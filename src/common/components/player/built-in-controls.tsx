@@ -4,10 +4,10 @@
  * camera overlay's timing: hidden after the controller's delay, back on a tap.
  */
 import type { ReactElement } from 'react';
-import { ControlButton, fadeStyle } from './control-parts';
+import { fadeStyle, FullScreenButton, HitArea, MuteButton, PlayPauseButton } from './control-parts';
 import { usePlayerControlState } from './use-player-control-state';
 import { PlayerErrorView } from './player-error-view';
-import { AnimatedPlayPause, BufferingSpinner, PlayerIcon } from './player-icons';
+import { BufferingSpinner } from './player-icons';
 
 const ICON = '#FFFFFF';
 
@@ -26,22 +26,9 @@ export function BuiltInControls(): ReactElement | null {
       onClick={() => state.tap('overlay')}
       style={{ position: 'absolute', inset: 0, color: ICON, userSelect: 'none' }}
     >
-      <div
-        onClick={(event) => {
-          event.stopPropagation();
-          state.tap('hitArea');
-        }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: hidden ? 'none' : 'auto',
-        }}
-      >
+      <HitArea state={state} hidden={hidden}>
         {state.buffering && <BufferingSpinner color={ICON} />}
-      </div>
+      </HitArea>
       <div
         style={{
           ...fadeStyle(hidden),
@@ -57,13 +44,7 @@ export function BuiltInControls(): ReactElement | null {
           background: 'linear-gradient(to top, rgba(0,0,0,0.7), rgba(0,0,0,0))',
         }}
       >
-        <ControlButton
-          label={value.isPlaying ? 'Jeda' : 'Putar'}
-          onPress={() => state.tap('playPause')}
-          style={{ padding: '0 10px' }}
-        >
-          <AnimatedPlayPause playing={value.isPlaying} size={24} color={ICON} />
-        </ControlButton>
+        <PlayPauseButton state={state} playing={value.isPlaying} color={ICON} padding={10} />
         {controller.isLive && (
           <span
             aria-label="Siaran langsung"
@@ -81,25 +62,9 @@ export function BuiltInControls(): ReactElement | null {
         )}
         <span style={{ flex: 1 }} />
         {controller.allowMuting && (
-          <ControlButton
-            label={muted ? 'Bunyikan' : 'Bisukan'}
-            onPress={() => state.tap('mute')}
-            style={{ padding: '0 10px' }}
-          >
-            <PlayerIcon name={muted ? 'volumeOff' : 'volumeUp'} size={20} color={ICON} />
-          </ControlButton>
+          <MuteButton state={state} muted={muted} size={20} color={ICON} padding={10} />
         )}
-        <ControlButton
-          label={controller.isFullScreen ? 'Keluar layar penuh' : 'Layar penuh'}
-          onPress={() => state.tap('fullScreen')}
-          style={{ padding: '0 10px' }}
-        >
-          <PlayerIcon
-            name={controller.isFullScreen ? 'fullScreenExit' : 'fullScreen'}
-            size={20}
-            color={ICON}
-          />
-        </ControlButton>
+        <FullScreenButton state={state} controller={controller} size={20} color={ICON} padding={10} />
       </div>
     </div>
   );

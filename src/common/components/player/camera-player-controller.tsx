@@ -5,6 +5,7 @@
  */
 import { argb } from './argb';
 import { JalmoPlayerControl } from './jalmo-player-control';
+import { LIVE_16_9 } from './live-player-options';
 import { PlayerController } from './player-controller';
 import { StreamErrorView } from './stream-error-view';
 import type { CameraControllerFactory } from './camera-controller-factory';
@@ -18,13 +19,7 @@ export const CAMERA_OVERLAY = {
 
 export const createCameraPlayerController: CameraControllerFactory = (video, options) =>
   new PlayerController(video, {
-    aspectRatio: 16 / 9,
-    autoPlay: true,
-    looping: true,
-    isLive: true,
-    placeholder: <div style={{ position: 'absolute', inset: 0, backgroundColor: '#000000' }} />,
-    fullScreenOrientation: 'landscape',
-    orientationAfterFullScreen: 'portrait',
+    ...LIVE_16_9,
     hideControlsTimer: options.hideControlsMs,
     allowMuting: false,
     showControls: true,

@@ -1,5 +1,8 @@
-/** The pieces the camera overlay is built from: its glass bars and its buttons. */
+/** The pieces both sets of player controls are built from: glass bars, fades and their buttons. */
 import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
+import type { PlayerControlState } from './player-control-state';
+import type { PlayerController } from './player-controller';
+import { AnimatedPlayPause, PlayerIcon } from './player-icons';
 
 export const FADE: CSSProperties = { transition: 'opacity 300ms ease' };
 
@@ -51,5 +54,80 @@ export function ControlButton(props: {
     >
       {props.children}
     </button>
+  );
+}
+
+interface BarButtonProps {
+  state: PlayerControlState;
+  color: string;
+  /** Horizontal padding of the button, in px. */
+  padding: number;
+}
+
+/** The bar's play/pause toggle; its icon morphs between the two. */
+export function PlayPauseButton(props: BarButtonProps & { playing: boolean }): ReactElement {
+  return (
+    <ControlButton
+      label={props.playing ? 'Jeda' : 'Putar'}
+      onPress={() => props.state.tap('playPause')}
+      style={{ padding: `0 ${props.padding}px` }}
+    >
+      <AnimatedPlayPause playing={props.playing} size={24} color={props.color} />
+    </ControlButton>
+  );
+}
+
+export function MuteButton(props: BarButtonProps & { muted: boolean; size: number }): ReactElement {
+  return (
+    <ControlButton
+      label={props.muted ? 'Bunyikan' : 'Bisukan'}
+      onPress={() => props.state.tap('mute')}
+      style={{ padding: `0 ${props.padding}px` }}
+    >
+      <PlayerIcon name={props.muted ? 'volumeOff' : 'volumeUp'} size={props.size} color={props.color} />
+    </ControlButton>
+  );
+}
+
+export function FullScreenButton(
+  props: BarButtonProps & { controller: PlayerController; size: number },
+): ReactElement {
+  const full = props.controller.isFullScreen;
+  return (
+    <ControlButton
+      label={full ? 'Keluar layar penuh' : 'Layar penuh'}
+      onPress={() => props.state.tap('fullScreen')}
+      style={{ padding: `0 ${props.padding}px` }}
+    >
+      <PlayerIcon name={full ? 'fullScreenExit' : 'fullScreen'} size={props.size} color={props.color} />
+    </ControlButton>
+  );
+}
+
+/** The video's area: a tap there shows or hides the controls (and, hidden, lets taps through). */
+export function HitArea(props: {
+  state: PlayerControlState;
+  hidden: boolean;
+  testId?: string;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <div
+      data-testid={props.testId}
+      onClick={(event) => {
+        event.stopPropagation();
+        props.state.tap('hitArea');
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: props.hidden ? 'none' : 'auto',
+      }}
+    >
+      {props.children}
+    </div>
   );
 }

@@ -3,6 +3,7 @@
  * landscape in full screen and portrait after, and the controller's own built-in controls, which hide
  * 2.5 s after an interaction.
  */
+import { LIVE_16_9 } from './live-player-options';
 import { PlayerController } from './player-controller';
 import type { VideoPlayer } from '../../../platform/ports/video-player';
 
@@ -10,13 +11,7 @@ export const IPTV_HIDE_CONTROLS_MS = 2500;
 
 export function createIptvPlayerController(video: VideoPlayer): PlayerController {
   return new PlayerController(video, {
-    aspectRatio: 16 / 9,
-    autoPlay: true,
-    looping: true,
-    isLive: true,
-    placeholder: <div style={{ position: 'absolute', inset: 0, backgroundColor: '#000000' }} />,
-    fullScreenOrientation: 'landscape',
-    orientationAfterFullScreen: 'portrait',
+    ...LIVE_16_9,
     hideControlsTimer: IPTV_HIDE_CONTROLS_MS,
     showControls: true,
   });

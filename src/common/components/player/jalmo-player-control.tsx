@@ -6,7 +6,15 @@
  */
 import type { ReactElement } from 'react';
 import { argb } from './argb';
-import { ControlButton, fadeStyle, glass } from './control-parts';
+import {
+  ControlButton,
+  HitArea,
+  FullScreenButton,
+  MuteButton,
+  PlayPauseButton,
+  fadeStyle,
+  glass,
+} from './control-parts';
 import { useIsLandscape } from './player-context';
 import { usePlayerControlState } from './use-player-control-state';
 import { PlayerErrorView } from './player-error-view';
@@ -68,21 +76,7 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
           <BufferingSpinner color={iconColor} strokeWidth={4} />
         </div>
       ) : (
-        <div
-          data-testid="player-hit-area"
-          onClick={(event) => {
-            event.stopPropagation();
-            state.tap('hitArea');
-          }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: hidden ? 'none' : 'auto',
-          }}
-        >
+        <HitArea state={state} hidden={hidden} testId="player-hit-area">
           <div style={{ ...fadeStyle(!centreShown), borderRadius: '50%', backgroundColor }}>
             <ControlButton
               label={finished ? 'Ulangi' : value.isPlaying ? 'Jeda' : 'Putar'}
@@ -96,7 +90,7 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
               )}
             </ControlButton>
           </div>
-        </div>
+        </HitArea>
       )}
 
       <div
@@ -113,13 +107,13 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
       >
         {controller.allowMuting && (
           <div style={{ ...glass(backgroundColor), ...fadeStyle(hidden) }}>
-            <ControlButton
-              label={value.volume > 0 ? 'Bisukan' : 'Bunyikan'}
-              onPress={() => state.tap('mute')}
-              style={{ padding: `0 ${landscape ? 24 : 16}px` }}
-            >
-              <PlayerIcon name={value.volume > 0 ? 'volumeUp' : 'volumeOff'} size={16} color={iconColor} />
-            </ControlButton>
+            <MuteButton
+              state={state}
+              muted={value.volume === 0}
+              size={16}
+              color={iconColor}
+              padding={landscape ? 24 : 16}
+            />
           </div>
         )}
       </div>
@@ -139,13 +133,7 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
           justifyContent: 'space-between',
         }}
       >
-        <ControlButton
-          label={value.isPlaying ? 'Jeda' : 'Putar'}
-          onPress={() => state.tap('playPause')}
-          style={{ padding: '0 6px' }}
-        >
-          <AnimatedPlayPause playing={value.isPlaying} size={24} color={iconColor} />
-        </ControlButton>
+        <PlayPauseButton state={state} playing={value.isPlaying} color={iconColor} padding={6} />
         <span
           style={{
             flex: '0 1 auto',
@@ -160,17 +148,7 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
           {props.label ?? ''}
         </span>
         <div style={{ ...glass('transparent'), height: '100%' }}>
-          <ControlButton
-            label={controller.isFullScreen ? 'Keluar layar penuh' : 'Layar penuh'}
-            onPress={() => state.tap('fullScreen')}
-            style={{ padding: '0 16px' }}
-          >
-            <PlayerIcon
-              name={controller.isFullScreen ? 'fullScreenExit' : 'fullScreen'}
-              size={16}
-              color={iconColor}
-            />
-          </ControlButton>
+          <FullScreenButton state={state} controller={controller} size={16} color={iconColor} padding={16} />
         </div>
       </div>
     </div>

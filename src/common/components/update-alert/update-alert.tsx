@@ -3,11 +3,9 @@
  * it; "NANTI" shows only for an optional update. The content scrolls beyond 400 px.
  */
 import { useState, type ReactNode } from 'react';
-import * as Dialog from '@radix-ui/react-dialog';
 import { showModal } from '../modal-host';
-import { useBackHandler } from '../../../core/route/back-handlers';
+import { CardDialog } from '../modal-dialog';
 import type { StoreUpdateChecker, VersionInfo } from '../../../platform/ports/store-update-checker';
-import '../blur-overlay.css';
 import './update-alert.css';
 
 export type UpdateAlertChoice = 'later' | 'update';
@@ -42,59 +40,50 @@ function UpdateAlert({
     setOpen(false);
     onDone(choice);
   };
-  // Back is taken and ignored: the alert needs an answer.
-  useBackHandler(open, () => undefined);
   const notes = options.showReleaseNotes ? info.releaseNotes : undefined;
   return (
-    <Dialog.Root open={open}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="blur-overlay" />
-        <Dialog.Content
-          className="update-alert"
-          aria-describedby="update-alert-message"
-          onEscapeKeyDown={(event) => event.preventDefault()}
-          onPointerDownOutside={(event) => event.preventDefault()}
-          onInteractOutside={(event) => event.preventDefault()}
+    <CardDialog
+      open={open}
+      className="update-alert"
+      describedBy="update-alert-message"
+      title="Perbarui Aplikasi?"
+    >
+      <div className="update-alert-content">
+        <p id="update-alert-message">{updateMessage(info)}</p>
+        <p>Apakah Anda ingin memperbaruinya sekarang?</p>
+        {notes ? (
+          <div className="update-alert-notes">
+            <p className="update-alert-notes-title">Catatan Rilis</p>
+            <p>{notes}</p>
+          </div>
+        ) : null}
+      </div>
+      <div className="dialog-card-actions">
+        {options.showLater ? (
+          <button
+            type="button"
+            className="text-button"
+            onClick={() => {
+              options.onLater?.();
+              close('later');
+            }}
+          >
+            NANTI
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className="text-button"
+          onClick={() => {
+            const open = options.onUpdate?.() ?? true;
+            close('update');
+            if (open) void options.checker.openListing();
+          }}
         >
-          <Dialog.Title className="update-alert-title">Perbarui Aplikasi?</Dialog.Title>
-          <div className="update-alert-content">
-            <p id="update-alert-message">{updateMessage(info)}</p>
-            <p>Apakah Anda ingin memperbaruinya sekarang?</p>
-            {notes ? (
-              <div className="update-alert-notes">
-                <p className="update-alert-notes-title">Catatan Rilis</p>
-                <p>{notes}</p>
-              </div>
-            ) : null}
-          </div>
-          <div className="update-alert-actions">
-            {options.showLater ? (
-              <button
-                type="button"
-                className="text-button"
-                onClick={() => {
-                  options.onLater?.();
-                  close('later');
-                }}
-              >
-                NANTI
-              </button>
-            ) : null}
-            <button
-              type="button"
-              className="text-button"
-              onClick={() => {
-                const open = options.onUpdate?.() ?? true;
-                close('update');
-                if (open) void options.checker.openListing();
-              }}
-            >
-              PERBARUI SEKARANG
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+          PERBARUI SEKARANG
+        </button>
+      </div>
+    </CardDialog>
   );
 }
 

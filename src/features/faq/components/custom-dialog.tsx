@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { showModal } from '../../../common/components/modal-host';
 import { Icon } from '../../../common/components/icons';
-import { useBackHandler } from '../../../core/route/back-handlers';
+import { ModalDialog } from '../../../common/components/modal-dialog';
 import { sp } from '../../../common/theme/screen-scale';
 
 export interface ContactLinks {
@@ -21,33 +21,27 @@ function CustomDialog({ links, onDone }: { links: ContactLinks; onDone: () => vo
     setOpen(false);
     onDone();
   };
-  useBackHandler(open, close);
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => !next && close()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="blur-overlay" />
-        <Dialog.Content className="contact-dialog" aria-describedby={undefined}>
-          <div className="contact-card">
-            <Dialog.Title className="contact-title" style={{ fontSize: sp(20) }}>
-              Contact Admin
-            </Dialog.Title>
-            <div className="contact-panel">
-              <button type="button" className="contact-tile" onClick={() => links.open(links.mailUrl)}>
-                <Icon name="mail" size={48} strokeWidth={1.6} />
-                <span style={{ fontSize: sp(20) }}>Email</span>
-              </button>
-              <button type="button" className="contact-tile" onClick={() => links.open(links.chatUrl)}>
-                <Icon name="chat" size={48} strokeWidth={1.6} />
-                <span style={{ fontSize: sp(20) }}>Telegram</span>
-              </button>
-            </div>
-          </div>
-          <button type="button" className="contact-close" aria-label="Tutup" onClick={close}>
-            <Icon name="close" size={16} strokeWidth={2.5} />
+    <ModalDialog open={open} onDismiss={close} className="contact-dialog" describedBy={undefined}>
+      <div className="contact-card">
+        <Dialog.Title className="contact-title" style={{ fontSize: sp(20) }}>
+          Contact Admin
+        </Dialog.Title>
+        <div className="contact-panel">
+          <button type="button" className="contact-tile" onClick={() => links.open(links.mailUrl)}>
+            <Icon name="mail" size={48} strokeWidth={1.6} />
+            <span style={{ fontSize: sp(20) }}>Email</span>
           </button>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+          <button type="button" className="contact-tile" onClick={() => links.open(links.chatUrl)}>
+            <Icon name="chat" size={48} strokeWidth={1.6} />
+            <span style={{ fontSize: sp(20) }}>Telegram</span>
+          </button>
+        </div>
+      </div>
+      <button type="button" className="contact-close" aria-label="Tutup" onClick={close}>
+        <Icon name="close" size={16} strokeWidth={2.5} />
+      </button>
+    </ModalDialog>
   );
 }
 

@@ -3,13 +3,10 @@
  * delete confirmation. Each opens from code and closes itself on its buttons, a tap outside, the
  * system back, or when the page it belongs to goes (`signal`).
  */
-import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { showModal } from '../../../common/components/modal-host';
-import { useBackHandler } from '../../../core/route/back-handlers';
+import { CardDialog } from '../../../common/components/modal-dialog';
 import { MAX_PLAYLIST_NAME_LENGTH } from './playlist-form';
-import '../../../common/components/blur-overlay.css';
-import '../../../common/components/dialog-card.css';
 import './playlist-dialogs.css';
 
 interface ShellProps {
@@ -35,7 +32,6 @@ function DialogShell({
   const dismiss = (): void => {
     if (!busy) onClose();
   };
-  useBackHandler(open, () => dismiss());
   useEffect(() => {
     if (!signal) return undefined;
     if (signal.aborted) onClose();
@@ -43,15 +39,9 @@ function DialogShell({
     return () => signal.removeEventListener('abort', onClose);
   });
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => !next && dismiss()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="blur-overlay" />
-        <Dialog.Content className="dialog-card" aria-describedby={describedBy}>
-          <Dialog.Title className="dialog-card-title">{title}</Dialog.Title>
-          {children}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <CardDialog open={open} onDismiss={dismiss} describedBy={describedBy} title={title}>
+      {children}
+    </CardDialog>
   );
 }
 

@@ -1,0 +1,69 @@
+/**
+ * The frame of the app's dialogs: the blurred backdrop, the content and how they close. With
+ * `onDismiss`, a tap outside, Escape and the system back call it; without, they do nothing and only
+ * the dialog's own buttons close it (a dialog that needs an answer).
+ */
+import * as Dialog from '@radix-ui/react-dialog';
+import type { CSSProperties, ReactNode } from 'react';
+import { useBackHandler } from '../../core/route/back-handlers';
+import './blur-overlay.css';
+import './dialog-card.css';
+
+const ignore = (): void => undefined;
+const keepOpen = (event: Event): void => event.preventDefault();
+
+export interface ModalDialogProps {
+  open: boolean;
+  onDismiss?: () => void;
+  className: string;
+  /** Id of the element that describes the dialog, or undefined where nothing does. */
+  describedBy: string | undefined;
+  children: ReactNode;
+}
+
+export function ModalDialog({
+  open,
+  onDismiss,
+  className,
+  describedBy,
+  children,
+}: ModalDialogProps): ReactNode {
+  useBackHandler(open, onDismiss ?? ignore);
+  const guard = onDismiss ? undefined : keepOpen;
+  return (
+    <Dialog.Root open={open} onOpenChange={(next) => !next && onDismiss?.()}>
+      <Dialog.Portal>
+        <Dialog.Overlay className="blur-overlay" />
+        <Dialog.Content
+          className={className}
+          aria-describedby={describedBy}
+          onEscapeKeyDown={guard}
+          onPointerDownOutside={guard}
+          onInteractOutside={guard}
+        >
+          {children}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** The small card dialog: a title over whatever the dialog shows (its message, its buttons). */
+export function CardDialog(
+  props: Omit<ModalDialogProps, 'className'> & {
+    title: ReactNode;
+    titleStyle?: CSSProperties;
+    /** Classes added to the card's own. */
+    className?: string;
+  },
+): ReactNode {
+  const { title, titleStyle, className, children, ...frame } = props;
+  return (
+    <ModalDialog {...frame} className={className ? `dialog-card ${className}` : 'dialog-card'}>
+      <Dialog.Title className="dialog-card-title" style={titleStyle}>
+        {title}
+      </Dialog.Title>
+      {children}
+    </ModalDialog>
+  );
+}
