@@ -3,6 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { chromiumPath, chromiumArgs } from './tests/chromium.ts';
 import { sqlcipherCommands } from './tests/browser/database/sqlcipher-commands.ts';
+import { nativeHttpCommands } from './tests/browser/native-http-stand-in.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -42,8 +43,9 @@ export default defineConfig({
             instances: [{ browser: 'chromium' }],
             // Several suites may run side by side on one machine: each picks its own port.
             api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
-            // The independent SQLCipher build in Node, for the database file proofs.
-            commands: { ...sqlcipherCommands },
+            // The independent SQLCipher build in Node, for the database file proofs; the native HTTP
+            // client's stand-in, which CORS does not bind.
+            commands: { ...sqlcipherCommands, ...nativeHttpCommands },
           },
         },
       },

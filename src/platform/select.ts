@@ -15,7 +15,7 @@ import { MyHttpOverrides } from './http-overrides';
 import { capacitorKeyValueStore } from './capacitor/preferences-key-value-store';
 import { FetchHttpClient } from './web/fetch-http-client';
 import { WorkerSqlConnection } from './web/sqlite/worker-sql-connection';
-import { createWebVideoPlayer } from './web/video/html-video-player';
+import { createWebVideoPlayer, videoPlayersThrough } from './web/video/html-video-player';
 import { ListingUpdateChecker } from './web/listing-update-checker';
 import type { RemoteConfig } from './ports/remote-config';
 import {
@@ -100,6 +100,7 @@ type DeviceServices = Pick<
   | 'systemBars'
   | 'launchScreen'
   | 'lifecycle'
+  | 'createVideoPlayer'
 >;
 
 async function nativeDevice(): Promise<DeviceServices> {
@@ -109,6 +110,8 @@ async function nativeDevice(): Promise<DeviceServices> {
   ]);
   MyHttpOverrides.provide(() => new NativeHttpClient());
   return {
+    // hls.js's own requests would be cross-origin reads, which most camera servers refuse.
+    createVideoPlayer: videoPlayersThrough(() => MyHttpOverrides.createHttpClient()),
     packageInfo: device.nativePackageInfo,
     urlOpener: device.nativeUrlOpener,
     shareSheet: device.nativeShareSheet,
@@ -123,6 +126,7 @@ async function nativeDevice(): Promise<DeviceServices> {
 function webDevice(): DeviceServices {
   MyHttpOverrides.provide(() => new FetchHttpClient());
   return {
+    createVideoPlayer: createWebVideoPlayer,
     packageInfo: webPackageInfo,
     urlOpener: webUrlOpener,
     shareSheet: webShareSheet,
@@ -158,7 +162,6 @@ export async function selectPlatform(): Promise<PlatformServices> {
     documentStore: () => (documentStoreInstance ??= documentStore()),
     createHttpClient: () => MyHttpOverrides.createHttpClient(),
     sqlConnection: (passphrase) => new WorkerSqlConnection({ passphrase }),
-    createVideoPlayer: createWebVideoPlayer,
     analytics,
     crashReporter,
     installationId: storedInstallationId(capacitorKeyValueStore),

@@ -91,7 +91,7 @@ function responseOf(
   headers: Record<string, string>,
 ): HttpResponse {
   const body = request.method === 'HEAD' ? new Uint8Array(0) : cappedBody(what, request, answer, headers);
-  const response: HttpResponse = { status: answer.status, headers, body };
+  const response: HttpResponse = { status: answer.status, headers, body, url: answer.url || request.url };
   if (answer.status >= 200 && answer.status < 300) return response;
   throw statusFailure(what, response);
 }

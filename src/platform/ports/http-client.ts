@@ -42,6 +42,8 @@ export interface HttpResponse {
   /** Header names lower-cased. */
   headers: Record<string, string>;
   body: Uint8Array;
+  /** The address that answered, after the redirects followed; absent where the platform does not say. */
+  url?: string;
 }
 
 export type HttpErrorKind =

@@ -47,7 +47,7 @@ export class FetchHttpClient implements HttpClient {
           : await readBody(answer, request.maxBytes ?? DEFAULT_MAX_BYTES, what);
       const headers: Record<string, string> = {};
       answer.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
-      const response: HttpResponse = { status: answer.status, headers, body };
+      const response: HttpResponse = { status: answer.status, headers, body, url: answer.url || undefined };
       if (answer.status < 200 || answer.status >= 300) throw statusFailure(what, response);
       return response;
     } catch (error) {

@@ -1,6 +1,7 @@
 /**
  * A tiny live HLS server for the video tests: a sliding window over the three committed 1 s
- * segments, a stream whose segments start failing, one whose playlist stops advancing, and a 404.
+ * segments, a stream whose segments start failing, one whose playlist stops advancing, and a 404;
+ * each also under /no-cors/ without cross-origin headers.
  */
 import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -35,8 +36,13 @@ export async function startFixtureServer(): Promise<FixtureServer> {
   const startedAt = Date.now();
   const failingSince = new Map<string, number>();
   const server: Server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' };
+    const whole = new URL(req.url ?? '/', 'http://localhost').pathname;
+    // Under /no-cors/, the same answers without cross-origin headers, as most camera servers send.
+    const noCors = whole.startsWith('/no-cors/');
+    const path = noCors ? whole.slice('/no-cors'.length) : whole;
+    const headers: Record<string, string> = noCors
+      ? { 'Cache-Control': 'no-cache' }
+      : { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' };
     const match = /^\/streams\/(live|failing|frozen)\/([\w-]+)\/(index\.m3u8|seg(\d+)\.ts)$/.exec(path);
     if (!match) {
       res.writeHead(404, headers).end('not found');

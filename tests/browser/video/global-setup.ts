@@ -15,7 +15,9 @@ export interface VideoStreams {
   /** A live stream whose playlist stops advancing. */
   frozen: string;
   notFound: string;
-  /** Which server answers `live` and `notFound`. */
+  /** A live stream whose server sends no cross-origin headers, on another origin than the page's. */
+  noCors: string;
+  /** Which server answers `live`, `notFound` and `noCors`. */
   source: 'demo' | 'fixture';
 }
 
@@ -26,7 +28,7 @@ declare module 'vitest' {
 }
 
 interface Running {
-  streams: Pick<VideoStreams, 'live' | 'notFound' | 'source'>;
+  streams: Pick<VideoStreams, 'live' | 'notFound' | 'noCors' | 'source'>;
   close(): Promise<void>;
 }
 
@@ -48,7 +50,7 @@ async function startDemo(): Promise<Running | undefined> {
       startDemoServer?: (options: {
         port: number;
         quiet?: boolean;
-      }) => Promise<{ url: string; close(): Promise<void> }>;
+      }) => Promise<{ url: string; iptvUrl: string; close(): Promise<void> }>;
     };
     if (!module.startDemoServer) return undefined;
     const server = await module.startDemoServer({ port: 0, quiet: true });
@@ -58,7 +60,12 @@ async function startDemo(): Promise<Running | undefined> {
       const live = `${origin}/streams/live/${name}/index.m3u8`;
       if (await answers(live)) {
         return {
-          streams: { live, notFound: `${origin}/fault/not-found`, source: 'demo' },
+          streams: {
+            live,
+            notFound: `${origin}/fault/not-found`,
+            noCors: `${server.iptvUrl.replace(/\/$/, '')}/no-cors/streams/live/${name}/index.m3u8`,
+            source: 'demo',
+          },
           close: () => server.close(),
         };
       }
@@ -76,6 +83,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('videoStreams', {
     live: `${fixture.origin}/streams/live/clip/index.m3u8`,
     notFound: `${fixture.origin}/fault/not-found`,
+    noCors: `${fixture.origin}/no-cors/streams/live/clip/index.m3u8`,
     source: 'fixture',
     ...demo?.streams,
     // A fresh name per run: the failure clock starts at the stream's first request.

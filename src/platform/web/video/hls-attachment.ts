@@ -4,7 +4,7 @@
  * backoff, and what stays fatal after that ends the stream.
  */
 import type Hls from 'hls.js';
-import type { ErrorData } from 'hls.js';
+import type { ErrorData, HlsConfig } from 'hls.js';
 import { VideoPlayerError } from '../../ports/video-player';
 import type { HlsClass } from './hls-loader';
 import { liveHlsConfig } from './hls-loader';
@@ -27,13 +27,15 @@ export class HlsAttachment implements MediaAttachment {
     private readonly video: HTMLVideoElement,
     private readonly url: string,
     private readonly onFatal: FatalErrorHandler,
+    /** Settings on top of the live tuning (the loader on Android). */
+    private readonly config: Partial<HlsConfig> = {},
   ) {}
 
   open(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.resolveOpen = resolve;
       this.rejectOpen = reject;
-      const hls = new this.HlsJs(liveHlsConfig());
+      const hls = new this.HlsJs({ ...liveHlsConfig(), ...this.config });
       this.hls = hls;
       hls.on(this.HlsJs.Events.ERROR, this.onError);
       this.video.addEventListener('loadedmetadata', this.onLoadedMetadata);

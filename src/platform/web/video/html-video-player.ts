@@ -21,7 +21,9 @@ import {
   type VideoPlayerFactory,
   type VideoPlayerValue,
 } from '../../ports/video-player';
+import type { HttpClient } from '../../ports/http-client';
 import { HlsAttachment } from './hls-attachment';
+import { httpClientHlsLoader, type HlsLoaderClass } from './http-client-hls-loader';
 import { loadHls, type HlsClass } from './hls-loader';
 import type { MediaAttachment } from './media-attachment';
 import { NativeAttachment } from './native-attachment';
@@ -32,6 +34,8 @@ export interface HtmlVideoPlayerOptions {
   loadHls?: () => Promise<HlsClass>;
   /** How long playback may wait for data before the stream counts as broken. */
   stallTimeoutMs?: number;
+  /** What fetches hls.js's playlists and segments; the browser's own loader when not given. */
+  hlsLoader?: HlsLoaderClass;
 }
 
 const PROGRESSIVE = /\.(mp4|m4v|webm|ogv|ogg|mov|mp3|m4a|aac)$/i;
@@ -174,7 +178,11 @@ export class HtmlVideoPlayer implements VideoPlayer {
       throw new VideoPlayerError('unknown', `Video player could not be loaded: ${String(error)}`);
     }
     // Chromium answers "maybe" for native HLS on the desktop but cannot play it: hls.js goes first.
-    if (HlsJs.isSupported()) return new HlsAttachment(HlsJs, this.video, this.dataSource, onFatal);
+    if (HlsJs.isSupported()) {
+      const { hlsLoader } = this.options;
+      const config = hlsLoader ? { loader: hlsLoader } : {};
+      return new HlsAttachment(HlsJs, this.video, this.dataSource, onFatal, config);
+    }
     return new NativeAttachment(this.video, this.dataSource, onFatal);
   }
 
@@ -198,3 +206,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
 }
 
 export const createWebVideoPlayer: VideoPlayerFactory = (dataSource) => new HtmlVideoPlayer(dataSource);
+
+/**
+ * Players whose HLS loads go through `http` (the Android app's native client, which CORS does not
+ * bind). Progressive files and native HLS are loaded by the element, which CORS does not bind either.
+ */
+export function videoPlayersThrough(http: () => HttpClient): VideoPlayerFactory {
+  const hlsLoader = httpClientHlsLoader(http);
+  return (dataSource) => new HtmlVideoPlayer(dataSource, { hlsLoader });
+}
