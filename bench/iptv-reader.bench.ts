@@ -8,7 +8,7 @@ import { M3uParser } from 'm3u-parser-generator';
 import iptvPlaylistParser from 'iptv-playlist-parser';
 import { generatedPlaylist } from '../demo/lib/iptv-playlists';
 import { M3uList } from '../src/m3u/m3u-list';
-import { EXTINF_PATTERN, scanExtinf } from '../src/m3u/extinf-scanner';
+import { EXTINF_PATTERN, scanExtinf, type ExtinfTokenizer } from '../src/m3u/extinf-scanner';
 import type { BenchRow } from './run';
 
 const CHANNELS = 100_000;
@@ -32,7 +32,15 @@ function time(work: () => unknown, runs = 5): number {
 }
 
 /** The defining expression as the tokeniser: what the reader would be without the scanner. */
-const byExpression = (text: string): string[] => text.match(EXTINF_PATTERN) ?? [];
+const byExpression: ExtinfTokenizer = (text, from, to, out) => {
+  let count = 0;
+  for (const match of text.slice(from, to).matchAll(EXTINF_PATTERN)) {
+    out[2 * count] = from + match.index;
+    out[2 * count + 1] = from + match.index + match[0].length;
+    count++;
+  }
+  return count;
+};
 
 /** Runs the expression on `line` in a worker; the elapsed time, or undefined when stopped at the cap. */
 function expressionOnLine(line: string): Promise<number | undefined> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EXTINF_PATTERN, scanExtinf } from './extinf-scanner';
+import { EXTINF_PATTERN, hasLineTerminator, scanExtinf, scanExtinfRange } from './extinf-scanner';
 
 /** A small seeded generator (mulberry32): the same lines on every run. */
 function random(seed: number): () => number {
@@ -49,6 +49,18 @@ describe('scanExtinf', () => {
       const actual = scanExtinf(line);
       if (actual.length !== expected.length || actual.some((token, k) => token !== expected[k])) {
         expect({ line, tokens: actual }).toEqual({ line, tokens: expected });
+      }
+      if (i % 4 === 0) {
+        // The reader scans the line in place, with the marker before it and spaces after.
+        const padded = `#EXTINF:${line}  `;
+        const bounds: number[] = [];
+        const count = scanExtinfRange(padded, 8, 8 + line.length, bounds, 3, hasLineTerminator(line));
+        const inPlace = Array.from({ length: count }, (_, k) =>
+          padded.slice(bounds[2 * k], bounds[2 * k + 1]),
+        );
+        if (inPlace.join('\0') !== expected.slice(0, 3).join('\0')) {
+          expect({ line, tokens: inPlace }).toEqual({ line, tokens: expected.slice(0, 3) });
+        }
       }
       checked++;
     }

@@ -35,55 +35,72 @@ export function isRegexSpace(c: number): boolean {
 }
 
 /** What `.` does not match. */
-const TERMINATORS = /[\n\r\u2028\u2029]/;
 const TERMINATOR_FROM = /[\n\r\u2028\u2029]/g;
 
-function nextLineTerminator(text: string, from: number, any: boolean): number {
-  if (!any) return text.length;
+/** Whether `text` holds a character that `.` does not match (one of "\n", "\r", U+2028, U+2029). */
+export function hasLineTerminator(text: string): boolean {
+  TERMINATOR_FROM.lastIndex = 0;
+  return TERMINATOR_FROM.test(text);
+}
+
+function nextLineTerminator(text: string, from: number, to: number, any: boolean): number {
+  if (!any) return to;
   TERMINATOR_FROM.lastIndex = from;
   const found = TERMINATOR_FROM.exec(text);
-  return found ? found.index : text.length;
+  return found && found.index < to ? found.index : to;
 }
 
 /**
- * The texts of the expression's successive matches in `text`, untrimmed, as `text.match(EXTINF_PATTERN)`
- * would give them (an empty list for none).
+ * Finds the tokens of `text.slice(from, to)` (as the text after "#EXTINF:") without copying it: each
+ * token's start and end, relative to `text`, go into `out` (token k at 2k and 2k + 1). Stops after `limit` tokens and
+ * returns how many it found. `terminators` tells whether the range may hold a character `.` does not
+ * match; false skips looking for one.
  */
-export function scanExtinf(text: string): string[] {
-  const n = text.length;
-  const tokens: string[] = [];
-  if (n === 0) return tokens;
-  const lastComma = text.lastIndexOf(',');
-  const hasTerminators = TERMINATORS.test(text);
-  let p = 0;
+export type ExtinfTokenizer = (
+  text: string,
+  from: number,
+  to: number,
+  out: number[],
+  limit: number,
+  terminators: boolean,
+) => number;
+
+export const scanExtinfRange: ExtinfTokenizer = (text, from, to, out, limit, terminators) => {
+  let count = 0;
+  if (to <= from) return 0;
+  let lastComma = text.lastIndexOf(',', to - 1);
+  if (lastComma < from) lastComma = from - 1;
+  let p = from;
 
   // First alternative: an optional minus and digits, only at the very start.
-  let q = text.charCodeAt(0) === MINUS ? 1 : 0;
-  if (q < n && isDigit(text.charCodeAt(q))) {
-    while (q < n && isDigit(text.charCodeAt(q))) q++;
-    tokens.push(text.slice(0, q));
+  let q = text.charCodeAt(from) === MINUS ? from + 1 : from;
+  if (q < to && isDigit(text.charCodeAt(q))) {
+    while (q < to && isDigit(text.charCodeAt(q))) q++;
+    out[0] = from;
+    out[1] = q;
+    if (++count >= limit) return count;
     p = q;
   }
 
   // The middle alternative runs from p + 1 to the last "=" before the next line terminator that is
   // followed by a non-comma. That "=" depends only on the terminator, so it is found once per run of
   // text between terminators, searching no lower than where the search began.
-  let runEnd = -1; // first line terminator at or after the position searched from (n when none)
+  let runEnd = -1; // first line terminator at or after the position searched from (`to` when none)
   let runEquals = -1; // the last usable "=" before runEnd, or -1
 
-  while (p < n) {
+  while (p < to) {
     const c = text.charCodeAt(p);
     if (c === COMMA || isRegexSpace(c)) {
-      const from = p + 1;
-      if (from > runEnd) {
-        runEnd = nextLineTerminator(text, from, hasTerminators);
+      const next = p + 1;
+      if (next > runEnd) {
+        runEnd = nextLineTerminator(text, next, to, terminators);
         // Searched no lower than p + 2: a later start in this run needs an "=" higher still.
         runEquals = -1;
         let e = runEnd - 1;
         while (e >= p + 2) {
           e = text.lastIndexOf('=', e);
           if (e < p + 2) break;
-          if (e + 1 < n && text.charCodeAt(e + 1) !== COMMA) {
+          if (e + 1 < to && text.charCodeAt(e + 1) !== COMMA) {
             runEquals = e;
             break;
           }
@@ -92,21 +109,36 @@ export function scanExtinf(text: string): string[] {
       }
       if (runEquals >= p + 2) {
         const comma = text.indexOf(',', runEquals + 1);
-        const end = comma < 0 ? n : comma;
-        tokens.push(text.slice(p, end));
+        const end = comma < 0 || comma > to ? to : comma;
+        out[2 * count] = p;
+        out[2 * count + 1] = end;
+        if (++count >= limit) return count;
         p = end;
         continue;
       }
     }
     // Last alternative: after a comma or a digit, a comma-free run to the very end.
-    if (p > lastComma && p > 0) {
+    if (p > lastComma && p > from) {
       const before = text.charCodeAt(p - 1);
       if (before === COMMA || isDigit(before)) {
-        tokens.push(text.slice(p));
-        break;
+        out[2 * count] = p;
+        out[2 * count + 1] = to;
+        return count + 1;
       }
     }
     p++;
   }
+  return count;
+};
+
+/**
+ * The texts of the expression's successive matches in `text`, untrimmed, as `text.match(EXTINF_PATTERN)`
+ * would give them (an empty list for none).
+ */
+export function scanExtinf(text: string): string[] {
+  const bounds: number[] = [];
+  const count = scanExtinfRange(text, 0, text.length, bounds, Infinity, hasLineTerminator(text));
+  const tokens: string[] = [];
+  for (let i = 0; i < count; i++) tokens.push(text.slice(bounds[2 * i], bounds[2 * i + 1]));
   return tokens;
 }

@@ -9,6 +9,7 @@ export function isNullEmptyOrWhitespace(text: string | null | undefined): boolea
 const BACKSLASH = 0x5c;
 const QUOTE = 0x22;
 const EQUALS = 0x3d;
+const COMMA = 0x2c;
 function isEdge(c: number): boolean {
   if (c === QUOTE || c === 0x20) return true;
   if (c > 0x20 && c < 0xa0) return false;
@@ -83,6 +84,11 @@ export function getKeyValueList(text: string, separators: readonly string[]): Ma
 
 /** The value `getKeyValueList(text, separators)` would hold for `key`, without building the map. */
 export function getKeyValue(text: string, separators: readonly string[], key: string): string | undefined {
+  if (separators.length === 1 && separators[0] === ' ') return findValue(text, 0, text.length, key);
+  return scanValue(text, separators, key);
+}
+
+function scanValue(text: string, separators: readonly string[], key: string): string | undefined {
   // A piece whose key cleans to `key` holds it as it is: cleaning only trims the ends and unescapes quotes.
   if (!text.includes(key)) return undefined;
   let value: string | undefined;
@@ -93,4 +99,80 @@ export function getKeyValue(text: string, separators: readonly string[], key: st
     }
   });
   return value;
+}
+
+const SPACE = 0x20;
+const SPACE_ONLY = [' '];
+
+function slowValue(text: string, from: number, to: number, key: string): string | undefined {
+  return scanValue(from === 0 && to === text.length ? text : text.slice(from, to), SPACE_ONLY, key);
+}
+
+/**
+ * `getKeyValue(text.slice(from, to), [' '], key)`, reading the range in place: only the value found is
+ * copied out, and not even that when it equals `known` (which is then returned).
+ */
+export function findValue(
+  text: string,
+  from: number,
+  to: number,
+  key: string,
+  known?: string,
+): string | undefined {
+  let start = from;
+  let end = to;
+  while (start < end && isRegexSpace(text.charCodeAt(start))) start++;
+  while (end > start && isRegexSpace(text.charCodeAt(end - 1))) end--;
+  let at = text.indexOf(key, start);
+  if (at < 0 || at + key.length > end) return undefined;
+  const backslash = text.indexOf('\\', start);
+  if ((backslash >= 0 && backslash < end) || key === '' || isEdge(key.charCodeAt(0)))
+    return slowValue(text, from, to, key);
+  if (text.charCodeAt(start) === COMMA) start++;
+
+  // Without a backslash every quote opens or closes. In the usual line each place the key appears is
+  // the start of a piece, outside quotes, right before an "="; only those are looked at, jumping
+  // between them. Anything else is read the long way.
+  let valueStart = -1;
+  let valueEnd = -1;
+  let quotesFrom = start;
+  let inQuotes = false;
+  while (at >= 0 && at + key.length <= end) {
+    for (let q = text.indexOf('"', quotesFrom); q >= 0 && q < at; q = text.indexOf('"', q + 1)) {
+      inQuotes = !inQuotes;
+    }
+    const equalsAt = at + key.length;
+    if (inQuotes || (at > start && text.charCodeAt(at - 1) !== SPACE) || equalsAt >= end)
+      return slowValue(text, from, to, key);
+    if (text.charCodeAt(equalsAt) !== EQUALS) return slowValue(text, from, to, key);
+    // The rest of the piece: up to a space outside quotes. Another "=" there makes the key longer.
+    let pieceEnd = equalsAt + 1;
+    let onlyEquals = true;
+    while (pieceEnd < end) {
+      const c = text.charCodeAt(pieceEnd);
+      if (c === QUOTE) {
+        const closing = text.indexOf('"', pieceEnd + 1);
+        pieceEnd = closing < 0 || closing >= end ? end : closing + 1;
+      } else if (c === SPACE) {
+        break;
+      } else {
+        if (c === EQUALS) onlyEquals = false;
+        pieceEnd++;
+      }
+    }
+    if (onlyEquals) {
+      valueStart = equalsAt + 1;
+      valueEnd = pieceEnd;
+      while (valueStart < valueEnd && isEdge(text.charCodeAt(valueStart))) valueStart++;
+      while (valueEnd > valueStart && isEdge(text.charCodeAt(valueEnd - 1))) valueEnd--;
+    }
+    inQuotes = false;
+    quotesFrom = pieceEnd;
+    at = text.indexOf(key, pieceEnd);
+  }
+  if (valueStart < 0) return undefined;
+  if (known !== undefined && valueEnd - valueStart === known.length && text.startsWith(known, valueStart)) {
+    return known;
+  }
+  return text.slice(valueStart, valueEnd);
 }

@@ -15,12 +15,21 @@ export class M3uItem {
     readonly groupTitle: string,
     /**
      * The attribute part of the line (read into `attributes` on first use: a long playlist's entries
-     * are mostly never asked for theirs), or the map itself.
+     * are mostly never asked for theirs), or the map itself. The part may be the stretch from
+     * `attributesFrom` to `attributesTo` of a longer text: the playlist's, so no copy is made.
      */
     private readonly attributeSource: string | ReadonlyMap<string, string>,
     /** The line that followed; "" while the entry waits for it. */
     readonly link: string = '',
+    private readonly attributesFrom = 0,
+    private readonly attributesTo = typeof attributeSource === 'string' ? attributeSource.length : 0,
   ) {}
+
+  /** The attribute part as a text of its own. */
+  private attributeText(source: string): string {
+    const { attributesFrom: from, attributesTo: to } = this;
+    return from === 0 && to === source.length ? source : source.slice(from, to);
+  }
 
   /** In the order the keys first appear on the line; empty when the line had no attribute part. */
   get attributes(): ReadonlyMap<string, string> {
@@ -28,9 +37,9 @@ export class M3uItem {
       const source = this.attributeSource;
       this._attributes =
         typeof source === 'string'
-          ? source === ''
+          ? this.attributesTo === this.attributesFrom
             ? NO_ATTRIBUTES
-            : getKeyValueList(source, SPACE)
+            : getKeyValueList(this.attributeText(source), SPACE)
           : source;
     }
     return this._attributes;
@@ -40,7 +49,8 @@ export class M3uItem {
   attribute(key: string): string | undefined {
     const source = this.attributeSource;
     if (this._attributes !== undefined || typeof source !== 'string') return this.attributes.get(key);
-    return source === '' ? undefined : getKeyValue(source, SPACE, key);
+    if (this.attributesTo === this.attributesFrom) return undefined;
+    return getKeyValue(this.attributeText(source), SPACE, key);
   }
 
   /** The same entry with `link` as its address. */
@@ -51,6 +61,8 @@ export class M3uItem {
       item.groupTitle,
       item._attributes ?? item.attributeSource,
       link,
+      item.attributesFrom,
+      item.attributesTo,
     );
   }
 }

@@ -17,8 +17,11 @@ export interface SliceOptions {
   sliceMs?: number;
 }
 
+/** Receives each line and where it starts in the text; returns false to stop. */
+export type LineVisitor = (line: string, at: number) => boolean;
+
 /** Calls `visit` with each line until it returns false; returns where it stopped (or the length). */
-function walk(source: string, from: number, visit: (line: string) => boolean, until: () => boolean): number {
+function walk(source: string, from: number, visit: LineVisitor, until: () => boolean): number {
   const n = source.length;
   let start = from;
   // The next "\r" is looked up once and reused until passed: most texts have none.
@@ -33,7 +36,7 @@ function walk(source: string, from: number, visit: (line: string) => boolean, un
       end = nextCr;
       next = source.charCodeAt(nextCr + 1) === 0x0a ? nextCr + 2 : nextCr + 1;
     }
-    if (!visit(source.slice(start, end))) return n;
+    if (!visit(source.slice(start, end), start)) return n;
     start = next;
     if (until()) return Math.min(start, n);
   }
@@ -42,7 +45,7 @@ function walk(source: string, from: number, visit: (line: string) => boolean, un
 
 const never = () => false;
 
-export function forEachLine(source: string, visit: (line: string) => boolean): void {
+export function forEachLine(source: string, visit: LineVisitor): void {
   walk(source, 0, visit, never);
 }
 
@@ -50,7 +53,7 @@ const CHECK_EVERY = 256;
 
 export async function forEachLineInSlices(
   source: string,
-  visit: (line: string) => boolean,
+  visit: LineVisitor,
   entries: () => number,
   options: SliceOptions,
 ): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError, type HttpClient, type HttpRequest } from '../platform/ports/http-client';
-import { getKeyValue, getKeyValueList } from './key-value-list';
+import { findValue, getKeyValue, getKeyValueList } from './key-value-list';
 import { M3uList } from './m3u-list';
 import { M3uLoadError } from './m3u-load-error';
 
@@ -277,7 +277,7 @@ function referencePairs(text: string): Map<string, string> {
   return pairs;
 }
 
-describe('getKeyValueList and getKeyValue against the character-by-character reading', () => {
+describe('getKeyValueList, getKeyValue and findValue against the character-by-character reading', () => {
   it('agree on 50,000 random attribute texts', () => {
     let seed = 7;
     const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 4294967296;
@@ -293,6 +293,9 @@ describe('getKeyValueList and getKeyValue against the character-by-character rea
       for (const key of ['a', 'k', 'ab']) {
         if (getKeyValue(text, [' '], key) !== expected.get(key))
           expect([text, key, getKeyValue(text, [' '], key)]).toEqual([text, key, expected.get(key)]);
+        // In place, within a longer line.
+        const inLine = findValue(`k=0 ${text} a=9`, 4, 4 + text.length, key, 'x');
+        if (inLine !== expected.get(key)) expect([text, key, inLine]).toEqual([text, key, expected.get(key)]);
       }
     }
   });

@@ -6,8 +6,8 @@
  *   const list = M3uList.load(text);
  *   const fetched = await M3uList.loadFromUrl(url, { client });   // fails with M3uLoadError
  */
-import { scanExtinf } from './extinf-scanner';
-import { getKeyValue } from './key-value-list';
+import { isRegexSpace, scanExtinfRange, type ExtinfTokenizer } from './extinf-scanner';
+import { findValue } from './key-value-list';
 import { M3uHeader } from './m3u-header';
 import { M3uItem } from './m3u-item';
 import { M3uFormatError } from './m3u-load-error';
@@ -16,23 +16,42 @@ import { forEachLine, forEachLineInSlices, type SliceOptions } from './m3u-lines
 
 const HEADER = '#EXTM3U';
 const EXTINF = '#EXTINF:';
-const SPACE = [' '];
-const INTEGER = /^[+-]?[0-9]+$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+/** Digits a double holds exactly, sign aside. */
+const EXACT_DIGITS = 15;
+/** Lines are split at "\n" and "\r": within one, only these two stop `.` of the #EXTINF expression. */
+const OTHER_TERMINATORS = /[\u2028\u2029]/;
 
 export type { M3uFetchOptions } from './m3u-fetch';
 export type { SliceOptions } from './m3u-lines';
 
 export class M3uList {
   private readonly entries: M3uItem[] = [];
-  private pending: M3uItem | undefined;
-  private groupTitle = '';
   private header: M3uHeader | undefined;
   private done = false;
+  private groupTitle = '';
+  /** The entry waiting for its address line: its title is undefined while none waits. */
+  private pendingTitle: string | undefined;
+  private pendingDuration = -1;
+  private pendingGroup = '';
+  /** Where its attribute part lies in the playlist's text (empty when it has none). */
+  private pendingFrom = 0;
+  private pendingTo = 0;
+  /** Where the tokens of the line being read start and end. */
+  private readonly bounds: number[] = [0, 0, 0, 0, 0, 0];
 
-  /** `tokenize` splits the text after "#EXTINF:" (the benchmark hands in the defining expression). */
-  private constructor(private readonly tokenize: (text: string) => string[] = scanExtinf) {}
+  /** Whether a line may hold a character that ends a line for the #EXTINF expression. */
+  private readonly terminators: boolean;
+
+  /** `tokenize` finds the tokens after "#EXTINF:" (the benchmark hands in the defining expression). */
+  private constructor(
+    /** The whole text: the entries' attribute parts are stretches of it. */
+    private readonly source: string,
+    private readonly tokenize: ExtinfTokenizer = scanExtinfRange,
+  ) {
+    this.terminators = OTHER_TERMINATORS.test(source);
+  }
 
   /** The entries, in file order. */
   get items(): readonly M3uItem[] {
@@ -40,18 +59,18 @@ export class M3uList {
   }
 
   /** Reads the whole text at once. Throws `M3uFormatError` when a duration is not an integer. */
-  static load(source: string, tokenize?: (text: string) => string[]): M3uList {
-    const list = new M3uList(tokenize);
-    forEachLine(source, (line) => list.readLine(line));
+  static load(source: string, tokenize?: ExtinfTokenizer): M3uList {
+    const list = new M3uList(source, tokenize);
+    forEachLine(source, (line, at) => list.readLine(line, at));
     return list;
   }
 
   /** As `load`, in slices of a few milliseconds, so the screen keeps drawing while a long text is read. */
   static async loadInSlices(source: string, options: SliceOptions = {}): Promise<M3uList> {
-    const list = new M3uList();
+    const list = new M3uList(source);
     await forEachLineInSlices(
       source,
-      (line) => list.readLine(line),
+      (line, at) => list.readLine(line, at),
       () => list.entries.length,
       options,
     );
@@ -70,49 +89,110 @@ export class M3uList {
   }
 
   /** Returns false once reading has stopped (the text is not a playlist). */
-  private readLine(raw: string): boolean {
+  private readLine(line: string, at: number): boolean {
     if (this.done) return false;
-    const line = raw.trim();
-    if (line === '') return true;
+    // Trimmed in place: most lines need no copy, and the address line is kept as it is.
+    let start = 0;
+    let end = line.length;
+    while (start < end && isRegexSpace(line.charCodeAt(start))) start++;
+    if (start === end) return true;
+    while (isRegexSpace(line.charCodeAt(end - 1))) end--;
     if (!this.header) {
-      if (line.startsWith(HEADER)) this.header = new M3uHeader();
+      if (line.startsWith(HEADER, start)) this.header = new M3uHeader();
       else this.done = true;
       return !this.done;
     }
-    this.parseLine(line);
+    if (this.pendingTitle !== undefined) {
+      // Whatever this line holds, it is the address of the entry waiting for one.
+      const link = start === 0 && end === line.length ? line : line.slice(start, end);
+      this.entries.push(
+        new M3uItem(
+          this.pendingDuration,
+          this.pendingTitle,
+          this.pendingGroup,
+          this.source,
+          link,
+          this.pendingFrom,
+          this.pendingTo,
+        ),
+      );
+      this.pendingTitle = undefined;
+    } else if (line.startsWith(EXTINF, start)) {
+      this.readExtinf(line, at, start + EXTINF.length, end);
+    }
     return true;
   }
 
-  private parseLine(line: string): void {
-    if (this.pending) {
-      this.entries.push(M3uItem.fromItem(this.pending, line));
-      this.pending = undefined;
+  /**
+   * Reads the text of `line` from `from` to `to`, the part after "#EXTINF:", into the waiting entry;
+   * the line starts at `at` in the playlist's text.
+   */
+  private readExtinf(line: string, at: number, from: number, to: number): void {
+    const b = this.bounds;
+    const count = this.tokenize(line, from, to, b, 3, this.terminators);
+    // Each token trimmed.
+    for (let i = 0; i < 2 * count; i += 2) {
+      let s = b[i]!;
+      let e = b[i + 1]!;
+      while (s < e && isRegexSpace(line.charCodeAt(s))) s++;
+      while (e > s && isRegexSpace(line.charCodeAt(e - 1))) e--;
+      b[i] = s;
+      b[i + 1] = e;
+    }
+    if (count < 2) {
+      this.wait(-1, 'Unknown', this.groupTitle, 0, 0);
       return;
     }
-    if (!line.startsWith(EXTINF)) return;
-    const tokens = this.tokenize(line.slice(EXTINF.length));
-    for (let i = 0; i < tokens.length; i++) tokens[i] = tokens[i]!.trim();
-    if (tokens.length < 2) {
-      this.pending = new M3uItem(-1, 'Unknown', this.groupTitle, '');
-      return;
-    }
-    const [first = '', second = '', third] = tokens;
-    // With exactly two tokens the line has no attribute part.
-    const attributeText = third !== undefined ? second : '';
-    const group = getKeyValue(attributeText, SPACE, 'group-title') ?? this.groupTitle;
+    // With exactly two tokens the line has no attribute part, and the second is the title.
+    const withAttributes = count >= 3;
+    const attributesFrom = withAttributes ? b[2]! : 0;
+    const attributesTo = withAttributes ? b[3]! : 0;
+    const group = withAttributes
+      ? (findValue(line, attributesFrom, attributesTo, 'group-title', this.groupTitle) ?? this.groupTitle)
+      : this.groupTitle;
     this.groupTitle = group;
-    const duration = parseDuration(first);
-    this.pending = new M3uItem(duration, third ?? second, group, attributeText);
+    const duration = readDuration(line, b[0]!, b[1]!);
+    const title = withAttributes ? line.slice(b[4], b[5]) : line.slice(b[2], b[3]);
+    this.wait(duration, title, group, at + attributesFrom, at + attributesTo);
+  }
+
+  private wait(
+    duration: number,
+    title: string,
+    group: string,
+    attributesFrom: number,
+    attributesTo: number,
+  ): void {
+    this.pendingDuration = duration;
+    this.pendingTitle = title;
+    this.pendingGroup = group;
+    this.pendingFrom = attributesFrom;
+    this.pendingTo = attributesTo;
   }
 }
 
-/** A signed decimal integer in the 64-bit range (beyond 2^53 it is kept to double precision). */
-function parseDuration(token: string): number {
-  if (!INTEGER.test(token)) throw new M3uFormatError(`Invalid duration "${token.slice(0, 40)}"`);
-  if (token.length > 15) {
+/**
+ * The token from `from` to `to` as a signed decimal integer in the 64-bit range (beyond 2^53 it is
+ * kept to double precision). Anything else fails the whole playlist.
+ */
+function readDuration(line: string, from: number, to: number): number {
+  const sign = line.charCodeAt(from);
+  const digitsFrom = sign === 0x2d || sign === 0x2b ? from + 1 : from;
+  let value = 0;
+  for (let i = digitsFrom; i < to; i++) {
+    const digit = line.charCodeAt(i) - 0x30;
+    if (digit < 0 || digit > 9) value = NaN;
+    else value = value * 10 + digit;
+  }
+  if (digitsFrom === to || Number.isNaN(value)) {
+    throw new M3uFormatError(`Invalid duration "${line.slice(from, Math.min(to, from + 40))}"`);
+  }
+  if (to - digitsFrom > EXACT_DIGITS) {
+    const token = line.slice(from, to);
     const exact = BigInt(token);
     if (exact < INT64_MIN || exact > INT64_MAX)
       throw new M3uFormatError(`Duration out of range "${token.slice(0, 40)}"`);
+    return Number(token);
   }
-  return Number(token);
+  return sign === 0x2d ? -value : value;
 }
