@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { adminHeader } from './lib/http';
 import { startDemoServer, type DemoServer } from './server';
+import { securityHeaders } from '../hosting/headers';
 
 let server: DemoServer;
 let base: string;
@@ -20,6 +21,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Jalmo</title>');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
+  mkdirSync(join(dist, 'assets', 'images'));
+  writeFileSync(join(dist, 'assets', 'images', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dist, 'sqlite3.wasm'), new Uint8Array([0, 97, 115, 109]));
   server = await startDemoServer({ port: 0, distDir: dist, quiet: true });
 });
@@ -343,6 +346,8 @@ describe('files', () => {
     ['/home/stream', 'text/html; charset=utf-8', 'no-cache'],
     ['/assets/index-AbCd1234.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/sqlite3.wasm', 'application/wasm', 'no-cache'],
+    // Copied from public/ under the same name by every build: revalidated, never cached for good.
+    ['/assets/images/icon.svg', 'image/svg+xml', 'no-cache'],
     ['/demo/logos/kota.svg', 'image/svg+xml', 'public, max-age=3600'],
   ])('%s is %s with %s', async (path, type, cache) => {
     const answer = await get(path);
@@ -351,6 +356,29 @@ describe('files', () => {
       type,
       cache,
     ]);
+  });
+
+  it.each(['/', '/assets/index-AbCd1234.js', '/demo/catalogue.json', '/streams/missing/x.m3u8'])(
+    '%s carries the hosting security headers',
+    async (path) => {
+      const answer = await get(path);
+      for (const [name, value] of Object.entries(securityHeaders))
+        expect(answer.headers.get(name)).toBe(value);
+    },
+  );
+
+  it('serves a changed service worker after each deployment, the original again after a reset', async () => {
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    const worker = () => get('/sw.js').then((answer) => answer.text());
+    const original = await worker();
+    await post('/demo/admin/app/deploy');
+    const first = await worker();
+    await post('/demo/admin/app/deploy');
+    const second = await worker();
+    expect(new Set([original, first, second]).size).toBe(3);
+    expect(first.startsWith(original)).toBe(true);
+    await post('/demo/admin/reset');
+    expect(await worker()).toBe(original);
   });
 
   it('answers 404 for a missing file that has an extension', async () => {

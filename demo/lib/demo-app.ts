@@ -14,6 +14,7 @@ import { LiveStreams } from './live-streams';
 import { defaultClientKey, MolecoolStandIn } from './molecool';
 import { builtApp } from './static-files';
 import type { IptvOrigin } from './iptv-origin';
+import { securityHeaders } from '../../hosting/headers';
 
 export interface DemoAppOptions {
   demoDir: string;
@@ -46,6 +47,7 @@ export function createDemoApp(options: DemoAppOptions): DemoHandler {
   const molecool = new MolecoolStandIn(clientKey, () => catalogue.camerasByExtId());
   const store = storeListing(demoDir);
   const remoteConfig = remoteConfigDocument(demoDir);
+  let deployment = 0;
 
   const actions: Record<string, (body: unknown) => void> = {
     '/demo/admin/catalogue/touch': () => catalogue.touch(Date.now()),
@@ -55,6 +57,10 @@ export function createDemoApp(options: DemoAppOptions): DemoHandler {
       remoteConfig.reset();
       streams.reset();
       options.iptv?.reset();
+      deployment = 0;
+    },
+    '/demo/admin/app/deploy': () => {
+      deployment += 1;
     },
     '/demo/admin/iptv/route': (body) => {
       if (!options.iptv?.setOverride(body))
@@ -115,7 +121,7 @@ export function createDemoApp(options: DemoAppOptions): DemoHandler {
     molecool.route,
     faultRoute(),
   ];
-  if (options.serveApp) routes.push(builtApp(options.distDir));
+  if (options.serveApp) routes.push(builtApp(options.distDir, () => deployment));
 
   return async (req, res) => {
     const method = req.method ?? 'GET';
@@ -129,6 +135,8 @@ export function createDemoApp(options: DemoAppOptions): DemoHandler {
       return true;
     }
     const ctx: RequestContext = { req, res, method, path, url, origin: requestOrigin(req, fallback) };
+    // The production hosting's headers on every answer, so the app is tested under its real policy.
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     // Admin routes grant nothing to other origins, preflights included.
     if (!isAdminPath(path))
       for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);

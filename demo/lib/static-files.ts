@@ -3,10 +3,11 @@
  * Every path is resolved against its root and must stay inside it, symbolic links included.
  */
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { RequestContext } from './http';
-import { sendText } from './http';
+import { send, sendText } from './http';
+import { cacheControlFor, revalidate } from '../../hosting/headers';
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,24 +78,28 @@ export async function sendFile(ctx: RequestContext, file: string, cacheControl: 
   return true;
 }
 
-const immutable = 'public, max-age=31536000, immutable';
-
-/** The built app: files as they are, unknown extension-less paths fall back to index.html. */
-export function builtApp(distDir: string) {
+/**
+ * The built app: files as they are, unknown extension-less paths fall back to index.html. With a
+ * `deployment` above 0 the service worker differs by a comment naming it, as a new release's would.
+ */
+export function builtApp(distDir: string, deployment: () => number = () => 0) {
   return async (ctx: RequestContext): Promise<boolean> => {
     if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return false;
     const relative = ctx.path === '/' ? 'index.html' : ctx.path.slice(1);
     const file = await resolveInside(distDir, relative);
+    if (file !== undefined && ctx.path === '/sw.js' && deployment() > 0) {
+      const worker = `${await readFile(file, 'utf8')}\n// deployment ${deployment()}\n`;
+      send(ctx.res, 200, worker, mimeType(file), { 'Cache-Control': cacheControlFor(ctx.path) });
+      return true;
+    }
     if (file !== undefined) {
-      // Vite puts content-hashed names under assets/; everything else (index.html, the service
-      // worker, the manifest) must be revalidated so a new build is picked up.
-      const cache = ctx.path.startsWith('/assets/') ? immutable : 'no-cache';
-      if (await sendFile(ctx, file, cache)) return true;
+      // The hosting's own rules: content-hashed files cached for good, everything else revalidated.
+      if (await sendFile(ctx, file, cacheControlFor(ctx.path))) return true;
     }
     const lastSegment = ctx.path.split('/').pop() ?? '';
     if (lastSegment.includes('.')) return false;
     const index = await resolveInside(distDir, 'index.html');
-    if (index !== undefined && (await sendFile(ctx, index, 'no-cache'))) return true;
+    if (index !== undefined && (await sendFile(ctx, index, revalidate))) return true;
     sendText(ctx.res, 404, 'The app is not built here: run "npm run build" first.\n');
     return true;
   };

@@ -13,6 +13,7 @@ import {
   expectPlaying,
   stream,
   type DemoCamera,
+  watchPolicyViolations,
 } from './fixtures';
 
 async function cameraNamed(request: APIRequestContext, ...names: string[]): Promise<DemoCamera[]> {
@@ -255,6 +256,7 @@ test('saved cameras survive the browser being killed mid-session', async ({ requ
     });
   try {
     const first = await launch();
+    const firstViolations = await watchPolicyViolations(first);
     const page = first.pages()[0] ?? (await first.newPage());
     await openHome(page);
     expect(await toggleFavorite(page, dago!)).toBe(true);
@@ -263,11 +265,13 @@ test('saved cameras survive the browser being killed mid-session', async ({ requ
     await first.close().catch(() => undefined);
 
     const second = await launch();
+    const secondViolations = await watchPolicyViolations(second);
     const again = second.pages()[0] ?? (await second.newPage());
     await openHome(again);
     await openFavorites(again);
     await expect(savedRows(again)).toHaveText([/Simpang Dago/]);
     await second.close();
+    expect([...firstViolations, ...secondViolations], 'Content-Security-Policy violations').toEqual([]);
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }

@@ -1,5 +1,11 @@
 /** Helpers of the end-to-end tests: the analytics recorder of the embedded build, demo resets, the home list. */
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import { adminHeader } from '../../demo/lib/http';
 
 export interface RecordedEvent {
@@ -79,9 +85,38 @@ export async function demoAdmin(request: APIRequestContext, path: string, data?:
  */
 export const DEMO_STATE = '@demo-state';
 
+/**
+ * Collects every Content-Security-Policy violation the pages of `context` meet: the page's own
+ * report event, and the browser's console line (which also covers workers and blocked evaluation).
+ */
+export async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('__jalmoPolicyViolation', (_source, text: string) => violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __jalmoPolicyViolation(text: string): void })
+        .__jalmoPolicyViolation;
+      report(
+        `${event.effectiveDirective} blocked ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
+
 export const test = base.extend<{ demoReset: void; firstOpenDone: boolean }>({
   /** False for tests of the introduction: the app then starts as a fresh install. */
   firstOpenDone: [true, { option: true }],
+  // Every test runs under the hosting's Content-Security-Policy (the demo sends it) and fails on any
+  // violation, whatever it was testing.
+  context: async ({ context }, provide) => {
+    const violations = await watchPolicyViolations(context);
+    await provide(context);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   page: async ({ page, firstOpenDone }, provide) => {
     if (firstOpenDone) await skipIntroduction(page);
     await provide(page);

@@ -3,6 +3,9 @@
  */
 import type Hls from 'hls.js';
 import type { HlsConfig } from 'hls.js';
+// The transmuxer's worker as a file of our own: hls.js's module build would otherwise transmux on the
+// page's thread, and its other form builds the worker from a blob, which the page's policy refuses.
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 
 export type HlsClass = typeof Hls;
 
@@ -40,6 +43,7 @@ export function liveHlsConfig(): Partial<HlsConfig> {
     liveSyncDurationCount: 3,
     startPosition: -1,
     enableWorker: true,
+    workerPath: hlsWorkerUrl,
     manifestLoadPolicy: {
       default: {
         maxTimeToFirstByteMs: 10_000,

@@ -1,0 +1,42 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { cacheControlFor, contentSecurityPolicy, firebaseHosting, immutable } from '../../hosting/headers';
+
+describe('hosting', () => {
+  it('firebase.json holds the hosting section the header module describes', () => {
+    const file = JSON.parse(readFileSync('firebase.json', 'utf8')) as { hosting: unknown };
+    // Run `npx tsx hosting/write-firebase-json.ts` after changing hosting/headers.ts.
+    expect(file.hosting).toEqual(firebaseHosting());
+  });
+
+  it.each([
+    ['/assets/index-AbCd1234.js', immutable],
+    ['/assets/sqlite3-Xy_9-abc.wasm', immutable],
+    ['/assets/images/icon.svg', 'no-cache'],
+    ['/assets/lottie/error_2.json', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/home/stream', 'no-cache'],
+  ])('%s is cached as %s', (path, cache) => {
+    expect(cacheControlFor(path)).toBe(cache);
+  });
+
+  it('only content-hashed build files sit directly in /assets/: public/ puts nothing there', () => {
+    const direct = readdirSync('public/assets', { withFileTypes: true }).filter(
+      (entry) => !entry.isDirectory(),
+    );
+    expect(direct.map((entry) => entry.name)).toEqual([]);
+  });
+
+  it('the policy runs no script text, no plugin, and no framing by other sites', () => {
+    const directives = new Map(
+      contentSecurityPolicy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const),
+    );
+    expect(directives.get('script-src')).not.toContain("'unsafe-inline'");
+    expect(directives.get('script-src')).not.toContain("'unsafe-eval'");
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(directives.has('upgrade-insecure-requests')).toBe(false);
+  });
+});
