@@ -13,12 +13,18 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       VitePWA({
-        registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // A new version waits for the user's consent (src/platform/web/service-worker-updates.ts
+        // registers the worker and asks), so no playing stream is ever reloaded away.
+        registerType: 'prompt',
+        injectRegister: false,
         // public/ is precached through the glob below; naming a file twice makes Workbox reject the
         // whole precache list, and the installed app then cannot start offline.
         includeManifestIcons: false,
         manifest: {
+          id: '/',
+          scope: '/',
+          lang: 'id',
+          dir: 'ltr',
           name: 'Jalmo',
           short_name: 'Jalmo',
           description: 'Live CCTV lalu lintas kota-kota Indonesia',
@@ -27,9 +33,40 @@ export default defineConfig(({ mode }) => {
           display: 'standalone',
           orientation: 'portrait',
           start_url: '/',
+          categories: ['travel', 'navigation'],
           icons: [
-            { src: '/assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
-            { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/assets/images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: '/assets/images/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+            {
+              src: '/assets/images/icon-maskable-192.png',
+              sizes: '192x192',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+            {
+              src: '/assets/images/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+          // Made by scripts/make-pwa-images.ts from the built app on the demo.
+          screenshots: [
+            {
+              src: '/assets/images/screenshot-home.png',
+              sizes: '390x844',
+              type: 'image/png',
+              form_factor: 'narrow',
+              label: 'Daftar CCTV lalu lintas per kota',
+            },
+            {
+              src: '/assets/images/screenshot-stream.png',
+              sizes: '390x844',
+              type: 'image/png',
+              form_factor: 'narrow',
+              label: 'Live streaming CCTV',
+            },
           ],
         },
         workbox: {
@@ -37,7 +74,12 @@ export default defineConfig(({ mode }) => {
           clientsClaim: true,
           globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,wasm}'],
           // The SQLite package ships workers for other storage modes; the app's own worker uses neither.
-          globIgnores: ['**/sqlite3-worker1-bundler-friendly-*.js', '**/sqlite3-opfs-async-proxy-*.js'],
+          // The install screenshots are shown by the browser's install dialog only.
+          globIgnores: [
+            '**/sqlite3-worker1-bundler-friendly-*.js',
+            '**/sqlite3-opfs-async-proxy-*.js',
+            '**/screenshot-*.png',
+          ],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallbackDenylist: [/^\/demo\//, /^\/molecool\//, /^\/streams\//, /^\/fault\//],
         },

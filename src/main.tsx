@@ -12,6 +12,7 @@ import { MyHttpOverrides } from './platform/http-overrides';
 import { setup } from './app/setup';
 import { initializeApp } from './app/initialize-app';
 import { renderApp } from './app/render-app';
+import { showUpdateBar } from './app/update-bar';
 
 async function main(): Promise<void> {
   installCrashHooks();
@@ -28,6 +29,9 @@ async function main(): Promise<void> {
     MyHttpOverrides.install();
     await services.orientation.lockPortrait().catch(() => undefined);
     renderApp(document.getElementById('root')!, app);
+    void import('./platform/web/service-worker-updates').then((updates) =>
+      updates.watchServiceWorkerUpdates(showUpdateBar),
+    );
   } catch (error) {
     recordUnhandled(error, 'Startup Error');
     document.getElementById('launch-screen')?.classList.add('failed');
