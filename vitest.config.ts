@@ -30,6 +30,15 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // What the Android build consumes; run after `npx tsx scripts/sync-android.ts`.
+          name: 'android',
+          environment: 'node',
+          include: ['tests/android/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx', 'tests/browser/**/*.test.ts'],
           testTimeout: 30_000,

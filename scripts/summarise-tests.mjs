@@ -8,7 +8,7 @@ let failed = 0;
 let skipped = 0;
 let missing = 0;
 
-for (const name of ['unit.json', 'browser.json']) {
+for (const name of ['unit.json', 'browser.json', 'android.json']) {
   const file = join(dir, name);
   if (!existsSync(file)) {
     missing += 1;

@@ -1,0 +1,5 @@
+package app.jalmo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
