@@ -30,8 +30,9 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-function cctv(i: number): CctvModel {
-  return new CctvModel({
+/** The fields of the i-th camera the database benchmarks store. */
+export function benchCamera(i: number) {
+  return {
     id: `cam-${i}`,
     extId: i,
     active: true,
@@ -40,7 +41,11 @@ function cctv(i: number): CctvModel {
     nama: `Simpang Jalan Nomor ${i}`,
     namaKota: 'Bandung',
     streamingLink: `https://atcs.example/live/${i}/index.m3u8`,
-  });
+  };
+}
+
+function cctv(i: number): CctvModel {
+  return new CctvModel(benchCamera(i));
 }
 
 async function measure(folder: string, label: string, key: string | undefined) {

@@ -1,13 +1,17 @@
 /**
  * A long camera list stays smooth: 600 cameras in one city, loaded page by page, then scrolled from top
  * to bottom a step every frame. Side by side in the same run, the same rows rendered all at once in a
- * plain scrolling list (what the list would cost without virtualisation). Reports the slowest frames.
+ * plain scrolling list (what the list would cost without virtualisation). Both scroll under a 4x CPU
+ * throttle, so a phone's slower core shows in the figures instead of every frame fitting the 60 Hz grid:
+ * reported are the frames dropped (each frame that took longer than one refresh counts the refreshes it
+ * missed), the slowest frames and the main thread's scripting time.
  */
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
-import { chromium, type Page } from 'playwright';
+import { chromium, type CDPSession, type Page } from 'playwright';
 import { startDemoServer } from '../demo/server';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
+import { percentile } from './phone-browser';
 import type { BenchRow } from './run';
 
 const CAMERAS = 600;
@@ -59,9 +63,29 @@ function scrollFrames(page: Page, selector: string): Promise<number[]> {
   })`) as Promise<number[]>;
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+const THROTTLE = 4;
+const REFRESH_MS = 1000 / 60;
+
+interface Scroll {
+  frames: number[];
+  dropped: number;
+  scriptingMs: number;
+}
+
+async function scriptDuration(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+}
+
+/** One scroll to the end under the CPU throttle. */
+async function throttledScroll(page: Page, cdp: CDPSession, selector: string): Promise<Scroll> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const before = await scriptDuration(cdp);
+  const frames = await scrollFrames(page, selector);
+  const scriptingMs = (await scriptDuration(cdp)) - before;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const dropped = frames.reduce((sum, f) => sum + Math.max(0, Math.round(f / REFRESH_MS) - 1), 0);
+  return { frames, dropped, scriptingMs };
 }
 
 export default async function run(): Promise<BenchRow[]> {
@@ -79,6 +103,7 @@ export default async function run(): Promise<BenchRow[]> {
       route.fulfill({ contentType: 'application/json', body }),
     );
     await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.first_open', 'true');
       localStorage.setItem('CapacitorStorage.kota_id_config', JSON.stringify('uji'));
       localStorage.setItem('CapacitorStorage.kota_name_config', JSON.stringify('Kota Uji'));
     });
@@ -94,7 +119,9 @@ export default async function run(): Promise<BenchRow[]> {
       await page.waitForTimeout(60);
     }
     const rendered = await page.$$eval('.paged-list-row', (rows) => rows.length);
-    const virtual = await scrollFrames(page, '.paged-list-scroll');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const virtual = await throttledScroll(page, cdp, '.paged-list-scroll');
 
     // The reference: the same rows, every one in the document.
     await page.evaluate((count) => {
@@ -113,7 +140,8 @@ export default async function run(): Promise<BenchRow[]> {
       );
       document.body.appendChild(host);
     }, CAMERAS);
-    const plain = await scrollFrames(page, '.bench-plain');
+    const plain = await throttledScroll(page, cdp, '.bench-plain');
+    const share = (s: Scroll) => Math.round((100 * s.dropped) / (s.frames.length + s.dropped));
 
     return [
       {
@@ -123,17 +151,28 @@ export default async function run(): Promise<BenchRow[]> {
         reference: CAMERAS,
       },
       {
-        name: 'long list: 95th percentile frame while scrolling',
-        value: percentile(virtual, 0.95),
-        unit: 'ms',
-        reference: percentile(plain, 0.95),
-        note: 'reference: all rows rendered',
+        name: 'long list: frames dropped while scrolling, 4x CPU',
+        value: share(virtual),
+        unit: '%',
+        reference: share(plain),
+        budget: 10,
+        note: `${virtual.dropped} of ${virtual.frames.length + virtual.dropped} refreshes missed; reference: all rows rendered`,
       },
       {
-        name: 'long list: slowest frame while scrolling',
-        value: Math.max(...virtual),
+        name: 'long list: 95th percentile frame, 4x CPU',
+        value: Number(percentile(virtual.frames, 0.95).toFixed(1)),
         unit: 'ms',
-        reference: Math.max(...plain),
+        reference: Number(percentile(plain.frames, 0.95).toFixed(1)),
+        budget: 34,
+        note: `slowest ${Math.round(Math.max(...virtual.frames))} ms (reference ${Math.round(Math.max(...plain.frames))} ms)`,
+      },
+      {
+        name: 'long list: scripting per frame while scrolling, 4x CPU',
+        value: Number((virtual.scriptingMs / virtual.frames.length).toFixed(1)),
+        unit: 'ms',
+        reference: Number((plain.scriptingMs / plain.frames.length).toFixed(1)),
+        budget: 8,
+        note: `${Math.round(virtual.scriptingMs)} ms over ${virtual.frames.length} frames`,
       },
     ];
   } finally {

@@ -2,6 +2,7 @@
  * Two live cameras against one, in the same run on the built app and the demo server: the time from
  * the tap to each player's first frame, and the page's JS heap once the streams have played a while.
  * Both include the start sequence's fixed 1 s pause; the pair also waits for the single stream to stop.
+ * Beside them, how busy the main thread is while two play against one.
  * The player's code is loaded by a warm-up stream first, so neither figure pays for it.
  */
 import { existsSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { execSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright';
 import { startDemoServer } from '../demo/server';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
+import { skipIntroduction } from './phone-browser';
 import type { BenchRow } from './run';
 
 const RUNS = 3;
@@ -50,14 +52,25 @@ async function frameAt(page: Page, key: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function heapAfterPlaying(page: Page): Promise<number> {
-  await page.waitForTimeout(5000);
+/**
+ * After the streams have played a while: the share of 5 s the page's main thread was busy with tasks,
+ * and the JS heap.
+ */
+async function whilePlaying(page: Page): Promise<{ heap: number; busy: number }> {
+  await page.waitForTimeout(2000);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = async (name: string) =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
+  const taskBefore = await metric('TaskDuration');
+  const wallBefore = await metric('Timestamp');
+  await page.waitForTimeout(5000);
+  const busy =
+    (100 * ((await metric('TaskDuration')) - taskBefore)) / ((await metric('Timestamp')) - wallBefore);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await metric('JSHeapUsedSize')) / (1024 * 1024);
   await cdp.detach();
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / (1024 * 1024);
+  return { heap, busy };
 }
 
 async function pickCity(page: Page, name: string): Promise<void> {
@@ -76,6 +89,7 @@ async function oneRun(browser: Browser, url: string) {
     isMobile: true,
     hasTouch: true,
   });
+  await skipIntroduction(context);
   const page = await context.newPage();
   await page.addInitScript({ content: trackFirstFrames });
   await page.goto(url);
@@ -87,14 +101,14 @@ async function oneRun(browser: Browser, url: string) {
   // The first stream also loads the player's code: its start is not timed, only its heap is taken.
   await tapAt(page, `.cctv-item[data-cctv-id="${SINGLE}"]`);
   await frameAt(page, 'single');
-  const singleHeap = await heapAfterPlaying(page);
+  const { heap: singleHeap, busy: singleBusy } = await whilePlaying(page);
 
   await page.getByRole('button', { name: 'Multi Stream' }).click();
   await pickCity(page, 'Semarang');
   const pairTap = await tapAt(page, `.add-cctv-item[data-cctv-id="${PARTNER}"]`);
   const upper = (await frameAt(page, 'multi-area-upper')) - pairTap;
   const lower = (await frameAt(page, 'multi-area-lower')) - pairTap;
-  const pairHeap = await heapAfterPlaying(page);
+  const { heap: pairHeap, busy: pairBusy } = await whilePlaying(page);
 
   await page.getByRole('button', { name: 'Kembali' }).click();
   await page.getByRole('dialog', { name: 'Akhiri Stream' }).getByRole('button', { name: 'Ya' }).click();
@@ -105,7 +119,7 @@ async function oneRun(browser: Browser, url: string) {
   const singleTap = await tapAt(page, `.cctv-item[data-cctv-id="${SINGLE}"]`);
   const single = (await frameAt(page, 'single')) - singleTap;
   await context.close();
-  return { single, upper, lower, singleHeap, pairHeap };
+  return { single, upper, lower, singleHeap, pairHeap, singleBusy, pairBusy };
 }
 
 const median = (values: number[]): number =>
@@ -120,6 +134,8 @@ export default async function run(): Promise<BenchRow[]> {
     for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(browser, demo.url));
     const single = median(runs.map((r) => r.single));
     const singleHeap = median(runs.map((r) => r.singleHeap));
+    const singleBusy = median(runs.map((r) => r.singleBusy));
+    const pairBusy = median(runs.map((r) => r.pairBusy));
     const note = `median of ${RUNS}`;
     return [
       {
@@ -142,6 +158,14 @@ export default async function run(): Promise<BenchRow[]> {
         unit: 'MB',
         reference: Number(singleHeap.toFixed(1)),
         note: `${note}; reference: the stream page with one`,
+      },
+      {
+        name: 'multi: main thread busy with two live streams',
+        value: Number(pairBusy.toFixed(1)),
+        unit: '%',
+        reference: Number(singleBusy.toFixed(1)),
+        budget: Number((1.5 * singleBusy).toFixed(1)),
+        note: `${note}; reference: the stream page with one; budget 1.5 times it`,
       },
     ];
   } finally {

@@ -12,6 +12,8 @@ export interface BenchRow {
   unit: string;
   reference?: number;
   budget?: number;
+  /** The budget is a floor (a score), not a ceiling. */
+  atLeast?: boolean;
   note?: string;
 }
 
@@ -37,11 +39,13 @@ for (const file of files) {
       const ratio = row.reference
         ? `  (reference ${fmt(row.reference)} ${row.unit}, ratio ${(row.value / row.reference).toFixed(2)})`
         : '';
+      const missed =
+        row.budget !== undefined && (row.atLeast ? row.value < row.budget : row.value > row.budget);
       const budget =
         row.budget !== undefined
-          ? `  budget ${fmt(row.budget)} ${row.unit} ${row.value <= row.budget ? 'ok' : 'OVER'}`
+          ? `  budget ${row.atLeast ? '≥ ' : ''}${fmt(row.budget)} ${row.unit} ${missed ? 'OVER' : 'ok'}`
           : '';
-      if (row.budget !== undefined && row.value > row.budget) overBudget = true;
+      if (missed) overBudget = true;
       console.log(
         `${row.name.padEnd(48)} ${fmt(row.value).padStart(10)} ${row.unit}${ratio}${budget}${row.note ? `  — ${row.note}` : ''}`,
       );

@@ -6,12 +6,14 @@
  * trip (its HEAD request, read from the page's resource timing) and the fixed 1 s pause before the video
  * opens. What remains is the app's own cost on top of the player library. The first tap after a start
  * also loads the player's code; it is reported apart, and the median is taken over the later taps.
+ * The reference is hls.js with its defaults (its transmuxer in a worker), as the app runs it.
  */
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from 'playwright';
 import { startDemoServer } from '../demo/server';
 import { chromiumArgs } from '../tests/chromium';
+import { skipIntroduction } from './phone-browser';
 import type { BenchRow } from './run';
 
 const RUNS = 7;
@@ -19,6 +21,7 @@ const FIRST_TAPS = 3;
 const CAMERA = 'bdg-simpang-dago';
 const STREAM_PATH = `/streams/live/${CAMERA}/index.m3u8`;
 const PAUSE_MS = 1000;
+/** The app's own cost on top of hls.js, with both demuxing in a worker. */
 const GOAL_OVER_REFERENCE_MS = 150;
 
 /**
@@ -164,7 +167,9 @@ export default async function run(): Promise<BenchRow[]> {
     };
     /** A freshly launched app (its own cache), on the search result with the camera. */
     const launch = async (): Promise<Page> => {
-      const page = await (await browser.newContext({ ...phone, baseURL: demo.url })).newPage();
+      const context = await browser.newContext({ ...phone, baseURL: demo.url });
+      await skipIntroduction(context);
+      const page = await context.newPage();
       await page.addInitScript(trackFirstFrame);
       await page.goto('/');
       await page.getByRole('button', { name: 'Cari CCTV' }).click();
@@ -204,8 +209,7 @@ export default async function run(): Promise<BenchRow[]> {
     };
     const defaults = reference(withWorker);
     const bare = reference(withoutWorker);
-    const over = (value: number) =>
-      `${Math.round(value - bare.value)} ms over hls.js without its worker (goal ≤ ${GOAL_OVER_REFERENCE_MS})`;
+    const over = (value: number) => Math.round(value - defaults.value);
     return [
       {
         name: 'stream start: tap to first frame, app',
@@ -214,25 +218,25 @@ export default async function run(): Promise<BenchRow[]> {
         note: `median of ${RUNS}; includes the 1 s pause and the probe (median ${Math.round(median(samples.map((m) => m.headEnd! - m.headStart!)))} ms)`,
       },
       {
-        name: 'stream start: app without pause and probe',
-        value: Math.round(own),
+        name: 'stream start: own cost over hls.js',
+        value: over(own),
         unit: 'ms',
-        reference: Math.round(bare.value),
-        note: `${over(own)}; app ${stages(typical)}; reference ${stages(bare.typical)}`,
+        budget: GOAL_OVER_REFERENCE_MS,
+        note: `app ${Math.round(own)} ms without pause and probe vs hls.js with its worker ${Math.round(defaults.value)} ms, both demuxing in a worker; app ${stages(typical)}; reference ${stages(defaults.typical)}`,
       },
       {
-        name: 'stream start: same, vs hls.js defaults',
-        value: Math.round(own),
+        name: 'stream start: first tap after launch, over hls.js',
+        value: over(firstOwn),
         unit: 'ms',
-        reference: Math.round(defaults.value),
-        note: `the reference's worker start included: ${stages(defaults.typical)}`,
+        budget: GOAL_OVER_REFERENCE_MS,
+        note: `median of ${FIRST_TAPS} launches (${firstTaps.map((m) => over(ownCost(m))).join(', ')}), without pause and probe; ${stages(firstTypical)}`,
       },
       {
-        name: 'stream start: first tap after launch',
-        value: Math.round(firstOwn),
+        name: 'stream start: hls.js alone, worker against none',
+        value: Math.round(defaults.value),
         unit: 'ms',
         reference: Math.round(bare.value),
-        note: `median of ${FIRST_TAPS} launches, without pause and probe, also loads the player code; ${over(firstOwn)}; ${stages(firstTypical)}`,
+        note: `the reference page's own figures, for scale: ${stages(bare.typical)}`,
       },
     ];
   } finally {

@@ -22,6 +22,8 @@ export function installTestHooks(
       return store.toggle(camera);
     },
     count: (): number => sl.get(FavoritesCctvProvider).favorites.length,
+    /** Reads the favorites list from the database again. */
+    reload: (): Promise<unknown> => sl.get(FavoritesCctvProvider).getFavoriteCctv(),
   };
   bag.cameraList = {
     /** How many times the home list has started again from its first page. */

@@ -18,6 +18,9 @@ export interface WorkerSqlConnectionOptions {
   createWorker?: () => Worker;
 }
 
+/** The name of the user timing measure each successful open leaves. */
+export const OPEN_MEASURE = 'jalmo database open';
+
 type Pending = { resolve: (value: WorkerResult) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -61,8 +64,9 @@ export class WorkerSqlConnection implements SqlConnection {
   async open(): Promise<OpenOutcome> {
     const importBytes = this.importBytes;
     this.importBytes = undefined;
+    const started = performance.now();
     try {
-      return (await this.send({
+      const outcome = (await this.send({
         type: 'open',
         options: {
           directory: this.directory,
@@ -72,6 +76,9 @@ export class WorkerSqlConnection implements SqlConnection {
           ...(importBytes ? { importBytes } : {}),
         },
       })) as OpenResult;
+      // A user timing entry, so a performance trace (and the benchmarks) can see where the open lies.
+      performance.measure(OPEN_MEASURE, { start: started });
+      return outcome;
     } catch (error) {
       this.terminate();
       throw error;
