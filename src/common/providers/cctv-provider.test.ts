@@ -103,6 +103,16 @@ describe('CctvProvider paging', () => {
     expect(lastCall()).toMatchObject({ kotaId: 'bdg', lastId: '' });
   });
 
+  it('asks for the first page at a refresh once ready, so the list opens on a running request', async () => {
+    const { repository, provider, paging, lastCall } = setup();
+    provider.refresh();
+    expect(repository.calls).toHaveLength(1);
+    paging.requestFirstPageIfNeeded();
+    expect(repository.calls).toHaveLength(1);
+    await lastCall().answer(right(cameras(3)));
+    expect(paging.items).toHaveLength(3);
+  });
+
   it('never appends a page asked for before the latest refresh', async () => {
     const { provider, paging, repository } = setup();
     paging.requestFirstPageIfNeeded();

@@ -58,7 +58,12 @@ export class CctvProvider extends ChangeNotifier {
 
   /** Pull-to-refresh: the same city and search, from the first page. */
   refresh(): void {
-    this.pagingController.refresh();
+    const paging = this.pagingController;
+    paging.refresh();
+    // The first page is asked for at once, not when a list is built: at the start it arrives while
+    // the splash still shows (sharing the catalogue download the cities came with), and the home page
+    // opens on it. The list's own request for it is then one already running.
+    if (this._ready) paging.requestFirstPageIfNeeded();
     this.notifyListeners();
   }
 

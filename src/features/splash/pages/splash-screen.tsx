@@ -56,7 +56,12 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
       timers.push(setTimeout(() => !mounted.signal.aborted && run(), ms));
     };
     let isStarted = false;
-    const pagesLoaded = preloadPages.current?.().catch(() => undefined) ?? Promise.resolve();
+    // The animation player comes first; the pages that follow are fetched once it is here.
+    const player = import('lottie-web/build/player/lottie_light');
+    const pagesLoaded = player
+      .catch(() => undefined)
+      .then(() => preloadPages.current?.())
+      .catch(() => undefined);
 
     const host: SplashHost = {
       signal: mounted.signal,
@@ -83,7 +88,7 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
     const isDark = savedThemeMode === 'dark' || (savedThemeMode === 'system' && prefersDark());
     void platform().launchScreen.hide();
 
-    void import('lottie-web/build/player/lottie_light')
+    void player
       .then(({ default: lottie }) => {
         if (mounted.signal.aborted || !logoBox.current || !backdropBox.current) return;
         const backdrop = lottie.loadAnimation({
