@@ -24,6 +24,16 @@ export function loadHls(): Promise<HlsClass> {
 }
 
 /**
+ * Loads hls.js and its worker's script ahead of the first stream, so the first camera start pays for
+ * neither; a failure here is left for that start to meet.
+ */
+export async function warmUpHls(): Promise<void> {
+  await Promise.all([loadHls(), fetch(hlsWorkerUrl).then((response) => response.arrayBuffer())]).catch(
+    () => undefined,
+  );
+}
+
+/**
  * Tuned for live camera streams on phones: start a few segments behind the live edge, keep little
  * behind the play head, never fetch more pixels than the player shows, and retry loads with backoff
  * before giving up (4xx answers are never retried by hls.js).
