@@ -8,6 +8,7 @@ import { CctvModel } from '../common/models/cctv-model';
 import { IptvPlaylistModel } from '../common/models/iptv-playlist-model';
 import { SplashScreen } from '../features/splash/pages/splash-screen';
 import { lazyPage } from './lazy-page';
+import { warmUpHls } from '../platform/web/video/hls-loader';
 
 export const homePage = lazyPage(() => import('../features/home/pages/home-page').then((m) => m.HomePage));
 const streamPage = lazyPage(() => import('../features/stream/pages/stream-page').then((m) => m.StreamPage));
@@ -54,12 +55,14 @@ function everyRoute<T extends readonly { readonly name: string }[]>(
 }
 
 /**
- * The splash waits for the home page; the stream page is fetched alongside without being waited for,
- * because a camera's first tap would otherwise spend ~300 ms on a lazy page still loading.
+ * The splash waits for the home page. Once it is here, what a camera's first tap would otherwise load
+ * follows without being waited for, during the splash's remaining waits: the stream page, hls.js and
+ * its worker's script.
  */
 function preloadFromSplash(firstOpen: boolean): Promise<unknown> {
-  void streamPage.preload();
-  return Promise.all([homePage.preload(), firstOpen ? undefined : onBoardingPage.preload()]);
+  const pages = Promise.all([homePage.preload(), firstOpen ? undefined : onBoardingPage.preload()]);
+  void pages.then(() => Promise.all([streamPage.preload(), warmUpHls()])).catch(() => undefined);
+  return pages;
 }
 
 export const appRoutes = ({ firstOpen, themeMode }: RouteSetup<ThemeMode>) =>
