@@ -1,5 +1,5 @@
 /**
- * hls.js is a few hundred kilobytes: it is fetched on the first stream, never with the first screen.
+ * hls.js is a few hundred kilobytes: the splash fetches it during its waits, after the first screen's code.
  */
 import type Hls from 'hls.js';
 import type { HlsConfig } from 'hls.js';
