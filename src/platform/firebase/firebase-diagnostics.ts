@@ -62,34 +62,69 @@ export function firebaseWebCrashReporter(analytics: Analytics): CrashReporter {
   };
 }
 
+// The plugin modules are awaited, never the plugins themselves: a plugin proxy answers every property,
+// `then` too, so a promise resolved with one would call a native "then" that does not exist and fail.
+const analyticsPlugin = () => import('@capacitor-firebase/analytics');
+const crashlyticsPlugin = () => import('@capacitor-firebase/crashlytics');
+
 export function nativeFirebaseAnalytics(): Analytics {
-  const plugin = () => import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics);
   let defaults: AnalyticsParams = {};
+  const logEvent = async (name: string, params: AnalyticsParams) =>
+    (await analyticsPlugin()).FirebaseAnalytics.logEvent({ name, params: { ...defaults, ...params } });
   return {
     setDefaultParameters: async (params) => {
       // The plugin has no default parameters: every event gets them merged in here.
       defaults = { ...params };
     },
-    setCollectionEnabled: async (enabled) => (await plugin()).setEnabled({ enabled }),
-    setUserId: async (id) => (await plugin()).setUserId({ userId: id }),
-    logEvent: async (name, params) => (await plugin()).logEvent({ name, params: { ...defaults, ...params } }),
-    logScreenView: async (screenName, params) =>
-      (await plugin()).logEvent({
-        name: 'screen_view',
-        params: { ...defaults, screen_name: screenName, ...params },
-      }),
+    setCollectionEnabled: async (enabled) =>
+      (await analyticsPlugin()).FirebaseAnalytics.setEnabled({ enabled }),
+    setUserId: async (id) => (await analyticsPlugin()).FirebaseAnalytics.setUserId({ userId: id }),
+    logEvent: (name, params) => logEvent(name, { ...params }),
+    logScreenView: (screenName, params) => logEvent('screen_view', { screen_name: screenName, ...params }),
   };
 }
 
 export function nativeCrashReporter(): CrashReporter {
-  const plugin = () => import('@capacitor-firebase/crashlytics').then((m) => m.FirebaseCrashlytics);
   return {
-    setCollectionEnabled: async (enabled) => (await plugin()).setEnabled({ enabled }),
-    recordError: async (error, _stack, reason, fatal) => {
+    setCollectionEnabled: async (enabled) =>
+      (await crashlyticsPlugin()).FirebaseCrashlytics.setEnabled({ enabled }),
+    recordError: async (error, stack, reason, fatal) => {
       const message = `${reason ? `${reason}: ` : ''}${error instanceof Error ? error.message : String(error)}`;
-      const crashlytics = await plugin();
-      if (fatal) await crashlytics.log({ message: `fatal: ${message}` });
-      await crashlytics.recordException({ message });
+      const { FirebaseCrashlytics } = await crashlyticsPlugin();
+      if (fatal) await FirebaseCrashlytics.log({ message: `fatal: ${message}` });
+      const stacktrace = stack ? stackFrames(stack) : [];
+      await FirebaseCrashlytics.recordException(
+        stacktrace.length > 0 ? { message, stacktrace } : { message },
+      );
     },
   };
+}
+
+export interface StackFrame {
+  functionName?: string;
+  fileName?: string;
+  lineNumber?: number;
+}
+
+/**
+ * The frames of a JavaScript stack as the Crashlytics plugin takes them, so a report groups by where it
+ * happened: V8's "at fn (file:line:col)" and "at file:line:col", and "fn@file:line:col" of other engines.
+ * Lines that are no frame (the message, a React component stack's "in X") are left out.
+ */
+export function stackFrames(stack: string): StackFrame[] {
+  const frames: StackFrame[] = [];
+  for (const raw of stack.split('\n')) {
+    const line = raw.trim();
+    const v8 = /^at (?:(.+?) \()?(.+?):(\d+)(?::\d+)?\)?$/.exec(line);
+    const other = v8 ? null : /^(.*?)@(.+?):(\d+)(?::\d+)?$/.exec(line);
+    const match = v8 ?? other;
+    if (!match) continue;
+    const [, functionName, fileName, lineNumber] = match;
+    frames.push({
+      ...(functionName ? { functionName } : {}),
+      fileName: fileName!,
+      lineNumber: Number(lineNumber),
+    });
+  }
+  return frames;
 }
