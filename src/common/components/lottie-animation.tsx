@@ -2,7 +2,9 @@
  * A looping JSON vector animation from the app's assets. The player (lottie-web's light build) is
  * loaded only when an animation is first shown, so it stays out of the first screen's bundle.
  */
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
+import type { AnimationItem } from 'lottie-web';
+import { RouteContext } from '../../core/route/route-context';
 import { Log } from '../../platform/diagnostics/log';
 
 const log = Log.tagged('Lottie');
@@ -17,6 +19,11 @@ export interface LottieAnimationProps {
 
 export function LottieAnimation({ asset, width, height, className }: LottieAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
+  const animation = useRef<AnimationItem | undefined>(undefined);
+  // Outside a page (a dialog over the app) the animation always plays; on a covered page it waits.
+  const covered = useContext(RouteContext)?.isTop === false;
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
 
   useEffect(() => {
     let cancelled = false;
@@ -24,14 +31,18 @@ export function LottieAnimation({ asset, width, height, className }: LottieAnima
     void import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (cancelled || !container.current) return;
-        const animation = lottie.loadAnimation({
+        const item = lottie.loadAnimation({
           container: container.current,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          autoplay: !coveredNow.current,
           path: `${import.meta.env.BASE_URL}${asset}`,
         });
-        destroy = () => animation.destroy();
+        animation.current = item;
+        destroy = () => {
+          animation.current = undefined;
+          item.destroy();
+        };
       })
       .catch((error: unknown) => log.w('The animation player could not be loaded', error));
     return () => {
@@ -39,6 +50,11 @@ export function LottieAnimation({ asset, width, height, className }: LottieAnima
       destroy?.();
     };
   }, [asset]);
+
+  useEffect(() => {
+    if (covered) animation.current?.pause();
+    else animation.current?.play();
+  }, [covered]);
 
   return <div ref={container} className={className} style={{ width, height }} aria-hidden="true" />;
 }

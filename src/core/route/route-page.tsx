@@ -28,6 +28,7 @@ export const RoutePage = memo(function RoutePage({ layer, definition, onBack }: 
       data-transition={transition}
       style={visible ? undefined : { visibility: 'hidden' }}
       aria-hidden={visible ? undefined : true}
+      data-covered={visible ? undefined : ''}
       inert={!isTop}
     >
       <RouteContext.Provider value={scope}>

@@ -22,6 +22,7 @@ function HomePage() {
   return (
     <div>
       <input aria-label="cari" value={text} onChange={(e) => setText(e.target.value)} />
+      <span data-testid="dots" style={{ animation: 'dots 900ms infinite' }} />
       <div style={{ height: 3000 }}>long list</div>
     </div>
   );
@@ -74,7 +75,7 @@ afterEach(() => {
 });
 
 describe('StackView', () => {
-  it('keeps a covered page mounted with its state and scroll position, hidden and inert', async () => {
+  it('keeps a covered page mounted with its state and scroll position, hidden, inert and still', async () => {
     const { navigator, layer } = await setup();
     navigator.reset('home');
     await flush();
@@ -87,12 +88,15 @@ describe('StackView', () => {
     await expect.element(page.getByRole('heading', { name: 'Bundaran HI on top' })).toBeVisible();
     await expect.poll(() => getComputedStyle(home).visibility).toBe('hidden');
     expect(home.inert).toBe(true);
+    const dots = home.querySelector<HTMLElement>('[data-testid="dots"]')!;
+    expect(getComputedStyle(dots).animationPlayState).toBe('paused');
 
     navigator.pop();
     await flush();
     await expect.poll(() => layer('stream')).toBeNull();
     expect(layer('home')).toBe(home);
     expect([home.scrollTop, home.inert, getComputedStyle(home).visibility]).toEqual([500, false, 'visible']);
+    expect(getComputedStyle(dots).animationPlayState).toBe('running');
     await expect.element(page.getByLabelText('cari')).toHaveValue('monas');
   });
 
