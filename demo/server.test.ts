@@ -2,10 +2,13 @@ import { request } from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { adminHeader } from './lib/http';
 import { startDemoServer, type DemoServer } from './server';
 import { securityHeaders } from '../hosting/headers';
+
+const bigScript = Array.from({ length: 2000 }, (_, i) => `console.log(${i});`).join('\n');
 
 let server: DemoServer;
 let base: string;
@@ -21,6 +24,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Jalmo</title>');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'big-EfGh5678.js'), bigScript);
   mkdirSync(join(dist, 'assets', 'images'));
   writeFileSync(join(dist, 'assets', 'images', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dist, 'sqlite3.wasm'), new Uint8Array([0, 97, 115, 109]));
@@ -44,6 +48,28 @@ const post = (path: string, body?: unknown) =>
     headers: path.startsWith('/demo/admin/') ? { [adminHeader]: '1' } : {},
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+
+/** The raw answer to a GET with its own Accept-Encoding: fetch would decode the body itself. */
+function encodedGet(path: string, acceptEncoding: string) {
+  return new Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }>(
+    (resolve, reject) => {
+      const headers = { 'Accept-Encoding': acceptEncoding };
+      const req = request({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            encoding: res.headers['content-encoding'],
+            vary: res.headers.vary,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
 
 /** A request exactly as written: fetch would normalise "..", which is what a hostile client avoids. */
 function rawGet(path: string): Promise<{ status: number; body: string }> {
@@ -366,6 +392,21 @@ describe('files', () => {
         expect(answer.headers.get(name)).toBe(value);
     },
   );
+
+  it.each([
+    ['br', 'gzip, deflate, br', '/assets/big-EfGh5678.js'],
+    ['gzip', 'gzip, deflate', '/assets/big-EfGh5678.js'],
+    ['gzip', 'br;q=0, gzip', '/assets/big-EfGh5678.js'],
+    [undefined, 'identity', '/assets/big-EfGh5678.js'],
+    // Too small to be worth it.
+    [undefined, 'br', '/assets/index-AbCd1234.js'],
+  ])('answers with %s to "%s" for %s, the same script once decoded', async (encoding, accept, path) => {
+    const answer = await encodedGet(path, accept);
+    expect([answer.encoding, answer.vary]).toEqual([encoding, 'Accept-Encoding']);
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((b: Buffer) => b);
+    const expected = path.includes('big') ? bigScript : 'console.log(1)';
+    expect(decode(answer.body).toString()).toBe(expected);
+  });
 
   it('serves a changed service worker after each deployment, the original again after a reset', async () => {
     writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');

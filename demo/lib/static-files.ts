@@ -4,6 +4,8 @@
  */
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { extname, resolve, sep } from 'node:path';
 import type { RequestContext } from './http';
 import { send, sendText } from './http';
@@ -59,14 +61,79 @@ function isInside(base: string, candidate: string): boolean {
   return candidate === base || candidate.startsWith(base + sep);
 }
 
-/** Streams a regular file; false when there is none (directories count as none). */
+type Encoding = 'br' | 'gzip';
+
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.txt',
+]);
+const compressors: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
+  br: (bytes) =>
+    promisify(brotliCompress)(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    }),
+  gzip: (bytes) => promisify(gzip)(bytes, { level: 9 }),
+};
+/** Compressed bodies by encoding, path, size and change time: each file is compressed once per version. */
+const compressed = new Map<string, Promise<Buffer>>();
+
+/** The encoding to answer with: brotli, else gzip, when the client takes it and the type is worth it. */
+function encodingFor(ctx: RequestContext, file: string, size: number): Encoding | undefined {
+  if (size < 1024 || !compressible.has(extname(file).toLowerCase())) return undefined;
+  const accepted = String(ctx.req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => q === undefined || !/^q=0(?:\.0*)?$/.test(q.trim()))
+    .map(([name]) => name!.toLowerCase());
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return undefined;
+}
+
+/**
+ * Streams a regular file; false when there is none (directories count as none). Text, scripts and
+ * wasm go out compressed (brotli or gzip, as the client accepts), as a production host sends them.
+ */
 export async function sendFile(ctx: RequestContext, file: string, cacheControl: string): Promise<boolean> {
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) return false;
+  const encoding = encodingFor(ctx, file, info.size);
+  if (encoding !== undefined) {
+    const key = `${encoding} ${file} ${info.size} ${info.mtimeMs}`;
+    let body = compressed.get(key);
+    if (!body) {
+      body = readFile(file).then(compressors[encoding]);
+      compressed.set(key, body);
+      body.catch(() => compressed.delete(key));
+    }
+    const bytes = await body.catch(() => undefined);
+    if (bytes === undefined) {
+      ctx.res.destroy();
+      return true;
+    }
+    ctx.res.writeHead(200, {
+      'Content-Type': mimeType(file),
+      'Content-Encoding': encoding,
+      'Content-Length': String(bytes.length),
+      'Cache-Control': cacheControl,
+      Vary: 'Accept-Encoding',
+    });
+    ctx.res.end(ctx.method === 'HEAD' ? undefined : bytes);
+    return true;
+  }
   ctx.res.writeHead(200, {
     'Content-Type': mimeType(file),
     'Content-Length': String(info.size),
     'Cache-Control': cacheControl,
+    ...(compressible.has(extname(file).toLowerCase()) ? { Vary: 'Accept-Encoding' } : {}),
   });
   if (ctx.method === 'HEAD') {
     ctx.res.end();
