@@ -1,13 +1,17 @@
 /**
  * Opening a playlist of 100,000 channels on the player page in Chromium at the phone viewport: the
  * time until the channel list shows, the longest main-thread task meanwhile (what a tap would wait
- * for), the JS heap once it shows, and the frame times while the list is scrolled.
+ * for), the JS heap once it shows, and the frame times while the list is scrolled with the CPU slowed
+ * four times (a mid-range phone): dropped frames and the time spent in scripts meanwhile.
  */
-import type { Page } from 'playwright';
+import type { CDPSession, Page } from 'playwright';
 import { openPhoneBrowser, percentile } from './phone-browser';
 import type { BenchRow } from './run';
 
 const CHANNELS = 100_000;
+const THROTTLE = 4;
+/** A frame longer than this missed its 60 Hz slot. */
+const FRAME_MS = 1000 / 60;
 
 /** Frame durations while the list scrolls 400 px a frame for 240 frames. A string: no tsx helpers in the page. */
 function scrollFrames(page: Page): Promise<number[]> {
@@ -26,11 +30,21 @@ function scrollFrames(page: Page): Promise<number[]> {
   })`) as Promise<number[]>;
 }
 
+/** Seconds the page has spent running scripts so far. */
+async function scriptSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+}
+
 export default async function run(): Promise<BenchRow[]> {
   const phone = await openPhoneBrowser();
   const { page, server } = phone;
   try {
     await page.addInitScript(`
+      // Past the introduction, as after a first use.
+      localStorage.setItem('CapacitorStorage.first_open', 'true');
       window.__longTasks = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -65,7 +79,13 @@ export default async function run(): Promise<BenchRow[]> {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const rows = await page.$$eval('.channel-row', (list) => list.length);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const scriptBefore = await scriptSeconds(cdp);
     const frames = await scrollFrames(page);
+    const scripting = ((await scriptSeconds(cdp)) - scriptBefore) * 1000;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const dropped = frames.reduce((sum, ms) => sum + Math.max(0, Math.round(ms / FRAME_MS) - 1), 0);
 
     return [
       {
@@ -89,12 +109,25 @@ export default async function run(): Promise<BenchRow[]> {
       },
       { name: 'iptv: channel rows in the document', value: rows, unit: 'rows', reference: CHANNELS },
       {
-        name: 'iptv: 95th percentile frame while scrolling',
+        name: `iptv: 95th percentile frame while scrolling, CPU ÷${THROTTLE}`,
         value: percentile(frames, 0.95),
         unit: 'ms',
-        budget: 20,
+        budget: 34,
+        note: 'budget: two 60 Hz frames',
       },
       { name: 'iptv: slowest frame while scrolling', value: Math.max(...frames), unit: 'ms' },
+      {
+        name: `iptv: dropped frames in ${frames.length} while scrolling`,
+        value: dropped,
+        unit: 'frames',
+        budget: Math.round(frames.length * 0.1),
+      },
+      {
+        name: 'iptv: script time while scrolling',
+        value: Math.round(scripting),
+        unit: 'ms',
+        note: `over ${Math.round(frames.reduce((a, b) => a + b, 0))} ms of scrolling`,
+      },
     ];
   } finally {
     await phone.close();

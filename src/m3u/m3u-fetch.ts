@@ -24,26 +24,31 @@ export async function fetchPlaylistText<T>(
   read: (text: string) => T | Promise<T>,
 ): Promise<T> {
   try {
-    const address = new URL(url).href;
-    const response = await options.client.send({
-      method: 'GET',
-      url: address,
-      connectTimeoutMs: options.connectTimeoutMs ?? PLAYLIST_CONNECT_TIMEOUT_MS,
-      receiveTimeoutMs: options.receiveTimeoutMs ?? PLAYLIST_RECEIVE_TIMEOUT_MS,
-      maxBytes: PLAYLIST_MAX_BYTES,
-      signal: options.signal,
-    });
-    if (response.status !== 200) throw new M3uLoadError('status', `status ${response.status}`);
-    const text = options.onProgress
-      ? await decodeInSlices(response.body, options.signal)
-      : decode(response.body);
+    const body = await fetchPlaylistBody(url, options);
+    const text = options.onProgress ? await decodeInSlices(body, options.signal) : decodePlaylist(body);
     return await read(text);
   } catch (error) {
     throw asLoadError(error, options.signal);
   }
 }
 
-function decode(bytes: Uint8Array): string {
+/** The body of one GET for `url`; rejects with the client's error, or `M3uLoadError` for a status other than 200. */
+export async function fetchPlaylistBody(url: string, options: M3uFetchOptions): Promise<Uint8Array> {
+  const address = new URL(url).href;
+  const response = await options.client.send({
+    method: 'GET',
+    url: address,
+    connectTimeoutMs: options.connectTimeoutMs ?? PLAYLIST_CONNECT_TIMEOUT_MS,
+    receiveTimeoutMs: options.receiveTimeoutMs ?? PLAYLIST_RECEIVE_TIMEOUT_MS,
+    maxBytes: PLAYLIST_MAX_BYTES,
+    signal: options.signal,
+  });
+  if (response.status !== 200) throw new M3uLoadError('status', `status ${response.status}`);
+  return response.body;
+}
+
+/** The body as text; a malformed sequence fails with `M3uLoadError`. */
+export function decodePlaylist(bytes: Uint8Array): string {
   return strictly(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes));
 }
 
@@ -62,8 +67,9 @@ function strictly(decoding: () => string): string {
   }
 }
 
-async function decodeInSlices(bytes: Uint8Array, signal: AbortSignal | undefined): Promise<string> {
-  if (bytes.length <= DECODE_CHUNK) return decode(bytes);
+/** As `decodePlaylist`, a megabyte at a time, giving the screen its turn between pieces. */
+export async function decodeInSlices(bytes: Uint8Array, signal: AbortSignal | undefined): Promise<string> {
+  if (bytes.length <= DECODE_CHUNK) return decodePlaylist(bytes);
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const parts: string[] = [];
   for (let at = 0; at < bytes.length; at += DECODE_CHUNK) {
@@ -75,7 +81,8 @@ async function decodeInSlices(bytes: Uint8Array, signal: AbortSignal | undefined
   return parts.join('');
 }
 
-function asLoadError(error: unknown, signal: AbortSignal | undefined): M3uLoadError {
+/** Any failure of fetching or reading a playlist as the one error its callers see. */
+export function asLoadError(error: unknown, signal: AbortSignal | undefined): M3uLoadError {
   if (error instanceof M3uLoadError) return error;
   const description = error instanceof Error ? error.message : String(error);
   if (signal?.aborted) return new M3uLoadError('cancelled', 'cancelled', { cause: error });

@@ -87,24 +87,3 @@ export function yieldToScreen(): Promise<void> {
   if (scheduler?.yield) return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-/** `items.map(convert)` in slices of `sliceMs`, giving the screen its turn between them. */
-export async function mapInSlices<T, U>(
-  items: readonly T[],
-  convert: (item: T) => U,
-  options: Pick<SliceOptions, 'signal' | 'sliceMs'> = {},
-): Promise<U[]> {
-  const { signal, sliceMs = 8 } = options;
-  const out = new Array<U>(items.length);
-  let i = 0;
-  while (i < items.length) {
-    signal?.throwIfAborted();
-    const sliceEnd = performance.now() + sliceMs;
-    do {
-      const end = Math.min(items.length, i + CHECK_EVERY);
-      for (; i < end; i++) out[i] = convert(items[i] as T);
-    } while (i < items.length && performance.now() < sliceEnd);
-    if (i < items.length) await yieldToScreen();
-  }
-  return out;
-}

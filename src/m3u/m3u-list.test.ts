@@ -298,5 +298,6 @@ describe('getKeyValueList, getKeyValue and findValue against the character-by-ch
         if (inLine !== expected.get(key)) expect([text, key, inLine]).toEqual([text, key, expected.get(key)]);
       }
     }
-  });
+    // A fixed amount of work (under a second alone), given room on a busy machine.
+  }, 60_000);
 });

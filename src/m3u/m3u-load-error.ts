@@ -19,7 +19,8 @@ export class M3uLoadError extends Error {
 
   constructor(
     readonly kind: M3uFailureKind,
-    description: string,
+    /** What went wrong, without the common beginning. */
+    readonly description: string,
     options?: { cause?: unknown },
   ) {
     super(PREFIX + description, options);

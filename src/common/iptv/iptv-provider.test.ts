@@ -71,7 +71,7 @@ function setup(playlists: Record<string, string> = {}) {
       const text = playlists[url];
       if (text === undefined) throw new M3uLoadError('status', 'status 404');
       options?.signal?.throwIfAborted();
-      return M3uList.load(text);
+      return M3uList.load(text).items.map((item) => IptvModel.fromItem(item));
     },
     probe: (url, options) => new Promise((answer) => probes.push({ url, options, answer })),
     createVideoPlayer: (address) => {

@@ -13,10 +13,10 @@
  * start never touches a later start's player.
  */
 import { ChangeNotifier } from '../../core/change-notifier';
-import { mapInSlices, type M3uProgress } from '../../m3u/m3u-lines';
+import type { M3uProgress } from '../../m3u/m3u-lines';
 import { VideoPlayerError, type VideoPlayer } from '../../platform/ports/video-player';
 import type { PlayerController } from '../components/player/player-controller';
-import { IptvModel } from '../models/iptv-model';
+import type { IptvModel } from '../models/iptv-model';
 import { IptvPlaylistModel } from '../models/iptv-playlist-model';
 import { CancellableOperation } from '../utils/cancellable-operation';
 import { Log } from '../../platform/diagnostics/log';
@@ -150,11 +150,7 @@ export class IPTVProvider extends ChangeNotifier {
           this.notifyListeners();
         },
       };
-      const list = await this.services.readPlaylist(playlist.playlistUrl, reading);
-      if (!current()) return;
-      const channels = await mapInSlices(list.items, (item) => IptvModel.fromItem(item), {
-        signal: load.signal,
-      });
+      const channels = await this.services.readPlaylist(playlist.playlistUrl, reading);
       if (!current()) return;
       this.channels = channels;
       this.playlistProgress = undefined;

@@ -1,9 +1,9 @@
 /** What `IPTVProvider` is handed in `setup()`: the database, the playlist reader, the probe and the player. */
 import type { MyDatabase } from '../models/data/my-database';
-import type { M3uList } from '../../m3u/m3u-list';
 import type { M3uProgress } from '../../m3u/m3u-lines';
 import type { VideoPlayer, VideoPlayerFactory } from '../../platform/ports/video-player';
 import type { PlayerController } from '../components/player/player-controller';
+import type { IptvModel } from '../models/iptv-model';
 import type { CheckStreamOptions } from '../utils/stream-source';
 
 /** The part of the database the saved playlists use. */
@@ -23,8 +23,8 @@ export interface ReadPlaylistOptions {
   onProgress?: (progress: M3uProgress) => void;
 }
 
-/** Fetches and reads a playlist through the app's HTTP client; rejects with `M3uLoadError`. */
-export type PlaylistReader = (url: string, options?: ReadPlaylistOptions) => Promise<M3uList>;
+/** Fetches and reads a playlist's channels through the app's HTTP client; rejects with `M3uLoadError`. */
+export type PlaylistReader = (url: string, options?: ReadPlaylistOptions) => Promise<readonly IptvModel[]>;
 
 /** Whether a stream address answers 200 (HEAD, then one GET). Never rejects. */
 export type StreamProbe = (url: string, options: CheckStreamOptions) => Promise<boolean>;

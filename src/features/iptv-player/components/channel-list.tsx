@@ -3,7 +3,7 @@
  * in the document, whatever the playlist's size. From 20 channels a search field and the group chips
  * sit above the list.
  */
-import { useDeferredValue, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { IptvModel } from '../../../common/models/iptv-model';
 import { ChannelIndex } from '../controllers/channel-filter';
@@ -40,22 +40,25 @@ export function ChannelList({
     overscan: 6,
   });
   const currentUrl = selected?.streamUrl;
+  // Kept from render to render: the search bar is then not drawn again while the list scrolls.
+  const onQuery = useCallback((text: string) => {
+    setQuery(text);
+    scrollRef.current?.scrollTo(0, 0);
+  }, []);
+  const onGroup = useCallback((next: string | undefined) => {
+    setGroup(next);
+    scrollRef.current?.scrollTo(0, 0);
+  }, []);
 
   return (
     <div className="channel-browser">
       {index.filterable ? (
         <ChannelSearch
           query={query}
-          onQuery={(text) => {
-            setQuery(text);
-            scrollRef.current?.scrollTo(0, 0);
-          }}
+          onQuery={onQuery}
           groups={index.groups}
           group={group}
-          onGroup={(next) => {
-            setGroup(next);
-            scrollRef.current?.scrollTo(0, 0);
-          }}
+          onGroup={onGroup}
           found={shown.length}
         />
       ) : null}

@@ -1,8 +1,12 @@
 /** The search field and the group chips above a long channel list. */
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Icon } from '../../../common/components/icons';
 
-export function ChannelSearch({
+/** Made once: a formatter per call costs more than the whole row it is for. */
+export const channelCount = new Intl.NumberFormat('id-ID');
+
+/** Unchanged while the list scrolls, so it is not drawn again then. */
+export const ChannelSearch = memo(function ChannelSearch({
   query,
   onQuery,
   groups,
@@ -31,7 +35,7 @@ export function ChannelSearch({
           onChange={(event) => onQuery(event.target.value)}
         />
         <span className="channel-search-count" aria-live="polite">
-          {found.toLocaleString('id-ID')}
+          {channelCount.format(found)}
         </span>
       </label>
       {groups.length > 0 ? (
@@ -59,4 +63,4 @@ export function ChannelSearch({
       ) : null}
     </div>
   );
-}
+});

@@ -1,10 +1,11 @@
 /** One channel of the list: logo, name, and a play sign unless it is the channel on screen. */
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Icon } from '../../../common/components/icons';
 import type { IptvModel } from '../../../common/models/iptv-model';
 import { ChannelLogo } from './channel-logo';
 
-export function ChannelTile({
+/** Drawn again only when its channel or its highlight changes, not on every scroll step. */
+export const ChannelTile = memo(function ChannelTile({
   channel,
   current,
   onPlay,
@@ -32,4 +33,4 @@ export function ChannelTile({
       )}
     </button>
   );
-}
+});

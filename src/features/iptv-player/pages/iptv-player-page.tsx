@@ -4,7 +4,7 @@
  * channel has played asks first; every way out stops and releases the player. The screen stays on
  * while the page is open.
  */
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { sl } from '../../../core/configs/service-locator';
 import { useListenable } from '../../../core/use-listenable';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
@@ -13,6 +13,7 @@ import { useWakeLock } from '../../../common/hooks/use-wake-lock';
 import { showExitPopup } from '../../../common/components/exit-popup/exit-popup';
 import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar';
 import { IPTVProvider } from '../../../common/iptv/iptv-provider';
+import type { IptvModel } from '../../../common/models/iptv-model';
 import type { IptvPlaylistModel } from '../../../common/models/iptv-playlist-model';
 import { IptvPlayerArea } from '../components/iptv-player-area';
 import { ChannelList } from '../components/channel-list';
@@ -35,6 +36,8 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
       if (signal.aborted) void iptv.resetPlayerState();
     };
   }, [iptv, playlist, entry.signal]);
+
+  const play = useCallback((channel: IptvModel) => void iptv.playChannel(channel), [iptv]);
 
   usePopGuard(async () => {
     // Read at the moment of the back action: a channel still starting leaves without asking.
@@ -65,11 +68,7 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
     body = (
       <>
         <IptvPlayerArea />
-        <ChannelList
-          channels={iptv.channels}
-          selected={iptv.selectedChannel}
-          onPlay={(c) => void iptv.playChannel(c)}
-        />
+        <ChannelList channels={iptv.channels} selected={iptv.selectedChannel} onPlay={play} />
       </>
     );
   }

@@ -1,0 +1,118 @@
+/**
+ * Fetching and reading a long playlist without holding the page's thread: the body is fetched here
+ * (through the app's HTTP client), handed to a worker that decodes and reads it, and the entries come
+ * back as columns in batches. Where no worker can start, the same happens here in time slices.
+ *
+ *   const count = await loadColumnsFromUrl(url, { client, keys: ['tvg-logo'], onColumns: (c) => … });
+ */
+import { toColumns, type M3uColumns } from './m3u-columns';
+import { asLoadError, decodeInSlices, fetchPlaylistBody, type M3uFetchOptions } from './m3u-fetch';
+import { yieldToScreen } from './m3u-lines';
+import { M3uList } from './m3u-list';
+import { M3uLoadError } from './m3u-load-error';
+import type { M3uWorkerMessage, M3uWorkerRequest } from './m3u-worker-protocol';
+
+export interface M3uColumnsOptions extends M3uFetchOptions {
+  /** The attributes whose values come with the entries. */
+  keys: readonly string[];
+  /** Each batch of entries, in file order. A failure after some batches still rejects the whole load. */
+  onColumns: (columns: M3uColumns) => void;
+}
+
+/** Entries per batch when read on this thread. */
+const BATCH = 4000;
+
+/** Resolves with the number of entries; every failure rejects with one `M3uLoadError`. */
+export async function loadColumnsFromUrl(url: string, options: M3uColumnsOptions): Promise<number> {
+  // Started while the body downloads, so it is ready when the bytes are.
+  const worker = startWorker();
+  const ready = worker ? whenReady(worker) : Promise.resolve(false);
+  try {
+    const body = await fetchPlaylistBody(url, options);
+    options.signal?.throwIfAborted();
+    if (worker && (await ready)) return await readInWorker(worker, body, options);
+    return await readHere(body, options);
+  } catch (error) {
+    throw asLoadError(error, options.signal);
+  } finally {
+    worker?.terminate();
+  }
+}
+
+function startWorker(): Worker | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  try {
+    return new Worker(new URL('./m3u.worker.ts', import.meta.url), { type: 'module', name: 'jalmo-m3u' });
+  } catch {
+    return undefined;
+  }
+}
+
+/** True once the worker runs; false when its script could not be loaded (then the page reads). */
+function whenReady(worker: Worker): Promise<boolean> {
+  return new Promise((resolve) => {
+    const settle = (value: boolean) => {
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+      resolve(value);
+    };
+    const onMessage = (event: MessageEvent<M3uWorkerMessage>) => {
+      if (event.data.kind === 'ready') settle(true);
+    };
+    const onError = (event: Event) => {
+      event.preventDefault();
+      settle(false);
+    };
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError);
+  });
+}
+
+function readInWorker(worker: Worker, body: Uint8Array, options: M3uColumnsOptions): Promise<number> {
+  const { signal } = options;
+  return new Promise<number>((resolve, reject) => {
+    const onAbort = () => reject(signal?.reason);
+    signal?.addEventListener('abort', onAbort, { once: true });
+    const finish = () => signal?.removeEventListener('abort', onAbort);
+    worker.onmessage = (event: MessageEvent<M3uWorkerMessage>) => {
+      const message = event.data;
+      try {
+        if (message.kind === 'progress') options.onProgress?.(message.progress);
+        else if (message.kind === 'batch') options.onColumns(message.columns);
+        else if (message.kind === 'done') {
+          finish();
+          resolve(message.entries);
+        } else if (message.kind === 'failed') {
+          finish();
+          reject(new M3uLoadError(message.failure, message.description));
+        }
+      } catch (error) {
+        finish();
+        reject(error);
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      finish();
+      reject(new Error(`the playlist reader stopped (${event.message})`));
+    };
+    const request: M3uWorkerRequest = {
+      buffer: body.buffer as ArrayBuffer,
+      offset: body.byteOffset,
+      length: body.byteLength,
+      keys: options.keys,
+    };
+    worker.postMessage(request, [request.buffer]);
+  });
+}
+
+async function readHere(body: Uint8Array, options: M3uColumnsOptions): Promise<number> {
+  const text = await decodeInSlices(body, options.signal);
+  const { items } = await M3uList.loadInSlices(text, options);
+  for (let from = 0; from < items.length; from += BATCH) {
+    options.signal?.throwIfAborted();
+    options.onColumns(toColumns(items, from, Math.min(items.length, from + BATCH), options.keys));
+    await yieldToScreen();
+  }
+  return items.length;
+}

@@ -1,0 +1,20 @@
+/** The messages between the page and the playlist reader's worker. */
+import type { M3uColumns } from './m3u-columns';
+import type { M3uProgress } from './m3u-lines';
+import type { M3uFailureKind } from './m3u-load-error';
+
+/** To the worker: the body's bytes (handed over, not copied) and the attributes wanted. */
+export interface M3uWorkerRequest {
+  readonly buffer: ArrayBuffer;
+  readonly offset: number;
+  readonly length: number;
+  readonly keys: readonly string[];
+}
+
+/** From the worker: once started, while reading, the entries in batches, then the end or the failure. */
+export type M3uWorkerMessage =
+  | { readonly kind: 'ready' }
+  | { readonly kind: 'progress'; readonly progress: M3uProgress }
+  | { readonly kind: 'batch'; readonly columns: M3uColumns }
+  | { readonly kind: 'done'; readonly entries: number }
+  | { readonly kind: 'failed'; readonly failure: M3uFailureKind; readonly description: string };

@@ -1,0 +1,42 @@
+/**
+ * Reads a playlist off the page's thread: decodes the bytes strictly as UTF-8, reads the entries, and
+ * sends them back as columns in batches, so the page never holds a long task for it.
+ */
+import { toColumns } from './m3u-columns';
+import { decodePlaylist, asLoadError } from './m3u-fetch';
+import { M3uList } from './m3u-list';
+import type { M3uWorkerMessage, M3uWorkerRequest } from './m3u-worker-protocol';
+
+/** Entries per message: each one is unpacked on the page's thread in a few milliseconds. */
+const BATCH = 4000;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const post = (message: M3uWorkerMessage) => scope.postMessage(message);
+
+scope.addEventListener('message', (event: MessageEvent<M3uWorkerRequest>) => {
+  void read(event.data);
+});
+
+async function read({ buffer, offset, length, keys }: M3uWorkerRequest): Promise<void> {
+  try {
+    const text = decodePlaylist(new Uint8Array(buffer, offset, length));
+    const list = await M3uList.loadInSlices(text, {
+      sliceMs: 50,
+      onProgress: (progress) => post({ kind: 'progress', progress }),
+    });
+    const items = list.items;
+    for (let from = 0; from < items.length; from += BATCH) {
+      const columns = toColumns(items, from, Math.min(items.length, from + BATCH), keys);
+      scope.postMessage({ kind: 'batch', columns } satisfies M3uWorkerMessage, [
+        columns.groupTitles.buffer,
+        ...columns.attributes.map((values) => values.buffer),
+      ]);
+    }
+    post({ kind: 'done', entries: items.length });
+  } catch (error) {
+    const failure = asLoadError(error, undefined);
+    post({ kind: 'failed', failure: failure.kind, description: failure.description });
+  }
+}
+
+post({ kind: 'ready' });
