@@ -144,12 +144,16 @@ describe('catalogue', () => {
     expect(recent.length).toBeLessThan(cameras.length / 4);
   });
 
-  it('sends Jakarta to Molecool and every other camera to a stream on this server', async () => {
+  it('sends Jakarta to Molecool, one camera to a server of another host, every other to this server', async () => {
     const cameras = Object.values((await catalogue()).cctv);
     const jakarta = cameras.filter((c) => c['nama_kota'] === 'Jakarta');
     expect(jakarta.filter((c) => c['ext_id'] === undefined)).toHaveLength(1);
     for (const camera of jakarta) expect(camera['streaming_link']).not.toMatch(/^http:\/\/127\.0\.0\.1/);
-    const others = cameras.filter((c) => c['nama_kota'] !== 'Jakarta');
+    const elsewhere = cameras.filter((c) => (c['streaming_link'] as string).startsWith(server.iptvUrl));
+    expect(elsewhere.map((c) => c['streaming_link'])).toEqual([
+      `${server.iptvUrl}/no-cors/streams/live/mks-jl-penghibur/index.m3u8`,
+    ]);
+    const others = cameras.filter((c) => c['nama_kota'] !== 'Jakarta' && !elsewhere.includes(c));
     for (const camera of others) {
       expect(camera['ext_id']).toBeUndefined();
       expect(camera['streaming_link']).toMatch(new RegExp(`^${server.url}/streams/`));

@@ -51,6 +51,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     distDir: resolve(options.distDir ?? resolve(demoDir, '..', 'dist')),
     serveApp: true,
     fallbackOrigin: () => ownOrigin,
+    secondOrigin: () => iptvOrigin,
   });
 
   const sockets = new Set<Socket>();

@@ -1,7 +1,8 @@
 /**
  * The catalogue the embedded document store is seeded from. The shipped file keeps ages instead
  * of dates ({"__ago": "6h"}) so "new" cameras stay new whenever the demo starts, and "{{origin}}"
- * instead of a host so stream links work on whatever port the server got.
+ * instead of a host so stream links work on whatever port the server got; "{{cameraHost}}" is the
+ * second origin, a camera server of another host.
  */
 import { readFileSync } from 'node:fs';
 
@@ -68,9 +69,11 @@ export class CatalogueState {
     return new CatalogueState(JSON.parse(readFileSync(path, 'utf8')) as JsonObject, startedAt);
   }
 
-  /** The catalogue as JSON text, with links pointing at `origin`. */
-  json(origin: string): string {
-    return JSON.stringify(this.current).replaceAll('{{origin}}', origin);
+  /** The catalogue as JSON text, with links pointing at `origin` (and `cameraHost`, another origin). */
+  json(origin: string, cameraHost = origin): string {
+    return JSON.stringify(this.current)
+      .replaceAll('{{origin}}', origin)
+      .replaceAll('{{cameraHost}}', cameraHost);
   }
 
   /** The cameras that carry a Molecool id, keyed by it. */

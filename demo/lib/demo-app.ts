@@ -25,6 +25,8 @@ export interface DemoAppOptions {
   fallbackOrigin: () => string;
   /** The IPTV provider stand-in on the second origin, which the admin routes change. */
   iptv?: IptvOrigin;
+  /** That second origin, for catalogue cameras on a server of another host. */
+  secondOrigin?: () => string;
 }
 
 const corsHeaders = {
@@ -105,7 +107,7 @@ export function createDemoApp(options: DemoAppOptions): DemoHandler {
 
   const catalogueRoute: Route = (ctx) => {
     if (ctx.path !== '/demo/catalogue.json' || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) return false;
-    const json = catalogue.json(ctx.origin);
+    const json = catalogue.json(ctx.origin, options.secondOrigin?.());
     send(ctx.res, 200, json, 'application/json; charset=utf-8', { 'Cache-Control': 'no-cache' });
     return true;
   };

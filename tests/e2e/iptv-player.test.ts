@@ -97,6 +97,17 @@ test('the first channel starts and is highlighted; a tap switches; the 404 chann
   await expectPlaying(page);
 });
 
+test('a channel whose server sends no cross-origin headers says so before any player starts; the next one plays', async ({
+  page,
+}) => {
+  await openPlaylist(page, 'Kamera', '/iptv/no-cors.m3u');
+  await expect(player.tile(page, 'Kamera Tanpa Izin')).toHaveAttribute('aria-current', 'true');
+  await expect(player.area(page).getByRole('alert')).toHaveText('Channel Tidak Tersedia');
+  await expect(player.video(page)).toHaveCount(0);
+  await player.tile(page, 'Kamera Berizin').click();
+  await expectPlaying(page);
+});
+
 test('leaving asks once a channel played: "Tidak" keeps it playing, "Ya" closes and stops it', async ({
   page,
 }) => {

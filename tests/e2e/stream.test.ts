@@ -234,6 +234,8 @@ test.describe('a stream that breaks after playing', () => {
 test.describe('cameras that do not start', () => {
   const cases = [
     { name: 'Bundaran Kalibanteng', reason: undefined, revoke: false },
+    // Its server answers without cross-origin headers, which the browser's player cannot read.
+    { name: 'Jl. Penghibur - Pantai Losari', reason: undefined, revoke: false },
     { name: 'Simpang Tomang', reason: 'Ext ID Not Found', revoke: false },
     { name: 'Bundaran HI', reason: 'Mole Streaming Tidak Tersedia', revoke: true },
   ];

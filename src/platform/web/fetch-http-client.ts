@@ -16,6 +16,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../ports/http-client';
+import { blockedAsMixedContent } from './mixed-content';
 
 type Phase = 'connect' | 'receive';
 
@@ -25,6 +26,8 @@ export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const what = `${request.method} ${request.url}`;
     if (request.signal?.aborted) throw new HttpError('cancelled', `${what}: cancelled`);
+    if (blockedAsMixedContent(request.url, globalThis.location))
+      throw new HttpError('connection', `${what}: blocked, a secure page cannot load plain HTTP`);
     const controller = new AbortController();
     let timedOut: Phase | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
