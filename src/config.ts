@@ -36,6 +36,11 @@ function firebaseOptions(): FirebaseOptions | undefined {
 export const config = {
   /** Firebase web options; with none, the embedded backends serve the app. */
   firebase: firebaseOptions(),
+  /**
+   * reCAPTCHA Enterprise site key of the web app: with one, a Firebase build turns on App Check, so the
+   * project can refuse requests (problem reports above all) that do not come from the app. Empty: off.
+   */
+  appCheckSiteKey: read('VITE_APPCHECK_RECAPTCHA_ENTERPRISE_KEY', ''),
   /** The catalogue the embedded document store is seeded from. */
   catalogueUrl: read('VITE_CATALOGUE_URL', '/demo/catalogue.json'),
   /**

@@ -2,15 +2,18 @@
  * Analytics and crash reports for a build configured with a Firebase project. The SDK is loaded on the
  * first call, so the first screen never waits for it. Inside the Android shell the native plugins are used.
  */
+import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseOptions } from '../../config';
+import { firebaseApp } from './firebase-app';
 import type { Analytics, AnalyticsParams, CrashReporter } from '../ports/diagnostics';
 
 type WebAnalytics = typeof import('firebase/analytics');
 
 async function loadWebAnalytics(options: FirebaseOptions) {
-  const [{ initializeApp, getApps }, analytics]: [typeof import('firebase/app'), WebAnalytics] =
-    await Promise.all([import('firebase/app'), import('firebase/analytics')]);
-  const app = getApps()[0] ?? initializeApp(options);
+  const [app, analytics]: [FirebaseApp, WebAnalytics] = await Promise.all([
+    firebaseApp(options),
+    import('firebase/analytics'),
+  ]);
   return { analytics, instance: analytics.getAnalytics(app) };
 }
 

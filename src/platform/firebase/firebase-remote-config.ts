@@ -4,6 +4,7 @@
  */
 import type { RemoteConfig as SdkRemoteConfig } from 'firebase/remote-config';
 import type { FirebaseOptions } from '../../config';
+import { firebaseApp } from './firebase-app';
 import {
   RemoteConfigError,
   type RemoteConfig,
@@ -54,8 +55,7 @@ export class FirebaseRemoteConfig implements RemoteConfig {
   private open(): Promise<Handle> {
     this.opening ??= (async () => {
       try {
-        const [appSdk, sdk] = await Promise.all([import('firebase/app'), import('firebase/remote-config')]);
-        const app = appSdk.getApps().length > 0 ? appSdk.getApp() : appSdk.initializeApp(this.options);
+        const [app, sdk] = await Promise.all([firebaseApp(this.options), import('firebase/remote-config')]);
         this.handle = { sdk, rc: sdk.getRemoteConfig(app) };
         return this.handle;
       } catch (error) {

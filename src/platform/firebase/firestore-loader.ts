@@ -5,6 +5,7 @@
 import type { Firestore } from 'firebase/firestore';
 import type { FirebaseOptions } from '../../config';
 import { DocumentStoreError } from '../ports/document-store';
+import { firebaseApp } from './firebase-app';
 
 export type FirestoreSdk = typeof import('firebase/firestore');
 
@@ -19,14 +20,12 @@ let opening: Promise<FirestoreHandle> | undefined;
 
 export function loadFirestore(options: FirebaseOptions): Promise<FirestoreHandle> {
   opening ??= (async () => {
-    const [appSdk, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore')]).catch(
+    const [app, sdk] = await Promise.all([firebaseApp(options), import('firebase/firestore')]).catch(
       (error: unknown) => {
         // The SDK chunk could not be fetched: to callers this is the store being out of reach.
         throw new DocumentStoreError('unavailable', `Firestore could not be loaded: ${String(error)}`);
       },
     );
-    // Analytics or remote config may have started the default app already.
-    const app = appSdk.getApps().length > 0 ? appSdk.getApp() : appSdk.initializeApp(options);
     let db: Firestore;
     try {
       db = sdk.initializeFirestore(app, {
