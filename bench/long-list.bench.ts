@@ -11,7 +11,7 @@ import { execSync } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from 'playwright';
 import { startDemoServer } from '../demo/server';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
-import { percentile } from './phone-browser';
+import { percentile, phone } from './phone-browser';
 import type { BenchRow } from './run';
 
 const CAMERAS = 600;
@@ -93,11 +93,7 @@ export default async function run(): Promise<BenchRow[]> {
   const server = await startDemoServer({ port: 0, distDir: 'dist', quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const page = await browser.newPage(phone);
     const body = JSON.stringify(catalogue());
     await page.route('**/demo/catalogue.json', (route) =>
       route.fulfill({ contentType: 'application/json', body }),

@@ -10,7 +10,7 @@ import { execSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright';
 import { startDemoServer } from '../demo/server';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
-import { skipIntroduction } from './phone-browser';
+import { phone, skipIntroduction } from './phone-browser';
 import type { BenchRow } from './run';
 
 const RUNS = 3;
@@ -84,11 +84,7 @@ async function pickCity(page: Page, name: string): Promise<void> {
 }
 
 async function oneRun(browser: Browser, url: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phone);
   await skipIntroduction(context);
   const page = await context.newPage();
   await page.addInitScript({ content: trackFirstFrames });

@@ -16,6 +16,8 @@ export const phone = {
   viewport: { width: 390, height: 844 },
   isMobile: true,
   hasTouch: true,
+  // The benchmarks read the page through evaluated strings, which the app's policy refuses.
+  bypassCSP: true,
 };
 
 export function ensureBuilt(): void {

@@ -164,6 +164,7 @@ export default async function run(): Promise<BenchRow[]> {
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
+      bypassCSP: true,
     };
     /** A freshly launched app (its own cache), on the search result with the camera. */
     const launch = async (): Promise<Page> => {
