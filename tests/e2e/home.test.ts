@@ -29,13 +29,13 @@ test('a fresh install lists the cameras of every city, newest change first, unde
 }) => {
   const { cameras } = await demoCatalogue(request);
   const expected = newestFirst(cameras).map((c) => c.id);
-  expect(expected).toHaveLength(73);
+  expect(expected).toHaveLength(74);
   const loads = watchCctvPages(page);
   await openHome(page);
   await expect(title(page)).toHaveText('Semua');
 
   expect(await scrollThroughList(page)).toEqual(expected);
-  // 73 cameras: seven full pages and a last one of three, each continuing after the one before.
+  // 74 cameras: seven full pages and a last one of four, each continuing after the one before.
   expect(loads.map((l) => l.lastId)).toEqual([
     '',
     ...[10, 20, 30, 40, 50, 60, 70].map((n) => expected[n - 1]),
