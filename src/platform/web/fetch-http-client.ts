@@ -96,6 +96,8 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
+const YIELD_EVERY_BYTES = 1 << 20;
+
 /** The body, read piece by piece so that an endless or huge answer stops at `maxBytes`. */
 async function readBody(answer: Response, maxBytes: number, what: string): Promise<Uint8Array> {
   if (Number(answer.headers.get('content-length')) > maxBytes) {
@@ -106,10 +108,18 @@ async function readBody(answer: Response, maxBytes: number, what: string): Promi
   const reader = answer.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
+  let sinceTurn = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     size += value.byteLength;
+    // Pieces already received are handed over without a break; a long body would hold the page for
+    // the whole of it. The page gets a turn every megabyte.
+    sinceTurn += value.byteLength;
+    if (sinceTurn >= YIELD_EVERY_BYTES) {
+      sinceTurn = 0;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     if (size > maxBytes) {
       await reader.cancel();
       throw tooLargeFailure(what, maxBytes);
