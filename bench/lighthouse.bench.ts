@@ -4,6 +4,7 @@
  * user sees it: empty storage, so the introduction follows the splash.
  */
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +19,7 @@ const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 /** A headless Chromium with its DevTools port open; the port is the one it chose itself. */
-async function launchChromium(): Promise<{ port: number; close(): void }> {
+async function launchChromium(): Promise<{ port: number; close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'jalmo-lighthouse-'));
   const child = spawn(
     chromiumPath(),
@@ -41,9 +42,12 @@ async function launchChromium(): Promise<{ port: number; close(): void }> {
       if (port > 0)
         return {
           port,
-          close: () => {
+          close: async () => {
+            const exited = once(child, 'exit');
             child.kill();
-            rmSync(profile, { recursive: true, force: true });
+            // The profile is written to until the browser has gone.
+            await exited;
+            rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
           },
         };
     } catch {
@@ -91,7 +95,7 @@ export default async function run(): Promise<BenchRow[]> {
           : `median of ${RUNS} (${scores[name]!.join(', ')})`,
     }));
   } finally {
-    chromium.close();
+    await chromium.close();
     await server.close();
   }
 }
