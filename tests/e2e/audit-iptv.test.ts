@@ -1,0 +1,70 @@
+/** The accessibility audit of the IPTV pages: the introduction, the add page, the grid, the edit page and a channel playing. */
+import type { Page } from '@playwright/test';
+import { test, expect, openHome, openDrawer } from './fixtures';
+import { audit, THEMES, useTheme } from './audit';
+
+const topPage = (page: Page) => page.locator('.route-page:not([inert])');
+const heading = (page: Page, name: string) => topPage(page).getByRole('heading', { name, exact: true });
+
+/** The IPTV origin of the demo: the port after the app's. */
+function iptvOrigin(page: Page): string {
+  const app = new URL(page.url());
+  return `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
+}
+
+for (const theme of THEMES) {
+  test.describe(`${theme} theme`, () => {
+    // Each test walks through several screens, and axe-core takes a while on each.
+    test.slow();
+    test('the introduction, the add page, the grid and the edit page', async ({ page }) => {
+      await useTheme(page, theme);
+      await openHome(page);
+      await openDrawer(page);
+      await page.getByRole('button', { name: 'IPTV/M3U Player' }).click();
+      await expect(heading(page, 'Jalmo kini mendukung IPTV')).toBeInViewport({ ratio: 1 });
+      await audit(page, 'iptv-introduction-1', theme);
+      await page.getByRole('button', { name: 'Lanjut' }).click();
+      await expect(heading(page, 'Mudahnya Menambahkan Playlist')).toBeInViewport({ ratio: 1 });
+      await audit(page, 'iptv-introduction-2', theme);
+
+      await page.getByRole('button', { name: 'Mulai!' }).click();
+      await expect(heading(page, 'IPTV Player')).toBeVisible();
+      await audit(page, 'iptv-add', theme);
+
+      const field = topPage(page).getByRole('textbox', { name: 'Masukkan URL Playlist' });
+      await field.fill(new URL('/demo/playlists/indonesia.m3u', page.url()).href);
+      await topPage(page).getByRole('button', { name: 'Import Playlist' }).click();
+      const naming = page.getByRole('dialog', { name: 'Simpan Playlist' });
+      await naming.getByRole('textbox', { name: 'Nama Playlist' }).fill('Indonesia');
+      await audit(page, 'iptv-naming-dialog', theme);
+      await naming.getByRole('button', { name: 'Simpan' }).click();
+      const grid = topPage(page).getByRole('list', { name: 'Playlist tersimpan' });
+      await expect(grid.getByRole('button', { name: 'Indonesia' })).toBeVisible();
+      await audit(page, 'iptv-grid', theme);
+
+      await topPage(page).getByRole('button', { name: 'Edit playlist' }).click();
+      await expect(heading(page, 'Edit Playlist')).toBeVisible();
+      await audit(page, 'iptv-grid-edit', theme);
+      await grid.getByRole('button').first().click();
+      await expect(heading(page, 'Edit Indonesia')).toBeVisible();
+      await audit(page, 'iptv-edit', theme);
+    });
+
+    test('a channel playing', async ({ page }) => {
+      await useTheme(page, theme);
+      await openHome(page);
+      const url = iptvOrigin(page) + '/iptv/demo.m3u';
+      await page.evaluate(
+        ([u]) =>
+          (
+            window as unknown as { __jalmo: { iptv: { play(n: string, u: string): Promise<void> } } }
+          ).__jalmo.iptv.play('Demo TV', u!),
+        [url],
+      );
+      const video = page.getByRole('region', { name: 'Pemutar' }).locator('video');
+      await expect(video).toHaveCount(1);
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
+      await audit(page, 'iptv-player', theme);
+    });
+  });
+}

@@ -1,0 +1,73 @@
+/** The accessibility audit of the start: the splash, the introduction, the update alert, the FAQ page and its contact dialog. */
+import { test, expect, openHome, openDrawer } from './fixtures';
+import { audit, THEMES, useTheme } from './audit';
+
+const listing = '**/demo/store/listing.json';
+
+for (const theme of THEMES) {
+  test.describe(`${theme} theme`, () => {
+    // Each test walks through several screens, and axe-core takes a while on each.
+    test.slow();
+    test.describe('a fresh install', () => {
+      test.use({ firstOpenDone: false });
+
+      test('the splash, then each introduction page', async ({ page }) => {
+        // The store lookup is held, so the splash stays on its first status line.
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((done) => (release = done));
+        await page.route(listing, async (route) => {
+          await held;
+          await route.continue();
+        });
+        await useTheme(page, theme);
+        await page.goto('/');
+        await expect(page.locator('.splash-status')).toHaveText('Menghubungkan ke server');
+        await audit(page, 'splash', theme);
+        release();
+
+        const pages = [
+          'Selamat Datang Di Jalmo',
+          'Pantau Lalu Lintas Secara Real-Time',
+          'Rencanakan Perjalanan Anda',
+        ];
+        for (const [index, name] of pages.entries()) {
+          if (index > 0) await page.getByRole('button', { name: 'Lanjut' }).click();
+          await expect(page.getByRole('region', { name })).toBeInViewport({ ratio: 1 });
+          await audit(page, `introduction-${index + 1}`, theme);
+        }
+        await expect(page.getByRole('button', { name: 'Mulai!' })).toBeVisible();
+      });
+    });
+
+    test('the mandatory update alert', async ({ page }) => {
+      await page.route(listing, (route) =>
+        route.fulfill({
+          json: {
+            version: '2.0.0',
+            minimumVersion: '1.5.0',
+            releaseNotes: 'Kamera baru di Surabaya.',
+            url: 'https://play.google.com/store/apps/details?id=app.jalmo',
+          },
+        }),
+      );
+      await useTheme(page, theme);
+      await page.goto('/');
+      await expect(page.getByRole('dialog', { name: 'Perbarui Aplikasi?' })).toBeVisible();
+      await audit(page, 'update-alert', theme);
+    });
+
+    test('the FAQ page and the contact dialog', async ({ page }) => {
+      await useTheme(page, theme);
+      await openHome(page);
+      await openDrawer(page);
+      await page.getByRole('button', { name: 'Ada Kendala? Hubungi Kami' }).click();
+      await expect(page.getByRole('heading', { name: 'Yang Sering Ditanyakan' })).toBeVisible();
+      await page.locator('.faq-item').nth(1).click();
+      await expect(page.locator('.faq-item-answer')).toHaveCount(1);
+      await audit(page, 'faq', theme);
+      await page.getByRole('button', { name: 'Hubungi admin', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Contact Admin' })).toBeVisible();
+      await audit(page, 'contact-dialog', theme);
+    });
+  });
+}

@@ -1,0 +1,140 @@
+/**
+ * The accessibility audit of one screen as it stands: axe-core's rules (WCAG 2.1 A and AA and the best
+ * practices), and a hit area of at least 48×48 px for every control a finger can reach. With
+ * AUDIT_SHOTS set to a folder, each audited screen is also kept there as a picture.
+ */
+import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { cameraFields, demoCatalogue, expect, seedPreferences } from './fixtures';
+
+export const THEMES = ['light', 'dark'] as const;
+export type Theme = (typeof THEMES)[number];
+
+/** Starts the app in `theme` (set before the first load, as a stored choice). */
+export async function useTheme(
+  page: Page,
+  theme: Theme,
+  more: Record<string, string | number | boolean> = {},
+) {
+  await seedPreferences(page, { theme_mode: theme, ...more });
+}
+
+/** Waits for every finite animation and transition of the page to end (spinners and loops go on). */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+interface SmallTarget {
+  what: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The controls on screen whose hit area is under 48×48 px. A control's hit area is where a tap lands on
+ * it (itself, its children or an invisible hit-box drawn by a pseudo-element): the corners of a 48 px
+ * square around its centre must all land on it. Controls that are covered where their centre is (under
+ * a dialog's backdrop), hidden or partly off screen are not reachable now and are left out. A row whose
+ * controls sit closer than 48 px by design counts when their hit areas tile it without gaps.
+ */
+async function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      'summary',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="option"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="slider"]',
+      '[role="menuitem"]',
+      '[tabindex]:not([tabindex="-1"])',
+    ].join(',');
+    // Probed a pixel inside the square's corners: where two hit areas meet, the edge pixel may go to either.
+    const half = 23;
+    // The rating stars are drawn 35 px wide and 4 px apart on each side: their hit areas (48 high) tile
+    // the row, 43 px each, with no gap between them.
+    const rowPitch: [string, number][] = [['.rating-star', 43]];
+    const found: { what: string; width: number; height: number }[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"]') || el.matches(':disabled')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) continue;
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const lands = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (hit === el || el.contains(hit));
+      };
+      if (!lands(cx, cy)) continue;
+      // A control holding a smaller one (a row with a button) is reached through its own area.
+      if (box.width >= 48 && box.height >= 48) continue;
+      const pitch = rowPitch.find(([selector]) => el.matches(selector))?.[1];
+      const across = pitch === undefined ? half : pitch / 2 - 1;
+      const corners: [number, number][] = [
+        [cx - across, cy - half],
+        [cx + across, cy - half],
+        [cx - across, cy + half],
+        [cx + across, cy + half],
+      ];
+      if (corners.every(([x, y]) => lands(x, y))) continue;
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
+      const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
+      found.push({
+        what: `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${name}"`,
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+      });
+    }
+    return found;
+  });
+}
+
+/** Audits the screen now shown as `screen`; the theme is part of the picture's name. */
+export async function audit(page: Page, screen: string, theme: Theme): Promise<void> {
+  await settled(page);
+  const shots = process.env.AUDIT_SHOTS;
+  if (shots) await page.screenshot({ path: path.join(shots, `${screen}-${theme}.png`) });
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const violations = result.violations.map((v) => ({
+    rule: v.id,
+    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+  }));
+  expect.soft(violations, `${screen} (${theme}): axe-core`).toEqual([]);
+  expect.soft(await smallTargets(page), `${screen} (${theme}): hit areas under 48×48 px`).toEqual([]);
+}
+
+/** Saves the demo cameras named as favorites, as the stream page's heart does. */
+export async function saveFavorites(page: Page, request: APIRequestContext, ...names: string[]) {
+  const { cameras } = await demoCatalogue(request);
+  for (const name of names) {
+    const camera = cameras.find((c) => c.nama === name);
+    if (!camera) throw new Error(`no demo camera "${name}"`);
+    await page.evaluate(
+      (fields) =>
+        (
+          window as unknown as { __jalmo: { favorites: { toggle(f: unknown): Promise<boolean> } } }
+        ).__jalmo.favorites.toggle(fields),
+      cameraFields(camera),
+    );
+  }
+}
