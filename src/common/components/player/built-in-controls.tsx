@@ -54,7 +54,7 @@ export function BuiltInControls(): ReactElement | null {
               letterSpacing: 0.5,
               padding: '2px 6px',
               borderRadius: 4,
-              background: '#E53935',
+              background: '#D32F2F',
             }}
           >
             LIVE

@@ -9,6 +9,8 @@ import type { PlayerController } from './player-controller';
 export interface CameraControllerOptions {
   /** Text in the overlay's bottom bar. */
   label: string;
+  /** The camera's name, shown with the controls in full screen (where the page's app bar is gone). */
+  title: string;
   /** How long the controls stay up after an interaction. */
   hideControlsMs: number;
   /** Playback broke: the view is about to replace the controls by the error view. */

@@ -29,6 +29,7 @@ export const createCameraPlayerController: CameraControllerFactory = (video, opt
         iconColor={CAMERA_OVERLAY.iconColor}
         showPlayButton
         label={options.label}
+        title={options.title}
         barHeight={CAMERA_OVERLAY.barHeight}
         barHeightLandscape={CAMERA_OVERLAY.barHeightLandscape}
       />

@@ -17,7 +17,6 @@ export function glass(backgroundColor: string): CSSProperties {
     backdropFilter: 'blur(10px)',
     WebkitBackdropFilter: 'blur(10px)',
     borderRadius: 10,
-    overflow: 'hidden',
   };
 }
 
@@ -35,6 +34,7 @@ export function ControlButton(props: {
   return (
     <button
       type="button"
+      className="control-button"
       aria-label={props.label}
       title={props.label}
       onClick={press}

@@ -27,6 +27,8 @@ export interface JalmoPlayerControlProps {
   iconColor?: string;
   showPlayButton?: boolean;
   label?: string;
+  /** Shown at the top while in full screen, unless the label says it already. */
+  title?: string;
   barHeight?: number;
   barHeightLandscape?: number;
 }
@@ -77,7 +79,11 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
         </div>
       ) : (
         <HitArea state={state} hidden={hidden} testId="player-hit-area">
-          <div style={{ ...fadeStyle(!centreShown), borderRadius: '50%', backgroundColor }}>
+          {/* Hidden, it leaves the accessibility tree: the bottom bar's button is the one to hear. */}
+          <div
+            inert={!centreShown}
+            style={{ ...fadeStyle(!centreShown), borderRadius: '50%', backgroundColor }}
+          >
             <ControlButton
               label={finished ? 'Ulangi' : value.isPlaying ? 'Jeda' : 'Putar'}
               onPress={() => state.tap('centreButton')}
@@ -102,9 +108,31 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
           height: barHeight,
           display: 'flex',
           justifyContent: 'flex-end',
+          alignItems: 'center',
           pointerEvents: 'none',
         }}
       >
+        {controller.isFullScreen && props.title && props.title !== props.label ? (
+          <span
+            className="player-title"
+            style={{
+              ...glass(backgroundColor),
+              ...fadeStyle(hidden),
+              pointerEvents: 'none',
+              marginRight: 'auto',
+              maxWidth: '70%',
+              padding: '6px 12px',
+              fontSize: 14,
+              fontWeight: 600,
+              color: iconColor,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {props.title}
+          </span>
+        ) : null}
         {controller.allowMuting && (
           <div style={{ ...glass(backgroundColor), ...fadeStyle(hidden) }}>
             <MuteButton
@@ -133,7 +161,7 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
           justifyContent: 'space-between',
         }}
       >
-        <PlayPauseButton state={state} playing={value.isPlaying} color={iconColor} padding={6} />
+        <PlayPauseButton state={state} playing={value.isPlaying} color={iconColor} padding={12} />
         <span
           style={{
             flex: '0 1 auto',

@@ -227,6 +227,7 @@ export class StreamSlot {
     const onBack = this.options.onBack;
     const controller: PlayerController = this.options.createController(video, {
       label: this.options.label(cctv),
+      title: cctv.nama,
       hideControlsMs: this.options.hideControlsMs,
       onPlaybackError: () => {
         // Told by the view after playback broke; a controller of an earlier start changes nothing.
