@@ -1,6 +1,7 @@
 /**
  * Shows a dialog from code (a back handler, a menu action) and resolves with what it hands back: the
- * element renders in its own root under <body> and is removed once done.
+ * element renders in its own root under <body> and is removed once done; the focus then returns to
+ * the control that had it when the dialog opened, if that is still on screen.
  */
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -10,6 +11,8 @@ export function showModal<T>(
   closeDelayMs = 200,
 ): Promise<T> {
   return new Promise<T>((resolve) => {
+    // Focus goes back where it was once the dialog is gone (these dialogs have no trigger of their own).
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
@@ -22,6 +25,8 @@ export function showModal<T>(
       window.setTimeout(() => {
         root.unmount();
         host.remove();
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (opener?.isConnected && lost) opener.focus({ preventScroll: true });
       }, closeDelayMs);
     };
     root.render(render(done));
