@@ -288,7 +288,7 @@ export async function shownIds(page: Page): Promise<string[]> {
 export async function pickCity(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /^Lokasi CCTV/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Pilih Lokasi CCTV' });
-  await sheet.getByRole('option', { name }).getByRole('button').click();
+  await sheet.getByRole('option', { name }).click();
   await expect(sheet).toBeHidden();
 }
 

@@ -77,7 +77,7 @@ test('a pair chosen from the favorites plays both streams, logs the pair once, a
   await watch(page, playing!);
   await openPicker(page);
 
-  await expect(locationCard(page)).toHaveAccessibleName('Lokasi CCTV: CCTV Favorite');
+  await expect(locationCard(page)).toHaveAccessibleName('Lokasi CCTV CCTV Favorite');
   await expect(page.locator('.add-cctv-item')).toHaveCount(2);
   const own = row(page, playing!);
   await expect(own).toHaveClass(/same/);
@@ -134,7 +134,7 @@ test('back before either stream played returns to the stream page at once, which
   await openHome(page);
   await watch(page, playing!);
   await openPicker(page);
-  await expect(locationCard(page)).toHaveAccessibleName('Lokasi CCTV: Semua Lokasi');
+  await expect(locationCard(page)).toHaveAccessibleName('Lokasi CCTV Semua Lokasi');
   await pickCity(page, 'Semarang');
   await row(page, partner!).click();
   await expect(area(page, 'lower').getByRole('status')).toBeVisible();

@@ -16,7 +16,7 @@ test.describe('a fresh install', () => {
     await expect(intro).toBeVisible();
     await expect(page.getByRole('button', { name: 'Lewati' })).toBeVisible();
     await page.getByRole('button', { name: 'Lanjut' }).click();
-    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+    await expect(page.getByRole('img', { name: 'Halaman 2 dari 3' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Pantau Lalu Lintas Secara Real-Time' })).toBeInViewport();
     await page.getByRole('button', { name: 'Lewati' }).click();
     await expect(page.getByRole('region', { name: 'Rencanakan Perjalanan Anda' })).toBeInViewport();

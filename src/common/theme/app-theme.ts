@@ -3,7 +3,14 @@
  * (HCT) so text stays readable; surfaces carry a tint of the primary colour — level 10 in the light theme
  * (strongest on the page background), level 20 in the dark theme (strongest on raised surfaces).
  */
-import { Blend, Hct, TonalPalette, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import {
+  Contrast,
+  Blend,
+  Hct,
+  TonalPalette,
+  argbFromHex,
+  hexFromArgb,
+} from '@material/material-color-utilities';
 
 export type Brightness = 'light' | 'dark';
 
@@ -46,11 +53,12 @@ const darkKeys: KeyColours = {
   error: '#CF6679',
 };
 
-/** Readable text on `hex`: a deep or a pale tone of the same hue, whichever contrasts. */
+/** Readable text on `hex`: a deep or a pale tone of the same hue, whichever contrasts more. */
 function onColour(hex: string): string {
   const hct = Hct.fromInt(argbFromHex(hex));
   const palette = TonalPalette.fromHueAndChroma(hct.hue, Math.min(hct.chroma, 16));
-  return hexFromArgb(palette.tone(hct.tone > 60 ? 10 : 100));
+  const deep = Contrast.ratioOfTones(hct.tone, 10) >= Contrast.ratioOfTones(hct.tone, 100);
+  return hexFromArgb(palette.tone(deep ? 10 : 100));
 }
 
 /** Mixes `tint` into `base` by `percent` (0–100). */

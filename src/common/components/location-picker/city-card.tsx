@@ -13,14 +13,8 @@ export function CityCard({
   onTap: () => void;
 }): ReactNode {
   return (
-    <button
-      type="button"
-      className="city-card"
-      onClick={onTap}
-      aria-busy={loading}
-      aria-label={`Lokasi CCTV: ${title}`}
-    >
-      <span className="city-card-badge">
+    <button type="button" className="city-card" onClick={onTap} aria-busy={loading}>
+      <span className="city-card-badge" aria-hidden="true">
         {loading ? (
           <span className="spinner small" role="progressbar" aria-label="Memuat lokasi" />
         ) : (

@@ -2,12 +2,48 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { BottomSheet } from '../bottom-sheet/bottom-sheet';
 import { Icon } from '../icons';
-import type { KotaListItem } from '../../models/kota-list-item';
+import { ALL_KOTA_NAME, type KotaListItem } from '../../models/kota-list-item';
+import { DEFAULT_KOTA_NAME } from '../../providers/kota-provider';
 import './location-picker.css';
 
 export function filterKota(items: readonly KotaListItem[], text: string): readonly KotaListItem[] {
   const needle = text.toLowerCase();
   return needle === '' ? items : items.filter((item) => item.name.toLowerCase().includes(needle));
+}
+
+/** The entry the picker marks: "Semua Lokasi" also stands for the home page's first title, "Semua". */
+function isSelected(item: KotaListItem, selectedName: string): boolean {
+  return item.name === selectedName || (item.name === ALL_KOTA_NAME && selectedName === DEFAULT_KOTA_NAME);
+}
+
+/** One entry: the option itself takes the tap, Enter and Space. */
+function CityOption({
+  item,
+  selected,
+  onPick,
+}: {
+  item: KotaListItem;
+  selected: boolean;
+  onPick: () => void;
+}): ReactNode {
+  return (
+    <li
+      role="option"
+      aria-selected={selected}
+      tabIndex={0}
+      className="picker-item"
+      onClick={onPick}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onPick();
+      }}
+    >
+      <Icon name="location" size={20} />
+      <span>{item.name}</span>
+      {selected ? <Icon name="check" size={20} className="picker-check" /> : null}
+    </li>
+  );
 }
 
 export function CityPickerSheet({
@@ -37,7 +73,10 @@ export function CityPickerSheet({
       title="Pilih Lokasi CCTV"
     >
       <div className="picker">
-        <h2 className="picker-title">Pilih Lokasi CCTV</h2>
+        {/* The sheet is named by its title already; the heading is not read a second time. */}
+        <h2 className="picker-title" aria-hidden="true">
+          Pilih Lokasi CCTV
+        </h2>
         <label className="picker-filter">
           <Icon name="search" size={20} />
           <input
@@ -50,20 +89,15 @@ export function CityPickerSheet({
         </label>
         <ul className="picker-list" role="listbox" aria-label="Lokasi">
           {shown.map((item) => (
-            <li key={item.value} role="option" aria-selected={item.name === selectedName}>
-              <button
-                type="button"
-                className="picker-item"
-                onClick={() => {
-                  setFilter('');
-                  onPick(item);
-                }}
-              >
-                <Icon name="location" size={20} />
-                <span>{item.name}</span>
-                {item.name === selectedName ? <Icon name="check" size={20} className="picker-check" /> : null}
-              </button>
-            </li>
+            <CityOption
+              key={item.value}
+              item={item}
+              selected={isSelected(item, selectedName)}
+              onPick={() => {
+                setFilter('');
+                onPick(item);
+              }}
+            />
           ))}
         </ul>
       </div>

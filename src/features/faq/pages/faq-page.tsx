@@ -34,24 +34,31 @@ export function FaqPage(): ReactNode {
   return (
     <div className="faq-page">
       <PageAppBar title="Yang Sering Ditanyakan" transparent={false} />
-      <div className="faq-strip">
-        <span style={{ fontSize: sp(13) }}>Ada pertanyaan lain?</span>
-        <button type="button" className="faq-contact-tag" style={{ fontSize: sp(13) }} onClick={showContact}>
-          Hubungi admin
-        </button>
-      </div>
-      <div className="faq-list">
-        {faqList.map((item, index) => (
-          <FaqItem
-            key={`${index}-${item.question}`}
-            question={item.question}
-            answer={item.answer}
-            questionStyle={titleMedium}
-            answerStyle={bodyMedium}
-            expandedColor="var(--color-secondary-container)"
-          />
-        ))}
-      </div>
+      <main className="faq-main">
+        <div className="faq-strip">
+          <span style={{ fontSize: sp(13) }}>Ada pertanyaan lain?</span>
+          <button
+            type="button"
+            className="faq-contact-tag"
+            style={{ fontSize: sp(13) }}
+            onClick={showContact}
+          >
+            Hubungi admin
+          </button>
+        </div>
+        <div className="faq-list">
+          {faqList.map((item, index) => (
+            <FaqItem
+              key={`${index}-${item.question}`}
+              question={item.question}
+              answer={item.answer}
+              questionStyle={titleMedium}
+              answerStyle={bodyMedium}
+              expandedColor="var(--color-secondary-container)"
+            />
+          ))}
+        </div>
+      </main>
     </div>
   );
 }

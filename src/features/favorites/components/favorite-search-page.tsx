@@ -94,7 +94,9 @@ export function FavoriteSearchPage({ onClose }: { onClose: () => void }): ReactN
       <div className="favorite-search-body">
         {submitted !== null ? (
           <Results key={submitted} query={submitted} />
-        ) : query === '' ? null : (
+        ) : query === '' ? (
+          <p className="favorite-search-hint">Ketik nama CCTV yang tersimpan</p>
+        ) : (
           <CameraCards cameras={matchByName(store.favorites, query)} />
         )}
       </div>

@@ -44,7 +44,7 @@ export function FavoriteCctvPage(): ReactNode {
           ) : null
         }
       />
-      <div className="favorites-body">
+      <main className="favorites-body">
         {store.isLoading ? (
           <div className="favorites-center">
             <div className="spinner" role="progressbar" aria-label="Memuat" />
@@ -71,7 +71,7 @@ export function FavoriteCctvPage(): ReactNode {
           align="edge"
           onClick={() => scroll.current && animateScrollTop(scroll.current, 500)}
         />
-      </div>
+      </main>
       {searching ? <FavoriteSearchPage onClose={() => setSearching(false)} /> : null}
     </div>
   );

@@ -18,8 +18,13 @@ export function AddCctvItem({ cctv1, cctv2 }: { cctv1: CctvModel; cctv2: CctvMod
   const content = (
     <>
       <span className="add-cctv-item-text">
+        {/* What a screen reader says for the row: "Tambah <camera>, <city>", and what its marks mean. */}
+        {same ? null : <span className="visually-hidden">Tambah </span>}
         <span className="add-cctv-item-name name-lines">{cctv2.nama}</span>
+        <span className="visually-hidden">, </span>
         <span className="add-cctv-item-city name-lines">{cctv2.namaKota}</span>
+        {same ? <span className="visually-hidden">, sedang diputar</span> : null}
+        {isNewCamera(cctv2) ? <span className="visually-hidden">, kamera baru</span> : null}
       </span>
       {same ? null : (
         <span className="add-cctv-item-add" aria-hidden="true">
@@ -27,7 +32,7 @@ export function AddCctvItem({ cctv1, cctv2 }: { cctv1: CctvModel; cctv2: CctvMod
         </span>
       )}
       {isNewCamera(cctv2) ? (
-        <span className="add-cctv-item-new" data-testid="new-camera" aria-label="Baru" />
+        <span className="add-cctv-item-new" data-testid="new-camera" aria-hidden="true" />
       ) : null}
     </>
   );
@@ -39,13 +44,7 @@ export function AddCctvItem({ cctv1, cctv2 }: { cctv1: CctvModel; cctv2: CctvMod
     );
   }
   return (
-    <button
-      type="button"
-      className="add-cctv-item"
-      data-cctv-id={cctv2.id}
-      aria-label={`Tambah ${cctv2.nama}, ${cctv2.namaKota}`}
-      onClick={open}
-    >
+    <button type="button" className="add-cctv-item" data-cctv-id={cctv2.id} onClick={open}>
       {content}
     </button>
   );

@@ -77,8 +77,8 @@ export function OnBoardingPage(): ReactNode {
   };
 
   return (
-    <div className="onboarding">
-      <div className="onboarding-track" ref={track} onScroll={onScroll}>
+    <main className="onboarding">
+      <div className="onboarding-track" ref={track} onScroll={onScroll} tabIndex={0} aria-label="Pengenalan">
         {pages.map((p, index) => (
           <section
             key={p.image}
@@ -106,9 +106,9 @@ export function OnBoardingPage(): ReactNode {
         >
           Lewati
         </button>
-        <div className="onboarding-dots" role="tablist" aria-label="Halaman">
+        <div className="onboarding-dots" role="img" aria-label={`Halaman ${page + 1} dari ${pages.length}`}>
           {pages.map((p, index) => (
-            <span key={p.image} role="tab" aria-selected={index === page} className="onboarding-dot" />
+            <span key={p.image} className={`onboarding-dot${index === page ? ' current' : ''}`} />
           ))}
         </div>
         {page === last ? (
@@ -131,6 +131,6 @@ export function OnBoardingPage(): ReactNode {
           </button>
         )}
       </div>
-    </div>
+    </main>
   );
 }

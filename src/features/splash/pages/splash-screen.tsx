@@ -140,7 +140,7 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
   }, [splash, firstOpen, savedThemeMode]);
 
   return (
-    <div className="splash" data-testid="splash">
+    <main className="splash" data-testid="splash">
       <div ref={backdropBox} className="splash-backdrop" aria-hidden="true" />
       <div ref={logoBox} className="splash-logo" role="img" aria-label="Jalmo" />
       <div className="splash-status-bar">
@@ -158,6 +158,6 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
           )}
         />
       </div>
-    </div>
+    </main>
   );
 }
