@@ -7,7 +7,9 @@ import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
 
-const font = readFileSync('node_modules/@fontsource/poppins/files/poppins-latin-700-normal.woff2').toString('base64');
+const font = readFileSync('node_modules/@fontsource/poppins/files/poppins-latin-700-normal.woff2').toString(
+  'base64',
+);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const page = await browser.newPage({ viewport: { width: 300, height: 150 }, deviceScaleFactor: 2 });
