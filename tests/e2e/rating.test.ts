@@ -52,11 +52,11 @@ async function openPrompt(page: Page): Promise<void> {
   const spinner = page
     .getByRole('progressbar', { name: 'Memuat' })
     .and(page.locator('body > [role="progressbar"]'));
-  await expect(spinner).toBeVisible();
-  await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'true');
-  await expect(dialog(page)).toBeVisible();
-  // The spinner comes first and the dialog only after it, as the page saw them arrive (its 1,500 ms are
+  // The spinner shows for 1,500 ms only: a loaded machine can let the test look after it has gone, so the
+  // page itself records what arrived. The spinner comes first and the dialog only after it (its 1,500 ms are
   // checked with a fake clock in the unit tests; wall-clock timing here would only measure the machine's load).
+  await expect(dialog(page)).toBeVisible();
+  await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'true');
   expect(await promptOrder(page)).toEqual(['spinner', 'dialog']);
   await expect(spinner).toBeHidden();
   await expect(dialog(page)).toContainText('Masukkan Anda sangat membantu dalam pengembangan Aplikasi');
