@@ -6,6 +6,15 @@ import { AnimatedPlayPause, PlayerIcon } from './player-icons';
 
 export const FADE: CSSProperties = { transition: 'opacity 300ms ease' };
 
+/** Covers the video and centres what it holds (the spinner, the centre button). */
+export const CENTRED: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 /** Shown, or faded out and letting taps through to the overlay underneath. */
 export function fadeStyle(hidden: boolean): CSSProperties {
   return { ...FADE, opacity: hidden ? 0 : 1, pointerEvents: hidden ? 'none' : 'auto' };
@@ -118,14 +127,7 @@ export function HitArea(props: {
         event.stopPropagation();
         props.state.tap('hitArea');
       }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: props.hidden ? 'none' : 'auto',
-      }}
+      style={{ ...CENTRED, pointerEvents: props.hidden ? 'none' : 'auto' }}
     >
       {props.children}
     </div>

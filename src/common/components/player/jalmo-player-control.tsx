@@ -7,6 +7,7 @@
 import type { ReactElement } from 'react';
 import { argb } from './argb';
 import {
+  CENTRED,
   ControlButton,
   HitArea,
   FullScreenButton,
@@ -66,15 +67,7 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
       }}
     >
       {state.buffering ? (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={CENTRED}>
           <BufferingSpinner color={iconColor} strokeWidth={4} />
         </div>
       ) : (
