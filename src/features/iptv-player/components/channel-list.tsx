@@ -4,14 +4,16 @@
  * sit above the list.
  */
 import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactElement } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { IptvModel } from '../../../common/models/iptv-model';
 import { ChannelIndex } from '../controllers/channel-filter';
 import { ChannelTile } from './channel-tile';
 import { ChannelSearch } from './channel-search';
+import { useRowWindow } from './use-row-window';
 
 const ROW_HEIGHT = 56;
 const GAP = 12;
+const STRIDE = ROW_HEIGHT + GAP;
+const OVERSCAN = 6;
 
 export function ChannelList({
   channels,
@@ -32,14 +34,24 @@ export function ChannelList({
     [index, channels, deferredQuery, group],
   );
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    gap: GAP,
-    overscan: 6,
-  });
   const currentUrl = selected?.streamUrl;
+  // Every row has the same height, so the rows on screen follow from the scroll offset alone.
+  const { first, last } = useRowWindow(scrollRef, shown.length, { stride: STRIDE, overscan: OVERSCAN });
+  const rows: ReactElement[] = [];
+  for (let i = first; i < last; i++) {
+    const channel = shown[i]!;
+    rows.push(
+      <div
+        key={i}
+        role="listitem"
+        className="channel-row"
+        data-index={i}
+        style={{ position: 'absolute', top: i * STRIDE, left: 0, right: 0, height: ROW_HEIGHT }}
+      >
+        <ChannelTile channel={channel} current={channel.streamUrl === currentUrl} onPlay={onPlay} />
+      </div>,
+    );
+  }
   // Kept from render to render: the search bar is then not drawn again while the list scrolls.
   const onQuery = useCallback((text: string) => {
     setQuery(text);
@@ -63,29 +75,7 @@ export function ChannelList({
         />
       ) : null}
       <div ref={scrollRef} className="channel-list" role="list" aria-label="Daftar channel">
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const channel = shown[row.index]!;
-            return (
-              <div
-                key={row.key}
-                role="listitem"
-                className="channel-row"
-                data-index={row.index}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  height: ROW_HEIGHT,
-                  transform: `translateY(${row.start}px)`,
-                }}
-              >
-                <ChannelTile channel={channel} current={channel.streamUrl === currentUrl} onPlay={onPlay} />
-              </div>
-            );
-          })}
-        </div>
+        <div style={{ height: Math.max(0, shown.length * STRIDE - GAP), position: 'relative' }}>{rows}</div>
         {shown.length === 0 ? <p className="channel-empty">Channel tidak ditemukan</p> : null}
       </div>
     </div>

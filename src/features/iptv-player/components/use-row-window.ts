@@ -1,0 +1,74 @@
+/**
+ * Which rows of a long list of equal-height rows are on screen: from the scroll offset and the
+ * viewport's height alone, with no measuring and no object per row, so a list of any length costs
+ * the same to open and to scroll.
+ *
+ *   const { first, last } = useRowWindow(scrollRef, count, { stride: 68, overscan: 6 });
+ *   // rows first..last-1 are drawn, each at top = index * stride
+ */
+import { useLayoutEffect, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+
+export interface RowWindowOptions {
+  /** A row's height plus the gap after it, in pixels. */
+  stride: number;
+  /** Rows drawn beyond each edge of the viewport, so a fast scroll shows no gap. */
+  overscan: number;
+}
+
+/** The rows to draw: `first` included, `last` not. */
+export interface RowWindow {
+  first: number;
+  last: number;
+}
+
+/** The rows that `top..top+height` shows, widened by `overscan` and kept within `0..count`. */
+export function rowWindow(
+  top: number,
+  height: number,
+  count: number,
+  { stride, overscan }: RowWindowOptions,
+): RowWindow {
+  const first = Math.max(0, Math.floor(Math.max(0, top) / stride) - overscan);
+  const last = Math.min(count, Math.ceil((Math.max(0, top) + height) / stride) + overscan);
+  return { first: Math.min(first, last), last };
+}
+
+interface Viewport {
+  top: number;
+  height: number;
+}
+
+export function useRowWindow(
+  scrollRef: RefObject<HTMLElement | null>,
+  count: number,
+  options: RowWindowOptions,
+): RowWindow {
+  const { stride, overscan } = options;
+  // Kept as the visible row span, not the raw offset: a scroll within one row changes nothing and
+  // draws nothing again.
+  const [view, setView] = useState<Viewport>({ top: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const read = (now: boolean) => {
+      const top = Math.floor(element.scrollTop / stride) * stride;
+      const height = Math.ceil(element.clientHeight / stride) * stride;
+      const update = () =>
+        setView((old) => (old.top === top && old.height === height ? old : { top, height }));
+      // On scroll the new rows must be in the frame the browser is about to paint.
+      if (now) flushSync(update);
+      else update();
+    };
+    read(false);
+    const onScroll = () => read(true);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resize = new ResizeObserver(() => read(false));
+    resize.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+    };
+  }, [scrollRef, stride]);
+  return rowWindow(view.top, view.height + stride, count, { stride, overscan });
+}
