@@ -1,6 +1,7 @@
 /**
  * The accessibility audit of one screen as it stands: axe-core's rules (WCAG 2.1 A and AA and the best
- * practices), and a hit area of at least 48×48 px for every control a finger can reach. With
+ * practices), a hit area of at least 48×48 px for every control a finger can reach, and app bars and
+ * floating buttons in the app's one colour scheme. With
  * AUDIT_SHOTS set to a folder, each audited screen is also kept there as a picture.
  */
 import path from 'node:path';
@@ -107,6 +108,49 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
   });
 }
 
+/**
+ * Screens whose app bar is see-through by design: a header card of the page's own (the location card of
+ * the multi-stream picker) or the page's background stands in for it.
+ */
+const CLEAR_BARS = new Set(['favorites-empty', 'favorites', 'multi-picker-favorites', 'multi-picker']);
+
+/**
+ * The app bars and floating buttons on screen that leave the app's one scheme: bars in the theme's
+ * app-bar colour with its on-colour (or clear where `clearBar`), floating buttons (the search button,
+ * the add button, scroll-to-top) in the primary colour with its on-colour. Covered ones are left out.
+ */
+async function offScheme(page: Page, clearBar: boolean): Promise<string[]> {
+  return page.evaluate((clear) => {
+    const resolve = (background: string, color: string) => {
+      const probe = document.createElement('div');
+      probe.style.background = `var(${background})`;
+      probe.style.color = `var(${color})`;
+      document.body.append(probe);
+      const style = getComputedStyle(probe);
+      const pair = `${style.backgroundColor} / ${style.color}`;
+      probe.remove();
+      return pair;
+    };
+    const bar = clear ? 'rgba(0, 0, 0, 0) / ' : resolve('--color-app-bar', '--color-on-app-bar');
+    const floating = resolve('--color-primary', '--color-on-primary');
+    const off: string[] = [];
+    const check = (selector: string, expected: string, what: string) => {
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        if (el.closest('[inert], [aria-hidden="true"]')) continue;
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit === null || !el.contains(hit)) continue;
+        const style = getComputedStyle(el);
+        const shown = `${style.backgroundColor} / ${style.color}`;
+        if (!shown.startsWith(expected)) off.push(`${what} .${el.classList[0]}: ${shown}, not ${expected}`);
+      }
+    };
+    check('header, .favorite-search-bar', bar, 'app bar');
+    check('.fab, .scroll-top-button', floating, 'floating button');
+    return off;
+  }, clearBar);
+}
+
 /** Audits the screen now shown as `screen`; the theme is part of the picture's name. */
 export async function audit(page: Page, screen: string, theme: Theme): Promise<void> {
   await settled(page);
@@ -121,6 +165,14 @@ export async function audit(page: Page, screen: string, theme: Theme): Promise<v
   }));
   expect.soft(violations, `${screen} (${theme}): axe-core`).toEqual([]);
   expect.soft(await smallTargets(page), `${screen} (${theme}): hit areas under 48×48 px`).toEqual([]);
+  expect
+    .soft(await offScheme(page, CLEAR_BARS.has(screen)), `${screen} (${theme}): app bar and button colours`)
+    .toEqual([]);
+}
+
+/** Whether the focused element shows its focus ring. */
+export function focusRing(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.matches(':focus-visible') ?? false);
 }
 
 /** Saves the demo cameras named as favorites, as the stream page's heart does. */

@@ -1,4 +1,8 @@
-/** The app bar of pushed pages: a back arrow (the same path as the system back), a centred title, actions. */
+/**
+ * The app bar of pushed pages: a back arrow (the same path as the system back), a centred title, actions.
+ * It wears the theme's app-bar colour, as the home and stream bars do; a page whose content carries its own
+ * header card (favorites, the multi-stream picker) asks for a transparent one.
+ */
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../../core/route/navigator';
 import { Icon } from '../icons';
@@ -7,7 +11,7 @@ import './page-app-bar.css';
 export function PageAppBar({
   title,
   actions,
-  transparent = true,
+  transparent = false,
 }: {
   title: ReactNode;
   actions?: ReactNode;

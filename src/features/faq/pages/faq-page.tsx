@@ -33,7 +33,7 @@ export function FaqPage(): ReactNode {
 
   return (
     <div className="faq-page">
-      <PageAppBar title="Yang Sering Ditanyakan" transparent={false} />
+      <PageAppBar title="Yang Sering Ditanyakan" />
       <main className="faq-main">
         <div className="faq-strip">
           <span style={{ fontSize: sp(13) }}>Ada pertanyaan lain?</span>

@@ -31,6 +31,7 @@ export function FavoriteCctvPage(): ReactNode {
     <div className="favorites-page">
       <PageAppBar
         title="CCTV Tersimpan"
+        transparent
         actions={
           favorites.length > 0 ? (
             <button

@@ -75,7 +75,7 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
 
   return (
     <div className="iptv-player-page">
-      <PageAppBar title={playlist.title} transparent={false} />
+      <PageAppBar title={playlist.title} />
       <main className="iptv-player-body">{body}</main>
     </div>
   );

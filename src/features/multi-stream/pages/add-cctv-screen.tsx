@@ -66,7 +66,7 @@ export function AddCctvScreen({ cctv }: { cctv: CctvModel }): ReactNode {
 
   return (
     <div className="add-cctv-screen">
-      <PageAppBar title="Tambah Multi Stream" />
+      <PageAppBar title="Tambah Multi Stream" transparent />
       <div className="add-cctv-location">
         <CityCard title={label} loading={false} onTap={openLocations} />
       </div>
@@ -90,12 +90,7 @@ export function AddCctvScreen({ cctv }: { cctv: CctvModel }): ReactNode {
           </div>
         )}
       </main>
-      <button
-        type="button"
-        className="fab add-cctv-fab"
-        aria-label="Cari CCTV"
-        onClick={() => setSearchOpen(true)}
-      >
+      <button type="button" className="fab" aria-label="Cari CCTV" onClick={() => setSearchOpen(true)}>
         <Icon name="search" size={26} />
       </button>
       <CityPickerSheet

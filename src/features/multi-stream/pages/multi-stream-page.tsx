@@ -51,7 +51,7 @@ export function MultiStreamPage({ cctv1, cctv2 }: { cctv1: CctvModel; cctv2: Cct
 
   return (
     <div className="multi-stream-page">
-      <PageAppBar title="Multi Stream" transparent={false} />
+      <PageAppBar title="Multi Stream" />
       <main className="multi-stream-main">
         <MultiStreamBody cctv1={cctv1} cctv2={cctv2} signal={entry.signal} />
       </main>
