@@ -1,6 +1,10 @@
-/** The accessibility audit of the home page, its drawer and sheets, the rating dialog and the favorites. */
-import { test, expect, openHome, openDrawer } from './fixtures';
-import { audit, saveFavorites, THEMES, useTheme } from './audit';
+/**
+ * The accessibility audit of the home page, its drawer and sheets, the rating dialog and the favorites;
+ * where the focus goes as the drawer and the sheets close.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openHome, openDrawer, pickCity, searchCctv } from './fixtures';
+import { audit, focusRing, saveFavorites, THEMES, useTheme } from './audit';
 
 for (const theme of THEMES) {
   test.describe(`${theme} theme`, () => {
@@ -35,8 +39,14 @@ for (const theme of THEMES) {
         quenta_review_schedule_date: Date.now() - 60_000,
       });
       await openHome(page);
-      await expect(page.getByRole('dialog', { name: 'Beri Kami ulasan' })).toBeVisible();
+      const dialog = page.getByRole('dialog', { name: 'Beri Kami ulasan' });
+      await expect(dialog).toBeVisible();
+      // It opened by itself: the dialog holds the focus, so no control shows a ring until a key is used.
+      await expect(dialog).toBeFocused();
       await audit(page, 'rating-dialog', theme);
+      await page.keyboard.press('Tab');
+      await expect(dialog.getByRole('button', { name: 'Tutup' })).toBeFocused();
+      expect(await focusRing(page)).toBe(true);
     });
 
     test('the favorites page, empty, full, and its search', async ({ page, request }) => {
@@ -67,3 +77,72 @@ for (const theme of THEMES) {
     });
   });
 }
+
+/** Opens an overlay from `opener` by a tap or from the keyboard. */
+async function openFrom(opener: Locator, by: 'tap' | 'key'): Promise<void> {
+  if (by === 'tap') {
+    await opener.tap();
+  } else {
+    await opener.focus();
+    await opener.press('Enter');
+  }
+}
+
+/** Each way to close an overlay, and whether the focus ring shows afterwards, by how it was opened. */
+const closings: {
+  how: string;
+  close: (page: Page) => Promise<unknown>;
+  ring: Record<'tap' | 'key', boolean>;
+}[] = [
+  // On the dimmed page beside the drawer and above the sheets.
+  { how: 'a tap outside', close: (page) => page.touchscreen.tap(370, 40), ring: { tap: false, key: false } },
+  { how: 'Escape', close: (page) => page.keyboard.press('Escape'), ring: { tap: true, key: true } },
+  {
+    how: 'the system back',
+    close: (page) => page.evaluate(() => history.back()),
+    ring: { tap: false, key: true },
+  },
+];
+
+test.describe('the focus after the drawer or a sheet closes', () => {
+  test('returns to the control that opened it, with a ring only for the keyboard', async ({ page }) => {
+    await openHome(page);
+    const overlays = [
+      { opener: page.getByRole('button', { name: 'Buka menu' }), name: 'Menu' },
+      { opener: page.getByRole('button', { name: /^Lokasi CCTV/ }), name: 'Pilih Lokasi CCTV' },
+      { opener: page.getByRole('button', { name: 'Cari CCTV' }), name: 'Cari CCTV' },
+    ];
+    for (const { opener, name } of overlays) {
+      const overlay = page.getByRole('dialog', { name });
+      for (const { how, close, ring } of closings) {
+        for (const by of ['tap', 'key'] as const) {
+          const step = `${name}, opened by ${by}, closed by ${how}`;
+          await openFrom(opener, by);
+          await expect(overlay, step).toBeVisible();
+          await close(page);
+          await expect(overlay, step).toBeHidden();
+          await expect(opener, step).toBeFocused();
+          expect(await focusRing(page), step).toBe(ring[by]);
+        }
+      }
+    }
+  });
+
+  test('after a choice: on what opened the sheet, or on the page the drawer opened', async ({ page }) => {
+    await openHome(page);
+    await pickCity(page, 'Bandung');
+    const card = page.getByRole('button', { name: /^Lokasi CCTV/ });
+    await expect(card).toBeFocused();
+    expect(await focusRing(page)).toBe(false);
+
+    await searchCctv(page, 'simpang');
+    await expect(page.getByRole('button', { name: 'Cari CCTV' })).toBeFocused();
+    // The search was sent with the keyboard's Enter: the ring shows.
+    expect(await focusRing(page)).toBe(true);
+
+    await openDrawer(page);
+    await page.getByRole('button', { name: /CCTV Tersimpan/ }).tap();
+    await expect(page.getByRole('heading', { name: 'CCTV Tersimpan', exact: true })).toBeFocused();
+    expect(await focusRing(page)).toBe(false);
+  });
+});

@@ -1,7 +1,7 @@
 /** The accessibility audit of the stream page (connecting, playing, failed), its dialogs and the multi-stream pages. */
 import type { Page } from '@playwright/test';
 import { test, expect, openHome, openCamera, tapCamera, stream, expectPlaying, pickCity } from './fixtures';
-import { audit, saveFavorites, THEMES, useTheme } from './audit';
+import { audit, focusRing, saveFavorites, THEMES, useTheme } from './audit';
 
 /** Brings the overlay's controls up if they have faded (a tap on shown controls would hide them). */
 async function showControls(page: Page): Promise<void> {
@@ -107,8 +107,19 @@ for (const theme of THEMES) {
       await expect(page.locator('.add-cctv-item')).toHaveCount(2);
       await audit(page, 'multi-picker-favorites', theme);
       await pickCity(page, 'Semua Lokasi');
+      // The choice hands the focus back to the location card, with no ring after a tap.
+      await expect(page.getByRole('button', { name: /^Lokasi CCTV/ })).toBeFocused();
+      expect(await focusRing(page)).toBe(false);
       await expect(page.locator('.add-cctv-item').nth(3)).toBeVisible();
       await audit(page, 'multi-picker', theme);
+      // The system back closes the search sheet, not the page, and the focus returns to its button.
+      const searchButton = page.getByRole('button', { name: 'Cari CCTV' });
+      await searchButton.tap();
+      await expect(page.getByRole('searchbox', { name: 'Cari CCTV' })).toBeFocused();
+      await page.evaluate(() => history.back());
+      await expect(page.getByRole('searchbox', { name: 'Cari CCTV' })).toBeHidden();
+      await expect(searchButton).toBeFocused();
+      expect(await focusRing(page)).toBe(false);
       await pickCity(page, 'Semarang');
       await page.locator('.add-cctv-item', { hasText: 'Tugu Muda' }).click();
       await expect(page.getByRole('heading', { name: 'Multi Stream' })).toBeVisible();

@@ -1,10 +1,12 @@
 /**
  * A modal bottom sheet (vaul): drags down to close, a back press closes it first, and its content stays
- * above the on-screen keyboard. Sheets are not pages: opening one logs no screen.
+ * above the on-screen keyboard. Sheets are not pages: opening one logs no screen. Opened, it takes the
+ * focus itself (no field's keyboard pops up); closed, it hands it back to the control that opened it.
  */
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useBackHandler } from '../../../core/route/back-handlers';
+import { focusDialogItself, useReturnFocus } from '../overlay-focus';
 import './bottom-sheet.css';
 
 export function BottomSheet({
@@ -23,6 +25,7 @@ export function BottomSheet({
   className?: string;
 }): ReactNode {
   useBackHandler(open, () => onOpenChange(false));
+  const onCloseAutoFocus = useReturnFocus(open);
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange} repositionInputs>
       <Drawer.Portal>
@@ -30,6 +33,8 @@ export function BottomSheet({
         <Drawer.Content
           className={`sheet-content${rounded ? ' rounded' : ''}${className ? ` ${className}` : ''}`}
           aria-describedby={undefined}
+          onOpenAutoFocus={focusDialogItself}
+          onCloseAutoFocus={onCloseAutoFocus}
         >
           <Drawer.Title className="visually-hidden">{title}</Drawer.Title>
           {rounded ? <div className="sheet-handle" aria-hidden="true" /> : null}

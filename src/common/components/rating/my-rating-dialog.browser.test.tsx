@@ -61,6 +61,23 @@ describe('MyRatingDialog', () => {
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('takes the focus itself on opening, keeps Tab inside and gives the focus back on closing', async () => {
+    const before = document.createElement('button');
+    before.textContent = 'before';
+    document.body.append(before);
+    before.focus();
+    const { dialog } = setup();
+    await expect.element(dialog).toBeVisible();
+    await expect.poll(() => document.activeElement).toBe(dialog.element());
+    await userEvent.keyboard('{Tab}');
+    await expect.element(dialog.getByRole('button', { name: 'Tutup' })).toHaveFocus();
+    for (let i = 0; i < 8; i += 1) await userEvent.keyboard('{Tab}');
+    expect(dialog.element().contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.poll(() => document.activeElement).toBe(before);
+  });
+
   it.each([
     {
       how: 'the close button',

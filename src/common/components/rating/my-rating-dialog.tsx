@@ -6,6 +6,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useRef, useState } from 'react';
 import { useBackHandler } from '../../../core/route/back-handlers';
+import { focusDialogItself, useReturnFocus } from '../overlay-focus';
 import { LottieAnimation } from '../lottie-animation';
 import { RatingDialogResponse } from './rating-dialog-response';
 import { StarRatingBar } from './star-rating-bar';
@@ -54,6 +55,7 @@ export function MyRatingDialog({
 
   // The system back (Android's button, the browser's) closes the dialog rather than the page below.
   useBackHandler(open, () => close('back'));
+  const onCloseAutoFocus = useReturnFocus(open);
 
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && close('back')}>
@@ -61,6 +63,9 @@ export function MyRatingDialog({
         <Dialog.Overlay className="rating-dialog-overlay" />
         <Dialog.Content
           className="rating-dialog"
+          // The dialog opens by itself: the focus goes to the dialog, not to the close button.
+          onOpenAutoFocus={focusDialogItself}
+          onCloseAutoFocus={onCloseAutoFocus}
           onPointerDownOutside={(event) => event.preventDefault()}
           onInteractOutside={(event) => event.preventDefault()}
         >

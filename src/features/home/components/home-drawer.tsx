@@ -13,6 +13,7 @@ import type { ThemeMode } from '../../../common/theme/theme-controller';
 import { Icon, type IconName } from '../../../common/components/icons';
 import { AppHelper } from '../../../common/utils/app-helper';
 import { sw, sh } from '../../../common/theme/screen-scale';
+import { focusDialogItself, useReturnFocus } from '../../../common/components/overlay-focus';
 import { DrawerEntries } from './drawer-entries';
 
 const themeButton: Record<ThemeMode, { word: string; icon: IconName }> = {
@@ -39,6 +40,7 @@ export function HomeDrawer({
   const environment = sl.get(EnvironmentProvider);
   useListenable(environment);
   useBackHandler(open, () => onOpenChange(false));
+  const onCloseAutoFocus = useReturnFocus(open);
 
   const button = themeButton[theme.mode];
   const cycle = (): void => {
@@ -51,7 +53,12 @@ export function HomeDrawer({
     <Drawer.Root open={open} onOpenChange={onOpenChange} direction="left">
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content className="home-drawer" aria-describedby={undefined}>
+        <Drawer.Content
+          className="home-drawer"
+          aria-describedby={undefined}
+          onOpenAutoFocus={focusDialogItself}
+          onCloseAutoFocus={onCloseAutoFocus}
+        >
           <Drawer.Title className="visually-hidden">Menu</Drawer.Title>
           <div style={{ height: 50 }} />
           <img

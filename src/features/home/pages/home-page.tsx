@@ -17,6 +17,7 @@ import { CityCard } from '../../../common/components/location-picker/city-card';
 import { CityPickerSheet } from '../../../common/components/location-picker/city-picker-sheet';
 import { SearchSheet } from '../../../common/components/location-picker/search-sheet';
 import { HomeDrawer } from '../components/home-drawer';
+import { dropInputFocus } from '../../../common/components/overlay-focus';
 import { useDoubleBackToExit } from '../components/use-double-back-to-exit';
 import { useRatingCheck } from '../components/use-rating-check';
 import '../home.css';
@@ -57,7 +58,7 @@ export function HomePage(): ReactNode {
   }, [checkReview]);
 
   const openPicker = (): void => {
-    (document.activeElement as HTMLElement | null)?.blur();
+    dropInputFocus();
     if (kotaProvider.isLoading) return;
     setPickerOpen(true);
   };

@@ -14,6 +14,7 @@ import { CityCard } from '../../../common/components/location-picker/city-card';
 import { CityPickerSheet } from '../../../common/components/location-picker/city-picker-sheet';
 import { SearchSheet } from '../../../common/components/location-picker/search-sheet';
 import { Icon } from '../../../common/components/icons';
+import { dropInputFocus } from '../../../common/components/overlay-focus';
 import type { CctvModel } from '../../../common/models/cctv-model';
 import type { KotaListItem } from '../../../common/models/kota-list-item';
 import {
@@ -50,7 +51,7 @@ export function AddCctvScreen({ cctv }: { cctv: CctvModel }): ReactNode {
   };
 
   const openLocations = (): void => {
-    (document.activeElement as HTMLElement | null)?.blur();
+    dropInputFocus();
     setPickerOpen(true);
   };
 
