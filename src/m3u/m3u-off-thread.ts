@@ -4,6 +4,7 @@
  * back as columns in batches. Where no worker can start, the same happens here in time slices.
  *
  *   const count = await loadColumnsFromUrl(url, { client, keys: ['tvg-logo'], onColumns: (c) => … });
+ *   await loadColumnsFromUrl(url, { client, keys: [] });   // only proves that the address reads
  */
 import { toColumns, type M3uColumns } from './m3u-columns';
 import { asLoadError, decodeInSlices, fetchPlaylistBody, type M3uFetchOptions } from './m3u-fetch';
@@ -15,8 +16,11 @@ import type { M3uWorkerMessage, M3uWorkerRequest } from './m3u-worker-protocol';
 export interface M3uColumnsOptions extends M3uFetchOptions {
   /** The attributes whose values come with the entries. */
   keys: readonly string[];
-  /** Each batch of entries, in file order. A failure after some batches still rejects the whole load. */
-  onColumns: (columns: M3uColumns) => void;
+  /**
+   * Each batch of entries, in file order. A failure after some batches still rejects the whole load.
+   * Without it only the count comes back: the entries never cross to this thread.
+   */
+  onColumns?: (columns: M3uColumns) => void;
 }
 
 /** Entries per batch when read on this thread. */
@@ -78,7 +82,7 @@ function readInWorker(worker: Worker, body: Uint8Array, options: M3uColumnsOptio
       const message = event.data;
       try {
         if (message.kind === 'progress') options.onProgress?.(message.progress);
-        else if (message.kind === 'batch') options.onColumns(message.columns);
+        else if (message.kind === 'batch') options.onColumns?.(message.columns);
         else if (message.kind === 'done') {
           finish();
           resolve(message.entries);
@@ -101,6 +105,7 @@ function readInWorker(worker: Worker, body: Uint8Array, options: M3uColumnsOptio
       offset: body.byteOffset,
       length: body.byteLength,
       keys: options.keys,
+      columns: options.onColumns !== undefined,
     };
     worker.postMessage(request, [request.buffer]);
   });
@@ -109,9 +114,10 @@ function readInWorker(worker: Worker, body: Uint8Array, options: M3uColumnsOptio
 async function readHere(body: Uint8Array, options: M3uColumnsOptions): Promise<number> {
   const text = await decodeInSlices(body, options.signal);
   const { items } = await M3uList.loadInSlices(text, options);
-  for (let from = 0; from < items.length; from += BATCH) {
+  const { onColumns } = options;
+  for (let from = 0; onColumns && from < items.length; from += BATCH) {
     options.signal?.throwIfAborted();
-    options.onColumns(toColumns(items, from, Math.min(items.length, from + BATCH), options.keys));
+    onColumns(toColumns(items, from, Math.min(items.length, from + BATCH), options.keys));
     await yieldToScreen();
   }
   return items.length;

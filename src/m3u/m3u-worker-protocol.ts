@@ -3,12 +3,14 @@ import type { M3uColumns } from './m3u-columns';
 import type { M3uProgress } from './m3u-lines';
 import type { M3uFailureKind } from './m3u-load-error';
 
-/** To the worker: the body's bytes (handed over, not copied) and the attributes wanted. */
+/** To the worker: the body's bytes (handed over, not copied), the attributes wanted and whether the entries are. */
 export interface M3uWorkerRequest {
   readonly buffer: ArrayBuffer;
   readonly offset: number;
   readonly length: number;
   readonly keys: readonly string[];
+  /** False when only the count is wanted: no batches are sent. */
+  readonly columns: boolean;
 }
 
 /** From the worker: once started, while reading, the entries in batches, then the end or the failure. */

@@ -17,7 +17,7 @@ scope.addEventListener('message', (event: MessageEvent<M3uWorkerRequest>) => {
   void read(event.data);
 });
 
-async function read({ buffer, offset, length, keys }: M3uWorkerRequest): Promise<void> {
+async function read({ buffer, offset, length, keys, columns: wanted }: M3uWorkerRequest): Promise<void> {
   try {
     const text = decodePlaylist(new Uint8Array(buffer, offset, length));
     const list = await M3uList.loadInSlices(text, {
@@ -25,7 +25,7 @@ async function read({ buffer, offset, length, keys }: M3uWorkerRequest): Promise
       onProgress: (progress) => post({ kind: 'progress', progress }),
     });
     const items = list.items;
-    for (let from = 0; from < items.length; from += BATCH) {
+    for (let from = 0; wanted && from < items.length; from += BATCH) {
       const columns = toColumns(items, from, Math.min(items.length, from + BATCH), keys);
       scope.postMessage({ kind: 'batch', columns } satisfies M3uWorkerMessage, [
         columns.groupTitles.buffer,

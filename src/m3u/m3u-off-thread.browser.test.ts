@@ -1,0 +1,184 @@
+/**
+ * The playlist reader's module worker as the page really starts it: what it hands back, how it fails
+ * and how it stops. Each test counts the worker it ran through, so a silent fall-back to reading on
+ * the page's thread cannot pass for it.
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
+import type { M3uColumns } from './m3u-columns';
+import { M3uList } from './m3u-list';
+import { M3uLoadError } from './m3u-load-error';
+import { loadColumnsFromUrl } from './m3u-off-thread';
+import type { M3uWorkerMessage } from './m3u-worker-protocol';
+
+const URL_ = 'https://iptv.test/list.m3u';
+const encoder = new TextEncoder();
+
+/** A client that answers every GET with `body`. */
+function answering(body: Uint8Array, status = 200): HttpClient {
+  return {
+    send: async () => ({ status, headers: {}, body: body.slice() }) satisfies HttpResponse,
+  };
+}
+
+function playlist(channels: number): Uint8Array {
+  let text = '#EXTM3U\n';
+  for (let i = 1; i <= channels; i++) {
+    text += `#EXTINF:-1 tvg-logo="https://logo.test/${i % 3}.png" group-title="G${i % 4}",Saluran ${i}\nhttps://tv.test/${i}.m3u8\n`;
+  }
+  return encoder.encode(text);
+}
+
+/** The workers the reader started, with what each one said and whether it was ended. */
+interface Started {
+  said: M3uWorkerMessage['kind'][];
+  requests: number;
+  terminated: boolean;
+}
+let started: Started[] = [];
+/** Runs when the reader hands a worker the body. */
+let onRequest: (() => void) | undefined;
+const RealWorker = globalThis.Worker;
+
+beforeEach(() => {
+  started = [];
+  onRequest = undefined;
+  globalThis.Worker = class extends RealWorker {
+    private readonly record: Started = { said: [], requests: 0, terminated: false };
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      started.push(this.record);
+      this.addEventListener('message', (event: MessageEvent<M3uWorkerMessage>) => {
+        this.record.said.push(event.data.kind);
+      });
+    }
+    override postMessage(message: unknown, transfer: Transferable[] | StructuredSerializeOptions = []): void {
+      this.record.requests++;
+      super.postMessage(message, transfer as StructuredSerializeOptions);
+      onRequest?.();
+    }
+    override terminate(): void {
+      this.record.terminated = true;
+      super.terminate();
+    }
+  };
+});
+
+afterEach(() => {
+  globalThis.Worker = RealWorker;
+});
+
+describe('reading a playlist in the worker', () => {
+  it('hands back every entry in batches, as the page would have read them, and ends the worker', async () => {
+    const body = playlist(9_000);
+    const batches: M3uColumns[] = [];
+    const count = await loadColumnsFromUrl(URL_, {
+      client: answering(body),
+      keys: ['tvg-logo'],
+      onColumns: (columns) => batches.push(columns),
+    });
+
+    expect(started).toHaveLength(1);
+    expect(started[0]).toMatchObject({ requests: 1, terminated: true });
+    expect(count).toBe(9_000);
+    expect(batches.map((b) => b.titles.length)).toEqual([4000, 4000, 1000]);
+    const items = M3uList.load(new TextDecoder().decode(body)).items;
+    const last = batches[2]!;
+    const n = last.titles.length - 1;
+    expect([
+      last.titles[n],
+      last.links[n],
+      last.texts[last.groupTitles[n]!],
+      last.texts[last.attributes[0]![n]!],
+    ]).toEqual([
+      items[8999]!.title,
+      items[8999]!.link,
+      items[8999]!.groupTitle,
+      items[8999]!.attribute('tvg-logo'),
+    ]);
+  });
+
+  it('sends no entries across when only the count is asked for', async () => {
+    await expect(loadColumnsFromUrl(URL_, { client: answering(playlist(5_000)), keys: [] })).resolves.toBe(
+      5_000,
+    );
+    expect(started[0]!.said).not.toContain('batch');
+  });
+
+  it.each<[string, Uint8Array, M3uLoadError['kind']]>([
+    [
+      'a body that is not valid UTF-8',
+      new Uint8Array([...encoder.encode('#EXTM3U\n#EXTINF:-1,Berita '), 0x80, 0xc3, 0x28, 0xff]),
+      'encoding',
+    ],
+    [
+      'a multi-byte sequence cut at the end',
+      new Uint8Array([...encoder.encode('#EXTM3U\n#EXTINF:-1,Kop'), 0xe2, 0x98]),
+      'encoding',
+    ],
+    [
+      'a malformed duration',
+      encoder.encode('#EXTM3U\n#EXTINF: 1 a=b,Berita\nhttps://tv.test/1.m3u8\n'),
+      'format',
+    ],
+  ])('fails %s with the error the page thread gives', async (_, body, kind) => {
+    const here = await M3uList.loadFromUrl(URL_, { client: answering(body) }).catch((e: unknown) => e);
+    const batches: M3uColumns[] = [];
+    const there = await loadColumnsFromUrl(URL_, {
+      client: answering(body),
+      keys: ['tvg-logo'],
+      onColumns: (columns) => batches.push(columns),
+    }).catch((e: unknown) => e);
+
+    expect(started[0]!.said).toContain('failed');
+    expect(there).toBeInstanceOf(M3uLoadError);
+    expect(here).toBeInstanceOf(M3uLoadError);
+    expect([(there as M3uLoadError).kind, (there as M3uLoadError).message]).toEqual([
+      kind,
+      (here as M3uLoadError).message,
+    ]);
+    expect(batches).toEqual([]);
+  });
+});
+
+describe('cancelling a read in the worker', () => {
+  it.each<[string, (abort: () => void) => Partial<Parameters<typeof loadColumnsFromUrl>[1]>]>([
+    [
+      'while the worker reads (a newer load)',
+      (abort) => {
+        onRequest = abort;
+        return {};
+      },
+    ],
+    ['after the first batch came (the page left)', (abort) => ({ onColumns: abort })],
+  ])('%s: rejects as cancelled, ends the worker and delivers nothing after', async (_, arrange) => {
+    const load = new AbortController();
+    let delivered = 0;
+    let afterAbort = 0;
+    const hooks = arrange(() => load.abort(new DOMException('left', 'AbortError')));
+    const reading = loadColumnsFromUrl(URL_, {
+      client: answering(playlist(20_000)),
+      keys: ['tvg-logo'],
+      signal: load.signal,
+      onColumns: (columns) => {
+        if (load.signal.aborted) afterAbort++;
+        delivered++;
+        hooks.onColumns?.(columns);
+      },
+    });
+
+    const failure = await reading.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(M3uLoadError);
+    expect((failure as M3uLoadError).kind).toBe('cancelled');
+    expect(started[0]!.terminated).toBe(true);
+    const seen = delivered;
+    // A full read of the same playlist takes longer than the cancelled one's remaining batches would.
+    await loadColumnsFromUrl(URL_, {
+      client: answering(playlist(20_000)),
+      keys: ['tvg-logo'],
+      onColumns: () => {},
+    });
+    expect(delivered).toBe(seen);
+    expect(afterAbort).toBe(0);
+  });
+});
