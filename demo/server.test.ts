@@ -404,11 +404,21 @@ describe('files', () => {
     [undefined, 'identity', '/assets/big-EfGh5678.js'],
     // Too small to be worth it.
     [undefined, 'br', '/assets/index-AbCd1234.js'],
-  ])('answers with %s to "%s" for %s, the same script once decoded', async (encoding, accept, path) => {
+    // The API's JSON answers, built per request.
+    ['br', 'gzip, deflate, br', '/demo/catalogue.json'],
+    ['gzip', 'gzip', '/demo/catalogue.json'],
+    [undefined, 'identity', '/demo/catalogue.json'],
+    ['br', 'br', '/demo/remote-config.json'],
+    [undefined, 'br', '/molecool/api/missing'],
+  ])('answers with %s to "%s" for %s, the same body once decoded', async (encoding, accept, path) => {
     const answer = await encodedGet(path, accept);
     expect([answer.encoding, answer.vary]).toEqual([encoding, 'Accept-Encoding']);
     const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((b: Buffer) => b);
-    const expected = path.includes('big') ? bigScript : 'console.log(1)';
+    const expected = path.startsWith('/assets/')
+      ? path.includes('big')
+        ? bigScript
+        : 'console.log(1)'
+      : (await encodedGet(path, 'identity')).body.toString();
     expect(decode(answer.body).toString()).toBe(expected);
   });
 

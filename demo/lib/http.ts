@@ -3,6 +3,7 @@
  * answers in the few shapes the routes need, and the loopback checks.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export interface RequestContext {
   req: IncomingMessage;
@@ -18,6 +19,30 @@ export interface RequestContext {
 /** A route module answers the request and returns true, or returns false to let the next one try. */
 export type Route = (ctx: RequestContext) => boolean | Promise<boolean>;
 
+export type Encoding = 'br' | 'gzip';
+
+/** Bodies smaller than this go out as they are: compressing them saves less than it costs. */
+export const compressFrom = 1024;
+
+/** The encoding to answer with: brotli, else gzip, as the client's Accept-Encoding takes them. */
+export function acceptedEncoding(req: IncomingMessage | undefined): Encoding | undefined {
+  const accepted = String(req?.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => q === undefined || !/^q=0(?:\.0*)?$/.test(q.trim()))
+    .map(([name]) => name!.toLowerCase());
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return undefined;
+}
+
+const compressJson: Record<Encoding, (bytes: Uint8Array) => Buffer> = {
+  // A quick setting: these answers are built per request, not once per version as the files are.
+  br: (bytes) => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: (bytes) => gzipSync(bytes, { level: 6 }),
+};
+
+/** Answers with a body; JSON goes out compressed when the client takes it, as a production API sends it. */
 export function send(
   res: ServerResponse,
   status: number,
@@ -25,10 +50,20 @@ export function send(
   contentType: string,
   headers: Record<string, string> = {},
 ): void {
-  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  let bytes: Uint8Array = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  const extra: Record<string, string> = {};
+  if (contentType.startsWith('application/json')) {
+    extra.Vary = 'Accept-Encoding';
+    const encoding = bytes.byteLength >= compressFrom ? acceptedEncoding(res.req) : undefined;
+    if (encoding !== undefined) {
+      bytes = compressJson[encoding](bytes);
+      extra['Content-Encoding'] = encoding;
+    }
+  }
   res.writeHead(status, {
     'Content-Type': contentType,
     'Content-Length': String(bytes.byteLength),
+    ...extra,
     ...headers,
   });
   res.end(bytes);

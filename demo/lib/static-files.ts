@@ -7,8 +7,8 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { extname, resolve, sep } from 'node:path';
-import type { RequestContext } from './http';
-import { send, sendText } from './http';
+import type { Encoding, RequestContext } from './http';
+import { acceptedEncoding, compressFrom, send, sendText } from './http';
 import { cacheControlFor, revalidate } from '../../hosting/headers';
 
 const mimeTypes: Record<string, string> = {
@@ -61,8 +61,6 @@ function isInside(base: string, candidate: string): boolean {
   return candidate === base || candidate.startsWith(base + sep);
 }
 
-type Encoding = 'br' | 'gzip';
-
 const compressible = new Set([
   '.html',
   '.js',
@@ -85,17 +83,10 @@ const compressors: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
 /** Compressed bodies by encoding, path, size and change time: each file is compressed once per version. */
 const compressed = new Map<string, Promise<Buffer>>();
 
-/** The encoding to answer with: brotli, else gzip, when the client takes it and the type is worth it. */
+/** The encoding to answer with, when the client takes one and the type is worth it. */
 function encodingFor(ctx: RequestContext, file: string, size: number): Encoding | undefined {
-  if (size < 1024 || !compressible.has(extname(file).toLowerCase())) return undefined;
-  const accepted = String(ctx.req.headers['accept-encoding'] ?? '')
-    .split(',')
-    .map((part) => part.trim().split(';'))
-    .filter(([, q]) => q === undefined || !/^q=0(?:\.0*)?$/.test(q.trim()))
-    .map(([name]) => name!.toLowerCase());
-  if (accepted.includes('br')) return 'br';
-  if (accepted.includes('gzip')) return 'gzip';
-  return undefined;
+  if (size < compressFrom || !compressible.has(extname(file).toLowerCase())) return undefined;
+  return acceptedEncoding(ctx.req);
 }
 
 /**
