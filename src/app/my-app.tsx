@@ -4,7 +4,6 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
-import { Toaster } from 'sonner';
 import type { DataRouter } from 'react-router';
 import { sl } from '../core/configs/service-locator';
 import { AppRouter } from '../core/route/app-router';
@@ -15,6 +14,7 @@ import { ThemeController } from '../common/theme/theme-controller';
 import { ThemeContext } from '../common/theme/theme-context';
 import { installScreenScale } from '../common/theme/screen-scale';
 import { useListenable } from '../core/use-listenable';
+import { SnackbarHost } from '../common/components/snackbar-host';
 import { exposedHolders } from './exposed-holders';
 import type { MyAppProps } from './initialize-app';
 import { appRoutes } from './routes';
@@ -48,7 +48,7 @@ export function MyApp({ firstOpen, savedThemeMode }: MyAppProps): ReactNode {
   return (
     <ThemeContext.Provider value={theme}>
       <RouterProvider router={router.current} />
-      <Toaster position="bottom-center" theme={brightness} offset={16} visibleToasts={2} />
+      <SnackbarHost theme={brightness} />
     </ThemeContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 /** The message bar that offers a new version of the web app; it stays until the user acts on it. */
-import { toast } from 'sonner';
+import { toast } from '../common/components/snackbar-host';
 
 export const UPDATE_READY_MESSAGE = 'Versi baru Jalmo tersedia.';
 export const UPDATE_ACTION_LABEL = 'Muat Ulang';

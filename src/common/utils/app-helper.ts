@@ -4,7 +4,7 @@
  * State holders do not call it: `setup()` hands them the same services (`StreamStartServices`).
  */
 import { needUpdate } from './need-update';
-import { toast } from 'sonner';
+import { toast } from '../components/snackbar-host';
 import { platform } from '../../platform/platform';
 import type { AnalyticsParams } from '../../platform/ports/diagnostics';
 import type { CheckStreamOptions } from './stream-source';

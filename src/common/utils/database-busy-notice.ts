@@ -2,7 +2,7 @@
  * The database file belongs to one tab at a time. When another tab of Jalmo holds it, the saved cameras
  * cannot be read or changed here: say so once, plainly, instead of failing silently.
  */
-import { toast } from 'sonner';
+import { toast } from '../components/snackbar-host';
 import { DatabaseBusyError } from '../../platform/ports/sql-connection';
 
 export const DATABASE_BUSY_MESSAGE =

@@ -2,7 +2,7 @@
  * What the user is told when the saved cameras cannot be read or changed: one short message by cause,
  * shown once however often the cause repeats while it is on screen.
  */
-import { toast } from 'sonner';
+import { toast } from '../components/snackbar-host';
 import { InvalidDataError } from '../models/data/database-errors';
 import { DatabaseBusyError, SqlError } from '../../platform/ports/sql-connection';
 import { DATABASE_BUSY_MESSAGE } from './database-busy-notice';

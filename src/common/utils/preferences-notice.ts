@@ -2,7 +2,7 @@
  * When the device refuses to store the settings, the app still runs on a copy in memory: say so once,
  * so a user who blocked site data knows why the app forgets its settings.
  */
-import { toast } from 'sonner';
+import { toast } from '../components/snackbar-host';
 import type { PreferencesStore } from './preferences-store';
 
 export const PREFERENCES_NOT_KEPT_MESSAGE =

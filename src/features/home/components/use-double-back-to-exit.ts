@@ -5,7 +5,7 @@
  */
 import { useRef } from 'react';
 import { usePopGuard } from '../../../core/route/route-hooks';
-import { toast } from 'sonner';
+import { toast } from '../../../common/components/snackbar-host';
 
 export const EXIT_WARNING = 'Tap kembali untuk keluar.';
 export const EXIT_WINDOW_MS = 4000;

@@ -9,8 +9,17 @@ import {
   type RatingDialogHandlers,
 } from '../../../common/components/rating/rating-flow';
 import { sl } from '../../../core/configs/service-locator';
-import { MyRatingDialog } from '../../../common/components/rating/my-rating-dialog';
+import { loadLater } from '../../../common/components/load-later';
 import { LoadingOverlay } from '../../../common/components/loading-overlay';
+
+// The dialog's code is fetched when it is first shown, or once the home page has settled.
+const MyRatingDialog = loadLater(() =>
+  import('../../../common/components/rating/my-rating-dialog').then((m) => m.MyRatingDialog),
+);
+
+export function preloadRatingDialog(): void {
+  MyRatingDialog.preload();
+}
 
 export function useRatingCheck(popUpLoading: (loading: boolean) => void): {
   checkReview: () => Promise<void>;

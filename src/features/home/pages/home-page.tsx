@@ -11,18 +11,39 @@ import { PagedList, type PagedListHandle } from '../../../common/components/page
 import { CctvItem } from '../../../common/components/cctv-item/cctv-item';
 import { Icon } from '../../../common/components/icons';
 import { AppHelper } from '../../../common/utils/app-helper';
+import { preloadSnackbars } from '../../../common/components/snackbar-host';
 import { platform } from '../../../platform/platform';
 import type { KotaListItem } from '../../../common/models/kota-list-item';
 import { CityCard } from '../../../common/components/location-picker/city-card';
-import { CityPickerSheet } from '../../../common/components/location-picker/city-picker-sheet';
-import { SearchSheet } from '../../../common/components/location-picker/search-sheet';
-import { HomeDrawer } from '../components/home-drawer';
 import { dropInputFocus } from '../../../common/components/overlay-focus';
+import { loadLater } from '../../../common/components/load-later';
 import { useDoubleBackToExit } from '../components/use-double-back-to-exit';
-import { useRatingCheck } from '../components/use-rating-check';
+import { preloadRatingDialog, useRatingCheck } from '../components/use-rating-check';
 import '../home.css';
 
 export const LOADING_TITLE = 'Sedang mengambil data..';
+
+// The drawer and the sheets are drawn from their own code, fetched once the list has shown.
+const HomeDrawer = loadLater(
+  () => import('../components/home-drawer').then((m) => m.HomeDrawer),
+  (props) => props.open,
+);
+const CityPickerSheet = loadLater(
+  () => import('../../../common/components/location-picker/city-picker-sheet').then((m) => m.CityPickerSheet),
+  (props) => props.open,
+);
+const SearchSheet = loadLater(
+  () => import('../../../common/components/location-picker/search-sheet').then((m) => m.SearchSheet),
+  (props) => props.open,
+);
+
+/** How long after the home page appears its later code starts to load, idle time permitting. */
+const SETTLE_MS = 1000;
+
+function afterIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else run();
+}
 
 export function HomePage(): ReactNode {
   const kotaProvider = sl.get(KotaProvider);
@@ -86,6 +107,22 @@ export function HomePage(): ReactNode {
     }
     setSearchOpen(false);
   };
+
+  // What only later screens and messages need is fetched once the list has shown and the page is idle.
+  useEffect(() => {
+    const timer = window.setTimeout(
+      () =>
+        afterIdle(() => {
+          preloadSnackbars();
+          HomeDrawer.preload();
+          CityPickerSheet.preload();
+          SearchSheet.preload();
+          preloadRatingDialog();
+        }),
+      SETTLE_MS,
+    );
+    return () => window.clearTimeout(timer);
+  }, []);
 
   const afterStream = useCallback(() => {
     window.setTimeout(() => void checkReview(), 250);

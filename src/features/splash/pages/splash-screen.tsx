@@ -11,12 +11,10 @@ import { appNavigator } from '../../../core/route/navigator';
 import { useListenable } from '../../../core/use-listenable';
 import { SplashProvider, type SplashHost } from '../../../common/providers/splash-provider';
 import { AnimatedFadeOutIn } from '../../../common/components/fade/animated-fade-out-in';
-import { showUpdateAlert } from '../../../common/components/update-alert/update-alert';
 import { sp } from '../../../common/theme/screen-scale';
 import type { ThemeMode } from '../../../common/theme/theme-controller';
 import { Log } from '../../../platform/diagnostics/log';
 import { platform } from '../../../platform/platform';
-import { showStartupErrorDialog } from '../components/startup-error-dialog';
 import '../splash.css';
 
 const log = Log.tagged('Splash');
@@ -65,10 +63,15 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
 
     const host: SplashHost = {
       signal: mounted.signal,
+      // The dialogs' code is fetched only when one is shown: most starts show none.
       showUpdateAlert: (checker) =>
-        void showUpdateAlert({ checker, showLater: false, showReleaseNotes: true, onUpdate: () => true }),
+        void import('../../../common/components/update-alert/update-alert').then(({ showUpdateAlert }) =>
+          showUpdateAlert({ checker, showLater: false, showReleaseNotes: true, onUpdate: () => true }),
+        ),
       showErrorDialog: (message) =>
-        void showStartupErrorDialog(message).then(() => platform().lifecycle.endAfterStartupFailure()),
+        void import('../components/startup-error-dialog')
+          .then(({ showStartupErrorDialog }) => showStartupErrorDialog(message))
+          .then(() => platform().lifecycle.endAfterStartupFailure()),
       replaceWith: (route) =>
         void pagesLoaded.then(() => {
           if (!mounted.signal.aborted) void appNavigator.replace(route);
