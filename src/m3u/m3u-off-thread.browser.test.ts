@@ -81,9 +81,10 @@ describe('reading a playlist in the worker', () => {
     expect(started).toHaveLength(1);
     expect(started[0]).toMatchObject({ requests: 1, terminated: true });
     expect(count).toBe(9_000);
-    expect(batches.map((b) => b.titles.length)).toEqual([4000, 4000, 1000]);
+    expect(batches.length).toBeGreaterThan(1);
+    expect(batches.reduce((sum, b) => sum + b.titles.length, 0)).toBe(9_000);
     const items = M3uList.load(new TextDecoder().decode(body)).items;
-    const last = batches[2]!;
+    const last = batches.at(-1)!;
     const n = last.titles.length - 1;
     expect([
       last.titles[n],

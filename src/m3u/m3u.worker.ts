@@ -7,8 +7,8 @@ import { decodePlaylist, asLoadError } from './m3u-fetch';
 import { M3uList } from './m3u-list';
 import type { M3uWorkerMessage, M3uWorkerRequest } from './m3u-worker-protocol';
 
-/** Entries per message: each one is unpacked on the page's thread in a few milliseconds. */
-const BATCH = 4000;
+/** Entries per message: each one is unpacked on the page's thread in a millisecond or two. */
+const BATCH = 1000;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (message: M3uWorkerMessage) => scope.postMessage(message);

@@ -60,9 +60,9 @@ export function useRowWindow(
       if (now) flushSync(update);
       else update();
     };
-    read(false);
     const onScroll = () => read(true);
     element.addEventListener('scroll', onScroll, { passive: true });
+    // Also the first reading: it comes once the list is laid out, so none is forced here.
     const resize = new ResizeObserver(() => read(false));
     resize.observe(element);
     return () => {
