@@ -43,20 +43,25 @@ function catalogue(): unknown {
 }
 
 /**
- * Scrolls `selector` to its end a fixed step each frame; returns the frame durations in ms. A string:
- * tsx's compiled helpers do not exist inside the page.
+ * Scrolls `selector` to its end a fixed step each frame; returns the frame durations in ms. The step
+ * keeps its own position and never reads the layout, as a finger's scroll does not: a read after the
+ * list changed its rows would pull that frame's layout into the script's time. A string: tsx's compiled
+ * helpers do not exist inside the page.
  */
 function scrollFrames(page: Page, selector: string): Promise<number[]> {
   return page.evaluate(`new Promise((resolve) => {
     const el = document.querySelector(${JSON.stringify(selector)});
     el.scrollTop = 0;
+    const end = el.scrollHeight - el.clientHeight;
     const frames = [];
     let last = performance.now();
+    let y = 0;
     const step = (now) => {
       frames.push(now - last);
       last = now;
-      el.scrollTop += 60;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) resolve(frames.slice(1));
+      y += 60;
+      el.scrollTop = y;
+      if (y >= end) resolve(frames.slice(1));
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -70,22 +75,29 @@ interface Scroll {
   frames: number[];
   dropped: number;
   scriptingMs: number;
+  layoutMs: number;
 }
 
-async function scriptDuration(cdp: CDPSession): Promise<number> {
+async function durations(cdp: CDPSession): Promise<{ script: number; layout: number }> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { script: ms('ScriptDuration'), layout: ms('LayoutDuration') + ms('RecalcStyleDuration') };
 }
 
 /** One scroll to the end under the CPU throttle. */
 async function throttledScroll(page: Page, cdp: CDPSession, selector: string): Promise<Scroll> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const before = await scriptDuration(cdp);
+  const before = await durations(cdp);
   const frames = await scrollFrames(page, selector);
-  const scriptingMs = (await scriptDuration(cdp)) - before;
+  const after = await durations(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const dropped = frames.reduce((sum, f) => sum + Math.max(0, Math.round(f / REFRESH_MS) - 1), 0);
-  return { frames, dropped, scriptingMs };
+  return {
+    frames,
+    dropped,
+    scriptingMs: after.script - before.script,
+    layoutMs: after.layout - before.layout,
+  };
 }
 
 export default async function run(): Promise<BenchRow[]> {
@@ -169,6 +181,13 @@ export default async function run(): Promise<BenchRow[]> {
         reference: Number((plain.scriptingMs / plain.frames.length).toFixed(1)),
         budget: 8,
         note: `${Math.round(virtual.scriptingMs)} ms over ${virtual.frames.length} frames`,
+      },
+      {
+        name: 'long list: style and layout per frame, 4x CPU',
+        value: Number((virtual.layoutMs / virtual.frames.length).toFixed(1)),
+        unit: 'ms',
+        reference: Number((plain.layoutMs / plain.frames.length).toFixed(1)),
+        note: 'the rows coming into view are laid out in the frame that shows them',
       },
     ];
   } finally {

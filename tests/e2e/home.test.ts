@@ -15,6 +15,7 @@ import {
   recorded,
   events,
   openDrawer,
+  stream,
 } from './fixtures';
 
 const title = (page: Page) => page.getByTestId('home-title');
@@ -112,6 +113,40 @@ test('on a fresh install, picking "Semua Lokasi" renames the subtitle and reload
   expect(await recorded(page)).toContainEqual(
     expect.objectContaining({ kind: 'screen', name: 'Home Page - Semua Lokasi' }),
   );
+});
+
+test('far down the list, the rows stand in order without overlapping and a tap opens the camera a row shows', async ({
+  page,
+}) => {
+  await openHome(page);
+  await scrollThroughList(page);
+  const list = page.locator('.paged-list-scroll');
+  // Back up from the end: the rows on screen now have shown other cameras on the way down.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  const rows = await list.locator('.paged-list-row').evaluateAll((els) =>
+    els
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        return { index: Number(el.getAttribute('data-index')), top: box.top, bottom: box.bottom };
+      })
+      .sort((a, b) => a.index - b.index),
+  );
+  expect(rows.length).toBeGreaterThan(3);
+  for (let i = 1; i < rows.length; i += 1) {
+    expect(rows[i]!.index).toBe(rows[i - 1]!.index + 1);
+    expect(rows[i]!.top).toBeGreaterThanOrEqual(rows[i - 1]!.bottom);
+  }
+  // The row in the middle of the screen.
+  const id = await list.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit?.closest('.cctv-item')?.getAttribute('data-cctv-id');
+  });
+  const row = list.locator(`.cctv-item[data-cctv-id="${id}"]`);
+  const name = await row.locator('.cctv-item-name').innerText();
+  await row.click();
+  await expect(stream.title(page)).toHaveText(name);
 });
 
 test('past 500 px of scrolling a button brings the list back to its top', async ({ page }) => {

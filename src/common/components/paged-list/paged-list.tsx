@@ -3,7 +3,16 @@
  * is rendered, so hundreds of cameras stay smooth), the first-page and next-page states show their views,
  * pull-to-refresh reloads, and a scroll-to-top button appears past 500 px.
  */
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { PagingController } from '../../utils/paging-state';
 import { useListenable } from '../../../core/use-listenable';
@@ -18,6 +27,10 @@ export interface PagedListHandle {
 
 export interface PagedListProps<T> {
   controller: PagingController<T>;
+  /**
+   * One item's row. As the list scrolls, a row's elements are reused for the item coming into view, so
+   * what this returns must keep no state of its own (everything it shows comes from `item`).
+   */
   renderItem: (item: T, index: number) => ReactNode;
   itemKey: (item: T) => string;
   /** Pull-to-refresh; absent turns it off. */
@@ -40,6 +53,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   useListenable(controller);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [showTop, setShowTop] = useState(false);
+  const shownTop = useRef(false);
   const status = controller.status;
   const items = controller.items;
   const footer = status === 'ongoing' || status === 'subsequentPageError';
@@ -52,6 +66,8 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     gap,
     overscan: 6,
     getItemKey: (index) => (index < items.length ? itemKey(items[index] as T) : '__footer'),
+    // Scrolling moves the rows in place; the list renders again only when rows come in or go out.
+    directDomUpdates: true,
   });
 
   const scrollToTop = (): void => {
@@ -64,6 +80,11 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   }, [controller, status]);
 
   const virtualItems = virtualizer.getVirtualItems();
+  // Rows are keyed by slot, not by item: a row scrolled out of view is reused for the one scrolling in,
+  // so a scroll step changes a few texts instead of building and tearing down rows. There are as many
+  // slots as the most rows shown at once: they only grow, so the keys stay put while the list scrolls.
+  const slots = useRef(1);
+  slots.current = Math.max(slots.current, virtualItems.length);
   const lastIndex = virtualItems.length > 0 ? virtualItems[virtualItems.length - 1]!.index : -1;
   useEffect(() => {
     if (lastIndex >= 0 && items.length > 0) controller.onItemBuilt(Math.min(lastIndex, items.length - 1));
@@ -78,7 +99,13 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       role="list"
       aria-label={props.label}
       aria-busy={status === 'loadingFirstPage'}
-      onScroll={(e) => setShowTop(e.currentTarget.scrollTop > SCROLL_TOP_THRESHOLD)}
+      onScroll={(e) => {
+        // Only a crossing of the threshold renders the list again, not every scroll step.
+        const show = e.currentTarget.scrollTop > SCROLL_TOP_THRESHOLD;
+        if (show === shownTop.current) return;
+        shownTop.current = show;
+        setShowTop(show);
+      }}
     >
       {firstPageState ? (
         <PagingStatusView
@@ -88,27 +115,33 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
           emptyMessage={props.emptyMessage}
         />
       ) : (
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {virtualItems.map((row) => (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              role={row.index < items.length ? 'listitem' : undefined}
-              className="paged-list-row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {row.index < items.length ? (
-                renderItem(items[row.index] as T, row.index)
-              ) : status === 'subsequentPageError' ? (
-                <NextPageErrorRow onRetry={() => controller.retryLastFailedRequest()} />
-              ) : (
-                <div className="paged-list-next-loading">
-                  <div className="spinner small" role="progressbar" aria-label="Memuat" />
-                </div>
-              )}
-            </div>
-          ))}
+        <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
+          {virtualItems.map((row) =>
+            row.index < items.length ? (
+              <ItemRow
+                key={row.index % slots.current}
+                index={row.index}
+                item={items[row.index] as T}
+                renderItem={renderItem}
+                measure={virtualizer.measureElement}
+              />
+            ) : (
+              <div
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                className="paged-list-row"
+              >
+                {status === 'subsequentPageError' ? (
+                  <NextPageErrorRow onRetry={() => controller.retryLastFailedRequest()} />
+                ) : (
+                  <div className="paged-list-next-loading">
+                    <div className="spinner small" role="progressbar" aria-label="Memuat" />
+                  </div>
+                )}
+              </div>
+            ),
+          )}
         </div>
       )}
     </div>
@@ -127,6 +160,43 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     </div>
   );
 }
+
+interface ItemRowProps<T> {
+  index: number;
+  item: T;
+  renderItem: (item: T, index: number) => ReactNode;
+  measure: (node: HTMLDivElement | null) => void;
+}
+
+/**
+ * One item's row. The virtualiser positions it directly, so while the list scrolls a row on screen is
+ * not rendered again: only a row that moves on to another item is.
+ */
+const ItemRow = memo(function ItemRow<T>({ index, item, renderItem, measure }: ItemRowProps<T>): ReactNode {
+  const node = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Focus stays with the camera it was on, not with the row now showing another.
+    const row = node.current;
+    return () => {
+      if (row?.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+    };
+  }, [index]);
+  return (
+    <div
+      data-index={index}
+      // A fresh ref on each render (the row renders only when it shows another item) tells the
+      // virtualiser which item this element now measures and where to place it.
+      ref={(el) => {
+        node.current = el;
+        measure(el);
+      }}
+      role="listitem"
+      className="paged-list-row"
+    >
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: ItemRowProps<T>) => ReactNode;
 
 /** Scrolls `el` to its top over `durationMs` with the standard ease. */
 export function animateScrollTop(el: HTMLElement, durationMs: number): void {
