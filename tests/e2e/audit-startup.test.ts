@@ -52,7 +52,10 @@ for (const theme of THEMES) {
       );
       await useTheme(page, theme);
       await page.goto('/');
-      await expect(page.getByRole('dialog', { name: 'Perbarui Aplikasi?' })).toBeVisible();
+      const alert = page.getByRole('dialog', { name: 'Perbarui Aplikasi?' });
+      await expect(alert).toBeVisible();
+      // It opened by itself: the alert holds the focus, so its button shows no ring until a key is used.
+      await expect(alert).toBeFocused();
       await audit(page, 'update-alert', theme);
     });
 

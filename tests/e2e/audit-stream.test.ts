@@ -80,6 +80,7 @@ for (const theme of THEMES) {
 
       await stream.back(page).click();
       await expect(stream.exitPopup(page)).toBeVisible();
+      await expect(stream.exitPopup(page)).toBeFocused();
       await audit(page, 'exit-popup', theme);
       // What lies behind the popup is blurred, not only dimmed.
       await expect(page.locator('.blur-overlay')).toHaveCSS('backdrop-filter', 'blur(4px)');

@@ -6,6 +6,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import type { CSSProperties, ReactNode } from 'react';
 import { useBackHandler } from '../../core/route/back-handlers';
+import { focusDialogItself } from './overlay-focus';
 import './blur-overlay.css';
 import './dialog-card.css';
 
@@ -18,6 +19,11 @@ export interface ModalDialogProps {
   className: string;
   /** Id of the element that describes the dialog, or undefined where nothing does. */
   describedBy: string | undefined;
+  /**
+   * The dialog opens by itself (at start, on the system back), not from a tap on a control: the focus
+   * goes to the dialog rather than its first button, so that button shows no ring.
+   */
+  opensByItself?: boolean;
   children: ReactNode;
 }
 
@@ -26,6 +32,7 @@ export function ModalDialog({
   onDismiss,
   className,
   describedBy,
+  opensByItself = false,
   children,
 }: ModalDialogProps): ReactNode {
   useBackHandler(open, onDismiss ?? ignore);
@@ -37,6 +44,7 @@ export function ModalDialog({
         <Dialog.Content
           className={className}
           aria-describedby={describedBy}
+          onOpenAutoFocus={opensByItself ? focusDialogItself : undefined}
           onEscapeKeyDown={guard}
           onPointerDownOutside={guard}
           onInteractOutside={guard}

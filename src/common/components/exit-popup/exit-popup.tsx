@@ -17,6 +17,7 @@ function ExitPopup({ onDone }: { onDone: (leave: boolean) => void }): ReactNode 
       open={open}
       onDismiss={() => close(false)}
       describedBy="exit-popup-message"
+      opensByItself
       title="Akhiri Stream"
     >
       <p id="exit-popup-message" className="dialog-card-message">

@@ -46,6 +46,7 @@ function UpdateAlert({
       open={open}
       className="update-alert"
       describedBy="update-alert-message"
+      opensByItself
       title="Perbarui Aplikasi?"
     >
       <div className="update-alert-content">
