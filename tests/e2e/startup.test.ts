@@ -127,6 +127,22 @@ test('a favorites read that fails stops at "Gagal mengambil data" with the error
   await expect(page.getByTestId('home-title')).toHaveText('Semua', { timeout: 20_000 });
 });
 
+test('a start whose network drops on the way still shows the error dialog', async ({ page, context }) => {
+  // The database engine is held until the dialog's code has arrived; then the network goes and the open fails.
+  const dialogCode = page.waitForResponse((r) => /startup-error-dialog-[^/]*\.js$/.test(r.url()));
+  await page.route('**/*.wasm', async (route) => {
+    await dialogCode;
+    await context.setOffline(true);
+    await route.abort();
+  });
+  await page.goto('/');
+  await expect(status(page)).toHaveText('Gagal mengambil data', { timeout: 20_000 });
+  await expect(page.getByRole('dialog', { name: 'Error' })).toContainText(
+    'Harap periksa koneksi internet Anda.',
+  );
+  await context.setOffline(false);
+});
+
 test.describe('dark platform', () => {
   test.use({ colorScheme: 'dark' });
   test('the dark logo plays with the theme following the system', async ({ page }) => {

@@ -60,16 +60,21 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
       .catch(() => undefined)
       .then(() => preloadPages.current?.())
       .catch(() => undefined);
+    // The error dialog is what a start that lost its network still has to show, so its code is fetched
+    // while the network is there; the update alert comes only with an answer from the network.
+    const loadErrorDialog = () => import('../components/startup-error-dialog');
+    const errorDialog = player.catch(() => undefined).then(loadErrorDialog);
+    errorDialog.catch(() => undefined);
 
     const host: SplashHost = {
       signal: mounted.signal,
-      // The dialogs' code is fetched only when one is shown: most starts show none.
       showUpdateAlert: (checker) =>
         void import('../../../common/components/update-alert/update-alert').then(({ showUpdateAlert }) =>
           showUpdateAlert({ checker, showLater: false, showReleaseNotes: true, onUpdate: () => true }),
         ),
       showErrorDialog: (message) =>
-        void import('../components/startup-error-dialog')
+        void errorDialog
+          .catch(loadErrorDialog)
           .then(({ showStartupErrorDialog }) => showStartupErrorDialog(message))
           .then(() => platform().lifecycle.endAfterStartupFailure()),
       replaceWith: (route) =>
