@@ -29,6 +29,8 @@ export function BuiltInControls(): ReactElement | null {
       <HitArea state={state} hidden={hidden}>
         {state.buffering && <BufferingSpinner color={ICON} />}
       </HitArea>
+      {/* The bar's buttons are full 48 px squares: the bar lies on the video's bottom edge and the screen's
+          sides, where a larger invisible hit area would be cut off. */}
       <div
         style={{
           ...fadeStyle(hidden),
@@ -36,7 +38,7 @@ export function BuiltInControls(): ReactElement | null {
           left: 0,
           right: 0,
           bottom: 0,
-          height: 44,
+          height: 48,
           paddingBottom: controller.isFullScreen ? 'env(safe-area-inset-bottom, 0px)' : 0,
           display: 'flex',
           alignItems: 'center',
@@ -44,7 +46,7 @@ export function BuiltInControls(): ReactElement | null {
           background: 'linear-gradient(to top, rgba(0,0,0,0.7), rgba(0,0,0,0))',
         }}
       >
-        <PlayPauseButton state={state} playing={value.isPlaying} color={ICON} padding={10} />
+        <PlayPauseButton state={state} playing={value.isPlaying} color={ICON} padding={12} />
         {controller.isLive && (
           <span
             aria-label="Siaran langsung"
@@ -62,9 +64,9 @@ export function BuiltInControls(): ReactElement | null {
         )}
         <span style={{ flex: 1 }} />
         {controller.allowMuting && (
-          <MuteButton state={state} muted={muted} size={20} color={ICON} padding={10} />
+          <MuteButton state={state} muted={muted} size={20} color={ICON} padding={14} />
         )}
-        <FullScreenButton state={state} controller={controller} size={20} color={ICON} padding={10} />
+        <FullScreenButton state={state} controller={controller} size={20} color={ICON} padding={14} />
       </div>
     </div>
   );
