@@ -64,6 +64,19 @@ for (const theme of THEMES) {
       const video = page.getByRole('region', { name: 'Pemutar' }).locator('video');
       await expect(video).toHaveCount(1);
       await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
+      // The bar hides 2.5 s after the start; paused, it stays. The audit reads it shown and settled, not mid-fade.
+      const player = page.getByRole('region', { name: 'Pemutar' });
+      await expect(async () => {
+        await player.getByRole('button', { name: 'Jeda' }).click({ timeout: 2_000 });
+        await expect(player.getByRole('button', { name: 'Putar' })).toBeVisible({ timeout: 1_000 });
+      }).toPass();
+      await expect
+        .poll(() =>
+          player
+            .getByRole('button', { name: 'Putar' })
+            .evaluate((b) => getComputedStyle(b.parentElement!).opacity),
+        )
+        .toBe('1');
       await audit(page, 'iptv-player', theme);
     });
   });
