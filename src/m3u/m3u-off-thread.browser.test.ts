@@ -5,7 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
-import type { M3uColumns } from './m3u-columns';
+import { textAt, type M3uColumns } from './m3u-columns';
 import { M3uList } from './m3u-list';
 import { M3uLoadError } from './m3u-load-error';
 import { loadColumnsFromUrl } from './m3u-off-thread';
@@ -70,7 +70,7 @@ afterEach(() => {
 
 describe('reading a playlist in the worker', () => {
   it('hands back every entry in batches, as the page would have read them, and ends the worker', async () => {
-    const body = playlist(9_000);
+    const body = playlist(12_000);
     const batches: M3uColumns[] = [];
     const count = await loadColumnsFromUrl(URL_, {
       client: answering(body),
@@ -80,23 +80,21 @@ describe('reading a playlist in the worker', () => {
 
     expect(started).toHaveLength(1);
     expect(started[0]).toMatchObject({ requests: 1, terminated: true });
-    expect(count).toBe(9_000);
+    expect(count).toBe(12_000);
     expect(batches.length).toBeGreaterThan(1);
-    expect(batches.reduce((sum, b) => sum + b.titles.length, 0)).toBe(9_000);
+    const entry = (b: M3uColumns, n: number) => {
+      const logo = b.attributes[0]![n]!;
+      return [
+        textAt(b.titles, n),
+        textAt(b.links, n),
+        textAt(b.groups, b.groupTitles[n]!),
+        logo < 0 ? undefined : textAt(b.values, logo),
+      ];
+    };
     const items = M3uList.load(new TextDecoder().decode(body)).items;
-    const last = batches.at(-1)!;
-    const n = last.titles.length - 1;
-    expect([
-      last.titles[n],
-      last.links[n],
-      last.texts[last.groupTitles[n]!],
-      last.texts[last.attributes[0]![n]!],
-    ]).toEqual([
-      items[8999]!.title,
-      items[8999]!.link,
-      items[8999]!.groupTitle,
-      items[8999]!.attribute('tvg-logo'),
-    ]);
+    expect(batches.flatMap((b) => Array.from({ length: b.count }, (_, n) => entry(b, n)))).toEqual(
+      items.map((item) => [item.title, item.link, item.groupTitle, item.attribute('tvg-logo')]),
+    );
   });
 
   it('sends no entries across when only the count is asked for', async () => {

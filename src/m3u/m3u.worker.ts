@@ -2,13 +2,13 @@
  * Reads a playlist off the page's thread: decodes the bytes strictly as UTF-8, reads the entries, and
  * sends them back as columns in batches, so the page never holds a long task for it.
  */
-import { toColumns } from './m3u-columns';
+import { columnBuffers, toColumns } from './m3u-columns';
 import { decodePlaylist, asLoadError } from './m3u-fetch';
 import { M3uList } from './m3u-list';
 import type { M3uWorkerMessage, M3uWorkerRequest } from './m3u-worker-protocol';
 
-/** Entries per message: each one is unpacked on the page's thread in a millisecond or two. */
-const BATCH = 1000;
+/** Entries per message: a batch is a few strings and typed arrays, unpacked on the page's thread in a millisecond. */
+const BATCH = 10_000;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (message: M3uWorkerMessage) => scope.postMessage(message);
@@ -27,10 +27,7 @@ async function read({ buffer, offset, length, keys, columns: wanted }: M3uWorker
     const items = list.items;
     for (let from = 0; wanted && from < items.length; from += BATCH) {
       const columns = toColumns(items, from, Math.min(items.length, from + BATCH), keys);
-      scope.postMessage({ kind: 'batch', columns } satisfies M3uWorkerMessage, [
-        columns.groupTitles.buffer,
-        ...columns.attributes.map((values) => values.buffer),
-      ]);
+      scope.postMessage({ kind: 'batch', columns } satisfies M3uWorkerMessage, columnBuffers(columns));
     }
     post({ kind: 'done', entries: items.length });
   } catch (error) {

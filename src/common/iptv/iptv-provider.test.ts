@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FakeVideoPlayer } from '../../../tests/fakes/fake-video-player';
+import { toColumns } from '../../m3u/m3u-columns';
 import { M3uList } from '../../m3u/m3u-list';
 import { M3uLoadError } from '../../m3u/m3u-load-error';
 import { VideoPlayerError } from '../../platform/ports/video-player';
 import { PlayerController } from '../components/player/player-controller';
 import type { IptvPlaylistCompanionFields } from '../models/data/iptv-playlist-companion';
 import { IptvPlaylistData } from '../models/data/iptv-playlist-data';
+import { CHANNEL_KEYS, ChannelTable } from '../models/channel-table';
 import { IptvModel } from '../models/iptv-model';
 import { IptvPlaylistModel } from '../models/iptv-playlist-model';
 import type { CheckStreamOptions } from '../utils/stream-source';
@@ -71,7 +73,8 @@ function setup(playlists: Record<string, string> = {}) {
       const text = playlists[url];
       if (text === undefined) throw new M3uLoadError('status', 'status 404');
       options?.signal?.throwIfAborted();
-      return M3uList.load(text).items.map((item) => IptvModel.fromItem(item));
+      const { items } = M3uList.load(text);
+      return new ChannelTable([toColumns(items, 0, items.length, CHANNEL_KEYS)]);
     },
     probe: (url, options) => new Promise((answer) => probes.push({ url, options, answer })),
     createVideoPlayer: (address) => {
@@ -158,7 +161,7 @@ describe('IPTVProvider: the open playlist', () => {
     await iptv.getIptvPlaylist(home);
     await settle();
     expect(iptv.playlistLoading).toBe(false);
-    expect(iptv.channels.map((c) => [c.title, c.logo, c.streamUrl])).toEqual([
+    expect([...iptv.channels].map((c) => [c.title, c.logo, c.streamUrl])).toEqual([
       ['Satu', 'http://tv.test/1.png', 'http://tv.test/1.m3u8'],
       ['Dua', undefined, 'http://tv.test/2.m3u8'],
       ['Tiga', undefined, 'http://tv.test/3.m3u8'],

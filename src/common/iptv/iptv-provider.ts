@@ -16,6 +16,7 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import type { M3uProgress } from '../../m3u/m3u-lines';
 import { VideoPlayerError, type VideoPlayer } from '../../platform/ports/video-player';
 import type { PlayerController } from '../components/player/player-controller';
+import { ChannelTable } from '../models/channel-table';
 import type { IptvModel } from '../models/iptv-model';
 import { IptvPlaylistModel } from '../models/iptv-playlist-model';
 import { CancellableOperation } from '../utils/cancellable-operation';
@@ -44,7 +45,8 @@ export class IPTVProvider extends ChangeNotifier {
   playlistErrorMessage = 'Playlist Error';
   /** How far the open playlist has been read, while it is read in slices. */
   playlistProgress: M3uProgress | undefined;
-  channels: readonly IptvModel[] = [];
+  /** The open playlist's channels, as columns; a channel becomes an `IptvModel` when it is chosen. */
+  channels: ChannelTable = ChannelTable.empty;
   selectedChannel: IptvModel | undefined;
   videoPlayer: VideoPlayer | undefined;
   playerController: PlayerController | undefined;
@@ -154,10 +156,9 @@ export class IPTVProvider extends ChangeNotifier {
       if (!current()) return;
       this.channels = channels;
       this.playlistProgress = undefined;
-      const [first] = this.channels;
-      if (!first) throw new Error('the playlist has no channels');
+      if (channels.length === 0) throw new Error('the playlist has no channels');
       this.setPlaylistLoading(false);
-      void this.playChannel(first);
+      void this.playChannel(channels.at(0));
     } catch (error) {
       if (!current()) return;
       log.w(`Loading the playlist "${playlist.title}" failed`, error);
@@ -176,7 +177,7 @@ export class IPTVProvider extends ChangeNotifier {
     this.channelError = false;
     this.playlistErrorMessage = '';
     this.channelErrorMessage = CHANNEL_UNAVAILABLE;
-    this.channels = [];
+    this.channels = ChannelTable.empty;
     this.notifyListeners();
   }
 

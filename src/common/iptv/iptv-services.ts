@@ -3,7 +3,7 @@ import type { MyDatabase } from '../models/data/my-database';
 import type { M3uProgress } from '../../m3u/m3u-lines';
 import type { VideoPlayer, VideoPlayerFactory } from '../../platform/ports/video-player';
 import type { PlayerController } from '../components/player/player-controller';
-import type { IptvModel } from '../models/iptv-model';
+import type { ChannelTable } from '../models/channel-table';
 import type { CheckStreamOptions } from '../utils/stream-source';
 
 /** The part of the database the saved playlists use. */
@@ -24,7 +24,7 @@ export interface ReadPlaylistOptions {
 }
 
 /** Fetches and reads a playlist's channels through the app's HTTP client; rejects with `M3uLoadError`. */
-export type PlaylistReader = (url: string, options?: ReadPlaylistOptions) => Promise<readonly IptvModel[]>;
+export type PlaylistReader = (url: string, options?: ReadPlaylistOptions) => Promise<ChannelTable>;
 
 /** Whether a stream address answers 200 (HEAD, then one GET). Never rejects. */
 export type StreamProbe = (url: string, options: CheckStreamOptions) => Promise<boolean>;

@@ -2,26 +2,25 @@
 import type { HttpClient } from '../../platform/ports/http-client';
 import { platform } from '../../platform/platform';
 import { loadColumnsFromUrl } from '../../m3u/m3u-off-thread';
-import { IptvModel } from '../models/iptv-model';
+import type { M3uColumns } from '../../m3u/m3u-columns';
+import { CHANNEL_KEYS, ChannelTable } from '../models/channel-table';
 import { createIptvPlayerController } from '../components/player/iptv-player-controller';
 import { AppHelper } from '../utils/app-helper';
 import type { IptvPlaylistStorage, IptvServices } from './iptv-services';
 
-const LOGO = ['tvg-logo'];
-
 export function iptvServices(database: IptvPlaylistStorage, client: HttpClient): IptvServices {
   return {
     database,
-    // Read off the page's thread; the channels are made batch by batch as they arrive.
+    // Read off the page's thread; the batches are kept as they arrive, as columns.
     readPlaylist: async (url, options = {}) => {
-      const channels: IptvModel[] = [];
+      const batches: M3uColumns[] = [];
       await loadColumnsFromUrl(url, {
         client,
         ...options,
-        keys: LOGO,
-        onColumns: (columns) => IptvModel.appendColumns(channels, columns),
+        keys: CHANNEL_KEYS,
+        onColumns: (columns) => batches.push(columns),
       });
-      return channels;
+      return new ChannelTable(batches);
     },
     probe: (url, options) => AppHelper.checkStreamFile(url, options),
     createVideoPlayer: (address) => platform().createVideoPlayer(address),

@@ -4,6 +4,7 @@
  * sit above the list.
  */
 import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactElement } from 'react';
+import type { ChannelTable } from '../../../common/models/channel-table';
 import type { IptvModel } from '../../../common/models/iptv-model';
 import { ChannelIndex } from '../controllers/channel-filter';
 import { ChannelTile } from './channel-tile';
@@ -20,7 +21,7 @@ export function ChannelList({
   selected,
   onPlay,
 }: {
-  channels: readonly IptvModel[];
+  channels: ChannelTable;
   selected: IptvModel | undefined;
   onPlay: (channel: IptvModel) => void;
 }): ReactElement {
@@ -30,8 +31,8 @@ export function ChannelList({
   // Typing stays responsive: the list follows the field a moment later on long playlists.
   const deferredQuery = useDeferredValue(query);
   const shown = useMemo(
-    () => (index.filterable ? index.filter(deferredQuery, group) : channels),
-    [index, channels, deferredQuery, group],
+    () => (index.filterable ? index.filter(deferredQuery, group) : index.all),
+    [index, deferredQuery, group],
   );
   const scrollRef = useRef<HTMLDivElement>(null);
   const currentUrl = selected?.streamUrl;
@@ -39,7 +40,7 @@ export function ChannelList({
   const { first, last } = useRowWindow(scrollRef, shown.length, { stride: STRIDE, overscan: OVERSCAN });
   const rows: ReactElement[] = [];
   for (let i = first; i < last; i++) {
-    const channel = shown[i]!;
+    const at = shown.indexAt(i);
     rows.push(
       <div
         key={i}
@@ -48,7 +49,12 @@ export function ChannelList({
         data-index={i}
         style={{ position: 'absolute', top: i * STRIDE, left: 0, right: 0, height: ROW_HEIGHT }}
       >
-        <ChannelTile channel={channel} current={channel.streamUrl === currentUrl} onPlay={onPlay} />
+        <ChannelTile
+          channels={channels}
+          index={at}
+          current={channels.streamUrl(at) === currentUrl}
+          onPlay={onPlay}
+        />
       </div>,
     );
   }

@@ -1,9 +1,7 @@
 /** The search field and the group chips above a long channel list. */
 import { memo, type ReactElement } from 'react';
 import { Icon } from '../../../common/components/icons';
-
-/** Made once: a formatter per call costs more than the whole row it is for. */
-export const channelCount = new Intl.NumberFormat('id-ID');
+import { countText } from './count-text';
 
 /** Unchanged while the list scrolls, so it is not drawn again then. */
 export const ChannelSearch = memo(function ChannelSearch({
@@ -35,7 +33,7 @@ export const ChannelSearch = memo(function ChannelSearch({
           onChange={(event) => onQuery(event.target.value)}
         />
         <span className="channel-search-count" aria-live="polite">
-          {channelCount.format(found)}
+          {countText(found)}
         </span>
       </label>
       {groups.length > 0 ? (

@@ -1,31 +1,38 @@
 /** One channel of the list: logo, name, and a play sign unless it is the channel on screen. */
 import { memo, type ReactElement } from 'react';
 import { Icon } from '../../../common/components/icons';
+import type { ChannelTable } from '../../../common/models/channel-table';
 import type { IptvModel } from '../../../common/models/iptv-model';
 import { ChannelLogo } from './channel-logo';
 
-/** Drawn again only when its channel or its highlight changes, not on every scroll step. */
+/**
+ * Channel `index` of `channels`, read from the table's columns: a model is made only when it is
+ * played. Drawn again only when its channel or its highlight changes, not on every scroll step.
+ */
 export const ChannelTile = memo(function ChannelTile({
-  channel,
+  channels,
+  index,
   current,
   onPlay,
 }: {
-  channel: IptvModel;
+  channels: ChannelTable;
+  index: number;
   current: boolean;
   onPlay: (channel: IptvModel) => void;
 }): ReactElement {
+  const logo = channels.logo(index);
   return (
     <button
       type="button"
       className={`channel-tile${current ? ' current' : ''}`}
       aria-current={current ? 'true' : undefined}
       onClick={() => {
-        if (!current) onPlay(channel);
+        if (!current) onPlay(channels.at(index));
       }}
     >
       {/* Keyed by address: a recycled row starts loading its own logo. */}
-      <ChannelLogo key={channel.logo ?? ''} src={channel.logo} />
-      <span className="channel-title">{channel.title}</span>
+      <ChannelLogo key={logo ?? ''} src={logo} />
+      <span className="channel-title">{channels.title(index)}</span>
       {current ? null : (
         <span className="channel-play">
           <Icon name="playCircle" size={26} />

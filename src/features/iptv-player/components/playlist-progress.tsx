@@ -1,7 +1,7 @@
 /** The line under "Checking playlist" while a long playlist is read: channels found and how far. */
 import type { ReactElement } from 'react';
 import type { M3uProgress } from '../../../m3u/m3u-lines';
-import { channelCount } from './channel-search';
+import { countText } from './count-text';
 
 export function PlaylistProgress({ progress }: { progress: M3uProgress | undefined }): ReactElement | null {
   if (!progress || progress.total === 0) return null;
@@ -18,7 +18,7 @@ export function PlaylistProgress({ progress }: { progress: M3uProgress | undefin
       >
         <span style={{ width: `${percent}%` }} />
       </div>
-      <p>{`${channelCount.format(progress.entries)} channel dibaca · ${percent} %`}</p>
+      <p>{`${countText(progress.entries)} channel dibaca · ${percent} %`}</p>
     </div>
   );
 }

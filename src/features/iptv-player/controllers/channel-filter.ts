@@ -1,22 +1,44 @@
 /**
  * Finding channels in a long playlist: by a part of the name (ignoring case) and by group title.
- * The lower-cased names are made once per channel list, so each keystroke is one pass over them.
+ * The titles are lower-cased once per channel list, on the first search, so each keystroke is one
+ * search through them.
  */
-import type { IptvModel } from '../../../common/models/iptv-model';
+import type { ChannelTable } from '../../../common/models/channel-table';
 
 /** Below this many channels the list is shown as it is, with no search field and no group chips. */
 export const FILTER_MIN_CHANNELS = 20;
 
+/** The rows a filter leaves: row `r` shows the table's channel `indexAt(r)`. */
+export interface ChannelRows {
+  readonly length: number;
+  indexAt(row: number): number;
+}
+
+class AllRows implements ChannelRows {
+  constructor(readonly length: number) {}
+  indexAt(row: number): number {
+    return row;
+  }
+}
+
+class FoundRows implements ChannelRows {
+  constructor(private readonly found: Int32Array) {}
+  get length(): number {
+    return this.found.length;
+  }
+  indexAt(row: number): number {
+    return this.found[row]!;
+  }
+}
+
 export class ChannelIndex {
   /** The group titles in the order they first appear; channels without a group add none. */
   readonly groups: readonly string[];
-  /** Made on the first search, not when the list opens. */
-  private names: readonly string[] | undefined;
+  readonly all: ChannelRows;
 
-  constructor(readonly channels: readonly IptvModel[]) {
-    const groups = new Set<string>();
-    for (const channel of channels) if (channel.groupTitle !== '') groups.add(channel.groupTitle);
-    this.groups = [...groups];
+  constructor(readonly channels: ChannelTable) {
+    this.groups = channels.groups();
+    this.all = new AllRows(channels.length);
   }
 
   get filterable(): boolean {
@@ -24,17 +46,9 @@ export class ChannelIndex {
   }
 
   /** The channels whose name contains `query` (trimmed, any case) and, when given, of `group`; file order kept. */
-  filter(query: string, group: string | undefined): readonly IptvModel[] {
+  filter(query: string, group: string | undefined): ChannelRows {
     const needle = query.trim().toLowerCase();
-    if (needle === '' && group === undefined) return this.channels;
-    const names = needle === '' ? [] : (this.names ??= this.channels.map((c) => c.title.toLowerCase()));
-    const found: IptvModel[] = [];
-    for (let i = 0; i < this.channels.length; i++) {
-      const channel = this.channels[i]!;
-      if (group !== undefined && channel.groupTitle !== group) continue;
-      if (needle !== '' && !names[i]!.includes(needle)) continue;
-      found.push(channel);
-    }
-    return found;
+    if (needle === '' && group === undefined) return this.all;
+    return new FoundRows(this.channels.find(needle, group));
   }
 }
