@@ -1,32 +1,9 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-
-/**
- * The splash's animation player is fetched alongside the entry chunk (a module preload in index.html),
- * not only once the entry has run and the splash asks for it.
- */
-function preloadSplashPlayer(): Plugin {
-  return {
-    name: 'jalmo-preload-splash-player',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, ctx) => {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.moduleIds.some((id) => id.includes('lottie_light')),
-        );
-        if (!chunk) return [];
-        return [
-          { tag: 'link', attrs: { rel: 'modulepreload', href: `/${chunk.fileName}` }, injectTo: 'head' },
-        ];
-      },
-    },
-  };
-}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -35,7 +12,6 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      preloadSplashPlayer(),
       VitePWA({
         // A new version waits for the user's consent (src/platform/web/service-worker-updates.ts
         // registers the worker and asks), so no playing stream is ever reloaded away.

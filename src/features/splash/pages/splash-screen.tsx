@@ -5,19 +5,16 @@
  * hidden here; the home page shows it again.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { AnimationItem } from 'lottie-web';
 import { sl } from '../../../core/configs/service-locator';
 import { appNavigator } from '../../../core/route/navigator';
 import { useListenable } from '../../../core/use-listenable';
 import { SplashProvider, type SplashHost } from '../../../common/providers/splash-provider';
+import { loadAnimation } from '../../../common/animation/vector-animation';
 import { AnimatedFadeOutIn } from '../../../common/components/fade/animated-fade-out-in';
 import { sp } from '../../../common/theme/screen-scale';
 import type { ThemeMode } from '../../../common/theme/theme-controller';
-import { Log } from '../../../platform/diagnostics/log';
 import { platform } from '../../../platform/platform';
 import '../splash.css';
-
-const log = Log.tagged('Splash');
 
 export const LOGO_HOLD_MS = 200;
 export const BACKDROP_DELAY_MS = 500;
@@ -49,21 +46,18 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
   useEffect(() => {
     const mounted = new AbortController();
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const animations: AnimationItem[] = [];
     const later = (ms: number, run: () => void): void => {
       timers.push(setTimeout(() => !mounted.signal.aborted && run(), ms));
     };
     let isStarted = false;
-    // The animation player comes first; the pages that follow are fetched once it is here.
-    const player = import('lottie-web/build/player/lottie_light');
-    const pagesLoaded = player
-      .catch(() => undefined)
+    // The pages that follow are fetched while the splash plays.
+    const pagesLoaded = Promise.resolve()
       .then(() => preloadPages.current?.())
       .catch(() => undefined);
     // The error dialog is what a start that lost its network still has to show, so its code is fetched
     // while the network is there; the update alert comes only with an answer from the network.
     const loadErrorDialog = () => import('../components/startup-error-dialog');
-    const errorDialog = player.catch(() => undefined).then(loadErrorDialog);
+    const errorDialog = loadErrorDialog();
     errorDialog.catch(() => undefined);
 
     const host: SplashHost = {
@@ -96,54 +90,40 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
     const isDark = savedThemeMode === 'dark' || (savedThemeMode === 'system' && prefersDark());
     void platform().launchScreen.hide();
 
-    void player
-      .then(({ default: lottie }) => {
-        if (mounted.signal.aborted || !logoBox.current || !backdropBox.current) return;
-        const backdrop = lottie.loadAnimation({
-          container: backdropBox.current,
-          renderer: 'svg',
-          loop: false,
-          autoplay: false,
-          path: asset('assets/lottie/background.json'),
-          rendererSettings: { preserveAspectRatio: 'xMidYMax meet' },
-        });
-        const logo = lottie.loadAnimation({
-          container: logoBox.current,
-          renderer: 'svg',
-          loop: false,
-          autoplay: false,
-          path: asset(isDark ? 'assets/lottie/jalmo_dark_mode.json' : 'assets/lottie/jalmo_light_mode.json'),
-        });
-        animations.push(backdrop, logo);
-        backdrop.addEventListener('complete', () => {
-          backdrop.goToAndPlay(0, true);
+    const backdrop = loadAnimation({
+      container: backdropBox.current!,
+      source: asset('assets/lottie/background.json'),
+      preserveAspectRatio: 'xMidYMax meet',
+    });
+    const logo = loadAnimation({
+      container: logoBox.current!,
+      source: asset(isDark ? 'assets/lottie/jalmo_dark_mode.json' : 'assets/lottie/jalmo_light_mode.json'),
+    });
+    backdrop.addEventListener('complete', () => {
+      backdrop.goToAndPlay(0);
+      backdropStarted();
+    });
+    let logoReady = false;
+    const onLogo = (): void => {
+      if (logoReady) return;
+      logoReady = true;
+      later(LOGO_HOLD_MS, () => {
+        logo.play();
+        later(BACKDROP_DELAY_MS, () => {
+          backdrop.play();
           backdropStarted();
         });
-        let logoReady = false;
-        const onLogo = (): void => {
-          if (logoReady) return;
-          logoReady = true;
-          later(LOGO_HOLD_MS, () => {
-            logo.play();
-            later(BACKDROP_DELAY_MS, () => {
-              backdrop.play();
-              backdropStarted();
-            });
-          });
-        };
-        logo.addEventListener('DOMLoaded', onLogo);
-        // Artwork that cannot be loaded must not hold the start.
-        logo.addEventListener('data_failed', onLogo);
-      })
-      .catch((error: unknown) => {
-        log.w('The animation player could not be loaded', error);
-        later(LOGO_HOLD_MS + BACKDROP_DELAY_MS, backdropStarted);
       });
+    };
+    logo.addEventListener('loaded', onLogo);
+    // Artwork that cannot be loaded must not hold the start.
+    logo.addEventListener('failed', onLogo);
 
     return () => {
       mounted.abort();
       for (const timer of timers) clearTimeout(timer);
-      for (const animation of animations) animation.destroy();
+      backdrop.destroy();
+      logo.destroy();
     };
   }, [splash, firstOpen, savedThemeMode]);
 
