@@ -3,10 +3,9 @@
  * the message bars, and the router, built exactly once. Tearing it down disposes the state holders.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
-import type { DataRouter } from 'react-router';
 import { sl } from '../core/configs/service-locator';
-import { AppRouter } from '../core/route/app-router';
+import { AppRouter, type StackRouter } from '../core/route/app-router';
+import { RouterView } from '../core/route/router-view';
 import { PreferencesStore } from '../common/utils/preferences-store';
 import { noticeWhenPreferencesNotKept } from '../common/utils/preferences-notice';
 import { AppTheme, applyTheme } from '../common/theme/themes';
@@ -21,7 +20,7 @@ import { appRoutes } from './routes';
 
 export function MyApp({ firstOpen, savedThemeMode }: MyAppProps): ReactNode {
   const [theme] = useState(() => new ThemeController(sl.get(PreferencesStore), savedThemeMode ?? 'system'));
-  const router = useRef<DataRouter | null>(null);
+  const router = useRef<StackRouter | null>(null);
   if (router.current === null) {
     router.current = AppRouter.setupRouter(firstOpen, savedThemeMode ?? 'system', appRoutes);
   }
@@ -47,7 +46,7 @@ export function MyApp({ firstOpen, savedThemeMode }: MyAppProps): ReactNode {
 
   return (
     <ThemeContext.Provider value={theme}>
-      <RouterProvider router={router.current} />
+      <RouterView router={router.current} />
       <SnackbarHost theme={brightness} />
     </ThemeContext.Provider>
   );

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryRouter } from 'react-router';
 import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
 import { AppRouter, type RouterSetupOptions } from './app-router';
 import { AppNavigator } from './navigator';
 import { defineRoute } from './route-definition';
+import { MemoryHistory } from './session-history';
 
 let services: FakePlatform;
 let hardwareBack: (() => void)[];
@@ -28,14 +28,12 @@ const table = [
   defineRoute({ name: 'stream', build: () => null }),
 ];
 
-function setup(routes: Parameters<typeof AppRouter.setupRouter>[2] = table) {
+function setup(routes: Parameters<typeof AppRouter.setupRouter>[2] = table, start = ['/splash']) {
   const navigator = new AppNavigator();
-  const options: RouterSetupOptions = {
-    navigator,
-    createRouter: (objects, opts) => createMemoryRouter(objects, { ...opts, initialEntries: ['/splash'] }),
-  };
+  const history = new MemoryHistory(start);
+  const options: RouterSetupOptions = { navigator, createHistory: () => history };
   const router = AppRouter.setupRouter(true, 'dark', routes, options);
-  return { navigator, router, options, path: () => router.state.location.pathname };
+  return { navigator, router, history, options, path: () => history.current().path };
 }
 
 async function screens(): Promise<string[]> {
@@ -55,25 +53,30 @@ describe('AppRouter.setupRouter', () => {
     expect(await screens()).toEqual(['Splash Page']);
   });
 
-  it('moves the address with the stack, and pops on the router history back and on Android back', () => {
-    const { navigator, router, path } = setup();
+  it('moves the address with the stack, and pops on the history back and on Android back', async () => {
+    const { navigator, history, path } = setup();
     navigator.reset('home');
     void navigator.push('stream');
-    expect(path()).toBe('/stream');
-    void router.navigate(-1);
-    expect([navigator.current.name, path()]).toEqual(['home', '/home']);
+    await expect.poll(path).toBe('/stream');
+    history.go(-1);
+    await expect.poll(() => [navigator.current.name, path()]).toEqual(['home', '/home']);
 
     void navigator.push('stream');
     hardwareBack.forEach((listener) => listener());
     return expect.poll(() => [navigator.current.name, path()]).toEqual(['home', '/home']);
   });
 
-  it('shows the error page for an address no route matches, until the app navigates again', () => {
-    const { navigator, router, path } = setup();
-    void router.navigate('/nowhere');
-    expect(Object.values(router.state.errors ?? {})).toMatchObject([{ status: 404 }]);
+  it.each([
+    ['an address no route matches', '/nowhere', false],
+    ['a deep route (a reload there)', '/stream', true],
+    ['the start address', '/index.html', true],
+  ])('on %s, knows whether the address is the app’s', (_case, address, ours) => {
+    const { navigator, router, path } = setup(table, [address]);
+    expect([router.isAppPath(address), navigator.stack.map((e) => e.name)]).toEqual([ours, ['splash']]);
+    // The app's own addresses start again at the splash; any other stays for the not-found page.
+    expect(path()).toBe(ours ? '/splash' : address);
     navigator.reset('splash');
-    expect([path(), router.state.errors]).toEqual(['/splash', null]);
+    expect(path()).toBe('/splash');
   });
 
   it('builds the router once per navigator', () => {

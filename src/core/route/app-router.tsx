@@ -15,17 +15,14 @@
  *   ];
  *   // Annotate each builder's parameter: TypeScript does not carry the reader's type into it by itself.
  *   const router = AppRouter.setupRouter(firstOpen, themeMode, routes);   // once per process
- *   root.render(<RouterProvider router={router} />);
+ *   root.render(<RouterView router={router} />);
  */
-import { createBrowserRouter, type DataRouter, type RouteObject } from 'react-router';
 import { Log } from '../../platform/diagnostics/log';
 import { platform } from '../../platform/platform';
 import { HistoryMirror } from './history-mirror';
 import { appNavigator, type AppNavigator } from './navigator';
 import type { RouteDefinition } from './route-definition';
-import { RouteErrorPage } from './route-error-page';
-import { RouterHistory } from './router-history';
-import { StackView } from './stack-view';
+import { BrowserHistory, type AppHistory } from './session-history';
 import { TrackScreenObserver } from './track-screen-observer';
 
 const log = Log.tagged('Route');
@@ -44,8 +41,33 @@ export type RouteTable<M> = readonly AnyRoute[] | ((setup: RouteSetup<M>) => rea
 export interface RouterSetupOptions {
   /** The navigator to drive; `appNavigator` when not given. */
   navigator?: AppNavigator;
-  /** Builds the data router; the browser's one when not given (tests hand in a memory router). */
-  createRouter?: (routes: RouteObject[], options: { basename: string }) => DataRouter;
+  /** The history to write the stack to; the browser's when not given (tests hand in a memory one). */
+  createHistory?: (base: string) => AppHistory;
+}
+
+/** The built router: the stack, the history it is mirrored to, and which addresses are the app's. */
+export class StackRouter {
+  private readonly mirror: HistoryMirror;
+
+  constructor(
+    readonly navigator: AppNavigator,
+    readonly history: AppHistory,
+    readonly definitions: ReadonlyMap<string, RouteDefinition<unknown>>,
+    /** Where the app starts again from (the error pages' way back). */
+    readonly restartRoute: string,
+  ) {
+    this.mirror = new HistoryMirror(navigator, history, (path) => this.isAppPath(path));
+  }
+
+  /** Addresses that load the app: its routes and its start address; any other shows the not-found page. */
+  isAppPath(path: string): boolean {
+    return path === '/' || path === '/index.html' || this.definitions.has(path.replace(/^\//, ''));
+  }
+
+  dispose(): void {
+    this.mirror.dispose();
+    this.history.dispose();
+  }
 }
 
 const ROUTE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*$/;
@@ -68,7 +90,7 @@ function indexRoutes(table: readonly AnyRoute[]): Map<string, RouteDefinition<un
   return byName;
 }
 
-const built = new WeakMap<AppNavigator, DataRouter>();
+const built = new WeakMap<AppNavigator, StackRouter>();
 
 export class AppRouter {
   static readonly initialRoute = 'splash';
@@ -79,7 +101,7 @@ export class AppRouter {
     themeMode: M,
     routes: RouteTable<M>,
     options: RouterSetupOptions = {},
-  ): DataRouter {
+  ): StackRouter {
     const navigator = options.navigator ?? appNavigator;
     const existing = built.get(navigator);
     if (existing) {
@@ -89,23 +111,10 @@ export class AppRouter {
     const table = typeof routes === 'function' ? routes({ firstOpen, themeMode }) : routes;
     const definitions = indexRoutes(table);
     const restart = AppRouter.initialRoute;
-    const basename = baseName();
-    const routeObjects: RouteObject[] = [
-      {
-        path: '/',
-        element: <StackView navigator={navigator} definitions={definitions} restartRoute={restart} />,
-        errorElement: <RouteErrorPage navigator={navigator} restartRoute={restart} />,
-        // Only there so the router knows which addresses are ours; the stack draws the pages.
-        children: [...definitions.keys()].map((name) => ({ path: name, element: null })),
-      },
-    ];
-    const router = options.createRouter
-      ? options.createRouter(routeObjects, { basename })
-      : createBrowserRouter(routeObjects, { basename });
+    const base = baseName();
+    const history = options.createHistory ? options.createHistory(base) : new BrowserHistory(base);
     navigator.start(restart, { routeNames: definitions.keys(), observers: [new TrackScreenObserver()] });
-    const isAppPath = (path: string): boolean =>
-      path === '/' || path === '/index.html' || definitions.has(path.replace(/^\//, ''));
-    new HistoryMirror(navigator, new RouterHistory(router, basename), isAppPath);
+    const router = new StackRouter(navigator, history, definitions, restart);
     platform().lifecycle.onBackButton(() => void navigator.handleBack('system'));
     built.set(navigator, router);
     log.i(`router ready with ${definitions.size} routes`);

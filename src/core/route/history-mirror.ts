@@ -39,7 +39,7 @@ export interface HistoryMark {
   readonly guard?: true;
 }
 
-/** The part of a browser history the mirror needs; `RouterHistory` provides it over the router. */
+/** The part of a browser history the mirror needs; `BrowserHistory` provides it (session-history.ts). */
 export interface NavigatorHistory {
   /** The path and state of the entry shown now. */
   current(): { path: string; state: unknown };
@@ -47,8 +47,11 @@ export interface NavigatorHistory {
   replace(path: string, mark: HistoryMark): void;
   /** Moves through the history; may finish later (browsers report the move asynchronously). */
   go(delta: number): void;
-  /** Told whenever the shown entry changed by moving through the history (ours or the user's). */
-  listen(onMove: (state: unknown) => void): () => void;
+  /**
+   * Told whenever the shown entry changed by moving through the history (ours or the user's), with how
+   * many entries it moved (negative: back) when the history knows.
+   */
+  listen(onMove: (state: unknown, delta?: number) => void): () => void;
 }
 
 /** Where the shown entry stands: the position above the first page's entry, -1 for one not ours. */
@@ -83,7 +86,7 @@ export class HistoryMirror {
     // A fresh load shows the first page whatever entry it was loaded at; an unknown address is kept,
     // so the router's error page can say so.
     if (isAppPath(history.current().path)) this.sync();
-    this.detachers.push(history.listen((state) => this.onMove(state)));
+    this.detachers.push(history.listen((state, delta) => this.onMove(state, delta)));
     const onChange = (): void => this.sync();
     navigator.addListener(onChange);
     this.detachers.push(() => navigator.removeListener(onChange));
@@ -100,7 +103,7 @@ export class HistoryMirror {
     return { position: state.depth + (guard ? 1 : 0), key: state.key, guard };
   }
 
-  private onMove(state: unknown): void {
+  private onMove(state: unknown, delta: number | undefined): void {
     const landed = this.read(state);
     if (this.traversing) {
       this.endTraversal();
@@ -110,7 +113,8 @@ export class HistoryMirror {
     }
     const before = this.shown;
     this.shown = landed;
-    const back = landed.position < before.position;
+    // The history's count tells the way also between entries that are not ours (an earlier load's).
+    const back = delta !== undefined ? delta < 0 : landed.position < before.position;
     if (!back) {
       // Forward: those pages are gone from the stack, so step back to where the stack is.
       this.sync();

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
 import { AppRouter } from './app-router';
 import { AppNavigator } from './navigator';
 import { routeArg } from './route-args';
 import { defineRoute } from './route-definition';
 import { usePopGuard, useRoute } from './route-hooks';
+import { RouterView } from './router-view';
+import { MemoryHistory } from './session-history';
 
 class Camera {
   constructor(readonly name: string) {}
@@ -34,10 +35,25 @@ function StreamPage({ cctv, guarded }: { cctv: Camera; guarded: boolean }) {
   return <h1>{`${cctv.name}${isTop ? ' on top' : ''}`}</h1>;
 }
 
-async function setup(guarded = false) {
+async function setup(
+  guarded = false,
+  {
+    start = '/splash',
+    splashFails = (): boolean => false,
+  }: { start?: string; splashFails?: () => boolean } = {},
+) {
   const navigator = new AppNavigator();
+  const history = new MemoryHistory([start]);
   const routes = [
-    defineRoute({ name: 'splash', build: () => <p>splash</p> }),
+    defineRoute({
+      name: 'splash',
+      // Read while the stack is drawn: a failure there is above every page.
+      get transition() {
+        if (splashFails()) throw new Error('the stack broke');
+        return undefined;
+      },
+      build: () => <p>splash</p>,
+    }),
     defineRoute({ name: 'home', transition: 'scale', build: () => <HomePage /> }),
     defineRoute({
       name: 'stream',
@@ -45,19 +61,15 @@ async function setup(guarded = false) {
       build: (cctv: Camera) => <StreamPage cctv={cctv} guarded={guarded} />,
     }),
   ];
-  const router = AppRouter.setupRouter(false, 'light', routes, {
-    navigator,
-    createRouter: (objects, options) =>
-      createMemoryRouter(objects, { ...options, initialEntries: ['/splash'] }),
-  });
+  const router = AppRouter.setupRouter(false, 'light', routes, { navigator, createHistory: () => history });
   const host = document.createElement('div');
   host.style.height = '400px';
   document.body.append(host);
   root = createRoot(host);
-  root.render(<RouterProvider router={router} />);
+  root.render(<RouterView router={router} />);
   await flush();
   const layer = (name: string) => host.querySelector<HTMLElement>(`.route-page[data-route="${name}"]`);
-  return { navigator, router, layer };
+  return { navigator, history, layer };
 }
 
 /** Lets React render what the navigator just changed. */
@@ -147,12 +159,24 @@ describe('StackView', () => {
   });
 
   it('shows the not-found page for an unknown address, with a way back to the app', async () => {
-    const { router } = await setup();
-    await router.navigate('/nowhere');
-    await flush();
+    const { history } = await setup(false, { start: '/nowhere' });
     await expect.element(page.getByRole('heading', { name: 'Halaman tidak ditemukan' })).toBeVisible();
+    expect(document.querySelector('.route-stack')).toBeNull();
     await page.getByRole('button', { name: 'Kembali ke aplikasi' }).click();
     await expect.element(page.getByText('splash')).toBeVisible();
-    expect(router.state.location.pathname).toBe('/splash');
+    expect(history.current().path).toBe('/splash');
+    expect(services.recorder.crashes).toEqual([]);
+  });
+
+  it('shows the error page for a failure above every page, reports it, and starts again from it', async () => {
+    let broken = true;
+    await setup(false, { splashFails: () => broken });
+    await expect.element(page.getByRole('heading', { name: 'Terjadi kesalahan' })).toBeVisible();
+    expect(services.recorder.crashes.map((c) => [c.reason, c.message])).toEqual([
+      ['Router Error', 'Error: the stack broke'],
+    ]);
+    broken = false;
+    await page.getByRole('button', { name: 'Kembali ke aplikasi' }).click();
+    await expect.element(page.getByText('splash')).toBeVisible();
   });
 });

@@ -120,8 +120,8 @@ export const webLaunchScreen: LaunchScreen = {
 
 export const webLifecycle: AppLifecycle = {
   exit: () => {
-    // Leave the app's own history: go back past the first entry the app made. The router keeps the
-    // position of each entry it made in the history state ("idx", 0 for the first).
+    // Leave the app's own history: go back past the first entry the app made. The app's history keeps
+    // the position of each entry it made in the history state ("idx", 0 for the first).
     const index = (history.state as { idx?: number } | null)?.idx;
     history.go(-((typeof index === 'number' && index > 0 ? index : 0) + 1));
   },
