@@ -39,11 +39,15 @@ export function ChannelList({
   // Every row has the same height, so the rows on screen follow from the scroll offset alone.
   const { first, last } = useRowWindow(scrollRef, shown.length, { stride: STRIDE, overscan: OVERSCAN });
   const rows: ReactElement[] = [];
+  // Keyed by slot: any `slots` rows in a row have distinct slots, and a row scrolled out hands its
+  // elements to the one scrolled in, which only changes its text, logo and place. Nothing is made
+  // or thrown away while the list scrolls.
+  const slots = last - first;
   for (let i = first; i < last; i++) {
     const at = shown.indexAt(i);
     rows.push(
       <div
-        key={i}
+        key={i % slots}
         role="listitem"
         className="channel-row"
         data-index={i}

@@ -7,8 +7,18 @@ import { BrokenImageIcon } from './iptv-icons';
 
 type LogoState = 'loading' | 'loaded' | 'failed';
 
+/**
+ * Kept by a list row from channel to channel: the state belongs to the address it was found for, so
+ * a row given another channel starts loading that one's logo, in the same image element.
+ */
 export function ChannelLogo({ src }: { src: string | undefined }): ReactElement {
-  const [state, setState] = useState<LogoState>(src ? 'loading' : 'failed');
+  const [known, setKnown] = useState<{ src: string | undefined; state: LogoState }>({
+    src,
+    state: src ? 'loading' : 'failed',
+  });
+  const state: LogoState = known.src === src ? known.state : src ? 'loading' : 'failed';
+  // The events name the address they were for: a late one for the row's last channel changes nothing.
+  const settle = (next: LogoState) => () => setKnown({ src, state: next });
   return (
     <span className="channel-logo" data-state={state}>
       {src && state !== 'failed' ? (
@@ -18,8 +28,8 @@ export function ChannelLogo({ src }: { src: string | undefined }): ReactElement 
           width={50}
           height={28}
           decoding="async"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={settle('loaded')}
+          onError={settle('failed')}
         />
       ) : null}
       {state === 'loading' ? (

@@ -30,8 +30,7 @@ export const ChannelTile = memo(function ChannelTile({
         if (!current) onPlay(channels.at(index));
       }}
     >
-      {/* Keyed by address: a recycled row starts loading its own logo. */}
-      <ChannelLogo key={logo ?? ''} src={logo} />
+      <ChannelLogo src={logo} />
       <span className="channel-title">{channels.title(index)}</span>
       {current ? null : (
         <span className="channel-play">

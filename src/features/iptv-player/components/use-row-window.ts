@@ -51,9 +51,12 @@ export function useRowWindow(
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
+    // The height comes from the resize observer, which runs once the list is laid out; a scroll then
+    // reads only the offset, so nothing makes the browser lay the page out early.
+    let viewHeight = 0;
     const read = (now: boolean) => {
       const top = Math.floor(element.scrollTop / stride) * stride;
-      const height = Math.ceil(element.clientHeight / stride) * stride;
+      const height = Math.ceil(viewHeight / stride) * stride;
       const update = () =>
         setView((old) => (old.top === top && old.height === height ? old : { top, height }));
       // On scroll the new rows must be in the frame the browser is about to paint.
@@ -62,8 +65,11 @@ export function useRowWindow(
     };
     const onScroll = () => read(true);
     element.addEventListener('scroll', onScroll, { passive: true });
-    // Also the first reading: it comes once the list is laid out, so none is forced here.
-    const resize = new ResizeObserver(() => read(false));
+    // Also the first reading.
+    const resize = new ResizeObserver(() => {
+      viewHeight = element.clientHeight;
+      read(false);
+    });
     resize.observe(element);
     return () => {
       element.removeEventListener('scroll', onScroll);
