@@ -51,7 +51,7 @@ export function ChannelList({
         role="listitem"
         className="channel-row"
         data-index={i}
-        style={{ position: 'absolute', top: i * STRIDE, left: 0, right: 0, height: ROW_HEIGHT }}
+        style={{ transform: `translateY(${i * STRIDE}px)` }}
       >
         <ChannelTile
           channels={channels}
