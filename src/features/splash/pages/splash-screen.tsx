@@ -9,7 +9,7 @@ import { sl } from '../../../core/configs/service-locator';
 import { appNavigator } from '../../../core/route/navigator';
 import { useListenable } from '../../../core/use-listenable';
 import { SplashProvider, type SplashHost } from '../../../common/providers/splash-provider';
-import { loadAnimation } from '../../../common/animation/vector-animation';
+import { loadAnimation, type VectorAnimation } from '../../../common/animation/vector-animation';
 import { AnimatedFadeOutIn } from '../../../common/components/fade/animated-fade-out-in';
 import { sp } from '../../../common/theme/screen-scale';
 import type { ThemeMode } from '../../../common/theme/theme-controller';
@@ -33,6 +33,19 @@ function prefersDark(): boolean {
 
 function asset(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** Settles once `animation` has drawn its first frame, pictures included, or has failed to load. */
+function drawn(animation: VectorAnimation, box: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    animation.addEventListener('failed', resolve);
+    animation.addEventListener('loaded', () => {
+      const picture = box.querySelector('image');
+      if (!picture) return resolve();
+      picture.addEventListener('load', () => resolve());
+      picture.addEventListener('error', () => resolve());
+    });
+  });
 }
 
 export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScreenProps): ReactNode {
@@ -76,10 +89,20 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
           if (!mounted.signal.aborted) void appNavigator.replace(route);
         }),
     };
+    // index.html paints the splash's first frame itself; it gives way once the splash has drawn the same
+    // frame (both animations and the logo's picture), and at the latest when the start begins, so the
+    // status line is never hidden behind it.
+    let launchScreenShown = true;
+    const hideLaunchScreen = (): void => {
+      if (!launchScreenShown || mounted.signal.aborted) return;
+      launchScreenShown = false;
+      void platform().launchScreen.hide();
+    };
     const backdropStarted = (): void =>
       later(START_DELAY_MS, () => {
         if (isStarted) return;
         isStarted = true;
+        hideLaunchScreen();
         void splash.initSplash(host, firstOpen);
       });
 
@@ -88,7 +111,6 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
       .systemBars.hideTop()
       .catch(() => undefined);
     const isDark = savedThemeMode === 'dark' || (savedThemeMode === 'system' && prefersDark());
-    void platform().launchScreen.hide();
 
     const backdrop = loadAnimation({
       container: backdropBox.current!,
@@ -118,6 +140,9 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
     logo.addEventListener('loaded', onLogo);
     // Artwork that cannot be loaded must not hold the start.
     logo.addEventListener('failed', onLogo);
+    void Promise.all([drawn(backdrop, backdropBox.current!), drawn(logo, logoBox.current!)]).then(
+      hideLaunchScreen,
+    );
 
     return () => {
       mounted.abort();

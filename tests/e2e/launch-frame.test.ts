@@ -1,0 +1,114 @@
+/**
+ * The page's own first frame: index.html paints the splash's background, road and logo before any
+ * script, and the splash takes over from it in the same place, so the first paint is the largest.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+interface Frame {
+  background: string;
+  logo: { x: number; y: number; width: number; height: number };
+  road: { x: number; y: number; width: number; height: number };
+  picture: string;
+}
+
+declare global {
+  interface Window {
+    __launchFrame?: Frame;
+    __splashFrame?: Frame & { pictureLoaded: boolean; at: number };
+    __firstLargestPaint?: { inLaunchScreen: boolean; at: number };
+  }
+}
+
+/** Records the launch screen's frame as the page shows it, and the splash's at the moment it takes over. */
+async function watchTakeOver(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const box = (node: Element | null | undefined) => {
+      const r = node!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries()[0] as PerformanceEntry & { element?: Element };
+      if (window.__firstLargestPaint || !entry) return;
+      window.__firstLargestPaint = {
+        inLaunchScreen: !!entry.element?.closest('#launch-screen'),
+        at: entry.startTime,
+      };
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    document.addEventListener('DOMContentLoaded', () => {
+      const launch = document.getElementById('launch-screen')!;
+      const img = launch.querySelector('img')!;
+      window.__launchFrame = {
+        background: getComputedStyle(launch).backgroundColor,
+        logo: box(img),
+        road: box(launch.querySelector('svg')),
+        picture: new URL(img.currentSrc || img.src).pathname,
+      };
+      new MutationObserver((_changes, observer) => {
+        if (document.getElementById('launch-screen')) return;
+        observer.disconnect();
+        const splash = document.querySelector('[data-testid="splash"]');
+        const image = splash?.querySelector<SVGImageElement>('.splash-logo image');
+        window.__splashFrame = {
+          at: performance.now(),
+          background: splash ? getComputedStyle(splash).backgroundColor : '',
+          logo: box(image),
+          road: box(splash?.querySelector('.splash-backdrop svg')),
+          picture: new URL(image!.getAttribute('href')!).pathname,
+          // Drawn: its picture has arrived, so the logo is not blank for a frame.
+          pictureLoaded: (() => {
+            try {
+              return image!.getBBox().width > 0;
+            } catch {
+              return false;
+            }
+          })(),
+        };
+      }).observe(document.body, { childList: true });
+    });
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} platform`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('the page paints the splash’s first frame, and the splash takes over in the same place', async ({
+      page,
+    }) => {
+      await watchTakeOver(page);
+      await page.goto('/');
+      await expect.poll(() => page.evaluate(() => !!window.__splashFrame), { timeout: 20_000 }).toBe(true);
+      const {
+        __launchFrame: launch,
+        __splashFrame: splash,
+        __firstLargestPaint: lcp,
+      } = await page.evaluate(() => ({
+        __launchFrame: window.__launchFrame!,
+        __splashFrame: window.__splashFrame!,
+        __firstLargestPaint: window.__firstLargestPaint,
+      }));
+      expect(launch.picture).toBe(`/assets/images/logo_${scheme}.png`);
+      expect(splash.picture).toBe(launch.picture);
+      expect(splash.background).toBe(launch.background);
+      expect(splash.pictureLoaded).toBe(true);
+      for (const part of ['logo', 'road'] as const)
+        for (const edge of ['x', 'y', 'width', 'height'] as const)
+          expect(Math.abs(splash[part][edge] - launch[part][edge]), `${part} ${edge}`).toBeLessThan(1);
+      // The largest paint is the page's own logo, painted before the splash has drawn anything.
+      expect(lcp?.inLaunchScreen).toBe(true);
+      expect(lcp!.at).toBeLessThan(splash.at);
+    });
+  });
+}
+
+test('with no script at all the page still shows the splash’s frame', async ({ page }) => {
+  await page.route(/\/(src|assets)\/.*\.(js|tsx?)(\?.*)?$/, (route) => route.abort());
+  await page.goto('/');
+  const launch = page.locator('#launch-screen');
+  await expect(launch.locator('img')).toHaveJSProperty('complete', true);
+  expect(await launch.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+    0,
+  );
+  await expect(launch.locator('svg rect')).toHaveCount(17);
+});
