@@ -7,7 +7,7 @@ import type { VideoPlayerError } from '../../ports/video-player';
 /** Just enough of hls.js to drive the attachment: it records calls and lets the test raise errors. */
 class FakeHls {
   static instances: FakeHls[] = [];
-  static Events = { ERROR: 'hlsError' };
+  static Events = { ERROR: 'hlsError', FRAG_PARSED: 'hlsFragParsed' };
   static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
   static ErrorDetails = {
     MANIFEST_LOAD_ERROR: 'manifestLoadError',
@@ -22,9 +22,10 @@ class FakeHls {
   constructor() {
     FakeHls.instances.push(this);
   }
-  on(_event: string, handler: (event: unknown, data: ErrorData) => void) {
-    this.errorHandler = handler;
+  on(event: string, handler: (event: unknown, data: ErrorData) => void) {
+    if (event === FakeHls.Events.ERROR) this.errorHandler = handler;
   }
+  once() {}
   off() {
     this.errorHandler = undefined;
   }

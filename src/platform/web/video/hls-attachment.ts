@@ -7,7 +7,7 @@ import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig } from 'hls.js';
 import { VideoPlayerError } from '../../ports/video-player';
 import type { HlsClass } from './hls-loader';
-import { liveHlsConfig } from './hls-loader';
+import { liveHlsConfig, warmUpHandOver } from './hls-loader';
 import { disposedError, type FatalErrorHandler, type MediaAttachment } from './media-attachment';
 
 /** Recoveries allowed within `RECOVERY_WINDOW_MS`; a stream that keeps breaking is given up. */
@@ -35,9 +35,12 @@ export class HlsAttachment implements MediaAttachment {
     return new Promise<void>((resolve, reject) => {
       this.resolveOpen = resolve;
       this.rejectOpen = reject;
+      warmUpHandOver.opening();
       const hls = new this.HlsJs({ ...liveHlsConfig(), ...this.config });
       this.hls = hls;
       hls.on(this.HlsJs.Events.ERROR, this.onError);
+      // Its first fragment has gone through its own transmuxer: the warm-up's player may go.
+      hls.once(this.HlsJs.Events.FRAG_PARSED, () => warmUpHandOver.takenOver());
       this.video.addEventListener('loadedmetadata', this.onLoadedMetadata);
       hls.attachMedia(this.video);
       hls.loadSource(this.url);
@@ -47,6 +50,7 @@ export class HlsAttachment implements MediaAttachment {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    warmUpHandOver.takenOver();
     this.video.removeEventListener('loadedmetadata', this.onLoadedMetadata);
     if (this.hls) {
       this.hls.off(this.HlsJs.Events.ERROR, this.onError);

@@ -23,14 +23,35 @@ export function loadHls(): Promise<HlsClass> {
   return loading;
 }
 
+let warmUp: { handOver(): void } | undefined;
+let streamOpened = false;
+
+/** What the real players tell the warm-up, which loads later than they do (stream-warm-up.ts). */
+export const warmUpHandOver = {
+  /** A real player opens: a warm-up that has not begun is no longer worth running. */
+  opening(): void {
+    streamOpened = true;
+  },
+  /** A real player has its own transmuxer, or is gone: the warm-up's player may go. */
+  takenOver(): void {
+    warmUp?.handOver();
+  },
+};
+
 /**
- * Loads hls.js and its worker's script ahead of the first stream, so the first camera start pays for
- * neither; a failure here is left for that start to meet.
+ * Loads hls.js and its worker's script ahead of the first stream, then plays the warm-up once, so the
+ * first camera start pays for none of it; a failure here is left for that start to meet.
  */
 export async function warmUpHls(): Promise<void> {
-  await Promise.all([loadHls(), fetch(hlsWorkerUrl).then((response) => response.arrayBuffer())]).catch(
-    () => undefined,
-  );
+  const loaded = await Promise.all([
+    loadHls(),
+    import('./stream-warm-up'),
+    fetch(hlsWorkerUrl).then((response) => response.arrayBuffer()),
+  ]).catch(() => undefined);
+  if (!loaded || streamOpened) return;
+  const [HlsJs, { streamWarmUp }] = loaded;
+  warmUp = streamWarmUp;
+  await streamWarmUp.run(HlsJs, { config: liveHlsConfig() });
 }
 
 /**
