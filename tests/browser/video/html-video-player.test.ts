@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { HtmlVideoPlayer } from '../../../src/platform/web/video/html-video-player';
 import { VideoPlayerError, type VideoPlayer } from '../../../src/platform/ports/video-player';
+import { until } from './until';
 
 const streams = inject('videoStreams');
 const players: VideoPlayer[] = [];
@@ -15,18 +16,6 @@ function setup(url: string, stallTimeoutMs = 8_000): { player: HtmlVideoPlayer; 
   players.push(player);
   hosts.push(host);
   return { player, host };
-}
-
-function until(check: () => boolean, timeoutMs: number, what: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const tick = () => {
-      if (check()) return resolve();
-      if (performance.now() - started > timeoutMs) return reject(new Error(`timed out waiting for ${what}`));
-      setTimeout(tick, 50);
-    };
-    tick();
-  });
 }
 
 /** Share of sampled pixels that are clearly not black. */

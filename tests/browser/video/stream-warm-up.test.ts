@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { HtmlVideoPlayer } from '../../../src/platform/web/video/html-video-player';
 import { liveHlsConfig, loadHls, warmUpHls } from '../../../src/platform/web/video/hls-loader';
 import { StreamWarmUp, streamWarmUp } from '../../../src/platform/web/video/stream-warm-up';
+import { until } from './until';
 
 const streams = inject('videoStreams');
 
@@ -17,18 +18,6 @@ class CountedWorker extends RealWorker {
     workers.ended += 1;
     super.terminate();
   }
-}
-
-function until(check: () => boolean, timeoutMs: number, what: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const tick = () => {
-      if (check()) return resolve();
-      if (performance.now() - started > timeoutMs) return reject(new Error(`timed out waiting for ${what}`));
-      setTimeout(tick, 50);
-    };
-    tick();
-  });
 }
 
 beforeAll(() => {
