@@ -145,4 +145,22 @@ test.describe('the focus after the drawer or a sheet closes', () => {
     await expect(page.getByRole('heading', { name: 'CCTV Tersimpan', exact: true })).toBeFocused();
     expect(await focusRing(page)).toBe(false);
   });
+
+  test('after a choice whose page is still loading: on its heading once the page is drawn', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/favorite-cctv-page-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    await openDrawer(page);
+    await page.getByRole('button', { name: /CCTV Tersimpan/ }).tap();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
+    release();
+    await expect(page.getByRole('heading', { name: 'CCTV Tersimpan', exact: true })).toBeFocused();
+    expect(await focusRing(page)).toBe(false);
+  });
 });

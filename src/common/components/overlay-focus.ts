@@ -31,6 +31,9 @@ function focusQuietly(el: HTMLElement): void {
   el.focus(options);
 }
 
+/** How long a page that is still loading may take to draw its heading before the focus is left alone. */
+const LANDMARK_WAIT_MS = 30_000;
+
 function reachable(el: Element | null): el is HTMLElement {
   return (
     el instanceof HTMLElement &&
@@ -57,10 +60,29 @@ export function returnFocus(opener: Element | null): void {
     focusQuietly(opener);
     return;
   }
+  if (focusTopLandmark()) return;
+  // The page the choice opened may still be fetching its code: its heading gets the focus once it is
+  // drawn, unless the focus went somewhere else meanwhile.
+  const stack = document.querySelector('.route-stack');
+  if (!stack) return;
+  const stop = (): void => {
+    observer.disconnect();
+    clearTimeout(giveUp);
+  };
+  const observer = new MutationObserver(() => {
+    const active = document.activeElement;
+    if ((active !== null && active !== document.body) || focusTopLandmark()) stop();
+  });
+  observer.observe(stack, { childList: true, subtree: true });
+  const giveUp = setTimeout(stop, LANDMARK_WAIT_MS);
+}
+
+function focusTopLandmark(): boolean {
   const landmark = topPageLandmark();
-  if (!landmark) return;
+  if (!landmark) return false;
   if (!landmark.hasAttribute('tabindex')) landmark.tabIndex = -1;
   focusQuietly(landmark);
+  return true;
 }
 
 /**
