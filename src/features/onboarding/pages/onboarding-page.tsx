@@ -9,23 +9,31 @@ import { sh, sp } from '../../../common/theme/screen-scale';
 import { Log } from '../../../platform/diagnostics/log';
 import { easeIn } from '../ease-in';
 import '../onboarding.css';
+// Drawn inline: a picture in the page's own markup paints with its text, and an inline drawing is not
+// taken for the start's largest picture, which the launch page already painted.
+import driver from '../images/driver.svg?raw';
+import navigation from '../images/navigation.svg?raw';
+import car from '../images/car.svg?raw';
 
 const log = Log.tagged('OnBoarding');
 export const PAGE_ANIMATION_MS = 350;
 
 const pages = [
   {
-    image: 'assets/images/driver.svg',
+    id: 'driver',
+    image: driver,
     title: 'Selamat Datang Di Jalmo',
     text: 'Tetap terhubung dengan kondisi lalu lintas di berbagai kota di Indonesia.',
   },
   {
-    image: 'assets/images/navigation.svg',
+    id: 'navigation',
+    image: navigation,
     title: 'Pantau Lalu Lintas Secara Real-Time',
     text: 'Pantau kondisi lalu lintas di kota-kota Indonesia secara real-time kapan saja, dimana saja.',
   },
   {
-    image: 'assets/images/car.svg',
+    id: 'car',
+    image: car,
     title: 'Rencanakan Perjalanan Anda',
     text: 'Jangan pernah terjebak dalam kemacetan lagi. Ayo lanjutkan untuk mengeksplor lebih lanjut!',
   },
@@ -80,17 +88,13 @@ export function OnBoardingPage(): ReactNode {
     <main className="onboarding">
       <div className="onboarding-track" ref={track} onScroll={onScroll} tabIndex={0} aria-label="Pengenalan">
         {pages.map((p, index) => (
-          <section
-            key={p.image}
-            className="onboarding-page"
-            aria-label={p.title}
-            aria-hidden={index !== page}
-          >
-            <img
-              src={`${import.meta.env.BASE_URL}${p.image}`}
-              alt=""
+          <section key={p.id} className="onboarding-page" aria-label={p.title} aria-hidden={index !== page}>
+            <div
+              className="onboarding-image"
+              aria-hidden="true"
               style={{ height: sh(300) }}
-              draggable={false}
+              // Our own drawings, bundled at build time.
+              dangerouslySetInnerHTML={{ __html: p.image }}
             />
             <h2 style={{ fontSize: sp(20) }}>{p.title}</h2>
             <p style={{ fontSize: sp(16) }}>{p.text}</p>
@@ -108,7 +112,7 @@ export function OnBoardingPage(): ReactNode {
         </button>
         <div className="onboarding-dots" role="img" aria-label={`Halaman ${page + 1} dari ${pages.length}`}>
           {pages.map((p, index) => (
-            <span key={p.image} className={`onboarding-dot${index === page ? ' current' : ''}`} />
+            <span key={p.id} className={`onboarding-dot${index === page ? ' current' : ''}`} />
           ))}
         </div>
         {page === last ? (
