@@ -1,7 +1,18 @@
 import { defineConfig, loadEnv } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+
+/**
+ * The screens are React components rendered by Preact: React's modules resolve to preact/compat (own
+ * code and the UI libraries alike), which is a fraction of react-dom's size and start-up work. Vite's own
+ * JSX transform compiles the components; the tests resolve the same way, so they run what ships.
+ */
+export const reactOnPreact = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+];
 
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
@@ -10,8 +21,8 @@ export default defineConfig(({ mode }) => {
   // Decided at build time so a build configured for Firebase carries none of the embedded backends.
   const embedded = !(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID);
   return {
+    resolve: { alias: reactOnPreact, dedupe: ['preact'] },
     plugins: [
-      react(),
       VitePWA({
         // A new version waits for the user's consent (src/platform/web/service-worker-updates.ts
         // registers the worker and asks), so no playing stream is ever reloaded away.
@@ -96,6 +107,13 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 650,
       // Which chunks each dynamic import brings (the bundle benchmark reads it).
       manifest: true,
+      rolldownOptions: {
+        // The UI libraries mark their modules "use client" for server rendering, which this app has none of.
+        onwarn(warning, warn) {
+          if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('use client')) return;
+          warn(warning);
+        },
+      },
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },

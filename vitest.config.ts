@@ -1,13 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import react from '@vitejs/plugin-react';
+import { reactOnPreact } from './vite.config.ts';
 import { chromiumPath, chromiumArgs } from './tests/chromium.ts';
 import { sqlcipherCommands } from './tests/browser/database/sqlcipher-commands.ts';
 import { nativeHttpCommands } from './tests/browser/native-http-stand-in.ts';
 
 export default defineConfig({
-  plugins: [react()],
-  optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
+  resolve: { alias: reactOnPreact, dedupe: ['preact'] },
+  // Bundled ahead, so no test run finds them late and reloads its page mid-run.
+  optimizeDeps: {
+    exclude: ['@evolu/sqlite-wasm'],
+    include: ['preact/compat', 'preact/compat/client', 'preact/compat/jsx-dev-runtime', 'preact/test-utils'],
+  },
   worker: { format: 'es' },
   test: {
     // Console output only from failing tests: the app logs a lot, on purpose.

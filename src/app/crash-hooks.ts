@@ -1,6 +1,6 @@
 /**
  * Errors nobody caught: each one becomes exactly one non-fatal crash report and an error log line, and
- * the app goes on. React's own errors (render, effects) come through the root's callbacks instead.
+ * the app goes on. Errors of the screens come here through the root's report (src/app/render-app.tsx).
  */
 import { Log } from '../platform/diagnostics/log';
 import { reportQuietly } from '../platform/diagnostics/report-quietly';

@@ -1,28 +1,31 @@
 /**
- * Renders the app root. React's own errors (render, effects) become non-fatal crash reports here; the
- * failed part of the screen shows the page error view, and the app goes on.
+ * Renders the app root. An error of the screens (render, effects) that no page boundary caught becomes
+ * one non-fatal crash report here; a page that fails shows the page error view, and the app goes on.
  */
-import { StrictMode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Log } from '../platform/diagnostics/log';
-import { reportQuietly } from '../platform/diagnostics/report-quietly';
+import { recordUnhandled } from './crash-hooks';
 import { MyApp } from './my-app';
 import type { MyAppProps } from './initialize-app';
 
-const log = Log.tagged('UI');
+/**
+ * Reports what reaches the root and lets it go on: it is not handled here, so the renderer still sees
+ * it as uncaught, and the crash hooks, which then see it too, know it is reported.
+ */
+class UiErrorReport extends Component<{ children: ReactNode }> {
+  override componentDidCatch(error: unknown): void {
+    recordUnhandled(error, 'UI Error');
+  }
 
-function reportUiError(error: unknown, info: { componentStack?: string }): void {
-  log.e('UI error', error);
-  void reportQuietly(error, 'UI Error', info.componentStack);
+  override render(): ReactNode {
+    return this.props.children;
+  }
 }
 
 export function renderApp(container: HTMLElement, props: MyAppProps): void {
-  createRoot(container, {
-    onCaughtError: reportUiError,
-    onUncaughtError: reportUiError,
-  }).render(
-    <StrictMode>
+  createRoot(container).render(
+    <UiErrorReport>
       <MyApp {...props} />
-    </StrictMode>,
+    </UiErrorReport>,
   );
 }

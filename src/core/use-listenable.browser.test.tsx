@@ -52,7 +52,7 @@ describe('useListenable', () => {
     await expect.poll(() => renders.filter((v) => v === 1).length).toBe(2);
     root?.unmount();
     root = undefined;
-    expect(counter.hasListeners).toBe(false);
+    await expect.poll(() => counter.hasListeners).toBe(false);
   });
 
   it('catches a change made between its render and its subscription', async () => {

@@ -3,7 +3,7 @@
  * of the stack, so they register here while open; the newest one gets the back press before the page
  * does. What a covered page has open waits: its handlers count again once the page is on top.
  */
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 
 /** Return false to let the press go on to the next handler (and finally the page). */
 export type BackHandler = () => boolean | void;
@@ -46,10 +46,12 @@ export const BackHandlerScope = createContext(true);
 export function useBackHandler(active: boolean, onBack: BackHandler, registry = backHandlers): void {
   const latest = useRef(onBack);
   const onTop = useContext(BackHandlerScope);
-  useEffect(() => {
+  // Registered as the overlay is drawn, not after the next paint: a back press that comes in between
+  // belongs to the overlay already on screen, not to the page under it.
+  useLayoutEffect(() => {
     latest.current = onBack;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active || !onTop) return undefined;
     return registry.push(() => latest.current());
   }, [active, onTop, registry]);

@@ -1,5 +1,5 @@
 /** Hooks for screens: the navigator, the top page, the page's own scope, and its pop guard. */
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useLayoutEffect, useRef } from 'react';
 import type { AppNavigator, PopGuard } from './navigator';
 import { NavigatorContext, RouteContext, type RouteScope } from './route-context';
 
@@ -22,10 +22,11 @@ export function usePopGuard(guard: PopGuard, enabled = true): void {
   const navigator = useNavigator();
   const { entry } = useRoute();
   const latest = useRef(guard);
-  useEffect(() => {
+  // Set as the page is drawn, not after the next paint, so a back press right after asks the guard.
+  useLayoutEffect(() => {
     latest.current = guard;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!enabled) return undefined;
     return navigator.addPopGuard(entry.key, () => latest.current());
   }, [navigator, entry.key, enabled]);
