@@ -1,5 +1,5 @@
 /** Draws the page stack: every page mounted, the covered ones hidden, transitions as the pages move. */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { useListenable } from '../use-listenable';
 import type { AppNavigator } from './navigator';
 import { PageLayers } from './page-layers';
@@ -30,7 +30,9 @@ export function StackView({ navigator, definitions, restartRoute }: Props) {
         prefersReducedMotion,
       ),
   );
-  useEffect(() => layers.attach(), [layers]);
+  // Follows the navigator from the first drawing on, not from the next paint: a page pushed in between
+  // is drawn (and its pop guard set) before a back press can reach it.
+  useLayoutEffect(() => layers.attach(), [layers]);
   useListenable(layers);
   const onBack = useCallback(() => {
     if (navigator.canPop) navigator.pop();
