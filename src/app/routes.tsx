@@ -1,4 +1,5 @@
 /** The route table, in the order the router holds it; screens after the splash load as their own chunks. */
+import { useEffect, type ReactNode } from 'react';
 import type { MissingRoutes, RouteDefinitionOf } from '../core/route/route-definition';
 import type { RouteMap, RouteName } from '../core/route/route-map';
 import type { RouteSetup } from '../core/route/app-router';
@@ -54,15 +55,27 @@ function everyRoute<T extends readonly { readonly name: string }[]>(
   return table;
 }
 
+/** What a camera's first tap would otherwise load: the stream page, hls.js and its worker, warmed up. */
+function warmUpFirstTap(): void {
+  void Promise.all([streamPage.preload(), warmUpHls()]).catch(() => undefined);
+}
+
 /**
- * The splash waits for the home page. Once it is here, what a camera's first tap would otherwise load
- * follows without being waited for, during the splash's remaining waits: the stream page, hls.js and
- * its worker's script.
+ * The splash waits for the home page. Once it is here, the first tap's warm-up follows without being
+ * waited for, during the splash's remaining waits. A first start goes to the introduction instead, where
+ * no camera can be tapped: there the warm-up waits until home shows (`HomeWithWarmUp`), so the
+ * splash does no work that only a later page needs.
  */
 function preloadFromSplash(firstOpen: boolean): Promise<unknown> {
   const pages = Promise.all([homePage.preload(), firstOpen ? undefined : onBoardingPage.preload()]);
-  void pages.then(() => Promise.all([streamPage.preload(), warmUpHls()])).catch(() => undefined);
+  if (firstOpen) void pages.then(warmUpFirstTap, () => undefined);
   return pages;
+}
+
+/** Home, starting the first tap's warm-up once it is drawn (it does nothing when the splash did it). */
+function HomeWithWarmUp(): ReactNode {
+  useEffect(warmUpFirstTap, []);
+  return homePage.render({});
 }
 
 export const appRoutes = ({ firstOpen, themeMode }: RouteSetup<ThemeMode>) =>
@@ -78,7 +91,7 @@ export const appRoutes = ({ firstOpen, themeMode }: RouteSetup<ThemeMode>) =>
       ),
     }),
     defineRoute({ name: 'onboarding', transition: 'scale', build: () => onBoardingPage.render({}) }),
-    defineRoute({ name: 'home', transition: 'scale', build: () => homePage.render({}) }),
+    defineRoute({ name: 'home', transition: 'scale', build: () => <HomeWithWarmUp /> }),
     defineRoute({
       name: 'stream',
       parseExtra: routeArg.instanceOf(CctvModel),

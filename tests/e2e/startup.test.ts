@@ -10,6 +10,11 @@ test.describe('a fresh install', () => {
   test('goes splash → introduction → "Mulai!" → home; the next start goes straight home and back does not return to the splash', async ({
     page,
   }) => {
+    // No camera can be tapped during the introduction, so the first tap's warm-up waits for home.
+    let warmUps = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/warm-up.m3u8')) warmUps += 1;
+    });
     await page.goto('/');
     await expect(status(page)).toHaveText('Data CCTV berhasil diupdate!', { timeout: 20_000 });
     const intro = page.getByRole('region', { name: 'Selamat Datang Di Jalmo' });
@@ -23,9 +28,11 @@ test.describe('a fresh install', () => {
     // On the last page "Lewati" keeps its place but cannot be seen.
     await expect(page.getByRole('button', { name: 'Lewati' })).toBeHidden();
     expect(await preference(page, 'first_open')).toBeUndefined();
+    expect(warmUps).toBe(0);
     await page.getByRole('button', { name: 'Mulai!' }).click();
     await expect(page.getByTestId('home-title')).toHaveText('Semua', { timeout: 20_000 });
     await expect.poll(() => preference(page, 'first_open')).toBe(true);
+    await expect.poll(() => warmUps).toBe(1);
 
     await page.reload();
     await expect(page.getByTestId('home-title')).toHaveText('Semua', { timeout: 20_000 });
