@@ -27,7 +27,9 @@ export const RoutePage = memo(function RoutePage({ layer, definition, onBack }: 
       data-phase={phase}
       data-transition={transition}
       style={visible ? undefined : { visibility: 'hidden' }}
-      aria-hidden={visible ? undefined : true}
+      // Only the top page is there for assistive technology and input: a page still drawn under an
+      // entering one, or leaving over the page it reveals, is on its way out.
+      aria-hidden={isTop ? undefined : true}
       data-covered={visible ? undefined : ''}
       inert={!isTop}
     >

@@ -149,7 +149,8 @@ describe('StackView', () => {
     navigator.reset('home');
     await flush();
     void navigator.push('stream', new Camera('a'));
-    await flush();
+    // The guard is the page's own: it holds once the page is drawn.
+    await expect.element(page.getByRole('heading', { name: 'a on top' })).toBeVisible();
     await navigator.back();
     await flush();
     expect(navigator.current.name).toBe('stream');
