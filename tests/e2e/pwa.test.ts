@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   DEMO_STATE,
   demoAdmin,
@@ -21,6 +21,34 @@ async function controlledByWorker(page: Page): Promise<void> {
       navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
     );
   });
+}
+
+/** Plays a camera under the app's worker, deploys a new version and waits for its bar. */
+async function newVersionWhilePlaying(page: Page, request: APIRequestContext): Promise<Locator> {
+  await openCamera(page, 'Simpang Dago');
+  await expectPlaying(page);
+  await controlledByWorker(page);
+  await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+
+  await demoAdmin(request, '/demo/admin/app/deploy');
+  // The app looks for a new version whenever it comes back to the foreground.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const bar = page.locator('[data-sonner-toast]', { hasText: 'Versi baru Jalmo tersedia.' });
+  await expect(bar).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null))
+    .toBe(true);
+  return bar;
+}
+
+/** Taps "Muat Ulang" and waits for the page to be loaded anew. */
+async function reloadFromBar(page: Page, bar: Locator): Promise<void> {
+  const reloaded = page.waitForEvent('load');
+  await bar.getByRole('button', { name: 'Muat Ulang' }).click();
+  await reloaded;
+  expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(
+    undefined,
+  );
 }
 
 test('the browser finds the app installable: a complete manifest and no installability error', async ({
@@ -72,21 +100,7 @@ test(
   'a new version deployed while a stream plays waits for the bar: no reload until "Muat Ulang"',
   { tag: DEMO_STATE },
   async ({ page, request }) => {
-    await openCamera(page, 'Simpang Dago');
-    await expectPlaying(page);
-    await controlledByWorker(page);
-    await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
-
-    await demoAdmin(request, '/demo/admin/app/deploy');
-    // The app looks for a new version whenever it comes back to the foreground.
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    const bar = page.locator('[data-sonner-toast]', { hasText: 'Versi baru Jalmo tersedia.' });
-    await expect(bar).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
-      )
-      .toBe(true);
+    const bar = await newVersionWhilePlaying(page, request);
 
     // The new version waits: the same page goes on playing, however often the app looks again.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
@@ -95,12 +109,7 @@ test(
       await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
     ).toBe(true);
 
-    const reloaded = page.waitForEvent('load');
-    await bar.getByRole('button', { name: 'Muat Ulang' }).click();
-    await reloaded;
-    expect(
-      await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
-    ).toBe(undefined);
+    await reloadFromBar(page, bar);
     await expect(page.getByTestId('home-title').or(page.locator('.stream-page')).first()).toBeAttached();
     // The waiting version took over: none waits any more, and it controls the reloaded page.
     const worker = await page.evaluate(async () => {
@@ -111,5 +120,26 @@ test(
       };
     });
     expect(worker).toEqual({ waiting: false, controlled: true });
+  },
+);
+
+test(
+  'a new version that the browser leaves waiting after "Muat Ulang" still reloads the page, which offers it again',
+  { tag: DEMO_STATE },
+  async ({ page, request }) => {
+    const bar = await newVersionWhilePlaying(page, request);
+    // The browser can leave the new version waiting when a stream's request lands as it takes over;
+    // here its request to take over is never delivered.
+    await page.evaluate(() => {
+      const post = ServiceWorker.prototype.postMessage;
+      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+        if ((args[0] as { type?: string } | null)?.type === 'SKIP_WAITING') return;
+        return (post as (...a: unknown[]) => void).apply(this, args);
+      } as typeof post;
+    });
+    await reloadFromBar(page, bar);
+    await expect(
+      page.locator('[data-sonner-toast]', { hasText: 'Versi baru Jalmo tersedia.' }),
+    ).toBeVisible();
   },
 );

@@ -12,6 +12,14 @@ export type UpdateReady = (apply: () => void) => void;
 /** How often a long-open page asks for a new version, besides each return to the foreground or online. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
+/**
+ * How long the page waits, once the user agreed, for the new version to take over before it reloads
+ * anyway. A stream's steady requests can land just as the waiting version is about to take over, and
+ * the browser then leaves it waiting: the user's tap must still reload, and the bar comes back on the
+ * reloaded page while the new version still waits.
+ */
+const TAKE_OVER_WAIT_MS = 5_000;
+
 export async function watchServiceWorkerUpdates(onReady: UpdateReady): Promise<void> {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const { registerSW } = await import('virtual:pwa-register');
@@ -22,8 +30,12 @@ export async function watchServiceWorkerUpdates(onReady: UpdateReady): Promise<v
   const apply = () => {
     accepted = true;
     // Already in charge (another tab agreed): only this page's reload is left.
-    if (tookOver) window.location.reload();
-    else void update();
+    if (tookOver) {
+      window.location.reload();
+      return;
+    }
+    void update();
+    window.setTimeout(() => window.location.reload(), TAKE_OVER_WAIT_MS);
   };
   workers.addEventListener('controllerchange', () => {
     if (accepted) window.location.reload();
