@@ -2,7 +2,7 @@
  * Two cameras at once: from a playing camera through the partner picker to the multi-stream page,
  * with real video from the demo server, and the ways back out.
  */
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import {
   test,
   expect,
@@ -136,9 +136,19 @@ test('back before either stream played returns to the stream page at once, which
   await openPicker(page);
   await expect(locationCard(page)).toHaveAccessibleName('Lokasi CCTV Semua Lokasi');
   await pickCity(page, 'Semarang');
+  // Neither stream of the pair may play before back is pressed, however slow the machine: their
+  // segments wait until then.
+  const held: Route[] = [];
+  const hold = (route: Route): void => void held.push(route);
+  const segments = [playing!, partner!].map(
+    (camera) => (url: URL) => url.pathname.includes(`/${camera.id}/`) && url.pathname.endsWith('.ts'),
+  );
+  for (const matcher of segments) await page.route(matcher, hold);
   await row(page, partner!).click();
   await expect(area(page, 'lower').getByRole('status')).toBeVisible();
   await page.getByRole('button', { name: 'Kembali' }).click();
+  for (const matcher of segments) await page.unroute(matcher, hold);
+  for (const route of held) await route.continue().catch(() => undefined);
 
   await expect(page).toHaveURL(/\/stream$/);
   await expect(page.getByRole('dialog', { name: 'Akhiri Stream' })).toHaveCount(0);
