@@ -18,8 +18,15 @@ if [ "${1:-}" = "--browser" ]; then
   if command -v chromium >/dev/null 2>&1; then exit 0; fi
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
     echo "== installing Debian's chromium"
-    apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+    # Another package run (the system's own, at boot) may hold apt's locks for a while: wait for it.
+    for attempt in $(seq 1 60); do
+      if apt-get -o DPkg::Lock::Timeout=60 update -qq &&
+        DEBIAN_FRONTEND=noninteractive apt-get -o DPkg::Lock::Timeout=60 install -y -qq chromium >/dev/null; then
+        break
+      fi
+      echo "apt is busy or failed (attempt $attempt); trying again in 10 s" >&2
+      sleep 10
+    done
   fi
   if ! command -v chromium >/dev/null 2>&1; then
     echo "Chromium is missing and could not be installed here." >&2
