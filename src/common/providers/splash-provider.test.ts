@@ -124,6 +124,60 @@ describe('SplashProvider.initSplash', () => {
     expect(environment.userID).toBe('install-1');
   });
 
+  it('loads the data and asks for the token during the "connected" pause, the statuses keeping their times', async () => {
+    const { provider, host, trail, messages } = setup();
+    void provider.initSplash(host, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(messages).toEqual([M.connecting, M.connected]);
+    expect(trail).toEqual(expect.arrayContaining(['kota.init', 'playlists.load', 'multiPlayer.token']));
+    await vi.advanceTimersByTimeAsync(249);
+    expect(messages.at(-1)).toBe(M.connected);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(messages.slice(2)).toEqual([M.loading, M.done]);
+  });
+
+  it('asks for the token only once the configuration has settled, or when the pause is over', async () => {
+    const { provider, host, trail } = setup();
+    let settle = (): void => undefined;
+    (provider as unknown as { services: SplashServices }).services.config.fetchConfig = () =>
+      new Promise<void>((resolve) => (settle = resolve));
+    void provider.initSplash(host, true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(trail).toContain('playlists.load');
+    expect(trail).not.toContain('token');
+    settle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(trail).toContain('token');
+
+    const late = setup();
+    (late.provider as unknown as { services: SplashServices }).services.config.fetchConfig = () =>
+      new Promise(() => undefined);
+    void late.provider.initSplash(late.host, true);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(late.trail).not.toContain('token');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(late.trail).toContain('token');
+  });
+
+  it('the update check takes the store lookup that started when the splash appeared', async () => {
+    let lookups = 0;
+    let answer = (): void => undefined;
+    const checker = {
+      ...fakeChecker(),
+      initialize: () => {
+        lookups += 1;
+        return new Promise<void>((resolve) => (answer = resolve));
+      },
+    };
+    const { provider, host, messages } = setup({ checker });
+    provider.prepare();
+    expect(lookups).toBe(1);
+    answer();
+    void provider.initSplash(host, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([lookups, messages]).toEqual([1, [M.connecting, M.connected]]);
+  });
+
   it('goes home when the introduction was finished', async () => {
     const { provider, host, trail } = setup();
     void provider.initSplash(host, true);
@@ -178,7 +232,9 @@ describe('SplashProvider.initSplash', () => {
       void provider.initSplash(host, true);
       await vi.runAllTimersAsync();
       expect([messages.at(-1), provider.fetchError]).toEqual([message, true]);
-      expect(trail.slice(trail.indexOf('favorites.load') + 1).sort()).toEqual([...tail].sort());
+      // The configuration load runs alongside the data load; nothing of the data load follows.
+      const after = trail.slice(trail.indexOf('favorites.load') + 1);
+      expect(after.filter((t) => !/^(config|analytics)/.test(t)).sort()).toEqual([...tail].sort());
     },
   );
 

@@ -97,6 +97,8 @@ export class SplashProvider extends ChangeNotifier {
   private _fetchError = false;
   private _versionInfo: VersionInfo | undefined;
   private running = false;
+  /** The store lookup started by `prepare`, for the sequence's update check to take once. */
+  private storeLookup: Promise<void> | undefined;
   readonly updateChecker: StoreUpdateChecker;
 
   constructor(private readonly services: SplashServices) {
@@ -104,8 +106,16 @@ export class SplashProvider extends ChangeNotifier {
     this.updateChecker = services.createUpdateChecker();
   }
 
-  /** Called when the splash screen appears, before the sequence starts. */
+  /**
+   * Called when the splash screen appears, before the sequence starts: the database opens and the store
+   * listing is asked for while the splash plays, so the update check finds its answer here.
+   */
   prepare(): void {
+    if (this.storeLookup === undefined) {
+      this.storeLookup = this.updateChecker.initialize();
+      // A failed lookup is the update check's to handle, once the sequence asks for it.
+      this.storeLookup.catch(() => undefined);
+    }
     try {
       this.services.warmUp();
     } catch (error) {
@@ -160,21 +170,46 @@ export class SplashProvider extends ChangeNotifier {
 
   /** Whether the update is mandatory; a failed lookup gives no information and is never mandatory. */
   async _checkUpdate(): Promise<boolean> {
-    await this.updateChecker.initialize();
+    const lookup = this.storeLookup ?? this.updateChecker.initialize();
+    this.storeLookup = undefined;
+    await lookup;
     this._versionInfo = this.updateChecker.versionInfo();
     this.notifyListeners();
     return this._versionInfo.mandatory;
   }
 
+  /**
+   * The data load runs during the "connected" pause rather than after it: the status line still changes
+   * when the pause is over, and the sequence then waits for what is not done yet.
+   */
   async loadStartupData(host: SplashHost, firstOpen: boolean): Promise<void> {
-    const s = this.services;
     if (host.signal.aborted) return;
-    void this.startConfigLoad();
+    const configLoaded = this.startConfigLoad();
 
     this.startupMessage = STARTUP_MESSAGES.connected;
-    await delay(CONNECTED_PAUSE_MS);
+    const pause = delay(CONNECTED_PAUSE_MS);
+    const data = this.loadData();
+    // The configuration may bring a new Molecool client key: the token is asked for once it has settled,
+    // or once the pause is over, whichever comes first.
+    const token = Promise.all([data, Promise.race([configLoaded, pause])]).then(() => this.requestToken());
+    // Both are waited for below; a failure during the pause is handled there.
+    token.catch(() => undefined);
+    await pause;
     this.startupMessage = STARTUP_MESSAGES.loading;
 
+    await data;
+    // An unanswered token request must not hold the start: wait briefly, then go on without it.
+    await within((await token).request, TOKEN_WAIT_MS);
+
+    this.startupMessage = STARTUP_MESSAGES.done;
+    await delay(DONE_PAUSE_MS);
+    if (host.signal.aborted) return;
+    host.replaceWith(firstOpen ? 'home' : 'onboarding');
+  }
+
+  /** The cities and the first camera page, then the favorites and the playlists, in this order. */
+  private async loadData(): Promise<void> {
+    const s = this.services;
     await s.kota.init();
     s.cctv.kotaId = s.kota.kotaId;
     s.cctv.ready = true;
@@ -186,17 +221,15 @@ export class SplashProvider extends ChangeNotifier {
     if (favoritesError !== undefined && !(favoritesError instanceof DatabaseBusyError)) throw favoritesError;
     await s.playlists.getSavedPlaylist();
     s.multiCctv.addFavorites(s.favorites.favorites);
+  }
 
-    // An unanswered token request must not hold the start: wait briefly, then hand the request over.
-    const token = s.kota.getMolecoolToken();
-    s.streamPlayer.awaitMoleToken(token);
-    s.multiPlayer.awaitMoleToken(token);
-    await within(token, TOKEN_WAIT_MS);
-
-    this.startupMessage = STARTUP_MESSAGES.done;
-    await delay(DONE_PAUSE_MS);
-    if (host.signal.aborted) return;
-    host.replaceWith(firstOpen ? 'home' : 'onboarding');
+  /** Starts the token request and hands it to both players, which take the token whenever it comes. */
+  private requestToken(): { request: Promise<string | undefined> } {
+    const s = this.services;
+    const request = s.kota.getMolecoolToken();
+    s.streamPlayer.awaitMoleToken(request);
+    s.multiPlayer.awaitMoleToken(request);
+    return { request };
   }
 
   /** The installation id for analytics and the contact mail, then the configuration (never waited for). */
