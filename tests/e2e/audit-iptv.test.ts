@@ -1,9 +1,8 @@
 /** The accessibility audit of the IPTV pages: the introduction, the add page, the grid, the edit page and a channel playing. */
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, openDrawer } from './fixtures';
+import { test, expect, openHome, openDrawer, topPage } from './fixtures';
 import { audit, THEMES, useTheme } from './audit';
 
-const topPage = (page: Page) => page.locator('.route-page:not([inert])');
 const heading = (page: Page, name: string) => topPage(page).getByRole('heading', { name, exact: true });
 
 /** The IPTV origin of the demo: the port after the app's. */

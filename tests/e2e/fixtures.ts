@@ -376,17 +376,23 @@ export async function storedReports(page: Page): Promise<{ id: string; data: Rec
   );
 }
 
-/** The stream page's parts, by what the user sees. */
+/**
+ * The page the user acts on. A page that was just left stays drawn for its exit transition (inert and
+ * hidden from assistive technology), so a page opened right after it is there twice for a moment.
+ */
+export const topPage = (page: Page) => page.locator('.route-page:not([inert])');
+
+/** The stream page's parts, by what the user sees (on the top page). */
 export const stream = {
-  page: (page: Page) => page.locator('.stream-page'),
-  title: (page: Page) => page.locator('.stream-title'),
-  status: (page: Page) => page.locator('.stream-status-text'),
-  video: (page: Page) => page.getByTestId('player-view').locator('video'),
-  like: (page: Page) => page.locator('.stream-app-bar .like-stream'),
-  menu: (page: Page) => page.getByRole('navigation', { name: 'Menu stream' }),
+  page: (page: Page) => topPage(page).locator('.stream-page'),
+  title: (page: Page) => topPage(page).locator('.stream-title'),
+  status: (page: Page) => topPage(page).locator('.stream-status-text'),
+  video: (page: Page) => topPage(page).getByTestId('player-view').locator('video'),
+  like: (page: Page) => topPage(page).locator('.stream-app-bar .like-stream'),
+  menu: (page: Page) => topPage(page).getByRole('navigation', { name: 'Menu stream' }),
   /** The problem shown in place of the player, with its "Report Stream" button. */
-  errorArea: (page: Page) => page.locator('.stream-error'),
-  back: (page: Page) => page.locator('.stream-app-bar').getByRole('button', { name: 'Kembali' }),
+  errorArea: (page: Page) => topPage(page).locator('.stream-error'),
+  back: (page: Page) => topPage(page).locator('.stream-app-bar').getByRole('button', { name: 'Kembali' }),
   exitPopup: (page: Page) => page.getByRole('dialog', { name: 'Akhiri Stream' }),
   reportDialog: (page: Page) => page.getByRole('dialog', { name: 'Pilih Kategori Masalah' }),
 };

@@ -4,14 +4,13 @@
  * not a playlist and an address that stops working are this page's own routes, so the demo stays as is.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, openDrawer, preference, seedPreferences } from './fixtures';
+import { test, expect, openHome, openDrawer, preference, seedPreferences, topPage } from './fixtures';
 
 const INVALID_URL = 'URL tidak Valid. Masukkan URL dengan ekstensi .m3u';
 
 const demoPlaylist = (page: Page, file: string) => new URL(`/demo/playlists/${file}`, page.url()).href;
 
 /** The page on top of the stack (the pages under it stay mounted, and are drawn while one grows in). */
-const topPage = (page: Page) => page.locator('.route-page:not([inert])');
 const heading = (page: Page, name: string) => topPage(page).getByRole('heading', { name, exact: true });
 const urlField = (page: Page) => topPage(page).getByRole('textbox', { name: 'Masukkan URL Playlist' });
 const importButton = (page: Page) => topPage(page).getByRole('button', { name: 'Import Playlist' });

@@ -114,19 +114,33 @@ describe('StackView', () => {
 
   it('grows the home page in with the scale transition and slides other pages in', async () => {
     const { navigator, layer } = await setup();
+    // Read as each page is put in: the transitions are timed, and a slow machine may take longer than
+    // them between two steps of the test.
+    const seen = new Map<string, { animation: string[]; splashUnder: boolean }>();
+    const observer = new MutationObserver(() => {
+      for (const name of ['home', 'stream']) {
+        const element = layer(name);
+        if (!element || seen.has(name)) continue;
+        const style = getComputedStyle(element);
+        seen.set(name, {
+          animation: [style.animationName, style.animationDuration, style.animationTimingFunction],
+          splashUnder: layer('splash') !== null,
+        });
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
     navigator.reset('home');
-    await flush();
-    const home = getComputedStyle(layer('home')!);
-    expect([home.animationName, home.animationDuration, home.animationTimingFunction]).toEqual([
-      'route-scale',
-      '0.3s',
-      'cubic-bezier(0.4, 0, 0.2, 1)',
-    ]);
+    await expect.poll(() => seen.has('home')).toBe(true);
     void navigator.push('stream', new Camera('a'));
-    await flush();
-    expect(getComputedStyle(layer('stream')!).animationName).toBe('route-rise');
-    // Under the entering page the replaced one is still drawn, then it goes.
-    expect(layer('splash')).not.toBeNull();
+    await expect.poll(() => seen.has('stream')).toBe(true);
+    observer.disconnect();
+    expect(seen.get('home')).toEqual({
+      animation: ['route-scale', '0.3s', 'cubic-bezier(0.4, 0, 0.2, 1)'],
+      // Under the entering page the replaced one is still drawn…
+      splashUnder: true,
+    });
+    expect(seen.get('stream')?.animation[0]).toBe('route-rise');
+    // …then it goes.
     await expect.poll(() => layer('splash')).toBeNull();
   });
 

@@ -145,7 +145,8 @@ describe('PlayerView with a live stream and the built-in controls', () => {
     await video.initialize();
     await setup({ customControls: undefined, allowMuting: true }, video as unknown as FakeVideoPlayer);
     await expect.poll(() => video.value.isPlaying, { timeout: 10_000 }).toBe(true);
-    expect(page.getByTestId('player-view').element().querySelector('video')).not.toBeNull();
+    // The view takes the element in once it is drawn, which may come after the stream started.
+    await expect.poll(() => page.getByTestId('player-view').element().querySelector('video')).not.toBeNull();
     await expect.element(page.getByText('LIVE')).toBeInTheDocument();
     await expect.element(page.getByRole('button', { name: 'Bisukan' })).toBeInTheDocument();
   });

@@ -6,7 +6,7 @@
  * screen could not be turned), the rest of the page is left out of the accessibility tree and out of
  * reach of the keyboard, and a back press leaves full screen before it reaches the page.
  */
-import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { useBackHandler } from '../../../core/route/back-handlers';
 import { useListenable } from '../../../core/use-listenable';
 import { BuiltInControls } from './built-in-controls';
@@ -61,7 +61,8 @@ export function PlayerView(props: { controller: PlayerController }): ReactElemen
     return () => controller.attachContainer(null);
   }, [controller]);
 
-  useEffect(() => {
+  // Before the first paint: the view is never drawn without its video.
+  useLayoutEffect(() => {
     const surface = surfaceRef.current;
     return surface ? controller.videoPlayer.mount(surface) : undefined;
   }, [controller]);

@@ -89,6 +89,9 @@ describe('MyRatingDialog', () => {
   ])('closing with $how runs the close handler first', async ({ act, expected }) => {
     const { calls, dialog } = setup();
     await expect.element(dialog).toBeVisible();
+    // The dialog listens for Escape from the same pass that moves the focus into it: drawn is not yet
+    // listening.
+    await expect.poll(() => document.activeElement).toBe(dialog.element());
     await act();
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
     expect(calls).toEqual(expected);
