@@ -177,6 +177,21 @@ test('a playlist of 100,000 channels opens, scrolls to its end and filters by na
   await expect(count).toHaveText('100.000');
   expect(await list.locator('.channel-row').count()).toBeLessThan(40);
 
+  // At rest the rows stand in the document in the screen's order, which focus and screen readers follow.
+  await list.evaluate((el) => el.scrollTo(0, 1003 * 68));
+  await expect(player.tile(page, 'Saluran 1004')).toBeVisible();
+  const inOrder = () =>
+    list
+      .locator('.channel-row')
+      .evaluateAll((rows) =>
+        rows.every(
+          (row, n) =>
+            n === 0 ||
+            Number(row.getAttribute('data-index')) === Number(rows[n - 1]!.getAttribute('data-index')) + 1,
+        ),
+      );
+  await expect.poll(inOrder).toBe(true);
+
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(player.tile(page, 'Saluran 100000')).toBeVisible();
   expect(await list.locator('.channel-row').count()).toBeLessThan(40);

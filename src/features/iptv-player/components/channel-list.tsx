@@ -37,13 +37,20 @@ export function ChannelList({
   const scrollRef = useRef<HTMLDivElement>(null);
   const currentUrl = selected?.streamUrl;
   // Every row has the same height, so the rows on screen follow from the scroll offset alone.
-  const { first, last } = useRowWindow(scrollRef, shown.length, { stride: STRIDE, overscan: OVERSCAN });
+  const { first, last, moving } = useRowWindow(scrollRef, shown.length, {
+    stride: STRIDE,
+    overscan: OVERSCAN,
+  });
   const rows: ReactElement[] = [];
   // Keyed by slot: any `slots` rows in a row have distinct slots, and a row scrolled out hands its
   // elements to the one scrolled in, which only changes its text, logo and place. Nothing is made
   // or thrown away while the list scrolls.
   const slots = last - first;
-  for (let i = first; i < last; i++) {
+  for (let n = 0; n < slots; n++) {
+    // While the list moves the rows stay in slot order, so no element changes its place in the
+    // document: a moved row is styled and laid out afresh, which was most of a scrolling frame's
+    // style work. At rest they follow the screen's order, which keyboard focus and screen readers take.
+    const i = moving ? first + ((n - (first % slots) + slots) % slots) : first + n;
     const at = shown.indexAt(i);
     rows.push(
       <div

@@ -3,8 +3,8 @@
  * viewport's height alone, with no measuring and no object per row, so a list of any length costs
  * the same to open and to scroll.
  *
- *   const { first, last } = useRowWindow(scrollRef, count, { stride: 68, overscan: 6 });
- *   // rows first..last-1 are drawn, each at top = index * stride
+ *   const { first, last, moving } = useRowWindow(scrollRef, count, { stride: 68, overscan: 6 });
+ *   // rows first..last-1 are drawn, each at top = index * stride; `moving` while the list scrolls
  */
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
@@ -22,6 +22,9 @@ export interface RowWindow {
   last: number;
 }
 
+/** The list is taken to be at rest once it has not scrolled for this long. */
+const SETTLE_MS = 150;
+
 /** The rows that `top..top+height` shows, widened by `overscan` and kept within `0..count`. */
 export function rowWindow(
   top: number,
@@ -37,33 +40,44 @@ export function rowWindow(
 interface Viewport {
   top: number;
   height: number;
+  /** Scrolled within the last `SETTLE_MS`. */
+  moving: boolean;
 }
 
 export function useRowWindow(
   scrollRef: RefObject<HTMLElement | null>,
   count: number,
   options: RowWindowOptions,
-): RowWindow {
+): RowWindow & { moving: boolean } {
   const { stride, overscan } = options;
   // Kept as the visible row span, not the raw offset: a scroll within one row changes nothing and
   // draws nothing again.
-  const [view, setView] = useState<Viewport>({ top: 0, height: 0 });
+  const [view, setView] = useState<Viewport>({ top: 0, height: 0, moving: false });
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
     // The height comes from the resize observer, which runs once the list is laid out; a scroll then
     // reads only the offset, so nothing makes the browser lay the page out early.
     let viewHeight = 0;
-    const read = (now: boolean) => {
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const read = (scrolled: boolean) => {
       const top = Math.floor(element.scrollTop / stride) * stride;
       const height = Math.ceil(viewHeight / stride) * stride;
       const update = () =>
-        setView((old) => (old.top === top && old.height === height ? old : { top, height }));
+        setView((old) =>
+          old.top === top && old.height === height && (old.moving || !scrolled)
+            ? old
+            : { top, height, moving: old.moving || scrolled },
+        );
       // On scroll the new rows must be in the frame the browser is about to paint.
-      if (now) flushSync(update);
+      if (scrolled) flushSync(update);
       else update();
     };
-    const onScroll = () => read(true);
+    const onScroll = () => {
+      read(true);
+      clearTimeout(settle);
+      settle = setTimeout(() => setView((old) => (old.moving ? { ...old, moving: false } : old)), SETTLE_MS);
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
     // Also the first reading.
     const resize = new ResizeObserver(() => {
@@ -72,9 +86,10 @@ export function useRowWindow(
     });
     resize.observe(element);
     return () => {
+      clearTimeout(settle);
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };
   }, [scrollRef, stride]);
-  return rowWindow(view.top, view.height + stride, count, { stride, overscan });
+  return { ...rowWindow(view.top, view.height + stride, count, { stride, overscan }), moving: view.moving };
 }
