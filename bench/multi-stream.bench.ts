@@ -75,11 +75,7 @@ async function whilePlaying(page: Page): Promise<{ heap: number; busy: number }>
 
 async function pickCity(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /^Lokasi CCTV/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Pilih Lokasi CCTV' })
-    .getByRole('option', { name })
-    .getByRole('button')
-    .click();
+  await page.getByRole('dialog', { name: 'Pilih Lokasi CCTV' }).getByRole('option', { name }).click();
   await page.getByRole('dialog', { name: 'Pilih Lokasi CCTV' }).waitFor({ state: 'hidden' });
 }
 
