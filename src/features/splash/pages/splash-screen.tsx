@@ -4,7 +4,7 @@
  * later and loops; 250 ms after the backdrop starts, the sequence begins (once). The top status bar is
  * hidden here; the home page shows it again.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { sl } from '../../../core/configs/service-locator';
 import { appNavigator } from '../../../core/route/navigator';
 import { useListenable } from '../../../core/use-listenable';
@@ -56,7 +56,9 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
   // The route may hand a new function on each build; the start must not begin again because of it.
   const preloadPages = useRef(preload);
 
-  useEffect(() => {
+  // At the commit, not after the first paint (when Preact runs passive effects): the logo's file is read
+  // a frame earlier, and its hold and the start follow from that.
+  useLayoutEffect(() => {
     const mounted = new AbortController();
     const timers: ReturnType<typeof setTimeout>[] = [];
     const later = (ms: number, run: () => void): void => {
@@ -106,21 +108,21 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
         void splash.initSplash(host, firstOpen);
       });
 
-    splash.prepare();
-    void platform()
-      .systemBars.hideTop()
-      .catch(() => undefined);
     const isDark = savedThemeMode === 'dark' || (savedThemeMode === 'system' && prefersDark());
-
+    // The logo first: its file's arrival starts the splash's timing.
+    const logo = loadAnimation({
+      container: logoBox.current!,
+      source: asset(isDark ? 'assets/lottie/jalmo_dark_mode.json' : 'assets/lottie/jalmo_light_mode.json'),
+    });
     const backdrop = loadAnimation({
       container: backdropBox.current!,
       source: asset('assets/lottie/background.json'),
       preserveAspectRatio: 'xMidYMax meet',
     });
-    const logo = loadAnimation({
-      container: logoBox.current!,
-      source: asset(isDark ? 'assets/lottie/jalmo_dark_mode.json' : 'assets/lottie/jalmo_light_mode.json'),
-    });
+    splash.prepare();
+    void platform()
+      .systemBars.hideTop()
+      .catch(() => undefined);
     backdrop.addEventListener('complete', () => {
       backdrop.goToAndPlay(0);
       backdropStarted();
