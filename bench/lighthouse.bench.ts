@@ -47,7 +47,13 @@ async function launchChromium(): Promise<{ port: number; close(): Promise<void> 
             child.kill();
             // The profile is written to until the browser has gone.
             await exited;
-            rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+            // Its helper processes may still write for a moment; a profile left in the temporary
+            // folder is not worth losing the figures for.
+            try {
+              rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+            } catch (error) {
+              console.warn(`left ${profile}: ${String(error)}`);
+            }
           },
         };
     } catch {
