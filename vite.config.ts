@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
@@ -14,6 +14,55 @@ export const reactOnPreact = [
   { find: /^react(-dom)?$/, replacement: 'preact/compat' },
 ];
 
+/**
+ * The chunks the entry always imports before it can render the splash (the platform's adapters, the
+ * preferences' web implementation, the demo's test hooks): each build holds those of its own kind.
+ */
+const START_CHUNKS = [
+  'src/platform/embedded/diagnostics-recorder.ts',
+  'src/platform/embedded/document-store/create-embedded-document-store.ts',
+  'src/platform/firebase/firebase-diagnostics.ts',
+  'src/platform/firebase/firestore-document-store.ts',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'src/app/test-hooks.ts',
+];
+
+/**
+ * The page fetches the start's chunks alongside the entry instead of one after another as the entry's
+ * start reaches each import.
+ */
+function preloadStartChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'jalmo-preload-start-chunks',
+    apply: 'build',
+    configResolved: (resolved) => void (base = resolved.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return;
+        const files = new Set<string>();
+        const add = (fileName: string): void => {
+          const found = bundle[fileName];
+          if (fileName === chunk.fileName || files.has(fileName) || found?.type !== 'chunk') return;
+          files.add(fileName);
+          found.imports.forEach(add);
+        };
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !output.isDynamicEntry) continue;
+          const id = output.facadeModuleId?.replaceAll('\\', '/');
+          if (id && START_CHUNKS.some((path) => id.endsWith(`/${path}`))) add(output.fileName);
+        }
+        return [...files].sort().map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 export default defineConfig(({ mode }) => {
@@ -23,6 +72,7 @@ export default defineConfig(({ mode }) => {
   return {
     resolve: { alias: reactOnPreact, dedupe: ['preact'] },
     plugins: [
+      preloadStartChunks(),
       VitePWA({
         // A new version waits for the user's consent (src/platform/web/service-worker-updates.ts
         // registers the worker and asks), so no playing stream is ever reloaded away.

@@ -12,6 +12,33 @@ test('the app boots at the phone viewport, logs its first screens with the versi
   for (const event of await recorded(page)) expect(event.params.version).toBe('1.0.0');
 });
 
+test('every script the start runs before the splash is named by the page itself, so none waits for another', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('[data-testid="splash"]')) return;
+      observer.disconnect();
+      (window as unknown as { __beforeSplash: string[] }).__beforeSplash = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js'));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const [fetched, named] = await page.evaluate(() => [
+    (window as unknown as { __beforeSplash: string[] }).__beforeSplash,
+    [
+      ...[...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')].map((s) => s.src),
+      ...[...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+    ].map((address) => new URL(address).pathname),
+  ]);
+  // The entry and the chunks its start imports (the adapters, the preferences, the test hooks).
+  expect(fetched.length).toBeGreaterThan(1);
+  expect(fetched.filter((path) => !named.includes(path))).toEqual([]);
+});
+
 test('an unknown address shows the error page, a reload starts again at the splash', async ({ page }) => {
   await page.goto('/no-such-page');
   await expect(page.getByRole('button')).toBeVisible();

@@ -16,7 +16,9 @@ declare global {
   interface Window {
     __launchFrame?: Frame;
     __splashFrame?: Frame & { pictureLoaded: boolean; at: number };
-    __firstLargestPaint?: { inLaunchScreen: boolean; at: number };
+    /** `inLaunchScreen` is null when the element had left the page before the paint was reported. */
+    __firstLargestPaint?: { inLaunchScreen: boolean | null; at: number };
+    __splashInserted?: number;
   }
 }
 
@@ -31,10 +33,15 @@ async function watchTakeOver(page: Page): Promise<void> {
       const entry = list.getEntries()[0] as PerformanceEntry & { element?: Element };
       if (window.__firstLargestPaint || !entry) return;
       window.__firstLargestPaint = {
-        inLaunchScreen: !!entry.element?.closest('#launch-screen'),
+        inLaunchScreen: entry.element ? !!entry.element.closest('#launch-screen') : null,
         at: entry.startTime,
       };
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('[data-testid="splash"]')) return;
+      observer.disconnect();
+      window.__splashInserted = performance.now();
+    }).observe(document, { childList: true, subtree: true });
     document.addEventListener('DOMContentLoaded', () => {
       const launch = document.getElementById('launch-screen')!;
       const img = launch.querySelector('img')!;
@@ -83,10 +90,12 @@ for (const scheme of ['light', 'dark'] as const) {
         __launchFrame: launch,
         __splashFrame: splash,
         __firstLargestPaint: lcp,
+        __splashInserted: splashInserted,
       } = await page.evaluate(() => ({
         __launchFrame: window.__launchFrame!,
         __splashFrame: window.__splashFrame!,
         __firstLargestPaint: window.__firstLargestPaint,
+        __splashInserted: window.__splashInserted!,
       }));
       expect(launch.picture).toBe(`/assets/images/logo_${scheme}.png`);
       expect(splash.picture).toBe(launch.picture);
@@ -95,8 +104,10 @@ for (const scheme of ['light', 'dark'] as const) {
       for (const part of ['logo', 'road'] as const)
         for (const edge of ['x', 'y', 'width', 'height'] as const)
           expect(Math.abs(splash[part][edge] - launch[part][edge]), `${part} ${edge}`).toBeLessThan(1);
-      // The largest paint is the page's own logo, painted before the splash has drawn anything.
-      expect(lcp?.inLaunchScreen).toBe(true);
+      // The largest paint is the page's own logo, painted before the splash has drawn anything. When the
+      // splash took over before the paint was reported, the element has left the page: a paint from
+      // before the splash was even in the page is the page's own.
+      expect(lcp?.inLaunchScreen ?? lcp!.at < splashInserted).toBe(true);
       expect(lcp!.at).toBeLessThan(splash.at);
     });
   });

@@ -112,9 +112,31 @@ export const webOrientation: ScreenOrientation = {
 
 export const webSystemBars: SystemBars = { showAll: async () => undefined, hideTop: async () => undefined };
 
+/** Settles after the next frame has been drawn, or after `ms` where no frame comes (a hidden page). */
+function afterNextFrame(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
+  });
+}
+
 export const webLaunchScreen: LaunchScreen = {
   hide: async () => {
-    document.getElementById('launch-screen')?.remove();
+    const screen = document.getElementById('launch-screen');
+    if (!screen) return;
+    // Its logo is the page's first large paint: it gives way once that has been drawn, so a start that
+    // is quick to draw the same frame never takes its place before it was seen.
+    await screen
+      .querySelector('img')
+      ?.decode()
+      .catch(() => undefined);
+    await afterNextFrame(100);
+    screen.remove();
   },
 };
 
