@@ -67,6 +67,9 @@ function warmUpFirstTap(): void {
  * splash does no work that only a later page needs.
  */
 function preloadFromSplash(firstOpen: boolean): Promise<unknown> {
+  // The camera names' bold face: fetched during the splash, the list's first frame is drawn in it
+  // instead of in the fallback face and again once the font has come. Not waited for.
+  void document.fonts?.load('700 1em Poppins').catch(() => undefined);
   const pages = Promise.all([homePage.preload(), firstOpen ? undefined : onBoardingPage.preload()]);
   if (firstOpen) void pages.then(warmUpFirstTap, () => undefined);
   return pages;

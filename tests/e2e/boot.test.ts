@@ -39,6 +39,23 @@ test('every script the start runs before the splash is named by the page itself,
   expect(fetched.filter((path) => !named.includes(path))).toEqual([]);
 });
 
+test("the list's first frame is drawn in the app's bold face, not in a fallback one swapped later", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const poll = () => {
+      if (!document.querySelector('.cctv-item')) return void requestAnimationFrame(poll);
+      (window as unknown as { __boldAtFirstRow: boolean }).__boldAtFirstRow =
+        document.fonts.check('700 1em Poppins');
+    };
+    requestAnimationFrame(poll);
+  });
+  await openHome(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __boldAtFirstRow?: boolean }).__boldAtFirstRow))
+    .toBe(true);
+});
+
 test('an unknown address shows the error page, a reload starts again at the splash', async ({ page }) => {
   await page.goto('/no-such-page');
   await expect(page.getByRole('button')).toBeVisible();
