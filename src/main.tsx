@@ -13,9 +13,12 @@ import { setup } from './app/setup';
 import { initializeApp } from './app/initialize-app';
 import { renderApp } from './app/render-app';
 import { showUpdateBar } from './app/update-bar';
+import { prefetchSplashArtwork } from './features/splash/pages/splash-screen';
 
 async function main(): Promise<void> {
   installCrashHooks();
+  // Read while the steps below run, so the splash draws its animations as soon as it appears.
+  prefetchSplashArtwork();
   try {
     const services = await selectPlatform();
     setPlatform(services);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AnimationDocument } from './animation-document';
-import { loadAnimation, type VectorAnimation } from './vector-animation';
+import { loadAnimation, prefetchAnimation, type VectorAnimation } from './vector-animation';
 
 const linear = { o: { x: [0], y: [0] }, i: { x: [1], y: [1] } };
 const easeInOut = { o: { x: [0.6], y: [0] }, i: { x: [0.4], y: [1] } };
@@ -240,6 +240,21 @@ describe('VectorAnimation draws a document', () => {
     expect((await fetch(image.getAttribute('href')!)).ok).toBe(true);
     const r = image.getBoundingClientRect();
     expect([r.x, r.y, r.width, r.height].map(Math.round)).toEqual([0, 0, 300, 150]);
+  });
+
+  it('draws a document read ahead from that read, for the first animation of it only', async () => {
+    const url = '/assets/lottie/background.json?read-ahead';
+    const reads = () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(url));
+    prefetchAnimation(url);
+    prefetchAnimation(url);
+    const made = performance.now();
+    await show(url);
+    // One read, started before the animation was made.
+    expect(reads().map((read) => read.startTime < made)).toEqual([true]);
+    animation?.destroy();
+    host.remove();
+    await show(url);
+    expect(reads()).toHaveLength(2);
   });
 
   it('reports a document that cannot be fetched', async () => {

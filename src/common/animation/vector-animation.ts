@@ -595,11 +595,9 @@ export class VectorAnimation {
     const { source } = options;
     if (typeof source === 'string') {
       const url = new URL(source, location.href).href;
-      fetch(url, { signal: this.loading.signal })
-        .then((response) => {
-          if (!response.ok) throw new Error(`${response.status} for ${url}`);
-          return response.json() as Promise<AnimationDocument>;
-        })
+      const fetched = prefetched.get(url);
+      prefetched.delete(url);
+      (fetched ?? fetchDocument(url, this.loading.signal))
         .then((doc) => this.show(doc, url))
         .catch(() => {
           if (!this.destroyed) this.emit('failed');
@@ -708,6 +706,29 @@ export class VectorAnimation {
 }
 
 /** Starts loading an animation into `options.container`; it draws its first frame once loaded. */
+function fetchDocument(url: string, signal?: AbortSignal): Promise<AnimationDocument> {
+  return fetch(url, { signal }).then((response) => {
+    if (!response.ok) throw new Error(`${response.status} for ${url}`);
+    return response.json() as Promise<AnimationDocument>;
+  });
+}
+
+/** Documents read ahead by `prefetchAnimation`, each for the first animation that loads it. */
+const prefetched = new Map<string, Promise<AnimationDocument>>();
+
+/**
+ * Reads a document ahead, while the page has other things to do, so the first animation of it is drawn
+ * as soon as it is made rather than after a fetch of its own.
+ */
+export function prefetchAnimation(source: string): void {
+  const url = new URL(source, location.href).href;
+  if (prefetched.has(url)) return;
+  const fetched = fetchDocument(url);
+  // A failure is the loading animation's to report; a read that fails is not kept.
+  fetched.catch(() => prefetched.delete(url));
+  prefetched.set(url, fetched);
+}
+
 export function loadAnimation(options: AnimationOptions): VectorAnimation {
   return new VectorAnimation(options);
 }

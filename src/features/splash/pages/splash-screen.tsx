@@ -9,7 +9,11 @@ import { sl } from '../../../core/configs/service-locator';
 import { appNavigator } from '../../../core/route/navigator';
 import { useListenable } from '../../../core/use-listenable';
 import { SplashProvider, type SplashHost } from '../../../common/providers/splash-provider';
-import { loadAnimation, type VectorAnimation } from '../../../common/animation/vector-animation';
+import {
+  loadAnimation,
+  prefetchAnimation,
+  type VectorAnimation,
+} from '../../../common/animation/vector-animation';
 import { AnimatedFadeOutIn } from '../../../common/components/fade/animated-fade-out-in';
 import { sp } from '../../../common/theme/screen-scale';
 import type { ThemeMode } from '../../../common/theme/theme-controller';
@@ -33,6 +37,20 @@ function prefersDark(): boolean {
 
 function asset(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
+}
+
+const BACKDROP = 'assets/lottie/background.json';
+const logoDocument = (dark: boolean): string =>
+  dark ? 'assets/lottie/jalmo_dark_mode.json' : 'assets/lottie/jalmo_light_mode.json';
+
+/**
+ * Reads the splash's animation documents while the app still starts up (the logo of the platform's
+ * theme; a saved theme that differs loads its own logo with the splash), so the splash draws them as it
+ * appears and the logo's hold begins then.
+ */
+export function prefetchSplashArtwork(): void {
+  prefetchAnimation(asset(BACKDROP));
+  prefetchAnimation(asset(logoDocument(prefersDark())));
 }
 
 /** Settles once `animation` has drawn its first frame, pictures included, or has failed to load. */
@@ -112,11 +130,11 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
     // The logo first: its file's arrival starts the splash's timing.
     const logo = loadAnimation({
       container: logoBox.current!,
-      source: asset(isDark ? 'assets/lottie/jalmo_dark_mode.json' : 'assets/lottie/jalmo_light_mode.json'),
+      source: asset(logoDocument(isDark)),
     });
     const backdrop = loadAnimation({
       container: backdropBox.current!,
-      source: asset('assets/lottie/background.json'),
+      source: asset(BACKDROP),
       preserveAspectRatio: 'xMidYMax meet',
     });
     splash.prepare();
