@@ -61,7 +61,8 @@ export async function openHome(page: Page): Promise<void> {
   const skip = page.getByRole('button', { name: 'Lewati' });
   // Attached, not visible: the home page may still be growing in from its transition.
   await expect(home.or(skip).first()).toBeAttached({ timeout: 20_000 });
-  if (await skip.isVisible()) {
+  // The introduction may be in the page before it has grown in: its button is clicked once it can be.
+  if ((await skip.count()) > 0) {
     await skip.click();
     await start.click();
   }
