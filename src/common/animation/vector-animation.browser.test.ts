@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnimationDocument } from './animation-document';
 import { loadAnimation, prefetchAnimation, type VectorAnimation } from './vector-animation';
 
@@ -244,17 +244,28 @@ describe('VectorAnimation draws a document', () => {
 
   it('draws a document read ahead from that read, for the first animation of it only', async () => {
     const url = '/assets/lottie/background.json?read-ahead';
-    const reads = () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(url));
-    prefetchAnimation(url);
-    prefetchAnimation(url);
-    const made = performance.now();
-    await show(url);
-    // One read, started before the animation was made.
-    expect(reads().map((read) => read.startTime < made)).toEqual([true]);
-    animation?.destroy();
-    host.remove();
-    await show(url);
-    expect(reads()).toHaveLength(2);
+    // When each read of the document was asked for (the network may start it later, on a busy machine).
+    const reads: number[] = [];
+    const fetch = globalThis.fetch.bind(globalThis);
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const target = input instanceof Request ? input.url : String(input);
+      if (target.endsWith(url)) reads.push(performance.now());
+      return fetch(input, init);
+    });
+    try {
+      prefetchAnimation(url);
+      prefetchAnimation(url);
+      const made = performance.now();
+      await show(url);
+      // One read, asked for before the animation was made.
+      expect(reads.map((at) => at < made)).toEqual([true]);
+      animation?.destroy();
+      host.remove();
+      await show(url);
+      expect(reads).toHaveLength(2);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('reports a document that cannot be fetched', async () => {
