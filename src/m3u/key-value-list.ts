@@ -110,7 +110,8 @@ function slowValue(text: string, from: number, to: number, key: string): string 
 
 /**
  * `getKeyValue(text.slice(from, to), [' '], key)`, reading the range in place: only the value found is
- * copied out, and not even that when it equals `known` (which is then returned).
+ * copied out, and not even that when it equals `known` (which is then returned). `backslashes` false
+ * says the range holds none (the caller knows it of a whole playlist), sparing the search for one.
  */
 export function findValue(
   text: string,
@@ -118,6 +119,7 @@ export function findValue(
   to: number,
   key: string,
   known?: string,
+  backslashes = true,
 ): string | undefined {
   let start = from;
   let end = to;
@@ -125,7 +127,7 @@ export function findValue(
   while (end > start && isRegexSpace(text.charCodeAt(end - 1))) end--;
   let at = text.indexOf(key, start);
   if (at < 0 || at + key.length > end) return undefined;
-  const backslash = text.indexOf('\\', start);
+  const backslash = backslashes ? text.indexOf('\\', start) : -1;
   if ((backslash >= 0 && backslash < end) || key === '' || isEdge(key.charCodeAt(0)))
     return slowValue(text, from, to, key);
   if (text.charCodeAt(start) === COMMA) start++;
@@ -168,7 +170,8 @@ export function findValue(
     }
     inQuotes = false;
     quotesFrom = pieceEnd;
-    at = text.indexOf(key, pieceEnd);
+    // The text runs on past `end` (the title follows): no search where the key no longer fits.
+    at = end - pieceEnd >= key.length ? text.indexOf(key, pieceEnd) : -1;
   }
   if (valueStart < 0) return undefined;
   if (known !== undefined && valueEnd - valueStart === known.length && text.startsWith(known, valueStart)) {

@@ -66,6 +66,11 @@ describe('M3uList.load: one #EXTINF line', () => {
       e(-1, 'T', '', { 'tvg-name': 'Say "Hi" now', x: '1' }),
     ],
     [
+      'a group-title in a value after an escaped quote',
+      '#EXTINF:-1 group-title="C" tvg-name="a\\" group-title=B",T',
+      e(-1, 'T', 'C', { 'group-title': 'C', 'tvg-name': 'a" group-title=B' }),
+    ],
+    [
       'an empty group-title',
       '#EXTINF:-1 group-title="" x=1,T',
       e(-1, 'T', '', { 'group-title': '', x: '1' }),
@@ -296,6 +301,12 @@ describe('getKeyValueList, getKeyValue and findValue against the character-by-ch
         // In place, within a longer line.
         const inLine = findValue(`k=0 ${text} a=9`, 4, 4 + text.length, key, 'x');
         if (inLine !== expected.get(key)) expect([text, key, inLine]).toEqual([text, key, expected.get(key)]);
+        // Told the line holds no backslash, when it holds none.
+        if (!text.includes('\\')) {
+          const unescaped = findValue(`k=0 ${text} a=9`, 4, 4 + text.length, key, 'x', false);
+          if (unescaped !== expected.get(key))
+            expect([text, key, unescaped]).toEqual([text, key, expected.get(key)]);
+        }
       }
     }
     // A fixed amount of work (under a second alone), given room on a busy machine.

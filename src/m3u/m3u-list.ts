@@ -43,6 +43,8 @@ export class M3uList {
 
   /** Whether a line may hold a character that ends a line for the #EXTINF expression. */
   private readonly terminators: boolean;
+  /** Whether the text holds a backslash anywhere: one search of the whole text spares one per line. */
+  private readonly backslashes: boolean;
 
   /** `tokenize` finds the tokens after "#EXTINF:" (the benchmark hands in the defining expression). */
   private constructor(
@@ -51,6 +53,7 @@ export class M3uList {
     private readonly tokenize: ExtinfTokenizer = scanExtinfRange,
   ) {
     this.terminators = OTHER_TERMINATORS.test(source);
+    this.backslashes = source.includes('\\');
   }
 
   /** The entries, in file order. */
@@ -148,7 +151,8 @@ export class M3uList {
     const attributesFrom = withAttributes ? b[2]! : 0;
     const attributesTo = withAttributes ? b[3]! : 0;
     const group = withAttributes
-      ? (findValue(line, attributesFrom, attributesTo, 'group-title', this.groupTitle) ?? this.groupTitle)
+      ? (findValue(line, attributesFrom, attributesTo, 'group-title', this.groupTitle, this.backslashes) ??
+        this.groupTitle)
       : this.groupTitle;
     this.groupTitle = group;
     const duration = readDuration(line, b[0]!, b[1]!);
