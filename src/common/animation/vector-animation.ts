@@ -705,7 +705,7 @@ export class VectorAnimation {
   }
 }
 
-/** Starts loading an animation into `options.container`; it draws its first frame once loaded. */
+/** Reads an animation document; a status other than 2xx fails. */
 function fetchDocument(url: string, signal?: AbortSignal): Promise<AnimationDocument> {
   return fetch(url, { signal }).then((response) => {
     if (!response.ok) throw new Error(`${response.status} for ${url}`);
@@ -729,6 +729,7 @@ export function prefetchAnimation(source: string): void {
   prefetched.set(url, fetched);
 }
 
+/** Starts loading an animation into `options.container`; it draws its first frame once loaded. */
 export function loadAnimation(options: AnimationOptions): VectorAnimation {
   return new VectorAnimation(options);
 }
