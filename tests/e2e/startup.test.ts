@@ -150,6 +150,17 @@ test('a start whose network drops on the way still shows the error dialog', asyn
   await context.setOffline(false);
 });
 
+test('a logo file that never comes does not hold the start', async ({ page }) => {
+  let asked = false;
+  // Held unanswered for as long as the page lives.
+  await page.route(/jalmo_(dark|light)_mode\.json/, () => {
+    asked = true;
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-title')).toHaveText('Semua', { timeout: 20_000 });
+  expect(asked).toBe(true);
+});
+
 test.describe('dark platform', () => {
   test.use({ colorScheme: 'dark' });
   test('the dark logo plays with the theme following the system', async ({ page }) => {

@@ -23,6 +23,11 @@ import '../splash.css';
 export const LOGO_HOLD_MS = 200;
 export const BACKDROP_DELAY_MS = 500;
 export const START_DELAY_MS = 250;
+/**
+ * How long the start waits for the logo's file. It comes with the app, so it is there at once; a
+ * network that holds the request (a captive portal, a stalled proxy) must not hold the start with it.
+ */
+export const LOGO_WAIT_MS = 3000;
 
 export interface SplashScreenProps {
   firstOpen: boolean;
@@ -158,8 +163,9 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
       });
     };
     logo.addEventListener('loaded', onLogo);
-    // Artwork that cannot be loaded must not hold the start.
+    // Artwork that cannot be loaded, or that does not come, must not hold the start.
     logo.addEventListener('failed', onLogo);
+    later(LOGO_WAIT_MS, onLogo);
     void Promise.all([drawn(backdrop, backdropBox.current!), drawn(logo, logoBox.current!)]).then(
       hideLaunchScreen,
     );
