@@ -5,8 +5,6 @@ const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
 const SPACE = [' '];
 
 export class M3uItem {
-  private _attributes: ReadonlyMap<string, string> | undefined;
-
   constructor(
     /** The duration token; -1 for an entry whose line had too little to read. */
     readonly duration: number,
@@ -14,11 +12,12 @@ export class M3uItem {
     /** The entry's group, carried over from an earlier entry when the line names none. */
     readonly groupTitle: string,
     /**
-     * The attribute part of the line (read into `attributes` on first use: a long playlist's entries
-     * are mostly never asked for theirs), or the map itself. The part may be the stretch from
-     * `attributesFrom` to `attributesTo` of a longer text: the playlist's, so no copy is made.
+     * The attribute part of the line, or the map read from it: it is read on first use (a long
+     * playlist's entries are mostly never asked for theirs) and the map then kept in its place. The
+     * part may be the stretch from `attributesFrom` to `attributesTo` of a longer text: the
+     * playlist's, so no copy is made.
      */
-    private readonly attributeSource: string | ReadonlyMap<string, string>,
+    private attributeSource: string | ReadonlyMap<string, string>,
     /** The line that followed; "" while the entry waits for it. */
     readonly link: string = '',
     private readonly attributesFrom = 0,
@@ -33,22 +32,20 @@ export class M3uItem {
 
   /** In the order the keys first appear on the line; empty when the line had no attribute part. */
   get attributes(): ReadonlyMap<string, string> {
-    if (this._attributes === undefined) {
-      const source = this.attributeSource;
-      this._attributes =
-        typeof source === 'string'
-          ? this.attributesTo === this.attributesFrom
-            ? NO_ATTRIBUTES
-            : getKeyValueList(this.attributeText(source), SPACE)
-          : source;
-    }
-    return this._attributes;
+    const source = this.attributeSource;
+    if (typeof source !== 'string') return source;
+    const read =
+      this.attributesTo === this.attributesFrom
+        ? NO_ATTRIBUTES
+        : getKeyValueList(this.attributeText(source), SPACE);
+    this.attributeSource = read;
+    return read;
   }
 
   /** `attributes.get(key)`, without reading the other attributes. */
   attribute(key: string): string | undefined {
     const source = this.attributeSource;
-    if (this._attributes !== undefined || typeof source !== 'string') return this.attributes.get(key);
+    if (typeof source !== 'string') return source.get(key);
     if (this.attributesTo === this.attributesFrom) return undefined;
     return getKeyValue(this.attributeText(source), SPACE, key);
   }
@@ -59,7 +56,7 @@ export class M3uItem {
       item.duration,
       item.title,
       item.groupTitle,
-      item._attributes ?? item.attributeSource,
+      item.attributeSource,
       link,
       item.attributesFrom,
       item.attributesTo,
