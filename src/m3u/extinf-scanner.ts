@@ -68,8 +68,10 @@ export type ExtinfTokenizer = (
 export const scanExtinfRange: ExtinfTokenizer = (text, from, to, out, limit, terminators) => {
   let count = 0;
   if (to <= from) return 0;
-  let lastComma = text.lastIndexOf(',', to - 1);
-  if (lastComma < from) lastComma = from - 1;
+  // The last comma, or any place at or after it and before where the last alternative is tried next;
+  // unknown (-2) until that alternative is first tried. A forward search then most often finds no
+  // comma ahead, which is all it needs to know, and is cheaper than a backward one.
+  let lastComma = -2;
   let p = from;
 
   // First alternative: an optional minus and digits, only at the very start.
@@ -118,12 +120,18 @@ export const scanExtinfRange: ExtinfTokenizer = (text, from, to, out, limit, ter
       }
     }
     // Last alternative: after a comma or a digit, a comma-free run to the very end.
-    if (p > lastComma && p > from) {
+    if (p > lastComma && p > from && c !== COMMA) {
       const before = text.charCodeAt(p - 1);
       if (before === COMMA || isDigit(before)) {
-        out[2 * count] = p;
-        out[2 * count + 1] = to;
-        return count + 1;
+        if (lastComma === -2) {
+          const ahead = text.indexOf(',', p);
+          lastComma = ahead < 0 || ahead >= to ? p - 1 : text.lastIndexOf(',', to - 1);
+        }
+        if (p > lastComma) {
+          out[2 * count] = p;
+          out[2 * count + 1] = to;
+          return count + 1;
+        }
       }
     }
     p++;
