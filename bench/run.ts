@@ -1,8 +1,11 @@
 /**
  * `npm run bench`: runs every `bench/*.bench.ts` (default export returning rows) and prints one table.
  * Rows measured against a reference in the same run carry it, and the ratio is printed beside them.
+ * Each file runs in a process of its own, so what one leaves in memory (the database's engine, a
+ * large playlist) does not weigh on the collections of the next.
  */
-import { readdirSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { readdirSync, writeSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -18,24 +21,68 @@ export interface BenchRow {
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
-const only = process.argv[2];
-const files = readdirSync(here)
-  .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => !only || f.includes(only))
-  .sort();
+/** The channel a file's process hands its rows back on. */
+const ROWS_FD = 3;
 
 // The app's own debug and info lines (the database logs each statement) would bury the table.
 console.debug = () => undefined;
 console.info = () => undefined;
 
-let overBudget = false;
-for (const file of files) {
-  const module = (await import(pathToFileURL(join(here, file)).href)) as {
-    default: () => Promise<BenchRow[]>;
-  };
-  console.log(`\n== ${file}`);
+if (process.argv[2] === '--file') await runFile(process.argv[3]!);
+else await runAll(process.argv[2]);
+
+/** In a file's own process: runs it and sends back its rows, or its failure. */
+async function runFile(file: string): Promise<void> {
+  let result: { rows: BenchRow[] } | { failure: string };
   try {
-    for (const row of await module.default()) {
+    const module = (await import(pathToFileURL(join(here, file)).href)) as {
+      default: () => Promise<BenchRow[]>;
+    };
+    result = { rows: await module.default() };
+  } catch (error) {
+    result = { failure: error instanceof Error ? error.message : String(error) };
+  }
+  writeSync(ROWS_FD, JSON.stringify(result));
+  // A bench that leaves a handle open must not hold the run.
+  process.exit(0);
+}
+
+/** Runs `file` in a new process (with the same loader) and collects what it sends back. */
+function inOwnProcess(file: string): Promise<{ rows: BenchRow[] } | { failure: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      [...process.execArgv, fileURLToPath(import.meta.url), '--file', file],
+      {
+        stdio: ['ignore', 'inherit', 'inherit', 'pipe'],
+      },
+    );
+    let sent = '';
+    child.stdio[ROWS_FD]!.on('data', (chunk: Buffer) => (sent += chunk.toString()));
+    child.on('close', (code) => {
+      try {
+        resolve(JSON.parse(sent) as { rows: BenchRow[] });
+      } catch {
+        resolve({ failure: `its process ended (${code}) without rows` });
+      }
+    });
+  });
+}
+
+async function runAll(only: string | undefined): Promise<void> {
+  const files = readdirSync(here)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => !only || f.includes(only))
+    .sort();
+  let overBudget = false;
+  for (const file of files) {
+    console.log(`\n== ${file}`);
+    const result = await inOwnProcess(file);
+    if ('failure' in result) {
+      console.log(`failed: ${result.failure}`);
+      continue;
+    }
+    for (const row of result.rows) {
       const ratio = row.reference
         ? `  (reference ${fmt(row.reference)} ${row.unit}, ratio ${(row.value / row.reference).toFixed(2)})`
         : '';
@@ -50,11 +97,9 @@ for (const file of files) {
         `${row.name.padEnd(48)} ${fmt(row.value).padStart(10)} ${row.unit}${ratio}${budget}${row.note ? `  — ${row.note}` : ''}`,
       );
     }
-  } catch (error) {
-    console.log(`failed: ${error instanceof Error ? error.message : String(error)}`);
   }
+  process.exitCode = overBudget ? 1 : 0;
 }
-process.exitCode = overBudget ? 1 : 0;
 
 function fmt(n: number): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(2);
