@@ -3,6 +3,7 @@
  * published M3U parsers and with the defining #EXTINF expression used as the tokeniser; and a single
  * 1 MB #EXTINF line, our scanner against the expression (run in a worker and stopped at a time cap).
  */
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { M3uParser } from 'm3u-parser-generator';
 import iptvPlaylistParser from 'iptv-playlist-parser';
@@ -29,6 +30,21 @@ function time(work: () => unknown, runs = 5): number {
     times.push(performance.now() - started);
   }
   return median(times);
+}
+
+/** Median wall times of `a` and `b`, run in turns `runs` times each after one warm-up each. */
+function timeInTurns(a: () => unknown, b: () => unknown, runs: number): [number, number] {
+  a();
+  b();
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < runs; i++) {
+    [a, b].forEach((work, k) => {
+      const started = performance.now();
+      work();
+      times[k]!.push(performance.now() - started);
+    });
+  }
+  return [median(times[0]), median(times[1])];
 }
 
 /** The defining expression as the tokeniser: what the reader would be without the scanner. */
@@ -69,15 +85,25 @@ function expressionOnLine(line: string): Promise<number | undefined> {
 }
 
 export default async function run(): Promise<BenchRow[]> {
+  // The expression reads through a second instance of the reader's module, so the two never share the
+  // reader's record of what its calls met (its inline caches): each is compiled for its own tokeniser.
+  const { M3uList: ExpressionList } = (await import(
+    `${pathToFileURL(fileURLToPath(new URL('../src/m3u/m3u-list.ts', import.meta.url))).href}?expression`
+  )) as typeof import('../src/m3u/m3u-list');
   const text = generatedPlaylist('http://127.0.0.1:4174', CHANNELS);
-  const ours = time(() => M3uList.load(text));
+  // Ours and the expression, the two closest, take turns, so a busy moment of the machine or a
+  // collection left over from the other weighs on both alike.
+  const [ours, expression] = timeInTurns(
+    () => M3uList.load(text),
+    () => ExpressionList.load(text, byExpression),
+    15,
+  );
   const generator = time(() => new M3uParser().parse(text), 3);
   const iptvParser = time(() => iptvPlaylistParser.parse(text), 3);
-  const expression = time(() => M3uList.load(text, byExpression), 3);
   const fastest = Math.min(generator, iptvParser, expression);
   if (
     M3uList.load(text).items.length !== CHANNELS ||
-    M3uList.load(text, byExpression).items.length !== CHANNELS
+    ExpressionList.load(text, byExpression).items.length !== CHANNELS
   ) {
     throw new Error('the readers disagree on the number of channels');
   }
