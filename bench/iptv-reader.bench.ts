@@ -3,7 +3,6 @@
  * published M3U parsers and with the defining #EXTINF expression used as the tokeniser; and a single
  * 1 MB #EXTINF line, our scanner against the expression (run in a worker and stopped at a time cap).
  */
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { M3uParser } from 'm3u-parser-generator';
 import iptvPlaylistParser from 'iptv-playlist-parser';
@@ -88,7 +87,7 @@ export default async function run(): Promise<BenchRow[]> {
   // The expression reads through a second instance of the reader's module, so the two never share the
   // reader's record of what its calls met (its inline caches): each is compiled for its own tokeniser.
   const { M3uList: ExpressionList } = (await import(
-    `${pathToFileURL(fileURLToPath(new URL('../src/m3u/m3u-list.ts', import.meta.url))).href}?expression`
+    new URL('../src/m3u/m3u-list.ts?expression', import.meta.url).href
   )) as typeof import('../src/m3u/m3u-list');
   const text = generatedPlaylist('http://127.0.0.1:4174', CHANNELS);
   // Ours and the expression, the two closest, take turns, so a busy moment of the machine or a

@@ -223,7 +223,10 @@ export class SplashProvider extends ChangeNotifier {
     s.multiCctv.addFavorites(s.favorites.favorites);
   }
 
-  /** Starts the token request and hands it to both players, which take the token whenever it comes. */
+  /**
+   * Starts the token request and hands it to both players, which take the token whenever it comes.
+   * Wrapped, so a promise chain that starts it settles once it is sent, not once it is answered.
+   */
   private requestToken(): { request: Promise<string | undefined> } {
     const s = this.services;
     const request = s.kota.getMolecoolToken();
