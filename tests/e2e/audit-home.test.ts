@@ -164,3 +164,41 @@ test.describe('the focus after the drawer or a sheet closes', () => {
     expect(await focusRing(page)).toBe(false);
   });
 });
+
+/**
+ * Presses Escape in the task that puts a new dialog into the page, or takes one out, before the page is
+ * painted again.
+ */
+function escapeOnNextDialogChange(page: Page, change: 'drawn' | 'gone'): Promise<void> {
+  return page.evaluate((change) => {
+    const dialogs = () => new Set(document.querySelectorAll('[role="dialog"]'));
+    const before = dialogs();
+    const observer = new MutationObserver(() => {
+      const now = dialogs();
+      const changed =
+        change === 'drawn' ? [...now].some((d) => !before.has(d)) : [...before].some((d) => !now.has(d));
+      if (!changed) return;
+      observer.disconnect();
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, change);
+}
+
+test('Escape pressed as a sheet is drawn closes it; pressed as a dialog goes, closes the drawer below', async ({
+  page,
+}) => {
+  await openHome(page);
+  await escapeOnNextDialogChange(page, 'drawn');
+  await page.getByRole('button', { name: /^Lokasi CCTV/ }).tap();
+  await expect(page.getByRole('dialog', { name: 'Pilih Lokasi CCTV' })).toBeHidden();
+
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Check Update' }).tap();
+  const answer = page.getByRole('dialog', { name: 'Jalmo' });
+  await expect(answer).toContainText('Tidak ada update terbaru');
+  await escapeOnNextDialogChange(page, 'gone');
+  await answer.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Buka menu' })).toBeVisible();
+});

@@ -20,6 +20,7 @@
 import { Log } from '../../platform/diagnostics/log';
 import { platform } from '../../platform/platform';
 import { HistoryMirror } from './history-mirror';
+import { closeOverlaysOnEscape } from './back-handlers';
 import { appNavigator, type AppNavigator } from './navigator';
 import type { RouteDefinition } from './route-definition';
 import { BrowserHistory, type AppHistory } from './session-history';
@@ -48,6 +49,7 @@ export interface RouterSetupOptions {
 /** The built router: the stack, the history it is mirrored to, and which addresses are the app's. */
 export class StackRouter {
   private readonly mirror: HistoryMirror;
+  private readonly stopEscape: () => void;
 
   constructor(
     readonly navigator: AppNavigator,
@@ -57,6 +59,7 @@ export class StackRouter {
     readonly restartRoute: string,
   ) {
     this.mirror = new HistoryMirror(navigator, history, (path) => this.isAppPath(path));
+    this.stopEscape = typeof window === 'undefined' ? () => undefined : closeOverlaysOnEscape();
   }
 
   /** Addresses that load the app: its routes and its start address; any other shows the not-found page. */
@@ -65,6 +68,7 @@ export class StackRouter {
   }
 
   dispose(): void {
+    this.stopEscape();
     this.mirror.dispose();
     this.history.dispose();
   }

@@ -56,3 +56,25 @@ export function useBackHandler(active: boolean, onBack: BackHandler, registry = 
     return registry.push(() => latest.current());
   }, [active, onTop, registry]);
 }
+
+/**
+ * Escape closes what is drawn over the page, as a back press does. Dialogs and sheets register their
+ * back handler as they are drawn, so Escape reaches the overlay on screen from its first frame, and the
+ * one below it from the frame the top one goes; the dialog library's own listener is only attached after
+ * a paint, and a key pressed in between was lost. With no overlay open, Escape is left alone (it never
+ * pops a page). Returns the remover.
+ */
+export function closeOverlaysOnEscape(
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  registry = backHandlers,
+): () => void {
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.repeat || event.isComposing) return;
+    if (registry.isEmpty || !registry.handle()) return;
+    // Taken: the dialog library's listener and a search field's clearing leave a prevented key alone.
+    // It still travels on, so the focus handling sees that the last input was a key.
+    event.preventDefault();
+  };
+  target.addEventListener('keydown', onKey, { capture: true });
+  return () => target.removeEventListener('keydown', onKey, { capture: true });
+}
