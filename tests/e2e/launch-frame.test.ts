@@ -16,8 +16,8 @@ declare global {
   interface Window {
     __launchFrame?: Frame;
     __splashFrame?: Frame & { pictureLoaded: boolean; at: number };
-    /** `inLaunchScreen` is null when the element had left the page before the paint was reported. */
-    __firstLargestPaint?: { inLaunchScreen: boolean | null; at: number };
+    /** `element` is null when the element had left the page before the paint was reported. */
+    __firstLargestPaint?: { element: 'launch screen' | 'splash logo' | string | null; at: number };
     __splashInserted?: number;
   }
 }
@@ -32,8 +32,15 @@ async function watchTakeOver(page: Page): Promise<void> {
     new PerformanceObserver((list) => {
       const entry = list.getEntries()[0] as PerformanceEntry & { element?: Element };
       if (window.__firstLargestPaint || !entry) return;
+      const element = entry.element;
       window.__firstLargestPaint = {
-        inLaunchScreen: entry.element ? !!entry.element.closest('#launch-screen') : null,
+        element: !element
+          ? null
+          : element.closest('#launch-screen')
+            ? 'launch screen'
+            : element.closest('.splash-logo')
+              ? 'splash logo'
+              : element.tagName,
         at: entry.startTime,
       };
     }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -104,11 +111,14 @@ for (const scheme of ['light', 'dark'] as const) {
       for (const part of ['logo', 'road'] as const)
         for (const edge of ['x', 'y', 'width', 'height'] as const)
           expect(Math.abs(splash[part][edge] - launch[part][edge]), `${part} ${edge}`).toBeLessThan(1);
-      // The largest paint is the page's own logo, painted before the splash has drawn anything. When the
-      // splash took over before the paint was reported, the element has left the page: a paint from
-      // before the splash was even in the page is the page's own.
-      expect(lcp?.inLaunchScreen ?? lcp!.at < splashInserted).toBe(true);
-      expect(lcp!.at).toBeLessThan(splash.at);
+      // The largest paint is the logo. Mostly its picture arrives before the scripts, and it is the
+      // page's own, painted before the splash takes over. When the splash took over before the paint was
+      // reported, the element has left the page: a paint from before the splash was even in the page is
+      // the page's own. Where the scripts came first, the splash's copy draws it, in the same place (the
+      // boxes above).
+      const painted = lcp!.element ?? (lcp!.at < splashInserted ? 'launch screen' : 'gone');
+      expect(['launch screen', 'splash logo']).toContain(painted);
+      if (painted === 'launch screen') expect(lcp!.at).toBeLessThan(splash.at);
     });
   });
 }
