@@ -166,39 +166,67 @@ test.describe('the focus after the drawer or a sheet closes', () => {
 });
 
 /**
- * Presses Escape in the task that puts a new dialog into the page, or takes one out, before the page is
- * painted again.
+ * Presses Escape, or taps the dimmed backdrop, in the task that puts a new dialog into the page or takes
+ * one out, before the page is painted again.
  */
-function escapeOnNextDialogChange(page: Page, change: 'drawn' | 'gone'): Promise<void> {
-  return page.evaluate((change) => {
-    const dialogs = () => new Set(document.querySelectorAll('[role="dialog"]'));
-    const before = dialogs();
-    const observer = new MutationObserver(() => {
-      const now = dialogs();
-      const changed =
-        change === 'drawn' ? [...now].some((d) => !before.has(d)) : [...before].some((d) => !now.has(d));
-      if (!changed) return;
-      observer.disconnect();
-      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  }, change);
+function onNextDialogChange(page: Page, change: 'drawn' | 'gone', act: 'Escape' | 'backdrop'): Promise<void> {
+  return page.evaluate(
+    ({ change, act }) => {
+      const dialogs = () => new Set(document.querySelectorAll('[role="dialog"]'));
+      const before = dialogs();
+      const observer = new MutationObserver(() => {
+        const now = dialogs();
+        const changed =
+          change === 'drawn' ? [...now].some((d) => !before.has(d)) : [...before].some((d) => !now.has(d));
+        if (!changed) return;
+        observer.disconnect();
+        const counted = window as { overlayActs?: number };
+        counted.overlayActs = (counted.overlayActs ?? 0) + 1;
+        if (act === 'Escape') {
+          document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        } else {
+          // What a finger finds beside the drawer and above the sheets and dialogs.
+          (document.elementFromPoint(370, 40) as HTMLElement).click();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    },
+    { change, act },
+  );
 }
 
-test('Escape pressed as a sheet is drawn closes it; pressed as a dialog goes, closes the drawer below', async ({
+test('Escape or a tap outside, as an overlay is drawn, closes it; Escape as a dialog goes closes the drawer below', async ({
   page,
 }) => {
   await openHome(page);
-  await escapeOnNextDialogChange(page, 'drawn');
-  await page.getByRole('button', { name: /^Lokasi CCTV/ }).tap();
-  await expect(page.getByRole('dialog', { name: 'Pilih Lokasi CCTV' })).toBeHidden();
+  const acted = (times: number) =>
+    expect.poll(() => page.evaluate(() => (window as { overlayActs?: number }).overlayActs)).toBe(times);
+  const cases = [
+    { opener: /^Lokasi CCTV/, name: 'Pilih Lokasi CCTV', act: 'Escape' },
+    { opener: 'Cari CCTV', name: 'Cari CCTV', act: 'backdrop' },
+    { opener: 'Buka menu', name: 'Menu', act: 'backdrop' },
+  ] as const;
+  for (const [i, { opener, name, act }] of cases.entries()) {
+    await onNextDialogChange(page, 'drawn', act);
+    await page.getByRole('button', { name: opener }).tap();
+    await acted(i + 1);
+    await expect(page.getByRole('dialog', { name }), `${name}, ${act}`).toBeHidden();
+  }
 
+  // A dialog over the drawer: a tap outside it as it is drawn closes the dialog, not the drawer.
   await openDrawer(page);
+  await onNextDialogChange(page, 'drawn', 'backdrop');
   await page.getByRole('button', { name: 'Check Update' }).tap();
+  await acted(cases.length + 1);
   const answer = page.getByRole('dialog', { name: 'Jalmo' });
+  await expect(answer).toBeHidden();
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Check Update' }).tap();
   await expect(answer).toContainText('Tidak ada update terbaru');
-  await escapeOnNextDialogChange(page, 'gone');
+  await onNextDialogChange(page, 'gone', 'Escape');
   await answer.getByRole('button', { name: 'OK' }).tap();
+  await acted(cases.length + 2);
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Buka menu' })).toBeVisible();
 });

@@ -7,6 +7,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import type { CSSProperties, ReactNode } from 'react';
 import { useBackHandler } from '../../core/route/back-handlers';
 import { focusDialogItself } from './overlay-focus';
+import { closeOnBackdropTap, ignorePressOutside } from './backdrop-tap';
 import './blur-overlay.css';
 import './dialog-card.css';
 
@@ -40,13 +41,13 @@ export function ModalDialog({
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && onDismiss?.()}>
       <Dialog.Portal>
-        <Dialog.Overlay className="blur-overlay" />
+        <Dialog.Overlay className="blur-overlay" {...closeOnBackdropTap(onDismiss)} />
         <Dialog.Content
           className={className}
           aria-describedby={describedBy}
           onOpenAutoFocus={opensByItself ? focusDialogItself : undefined}
           onEscapeKeyDown={guard}
-          onPointerDownOutside={guard}
+          onPointerDownOutside={ignorePressOutside}
           onInteractOutside={guard}
         >
           {children}

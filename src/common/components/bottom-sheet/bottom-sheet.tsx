@@ -7,6 +7,8 @@ import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useBackHandler } from '../../../core/route/back-handlers';
 import { focusDialogItself, useReturnFocus } from '../overlay-focus';
+import { closeOnBackdropTap, ignorePressOutside } from '../backdrop-tap';
+import '../sheet-overlay.css';
 import './bottom-sheet.css';
 
 export function BottomSheet({
@@ -29,12 +31,13 @@ export function BottomSheet({
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange} repositionInputs>
       <Drawer.Portal>
-        <Drawer.Overlay className="sheet-overlay" />
+        <Drawer.Overlay className="sheet-overlay" {...closeOnBackdropTap(() => onOpenChange(false))} />
         <Drawer.Content
           className={`sheet-content${rounded ? ' rounded' : ''}${className ? ` ${className}` : ''}`}
           aria-describedby={undefined}
           onOpenAutoFocus={focusDialogItself}
           onCloseAutoFocus={onCloseAutoFocus}
+          onPointerDownOutside={ignorePressOutside}
         >
           <Drawer.Title className="visually-hidden">{title}</Drawer.Title>
           {rounded ? <div className="sheet-handle" aria-hidden="true" /> : null}

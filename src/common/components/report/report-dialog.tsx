@@ -15,6 +15,7 @@ import { AppHelper } from '../../utils/app-helper';
 import { MultiSelectChip } from './multi-select-chip';
 import { ReportActionIcon } from './report-icons';
 import { ReportProgressOverlay } from './report-progress-overlay';
+import { closeOnBackdropTap, ignorePressOutside } from '../backdrop-tap';
 import './report-dialog.css';
 import '../blur-overlay.css';
 
@@ -100,8 +101,12 @@ export function ReportDialog(props: ReportDialogProps): ReactNode {
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && dismiss()}>
       <Dialog.Portal>
-        <Dialog.Overlay className="blur-overlay report-dialog-overlay" />
-        <Dialog.Content className="report-dialog" aria-describedby={undefined}>
+        <Dialog.Overlay className="blur-overlay report-dialog-overlay" {...closeOnBackdropTap(dismiss)} />
+        <Dialog.Content
+          className="report-dialog"
+          aria-describedby={undefined}
+          onPointerDownOutside={ignorePressOutside}
+        >
           <Dialog.Title className="report-dialog-title">Pilih Kategori Masalah</Dialog.Title>
           <div className="report-dialog-content">
             <MultiSelectChip

@@ -14,7 +14,9 @@ import { Icon, type IconName } from '../../../common/components/icons';
 import { AppHelper } from '../../../common/utils/app-helper';
 import { sw, sh } from '../../../common/theme/screen-scale';
 import { focusDialogItself, useReturnFocus } from '../../../common/components/overlay-focus';
+import { closeOnBackdropTap, ignorePressOutside } from '../../../common/components/backdrop-tap';
 import { DrawerEntries } from './drawer-entries';
+import '../../../common/components/sheet-overlay.css';
 
 const themeButton: Record<ThemeMode, { word: string; icon: IconName }> = {
   dark: { word: 'Gelap', icon: 'darkMode' },
@@ -52,12 +54,13 @@ export function HomeDrawer({
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange} direction="left">
       <Drawer.Portal>
-        <Drawer.Overlay className="sheet-overlay" />
+        <Drawer.Overlay className="sheet-overlay" {...closeOnBackdropTap(() => onOpenChange(false))} />
         <Drawer.Content
           className="home-drawer"
           aria-describedby={undefined}
           onOpenAutoFocus={focusDialogItself}
           onCloseAutoFocus={onCloseAutoFocus}
+          onPointerDownOutside={ignorePressOutside}
         >
           <Drawer.Title className="visually-hidden">Menu</Drawer.Title>
           <div style={{ height: 50 }} />
