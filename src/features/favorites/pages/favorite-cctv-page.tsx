@@ -3,8 +3,7 @@
  * favorites store's; the page reloads it on opening and follows it.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../core/use-listenable';
+import { useHolder } from '../../../core/use-registry';
 import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
 import { CctvItem } from '../../../common/components/cctv-item/cctv-item';
 import { Icon } from '../../../common/components/icons';
@@ -16,8 +15,7 @@ import { FavoriteSearchPage } from '../components/favorite-search-page';
 import '../favorites.css';
 
 export function FavoriteCctvPage(): ReactNode {
-  const store = sl.get(FavoritesCctvProvider);
-  useListenable(store);
+  const store = useHolder(FavoritesCctvProvider);
   const scroll = useRef<HTMLDivElement>(null);
   const [showTop, setShowTop] = useState(false);
   const [searching, setSearching] = useState(false);

@@ -3,7 +3,7 @@
  * playlist, named in a dialog and saved, and the playlist grid takes this page's place.
  */
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
+import { useService } from '../../../core/use-registry';
 import { appNavigator } from '../../../core/route/navigator';
 import { useRoute } from '../../../core/route/route-hooks';
 import { IPTVProvider } from '../../../common/iptv/iptv-provider';
@@ -16,11 +16,13 @@ import {
   type PlaylistProblem,
 } from '../components/playlist-form';
 import { showErrorDialog, showNamingDialog } from '../components/playlist-dialogs';
-import { loadPlaylist } from '../components/load-playlist';
+import { playlistLoader } from '../components/load-playlist';
+import { HttpClientRef } from '../../../core/configs/tokens';
 import '../iptv.css';
 
 export function IPTVAddPage(): ReactNode {
-  const provider = sl.get(IPTVProvider);
+  const provider = useService(IPTVProvider);
+  const loadPlaylist = playlistLoader(useService(HttpClientRef));
   const { entry, signal } = useRoute();
   const [url, setUrl] = useState('');
   const [isLoading, setLoading] = useState(false);

@@ -4,8 +4,7 @@
  * stays on while the page is open; leaving after the stream has played asks first.
  */
 import { useEffect, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../core/use-listenable';
+import { useHolder, useService } from '../../../core/use-registry';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
 import { appNavigator } from '../../../core/route/navigator';
 import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';
@@ -20,9 +19,8 @@ import { LikeStreamWidget } from '../components/like-stream-widget';
 import '../stream.css';
 
 export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
-  const player = sl.get(StreamPlayerProvider);
-  const favorites = sl.get(FavoritesCctvProvider);
-  useListenable(player);
+  const player = useHolder(StreamPlayerProvider);
+  const favorites = useService(FavoritesCctvProvider);
   const { entry } = useRoute();
   useWakeLock();
 
