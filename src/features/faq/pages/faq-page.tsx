@@ -11,7 +11,7 @@ import { sp } from '../../../common/theme/screen-scale';
 import { config } from '../../../config';
 import { FaqItem } from '../components/faq-item';
 import { showContactDialog } from '../components/custom-dialog';
-import { contactMailUrl } from '../contact-mail';
+import { contactMailUrl } from '../controllers/contact-mail';
 import '../../../common/components/blur-overlay.css';
 import '../faq.css';
 

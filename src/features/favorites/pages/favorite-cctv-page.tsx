@@ -11,7 +11,7 @@ import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar
 import { ScrollToTopButton } from '../../../common/components/paged-list/scroll-to-top-button';
 import { animateScrollTop } from '../../../common/components/paged-list/paged-list';
 import { FavoritesEmptyState } from '../components/favorites-empty-state';
-import { FavoriteSearchPage } from '../components/favorite-search-page';
+import { FavoriteSearchPage } from './favorite-search-page';
 import '../favorites.css';
 
 export function FavoriteCctvPage(): ReactNode {

@@ -14,9 +14,9 @@ import {
   problemMessage,
   saveNewPlaylist,
   type PlaylistProblem,
-} from '../components/playlist-form';
+} from '../controllers/playlist-form';
 import { showErrorDialog, showNamingDialog } from '../components/playlist-dialogs';
-import { playlistLoader } from '../components/load-playlist';
+import { playlistLoader } from '../controllers/load-playlist';
 import { HttpClientRef } from '../../../core/configs/tokens';
 import '../iptv.css';
 

@@ -17,9 +17,9 @@ import {
   problemMessage,
   saveEditedPlaylist,
   type PlaylistProblem,
-} from '../components/playlist-form';
+} from '../controllers/playlist-form';
 import { showDeleteDialog, showErrorDialog } from '../components/playlist-dialogs';
-import { playlistLoader } from '../components/load-playlist';
+import { playlistLoader } from '../controllers/load-playlist';
 import { HttpClientRef } from '../../../core/configs/tokens';
 import '../iptv.css';
 

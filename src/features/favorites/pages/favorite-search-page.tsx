@@ -11,7 +11,7 @@ import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-
 import type { CctvModel } from '../../../common/models/cctv-model';
 import { CctvItem } from '../../../common/components/cctv-item/cctv-item';
 import { Icon } from '../../../common/components/icons';
-import { FavoritesNotFound } from './favorites-empty-state';
+import { FavoritesNotFound } from '../components/favorites-empty-state';
 
 export function matchByName(favorites: readonly CctvModel[], query: string): CctvModel[] {
   const needle = query.toLowerCase();
