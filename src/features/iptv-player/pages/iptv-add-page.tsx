@@ -16,7 +16,7 @@ import {
   type PlaylistProblem,
 } from '../controllers/playlist-form';
 import { showErrorDialog, showNamingDialog } from '../components/playlist-dialogs';
-import { playlistLoader } from '../controllers/load-playlist';
+import { playlistLoader } from '../controllers/playlist-loader';
 import { HttpClientRef } from '../../../core/configs/tokens';
 import '../iptv.css';
 

@@ -19,7 +19,7 @@ import {
   type PlaylistProblem,
 } from '../controllers/playlist-form';
 import { showDeleteDialog, showErrorDialog } from '../components/playlist-dialogs';
-import { playlistLoader } from '../controllers/load-playlist';
+import { playlistLoader } from '../controllers/playlist-loader';
 import { HttpClientRef } from '../../../core/configs/tokens';
 import '../iptv.css';
 
