@@ -13,6 +13,8 @@ const sdkPatterns = [
   { group: ['@evolu/sqlite-wasm', '@evolu/sqlite-wasm/*'], message: sdkReason },
 ];
 const featureReason = 'A feature never imports another feature: move what two features share to src/common/.';
+const screenReachReason =
+  'A screen reaches holders and services through useHolder/useService (src/core/use-registry.ts) only: register what it needs from the platform in setup() (DeviceServicesRef).';
 const features = [
   'splash',
   'onboarding',
@@ -104,6 +106,10 @@ export default tseslint.config(
                 .filter((f) => f !== feature)
                 .flatMap((f) => [`../${f}/**`, `../../${f}/**`, `../../../${f}/**`, `**/features/${f}/**`]),
               message: featureReason,
+            },
+            {
+              group: ['**/platform/platform', '**/core/configs/service-locator'],
+              message: screenReachReason,
             },
           ],
         },

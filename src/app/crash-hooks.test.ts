@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../../tests/fakes/fake-platform';
+import { FakeMolecool, FakeStreamProbe } from '../../tests/fakes/fake-stream-start-services';
+import { sl } from '../core/configs/service-locator';
 import { installCrashHooks } from './crash-hooks';
-import { AppHelper } from '../common/utils/app-helper';
+import { AppHelper, AppHelperServicesRef } from '../common/utils/app-helper';
 
 class FakeWindow extends EventTarget {}
 
@@ -21,7 +23,13 @@ describe('crash hooks', () => {
   let platform: FakePlatform;
   beforeEach(() => {
     platform = fakePlatform();
+    sl.registerSingleton(AppHelperServicesRef, {
+      analytics: platform.analytics,
+      molecool: new FakeMolecool(),
+      probe: new FakeStreamProbe(),
+    });
   });
+  afterEach(() => sl.reset());
 
   it('records exactly one non-fatal report per unhandled error, from a timer or a promise', async () => {
     const target = new FakeWindow();

@@ -1,6 +1,7 @@
 /**
- * The state holders the app root hands to every screen, in order. Screens read them from the registry,
- * so a screen and `sl.get(X)` always see the same object; the root disposes them when it goes.
+ * The state holders the app root hands to every screen, in order. Screens read them from the registry
+ * (`useHolder`), so a screen and the holders wired in `setup()` see the same object; the root disposes
+ * them when it goes.
  */
 import { sl } from '../core/configs/service-locator';
 import type { ChangeNotifier } from '../core/change-notifier';

@@ -5,7 +5,7 @@
  */
 import { sl } from '../core/configs/service-locator';
 import { platform } from '../platform/platform';
-import { DocumentStoreRef, HttpClientRef } from '../core/configs/tokens';
+import { DeviceServicesRef, DocumentStoreRef, HttpClientRef } from '../core/configs/tokens';
 import { IPTVProvider } from '../common/iptv/iptv-provider';
 import { iptvServices } from '../common/iptv/iptv-setup';
 import { PreferencesStore } from '../common/utils/preferences-store';
@@ -33,6 +33,7 @@ import {
   platformStreamStartServices,
   StreamStartServicesRef,
 } from '../common/services/stream-start-services';
+import { AppHelperServicesRef } from '../common/utils/app-helper';
 import { createCameraPlayerController } from '../common/components/player/camera-player-controller';
 import { RatingFlowServices } from '../common/components/rating/rating-flow';
 import { showFavoritesNotice } from '../common/utils/favorites-failure';
@@ -41,7 +42,12 @@ import { SplashProvider } from '../common/providers/splash-provider';
 export async function setup(): Promise<void> {
   sl.registerLazySingleton(
     KotaProvider,
-    () => new KotaProvider(sl.get(PreferencesStore), sl.get(KotaRepository), molecoolService),
+    () =>
+      new KotaProvider(
+        sl.get(PreferencesStore),
+        sl.get(KotaRepository),
+        sl.get(StreamStartServicesRef).molecool,
+      ),
   );
   sl.registerLazySingleton(CctvProvider, () => new CctvProvider(sl.get(CctvRepository)));
   sl.registerLazySingleton(MultiCctvProvider, () => new MultiCctvProvider(sl.get(CctvRepository)));
@@ -62,7 +68,7 @@ export async function setup(): Promise<void> {
       new ConfigProvider({
         remoteConfig: platform().remoteConfig(),
         reviewPrefs: sl.get(ReviewPrefs),
-        molecoolPrefs: MolecoolPrefs.instance,
+        molecoolPrefs: sl.get(MolecoolPrefs),
         environment: sl.get(EnvironmentProvider),
         packageInfo: platform().packageInfo,
         reportQuietly,
@@ -113,9 +119,22 @@ export async function setup(): Promise<void> {
     analytics: platform().analytics,
     urlOpener: platform().urlOpener,
   }));
-  sl.registerLazySingleton(StreamStartServicesRef, () => platformStreamStartServices(sl.get(ReviewPrefs)));
-  // One instance for every user of the rating schedule; it reads the preferences store on every call.
-  sl.registerLazySingleton(ReviewPrefs, () => ReviewPrefs.instance);
+  sl.registerLazySingleton(StreamStartServicesRef, () =>
+    platformStreamStartServices(sl.get(ReviewPrefs), molecoolService(sl.get(MolecoolPrefs))),
+  );
+  // The façade's services are the players' own.
+  sl.registerLazySingleton(AppHelperServicesRef, () => {
+    const { molecool, probe } = sl.get(StreamStartServicesRef);
+    return { analytics: platform().analytics, molecool, probe };
+  });
+  sl.registerLazySingleton(DeviceServicesRef, () => {
+    const { systemBars, launchScreen, lifecycle, shareSheet, urlOpener, createUpdateChecker } = platform();
+    return { systemBars, launchScreen, lifecycle, shareSheet, urlOpener, createUpdateChecker };
+  });
+  // One instance each for every user of the rating schedule and of the Molecool client key; both read
+  // the preferences store on every call.
+  sl.registerLazySingleton(ReviewPrefs, () => new ReviewPrefs({ store: () => sl.get(PreferencesStore) }));
+  sl.registerLazySingleton(MolecoolPrefs, () => new MolecoolPrefs(() => sl.get(PreferencesStore)));
   sl.registerLazySingleton(KotaRepository, () => new KotaRepositoryImpl(sl.get(DocumentStoreRef)));
   sl.registerLazySingleton(
     CctvRepository,

@@ -31,6 +31,17 @@ export class ChangeNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * Assigns `value` to `state[key]` and tells the listeners, when that changes it (by `Object.is`).
+   * Returns whether it did. A holder keeps the fields its setters write in one private `state` object.
+   */
+  protected setAndNotify<S extends object, K extends keyof S>(state: S, key: K, value: S[K]): boolean {
+    if (Object.is(state[key], value)) return false;
+    state[key] = value;
+    this.notifyListeners();
+    return true;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();

@@ -3,7 +3,7 @@
  * duplicate checks; the channels of the open playlist; and one channel playing at a time, after its
  * address was probed.
  *
- *   const iptv = sl.get(IPTVProvider);
+ *   const iptv = useHolder(IPTVProvider);
  *   void iptv.getIptvPlaylist(playlist, { signal: entry.signal });   // loads, then starts channel 1
  *   await iptv.playChannel(channel);                                  // supersedes any earlier start
  *   await iptv.resetPlayerState();                                    // when the player page goes

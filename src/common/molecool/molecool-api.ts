@@ -11,7 +11,7 @@ import { MoleTokenModel } from '../models/mole-token-model';
 import { Log } from '../../platform/diagnostics/log';
 import { platform } from '../../platform/platform';
 import { bodyText, HttpError, type HttpResponse } from '../../platform/ports/http-client';
-import { MolecoolPrefs } from './molecool-prefs';
+import type { MolecoolPrefs } from './molecool-prefs';
 import { reportHttpFailure } from './http-failure';
 import { safeDescription } from '../../platform/diagnostics/report-quietly';
 
@@ -22,7 +22,6 @@ const RECEIVE_TIMEOUT_MS = 30_000;
 export interface MolecoolOptions {
   /** The API base ("…/api"); by default from the settings. */
   baseUrl?: string;
-  prefs?: MolecoolPrefs;
   signal?: AbortSignal;
 }
 
@@ -35,9 +34,12 @@ export function molecoolBaseUrl(): string {
   return `${here}/molecool/api`;
 }
 
-export async function getMolecoolToken(options: MolecoolOptions = {}): Promise<string | undefined> {
+/** The access token for the client key `prefs` holds, or undefined. */
+export async function getMolecoolToken(
+  options: MolecoolOptions & { prefs: MolecoolPrefs },
+): Promise<string | undefined> {
   try {
-    const clientKey = (options.prefs ?? MolecoolPrefs.instance).getClientKey();
+    const clientKey = options.prefs.getClientKey();
     const response = await platform()
       .createHttpClient()
       .send({

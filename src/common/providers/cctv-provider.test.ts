@@ -103,6 +103,27 @@ describe('CctvProvider paging', () => {
     expect(lastCall()).toMatchObject({ kotaId: 'bdg', lastId: '' });
   });
 
+  it('takes ready as it is set: false fetches nothing, and only a change is told', async () => {
+    const { repository, provider, paging } = setup(false);
+    let told = 0;
+    provider.addListener(() => (told += 1));
+    provider.ready = false;
+    provider.refresh();
+    expect([provider.ready, repository.calls.length]).toEqual([false, 0]);
+    provider.ready = true;
+    provider.ready = true;
+    provider.refresh();
+    expect([provider.ready, repository.calls.length]).toEqual([true, 1]);
+    // Lowered again (the list goes back to waiting): a new first page is not fetched.
+    provider.ready = false;
+    paging.refresh();
+    paging.requestFirstPageIfNeeded();
+    await flush();
+    expect([provider.ready, repository.calls.length]).toEqual([false, 1]);
+    // refresh() notifies on its own; the setter only for false → true → false.
+    expect(told).toBe(4);
+  });
+
   it('asks for the first page at a refresh once ready, so the list opens on a running request', async () => {
     const { repository, provider, paging, lastCall } = setup();
     provider.refresh();

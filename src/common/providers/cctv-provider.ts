@@ -16,8 +16,7 @@ const log = Log.tagged('Catalogue');
 
 export class CctvProvider extends ChangeNotifier {
   readonly pagingController = new PagingController<CctvModel>('');
-  private _ready = false;
-  private _kotaId = ALL_KOTA_ID;
+  private readonly state = { ready: false, kotaId: ALL_KOTA_ID as string };
   private _query: string | undefined = undefined;
 
   constructor(private readonly repository: CctvRepository) {
@@ -25,23 +24,21 @@ export class CctvProvider extends ChangeNotifier {
     this.pagingController.addPageRequestListener((pageKey) => this.fetchData(pageKey));
   }
 
+  /** Raised by the startup sequence: until then no page is fetched. */
   get ready(): boolean {
-    return this._ready;
+    return this.state.ready;
   }
 
-  /** Only ever raised, once, by the startup sequence. */
-  set ready(_value: boolean) {
-    this._ready = true;
-    this.notifyListeners();
+  set ready(value: boolean) {
+    this.setAndNotify(this.state, 'ready', value);
   }
 
   get kotaId(): string {
-    return this._kotaId;
+    return this.state.kotaId;
   }
 
   set kotaId(value: string) {
-    this._kotaId = value;
-    this.notifyListeners();
+    this.setAndNotify(this.state, 'kotaId', value);
   }
 
   get query(): string | undefined {
@@ -50,7 +47,7 @@ export class CctvProvider extends ChangeNotifier {
 
   /** Shows city `kotaId` (or "all") filtered by `query`, from the first page. */
   refreshState(kotaId: string, query?: string): void {
-    this._kotaId = kotaId;
+    this.state.kotaId = kotaId;
     this._query = query;
     this.pagingController.refresh();
     this.notifyListeners();
@@ -63,16 +60,16 @@ export class CctvProvider extends ChangeNotifier {
     // The first page is asked for at once, not when a list is built: at the start it arrives while
     // the splash still shows (sharing the catalogue download the cities came with), and the home page
     // opens on it. The list's own request for it is then one already running.
-    if (this._ready) paging.requestFirstPageIfNeeded();
+    if (this.state.ready) paging.requestFirstPageIfNeeded();
     this.notifyListeners();
   }
 
   async fetchData(pageKey: string): Promise<void> {
     // Dropped, not queued: the list stays in its loading state until the refresh that follows ready.
-    if (!this._ready) return;
+    if (!this.state.ready) return;
     const paging = this.pagingController;
     const generation = paging.generation;
-    const kotaId = this._kotaId;
+    const kotaId = this.state.kotaId;
     const query = this._query;
     let outcome: { cameras: CctvModel[] } | { failure: CatalogueFailure };
     try {

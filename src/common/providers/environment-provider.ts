@@ -3,31 +3,26 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import type { FaqContent } from '../models/faq-model';
 
 export class EnvironmentProvider extends ChangeNotifier {
-  private version = '?';
-  private user = '-';
-  private faq: readonly FaqContent[] = [];
+  private readonly state = { appVersion: '?', userID: '-', faqList: [] as readonly FaqContent[] };
 
   get appVersion(): string {
-    return this.version;
+    return this.state.appVersion;
   }
   set appVersion(value: string) {
-    this.version = value;
-    this.notifyListeners();
+    this.setAndNotify(this.state, 'appVersion', value);
   }
 
   get userID(): string {
-    return this.user;
+    return this.state.userID;
   }
   set userID(value: string) {
-    this.user = value;
-    this.notifyListeners();
+    this.setAndNotify(this.state, 'userID', value);
   }
 
   get faqList(): readonly FaqContent[] {
-    return this.faq;
+    return this.state.faqList;
   }
   set faqList(value: readonly FaqContent[]) {
-    this.faq = value;
-    this.notifyListeners();
+    this.setAndNotify(this.state, 'faqList', value);
   }
 }

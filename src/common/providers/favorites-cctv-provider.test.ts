@@ -208,8 +208,12 @@ describe('FavoritesCctvProvider', () => {
       }),
     ];
     await provider.checkFavorite(cctv('x'));
-    await provider.checkFavorite(cctv('y'));
-    expect(seen.map((s) => s.isFavorite)).toEqual([false, true, false, false]);
+    const lookingUp = provider.checkFavorite(cctv('y'));
+    // While the next camera's lookup runs, the heart no longer shows the last camera's answer.
+    expect(provider.isFavorite).toBe(false);
+    await lookingUp;
+    // Told on each change only: the second camera's answer (false) is what it already showed.
+    expect(seen.map((s) => s.isFavorite)).toEqual([true, false]);
   });
 
   it('toggles on and off, reloading the list; removing the only favorite empties it', async () => {

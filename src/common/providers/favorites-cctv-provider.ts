@@ -45,11 +45,13 @@ export function favoriteRowOf(camera: CctvModel): FavoritesCctvCompanion {
 }
 
 export class FavoritesCctvProvider extends ChangeNotifier {
-  private _isFavorite = false;
-  private _isLoading = false;
-  private _lastLoadError: unknown;
-  private _favorites: readonly CctvModel[] = [];
-  private _searchResults: readonly CctvModel[] = [];
+  private readonly state = {
+    isFavorite: false,
+    isLoading: false,
+    lastLoadError: undefined as unknown,
+    favorites: [] as readonly CctvModel[],
+    searchResults: [] as readonly CctvModel[],
+  };
   private loads = 0;
   /** Lookups and toggles run one after another, so a toggle always decides on a settled `isFavorite`. */
   private serial: Promise<void> = Promise.resolve();
@@ -67,56 +69,53 @@ export class FavoritesCctvProvider extends ChangeNotifier {
   }
 
   get isFavorite(): boolean {
-    return this._isFavorite;
+    return this.state.isFavorite;
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.state.isLoading;
   }
 
   /** Why the last reload failed; undefined after one that succeeded. The startup sequence stops on it. */
   get lastLoadError(): unknown {
-    return this._lastLoadError;
+    return this.state.lastLoadError;
   }
 
   get favorites(): readonly CctvModel[] {
-    return this._favorites;
+    return this.state.favorites;
   }
 
   get searchResults(): readonly CctvModel[] {
-    return this._searchResults;
+    return this.state.searchResults;
   }
 
   /** Reloads the list; a failed read is logged and leaves the list as it was. */
   async getFavoriteCctv(): Promise<void> {
     this.loads += 1;
-    this._isLoading = true;
-    this.notifyListeners();
+    this.setAndNotify(this.state, 'isLoading', true);
     try {
       const rows = await this.database.getAllFavoritesCctv();
-      this._favorites = rows.map((row) => CctvModel.fromFavoritesCctvData(row)).reverse();
-      this._lastLoadError = undefined;
+      this.state.favorites = rows.map((row) => CctvModel.fromFavoritesCctvData(row)).reverse();
+      this.state.lastLoadError = undefined;
     } catch (error) {
-      this._lastLoadError = error;
+      this.state.lastLoadError = error;
       log.e('Loading the favorites failed', error);
       this.failed(error, 'read');
     } finally {
       this.noticeSetAside();
       this.loads -= 1;
-      this._isLoading = this.loads > 0;
+      this.state.isLoading = this.loads > 0;
       this.notifyListeners();
     }
   }
 
   /** Sets `isFavorite` for this camera; a database error is told and reported, and leaves it false. */
   async checkFavorite(camera: CctvModel): Promise<void> {
-    this._isFavorite = false;
-    this.notifyListeners();
+    this.setAndNotify(this.state, 'isFavorite', false);
     await this.inTurn(async () => {
       try {
         const rows = await this.database.getFavoritesCctvById(camera.id);
-        this._isFavorite = rows.length > 0;
-        this.notifyListeners();
+        this.setAndNotify(this.state, 'isFavorite', rows.length > 0);
       } catch (error) {
         log.e('Looking up a favorite failed', error);
         this.failed(error, 'read');
@@ -139,21 +138,20 @@ export class FavoritesCctvProvider extends ChangeNotifier {
       } catch (error) {
         log.e('Changing a favorite failed', error);
         this.failed(error, 'write');
-        return this._isFavorite;
+        return this.state.isFavorite;
       }
     });
   }
 
   private async toggleNow(camera: CctvModel): Promise<boolean> {
-    if (this._isFavorite) {
+    if (this.state.isFavorite) {
       await this.database.deleteFavoritesCctvById(camera.id);
-      this._isFavorite = false;
-      this.notifyListeners();
+      this.setAndNotify(this.state, 'isFavorite', false);
       await this.getFavoriteCctv();
       return false;
     }
     await this.database.insertFavoritesCctv(favoriteRowOf(camera));
-    this._isFavorite = true;
+    this.state.isFavorite = true;
     await this.getFavoriteCctv();
     this.notifyListeners();
     return true;
@@ -179,7 +177,9 @@ export class FavoritesCctvProvider extends ChangeNotifier {
   /** Favorites whose name contains the query, ignoring case; the city name is not searched. */
   search(query: string): void {
     const needle = query.toLowerCase();
-    this._searchResults = this._favorites.filter((camera) => camera.nama.toLowerCase().includes(needle));
+    this.state.searchResults = this.state.favorites.filter((camera) =>
+      camera.nama.toLowerCase().includes(needle),
+    );
     this.notifyListeners();
   }
 

@@ -17,10 +17,12 @@ export const DEFAULT_KOTA_NAME = 'Semua';
 const log = Log.tagged('Catalogue');
 
 export class KotaProvider extends ChangeNotifier {
-  private _kotaId = '';
-  private _kotaName = DEFAULT_KOTA_NAME;
-  private _isLoading = true;
-  private _listKota: readonly KotaListItem[] = [KotaListItem.all()];
+  private readonly state = {
+    kotaId: '',
+    kotaName: DEFAULT_KOTA_NAME as string,
+    isLoading: true,
+    listKota: [KotaListItem.all()] as readonly KotaListItem[],
+  };
   private pendingLoads = 0;
 
   constructor(
@@ -32,26 +34,26 @@ export class KotaProvider extends ChangeNotifier {
   }
 
   get kotaId(): string {
-    return this._kotaId;
+    return this.state.kotaId;
   }
 
   get kotaName(): string {
-    return this._kotaName;
+    return this.state.kotaName;
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.state.isLoading;
   }
 
   get listKota(): readonly KotaListItem[] {
-    return this._listKota;
+    return this.state.listKota;
   }
 
   /** The saved city first, then the city list. */
   async init(): Promise<void> {
-    this._kotaId = this.prefs.getString(KOTA_ID_KEY) ?? ALL_KOTA_ID;
-    this._kotaName = this.prefs.getString(KOTA_NAME_KEY) ?? DEFAULT_KOTA_NAME;
-    log.i(`Selected kota: ${this._kotaId} (${this._kotaName})`);
+    this.state.kotaId = this.prefs.getString(KOTA_ID_KEY) ?? ALL_KOTA_ID;
+    this.state.kotaName = this.prefs.getString(KOTA_NAME_KEY) ?? DEFAULT_KOTA_NAME;
+    log.i(`Selected kota: ${this.state.kotaId} (${this.state.kotaName})`);
     this.notifyListeners();
     await this.loadListKota();
   }
@@ -59,8 +61,7 @@ export class KotaProvider extends ChangeNotifier {
   /** Loads the cities; a failed load keeps what the list already holds (the repository reported it). */
   async loadListKota(): Promise<void> {
     this.pendingLoads += 1;
-    this._isLoading = true;
-    this.notifyListeners();
+    this.setAndNotify(this.state, 'isLoading', true);
     let cities: readonly KotaModel[] | undefined;
     try {
       const result = await this.repository.getKota();
@@ -75,7 +76,7 @@ export class KotaProvider extends ChangeNotifier {
       this.pendingLoads -= 1;
     }
     // An overlapping load still running keeps the picker in its loading state.
-    this._isLoading = this.pendingLoads > 0;
+    this.state.isLoading = this.pendingLoads > 0;
     if (cities) this.addCities(cities);
     this.notifyListeners();
   }
@@ -83,8 +84,8 @@ export class KotaProvider extends ChangeNotifier {
   saveKotaPref(id: string, name: string): void {
     void this.prefs.setString(KOTA_ID_KEY, id);
     void this.prefs.setString(KOTA_NAME_KEY, name);
-    this._kotaId = id;
-    this._kotaName = name;
+    this.state.kotaId = id;
+    this.state.kotaName = name;
     this.notifyListeners();
     log.d(`Kota Pref Saved\nId : ${id}\nName : ${name}`);
   }
@@ -97,9 +98,9 @@ export class KotaProvider extends ChangeNotifier {
   private addCities(cities: readonly KotaModel[]): void {
     if (cities.length === 0) return;
     // Only onto the bare list: a second load never duplicates or replaces the cities.
-    if (this._listKota.length === 1) {
+    if (this.state.listKota.length === 1) {
       const items = cities.map((city) => new KotaListItem({ name: city.nama, value: city.id }));
-      this._listKota = [...this._listKota, ...items];
+      this.state.listKota = [...this.state.listKota, ...items];
     }
     log.d(`List Kota Parsed, Total ${cities.length}`);
   }

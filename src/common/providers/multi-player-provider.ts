@@ -4,7 +4,7 @@
  * A failure or a reset in one slot never touches the other. Also holds the picker's location list
  * and the Molecool token, both filled once at startup.
  *
- *   const multi = sl.get(MultiPlayerProvider);
+ *   const multi = useHolder(MultiPlayerProvider);
  *   await multi.startPair(entry.signal, cctv1, cctv2);   // both slots, then "watch_multi_stream"
  *   multi.slot(1).isPlaying;                              // or the suffixed names: multi.isPlaying1
  *   void multi.leave(entry.signal);                       // once the page has gone: its own starts only

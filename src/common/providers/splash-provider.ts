@@ -93,8 +93,7 @@ function within<T>(request: Promise<T>, ms: number): Promise<T | undefined> {
 }
 
 export class SplashProvider extends ChangeNotifier {
-  private _startupMessage: string = STARTUP_MESSAGES.waiting;
-  private _fetchError = false;
+  private readonly state = { startupMessage: STARTUP_MESSAGES.waiting as string, fetchError: false };
   private _versionInfo: VersionInfo | undefined;
   private running = false;
   /** The store lookup started by `prepare`, for the sequence's update check to take once. */
@@ -124,19 +123,17 @@ export class SplashProvider extends ChangeNotifier {
   }
 
   get startupMessage(): string {
-    return this._startupMessage;
+    return this.state.startupMessage;
   }
   set startupMessage(value: string) {
-    this._startupMessage = value;
-    this.notifyListeners();
+    this.setAndNotify(this.state, 'startupMessage', value);
   }
 
   get fetchError(): boolean {
-    return this._fetchError;
+    return this.state.fetchError;
   }
   set fetchError(value: boolean) {
-    this._fetchError = value;
-    this.notifyListeners();
+    this.setAndNotify(this.state, 'fetchError', value);
   }
 
   get versionInfo(): VersionInfo | undefined {

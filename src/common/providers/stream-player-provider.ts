@@ -4,7 +4,7 @@
  * technical detail that problem reports carry). One instance serves every camera; each start
  * begins with a full reset, and leaving the page resets it too and may raise the rating flag.
  *
- *   const player = sl.get(StreamPlayerProvider);
+ *   const player = useHolder(StreamPlayerProvider);
  *   void player.init(entry.signal, cctv);   // the page's signal: aborted when it goes
  *   void player.leave(entry.signal);        // once the page has gone: ends its own start only
  *   await player.suspend(); player.resume(); // a page on top that needs the screen to itself

@@ -2,8 +2,7 @@
  * The rating prompt's counters, thresholds and schedule. Every call reads or writes the preferences
  * store directly, so values written by the remote configuration are seen at once and nothing is cached.
  */
-import { sl } from '../../core/configs/service-locator';
-import { PreferencesStore } from '../utils/preferences-store';
+import type { PreferencesStore } from '../utils/preferences-store';
 
 export const REVIEW_KEYS = {
   minLaunch: 'quenta_min_launch',
@@ -31,21 +30,18 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 
 export interface ReviewPrefsOptions {
-  /** Resolved on every call; the registry's store by default. */
-  store?: () => PreferencesStore;
+  /** Resolved on every call. */
+  store: () => PreferencesStore;
   /** Milliseconds since the epoch; the device clock by default. */
   now?: () => number;
 }
 
 export class ReviewPrefs {
-  /** The process-wide instance, on the registry's preferences store and the device clock. */
-  static readonly instance = new ReviewPrefs();
-
   private readonly store: () => PreferencesStore;
   private readonly now: () => number;
 
-  constructor(options: ReviewPrefsOptions = {}) {
-    this.store = options.store ?? (() => sl.get(PreferencesStore));
+  constructor(options: ReviewPrefsOptions) {
+    this.store = options.store;
     this.now = options.now ?? (() => Date.now());
   }
 

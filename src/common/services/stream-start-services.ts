@@ -1,7 +1,7 @@
 /**
  * What a camera player's start uses from outside the holder: the probe of a stream address, the
  * Molecool service, the video player factory, quiet error reports, analytics and the view counter.
- * `setup()` builds the real set once over the selected platform; `AppHelper` delegates to the same
+ * `setup()` builds the real set once over the selected platform and hands `AppHelper` the same
  * objects, so the rest of the app and the players go through one implementation of each.
  */
 import { getMoleCctvDetail, getMolecoolToken, type MolecoolOptions } from '../molecool/molecool-api';
@@ -11,6 +11,7 @@ import type { Analytics } from '../../platform/ports/diagnostics';
 import type { VideoPlayerFactory } from '../../platform/ports/video-player';
 import { reportQuietly } from '../../platform/diagnostics/report-quietly';
 import { checkStreamFile, type CheckStreamOptions } from '../utils/stream-source';
+import type { MolecoolPrefs } from '../molecool/molecool-prefs';
 
 export interface StreamProbe {
   /** Whether the address answers 200 to HEAD, or else to one GET; never throws. */
@@ -52,22 +53,28 @@ export interface StreamStartServices {
 /** The registry's token of the set `setup()` builds. */
 export const StreamStartServicesRef = interfaceToken<StreamStartServices>('StreamStartServices');
 
-export const streamProbe: StreamProbe = { check: (url, options) => checkStreamFile(url, options) };
+const streamProbe: StreamProbe = { check: (url, options) => checkStreamFile(url, options) };
 
-export const molecoolService: MolecoolService = {
-  token: () => getMolecoolToken(),
-  cctvAddress: (extId, token, options) => getMoleCctvDetail(extId, token, options),
-};
+/** The Molecool service with the client key `prefs` holds. */
+export function molecoolService(prefs: MolecoolPrefs): MolecoolService {
+  return {
+    token: () => getMolecoolToken({ prefs }),
+    cctvAddress: (extId, token, options) => getMoleCctvDetail(extId, token, options),
+  };
+}
 
-export const errorReports: ErrorReports = { reportQuietly: (error, reason) => reportQuietly(error, reason) };
+const errorReports: ErrorReports = { reportQuietly: (error, reason) => reportQuietly(error, reason) };
 
-export const eventLog: EventLog = { logEvent: (name, params) => platform().analytics.logEvent(name, params) };
+const eventLog: EventLog = { logEvent: (name, params) => platform().analytics.logEvent(name, params) };
 
 /** The real services over the selected platform's adapters. */
-export function platformStreamStartServices(views: ViewCounter): StreamStartServices {
+export function platformStreamStartServices(
+  views: ViewCounter,
+  molecool: MolecoolService,
+): StreamStartServices {
   return {
     probe: streamProbe,
-    molecool: molecoolService,
+    molecool,
     createVideoPlayer: (url) => platform().createVideoPlayer(url),
     reports: errorReports,
     analytics: eventLog,

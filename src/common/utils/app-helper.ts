@@ -1,17 +1,28 @@
 /**
  * Operations shared across the app: diagnostics (events, screens, message bars), and the
  * stream-source, Molecool and report helpers, which live in their own modules and are exposed here.
- * State holders do not call it: `setup()` hands them the same services (`StreamStartServices`).
+ * A thin façade over the services `setup()` registers (`AppHelperServicesRef`), the same objects it
+ * hands the state holders (`StreamStartServices`), which never call it.
  */
 import { needUpdate } from './need-update';
 import { toast } from '../components/snackbar-host';
-import { platform } from '../../platform/platform';
-import type { AnalyticsParams } from '../../platform/ports/diagnostics';
+import { interfaceToken, sl } from '../../core/configs/service-locator';
+import type { Analytics, AnalyticsParams } from '../../platform/ports/diagnostics';
 import type { CheckStreamOptions } from './stream-source';
 import type { MolecoolOptions } from '../molecool/molecool-api';
-import { eventLog, molecoolService, streamProbe } from '../services/stream-start-services';
+import type { MolecoolService, StreamProbe } from '../services/stream-start-services';
 import { sendReport } from './report';
 import type { CctvModel } from '../models/cctv-model';
+
+export interface AppHelperServices {
+  analytics: Pick<Analytics, 'logEvent' | 'logScreenView'>;
+  molecool: MolecoolService;
+  probe: StreamProbe;
+}
+
+export const AppHelperServicesRef = interfaceToken<AppHelperServices>('AppHelperServices');
+
+const services = (): AppHelperServices => sl.get(AppHelperServicesRef);
 
 export class AppHelper {
   /** True when the installed version is below the store's (semantic versions; absent or invalid: false). */
@@ -23,16 +34,16 @@ export class AppHelper {
   }
 
   static async logEvent(name: string, parameters?: AnalyticsParams): Promise<void> {
-    await eventLog.logEvent(name, parameters);
+    await services().analytics.logEvent(name, parameters);
   }
 
   static async logScreen(screenName: string, parameters?: AnalyticsParams): Promise<void> {
-    await platform().analytics.logScreenView(screenName, parameters);
+    await services().analytics.logScreenView(screenName, parameters);
   }
 
   /** The Molecool access token for the stored client key, or undefined. */
   static getMolecoolToken(): Promise<string | undefined> {
-    return molecoolService.token();
+    return services().molecool.token();
   }
 
   /** The HLS address Molecool gives for a camera's Molecool id; undefined without a token or on failure. */
@@ -41,12 +52,12 @@ export class AppHelper {
     token: string | undefined,
     options?: Pick<MolecoolOptions, 'signal'>,
   ): Promise<string | undefined> {
-    return molecoolService.cctvAddress(extId, token, options);
+    return services().molecool.cctvAddress(extId, token, options);
   }
 
   /** Whether a stream address answers 200 to HEAD, or else to one GET. Durations in milliseconds. */
   static checkStreamFile(url: string, options?: CheckStreamOptions): Promise<boolean> {
-    return streamProbe.check(url, options);
+    return services().probe.check(url, options);
   }
 
   /** Adds one problem report (true, or "queued" on the device); rejects with a `ReportError`. */

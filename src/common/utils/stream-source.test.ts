@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { fakePlatform, type FakePlatform } from '../../../tests/fakes/fake-platform';
 import { refusedUrl, startLocalServer, type LocalServer } from '../../../tests/support/local-http-server';
 import { FetchHttpClient } from '../../platform/web/fetch-http-client';
-import { AppHelper } from './app-helper';
+import { checkStreamFile } from './stream-source';
 
 let server: LocalServer;
 let platform: FakePlatform;
@@ -47,7 +47,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const methods = () => attempts;
 
-describe('AppHelper.checkStreamFile', () => {
+describe('checkStreamFile', () => {
   it.each([
     ['200 on HEAD', '/ok.m3u8', ample, true, ['HEAD /ok.m3u8']],
     ['a redirect to 200', '/moved.m3u8', ample, true, ['HEAD /moved.m3u8']],
@@ -56,7 +56,7 @@ describe('AppHelper.checkStreamFile', () => {
     ['404 on both', '/missing.m3u8', ample, false, ['HEAD /missing.m3u8', 'GET /missing.m3u8']],
     ['no answer on either', '/hang.m3u8', short, false, ['HEAD /hang.m3u8', 'GET /hang.m3u8']],
   ])('%s → %s', async (_name, path, limits, playable, requests) => {
-    expect(await AppHelper.checkStreamFile(server.url(path), limits)).toBe(playable);
+    expect(await checkStreamFile(server.url(path), limits)).toBe(playable);
     expect(methods()).toEqual(requests);
   });
 
@@ -67,16 +67,16 @@ describe('AppHelper.checkStreamFile', () => {
     ['a file: link', 'file:///etc/hosts'],
     ['a javascript: link', 'javascript:alert(1)'],
   ])('refuses %s without a request', async (_name, url) => {
-    expect(await AppHelper.checkStreamFile(url, short)).toBe(false);
+    expect(await checkStreamFile(url, short)).toBe(false);
     expect(methods()).toEqual([]);
     expect(platform.recorder.crashes).toEqual([]);
   });
 
   it('reports only a second attempt answered with an error status, under the address', async () => {
     const missing = server.url('/missing.m3u8');
-    await AppHelper.checkStreamFile(missing, ample);
-    await AppHelper.checkStreamFile(server.url('/hang.m3u8'), short);
-    expect(await AppHelper.checkStreamFile(await refusedUrl('/live.m3u8'), short)).toBe(false);
+    await checkStreamFile(missing, ample);
+    await checkStreamFile(server.url('/hang.m3u8'), short);
+    expect(await checkStreamFile(await refusedUrl('/live.m3u8'), short)).toBe(false);
     expect(platform.recorder.crashes.map((c) => [c.reason, c.message])).toEqual([
       [missing, expect.stringContaining('404')],
     ]);
@@ -84,7 +84,7 @@ describe('AppHelper.checkStreamFile', () => {
 
   it('stops without a second attempt when cancelled', async () => {
     const controller = new AbortController();
-    const pending = AppHelper.checkStreamFile(server.url('/hang.m3u8'), { signal: controller.signal });
+    const pending = checkStreamFile(server.url('/hang.m3u8'), { signal: controller.signal });
     setTimeout(() => controller.abort(), 50);
     expect(await pending).toBe(false);
     expect(methods()).toEqual(['HEAD /hang.m3u8']);

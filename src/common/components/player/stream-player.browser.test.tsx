@@ -12,7 +12,7 @@ import { ShowRatingProvider } from '../../providers/show-rating-provider';
 import { StreamPlayerProvider } from '../../providers/stream-player-provider';
 import { platformStreamStartServices } from '../../services/stream-start-services';
 import { createCameraPlayerController } from './camera-player-controller';
-import { FakeViewCounter } from '../../../../tests/fakes/fake-stream-start-services';
+import { FakeMolecool, FakeViewCounter } from '../../../../tests/fakes/fake-stream-start-services';
 
 const streams = inject('videoStreams');
 let root: Root | undefined;
@@ -40,8 +40,9 @@ function setup(url: string): {
   });
   const pops: number[] = [];
   const player = new StreamPlayerProvider({
-    // The real services, over the fake platform's HTTP client, video player and recorder.
-    services: platformStreamStartServices(new FakeViewCounter()),
+    // The real services, over the fake platform's HTTP client, video player and recorder (no camera here
+    // is a Molecool one).
+    services: platformStreamStartServices(new FakeViewCounter(), new FakeMolecool()),
     createController: createCameraPlayerController,
     reviewPrefs: { shouldShowRateDialog: async () => false },
     showRating: new ShowRatingProvider(),

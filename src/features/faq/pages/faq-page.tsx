@@ -3,15 +3,15 @@
  * under the title a way to contact the admin. The list is the one there when the page opened.
  */
 import { useState, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
+import { useService } from '../../../core/use-registry';
+import { DeviceServicesRef } from '../../../core/configs/tokens';
 import { EnvironmentProvider } from '../../../common/providers/environment-provider';
 import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar';
 import { sp } from '../../../common/theme/screen-scale';
-import { platform } from '../../../platform/platform';
 import { config } from '../../../config';
 import { FaqItem } from '../components/faq-item';
 import { showContactDialog } from '../components/custom-dialog';
-import { contactMailUrl } from '../contact-mail';
+import { contactMailUrl } from '../controllers/contact-mail';
 import '../../../common/components/blur-overlay.css';
 import '../faq.css';
 
@@ -20,14 +20,15 @@ const titleMedium = { fontSize: 16, fontWeight: 500, lineHeight: 1.5 } as const;
 const bodyMedium = { fontSize: 14, fontWeight: 400, lineHeight: 1.45 } as const;
 
 export function FaqPage(): ReactNode {
-  const environment = sl.get(EnvironmentProvider);
+  const environment = useService(EnvironmentProvider);
+  const device = useService(DeviceServicesRef);
   const [faqList] = useState(() => environment.faqList);
 
   const showContact = (): void => {
     void showContactDialog({
       mailUrl: contactMailUrl(config.supportEmail, environment.appVersion, environment.userID),
       chatUrl: config.supportChatUrl,
-      open: (url) => void platform().urlOpener.open(url),
+      open: (url) => void device.urlOpener.open(url),
     });
   };
 

@@ -3,8 +3,7 @@
  * favorites store's; the page reloads it on opening and follows it.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../core/use-listenable';
+import { useHolder } from '../../../core/use-registry';
 import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
 import { CctvItem } from '../../../common/components/cctv-item/cctv-item';
 import { Icon } from '../../../common/components/icons';
@@ -12,12 +11,11 @@ import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar
 import { ScrollToTopButton } from '../../../common/components/paged-list/scroll-to-top-button';
 import { animateScrollTop } from '../../../common/components/paged-list/paged-list';
 import { FavoritesEmptyState } from '../components/favorites-empty-state';
-import { FavoriteSearchPage } from '../components/favorite-search-page';
+import { FavoriteSearchPage } from './favorite-search-page';
 import '../favorites.css';
 
 export function FavoriteCctvPage(): ReactNode {
-  const store = sl.get(FavoritesCctvProvider);
-  useListenable(store);
+  const store = useHolder(FavoritesCctvProvider);
   const scroll = useRef<HTMLDivElement>(null);
   const [showTop, setShowTop] = useState(false);
   const [searching, setSearching] = useState(false);

@@ -1,8 +1,8 @@
 /** The drawer's menu entries: the saved cameras with their live count, the IPTV player, the update check, the FAQ. */
 import { useState, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
+import { useHolder, useService } from '../../../core/use-registry';
+import { DeviceServicesRef } from '../../../core/configs/tokens';
 import { appNavigator } from '../../../core/route/navigator';
-import { useListenable } from '../../../core/use-listenable';
 import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
 import { IPTVProvider } from '../../../common/iptv/iptv-provider';
 import { PreferencesStore } from '../../../common/utils/preferences-store';
@@ -10,16 +10,16 @@ import { IptvBoardingPrefs } from '../../../common/utils/iptv-boarding-prefs';
 import { Icon } from '../../../common/components/icons';
 import { AppHelper } from '../../../common/utils/app-helper';
 import { showUpdateAlert } from '../../../common/components/update-alert/update-alert';
-import { platform } from '../../../platform/platform';
 import { manualCheckUpdate } from '../controllers/manual-update-check';
 import { showLatestDialog } from './no-update-dialog';
 
 /** "Check Update": "Harap Tunggu..." and disabled while the check runs. */
 function CheckUpdateEntry(): ReactNode {
+  const device = useService(DeviceServicesRef);
   const [canCheckUpdate, setCanCheckUpdate] = useState(true);
   const check = (): void => {
     setCanCheckUpdate(false);
-    void manualCheckUpdate(platform().createUpdateChecker(), {
+    void manualCheckUpdate(device.createUpdateChecker(), {
       logScreen: (name) => void AppHelper.logScreen(name).catch(() => undefined),
       showUpdateAlert: (checker, mandatory) =>
         void showUpdateAlert({
@@ -42,17 +42,18 @@ function CheckUpdateEntry(): ReactNode {
 }
 
 /** The introduction until it was finished; then the saved playlists, or the add page while there are none. */
-async function openIptv(): Promise<void> {
-  const prefs = await IptvBoardingPrefs.init(sl.get(PreferencesStore));
+async function openIptv(store: PreferencesStore, iptv: IPTVProvider): Promise<void> {
+  const prefs = await IptvBoardingPrefs.init(store);
   // A second tap while the drawer closes: the first one has already left the home page.
   if (appNavigator.current.name !== 'home') return;
   if (!prefs.firstOpen) void appNavigator.push('onboarding-iptv');
-  else void appNavigator.push(sl.get(IPTVProvider).savedPlaylists.length > 0 ? 'iptv-list' : 'iptv-add');
+  else void appNavigator.push(iptv.savedPlaylists.length > 0 ? 'iptv-list' : 'iptv-add');
 }
 
 export function DrawerEntries({ onNavigate }: { onNavigate: () => void }): ReactNode {
-  const favorites = sl.get(FavoritesCctvProvider);
-  useListenable(favorites);
+  const favorites = useHolder(FavoritesCctvProvider);
+  const store = useService(PreferencesStore);
+  const iptv = useService(IPTVProvider);
   return (
     <nav className="drawer-entries" aria-label="Menu utama">
       <button
@@ -74,7 +75,7 @@ export function DrawerEntries({ onNavigate }: { onNavigate: () => void }): React
         className="drawer-entry"
         onClick={() => {
           onNavigate();
-          void openIptv();
+          void openIptv(store, iptv);
         }}
       >
         <Icon name="playNext" size={24} />

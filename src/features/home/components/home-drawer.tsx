@@ -3,8 +3,8 @@
  * version line and the theme button that cycles system → light → dark → system.
  */
 import type { ReactNode } from 'react';
+import { useHolder } from '../../../core/use-registry';
 import { Drawer } from 'vaul';
-import { sl } from '../../../core/configs/service-locator';
 import { useListenable } from '../../../core/use-listenable';
 import { useBackHandler } from '../../../core/route/back-handlers';
 import { EnvironmentProvider } from '../../../common/providers/environment-provider';
@@ -39,8 +39,7 @@ export function HomeDrawer({
 }): ReactNode {
   const theme = useThemeController();
   useListenable(theme);
-  const environment = sl.get(EnvironmentProvider);
-  useListenable(environment);
+  const environment = useHolder(EnvironmentProvider);
   useBackHandler(open, () => onOpenChange(false));
   const onCloseAutoFocus = useReturnFocus(open);
 

@@ -3,12 +3,12 @@
  * the spinner overlay, and the rating dialog itself.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useService } from '../../../core/use-registry';
 import {
   RatingFlow,
   RatingFlowServices,
   type RatingDialogHandlers,
 } from '../../../common/components/rating/rating-flow';
-import { sl } from '../../../core/configs/service-locator';
 import { loadLater } from '../../../common/components/load-later';
 import { LoadingOverlay } from '../../../common/components/loading-overlay';
 
@@ -25,6 +25,7 @@ export function useRatingCheck(popUpLoading: (loading: boolean) => void): {
   checkReview: () => Promise<void>;
   ratingLayer: ReactNode;
 } {
+  const services = useService(RatingFlowServices);
   const mounted = useRef(true);
   const [overlay, setOverlay] = useState(false);
   const [dialog, setDialog] = useState<RatingDialogHandlers | null>(null);
@@ -46,9 +47,9 @@ export function useRatingCheck(popUpLoading: (loading: boolean) => void): {
           hideLoadingOverlay: () => setOverlay(false),
           showRatingDialog: (handlers) => setDialog(handlers),
         },
-        sl.get(RatingFlowServices),
+        services,
       ),
-    [popUpLoading],
+    [popUpLoading, services],
   );
 
   const checkReview = useCallback(() => flow.checkReview(), [flow]);

@@ -3,8 +3,8 @@
  * search button, and the side drawer. Picking a city or searching reloads the list from its first page.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../core/use-listenable';
+import { useHolder, useService } from '../../../core/use-registry';
+import { DeviceServicesRef } from '../../../core/configs/tokens';
 import { KotaProvider } from '../../../common/providers/kota-provider';
 import { CctvProvider } from '../../../common/providers/cctv-provider';
 import { PagedList, type PagedListHandle } from '../../../common/components/paged-list/paged-list';
@@ -12,7 +12,6 @@ import { CctvItem } from '../../../common/components/cctv-item/cctv-item';
 import { Icon } from '../../../common/components/icons';
 import { AppHelper } from '../../../common/utils/app-helper';
 import { preloadSnackbars } from '../../../common/components/snackbar-host';
-import { platform } from '../../../platform/platform';
 import type { KotaListItem } from '../../../common/models/kota-list-item';
 import { CityCard } from '../../../common/components/location-picker/city-card';
 import { dropInputFocus } from '../../../common/components/overlay-focus';
@@ -46,10 +45,9 @@ function afterIdle(run: () => void): void {
 }
 
 export function HomePage(): ReactNode {
-  const kotaProvider = sl.get(KotaProvider);
-  const cctvProvider = sl.get(CctvProvider);
-  useListenable(kotaProvider);
-  useListenable(cctvProvider);
+  const kotaProvider = useHolder(KotaProvider);
+  const cctvProvider = useHolder(CctvProvider);
+  const device = useService(DeviceServicesRef);
 
   const [title, setTitle] = useState(LOADING_TITLE);
   const [itemsEnabled, setItemsEnabled] = useState(true);
@@ -65,9 +63,9 @@ export function HomePage(): ReactNode {
   useEffect(() => {
     let alive = true;
     const timer = window.setTimeout(() => {
-      void platform().systemBars.showAll();
+      void device.systemBars.showAll();
       if (!alive) return;
-      setTitle(sl.get(KotaProvider).kotaName);
+      setTitle(kotaProvider.kotaName);
       requestAnimationFrame(() => {
         if (alive) void checkReview();
       });
@@ -76,7 +74,7 @@ export function HomePage(): ReactNode {
       alive = false;
       window.clearTimeout(timer);
     };
-  }, [checkReview]);
+  }, [checkReview, device, kotaProvider]);
 
   const openPicker = (): void => {
     dropInputFocus();

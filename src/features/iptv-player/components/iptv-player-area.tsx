@@ -1,14 +1,12 @@
 /** The top 45 % of the player page: the video, the channel's problem, or the spinner while it starts. */
 import type { ReactElement } from 'react';
-import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../core/use-listenable';
+import { useHolder } from '../../../core/use-registry';
 import { IPTVProvider } from '../../../common/iptv/iptv-provider';
 import { PlayerView } from '../../../common/components/player/player-view';
 import { VideoOffIcon } from './iptv-icons';
 
 export function IptvPlayerArea(): ReactElement {
-  const iptv = sl.get(IPTVProvider);
-  useListenable(iptv);
+  const iptv = useHolder(IPTVProvider);
   let content: ReactElement;
   if (iptv.playerReady && iptv.playerController) {
     content = <PlayerView controller={iptv.playerController} />;

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { showModal } from '../../../common/components/modal-host';
 import { CardDialog } from '../../../common/components/modal-dialog';
-import { MAX_PLAYLIST_NAME_LENGTH } from './playlist-form';
+import { MAX_PLAYLIST_NAME_LENGTH } from '../controllers/playlist-form';
 import './playlist-dialogs.css';
 
 interface ShellProps {

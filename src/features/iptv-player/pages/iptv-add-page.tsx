@@ -3,7 +3,7 @@
  * playlist, named in a dialog and saved, and the playlist grid takes this page's place.
  */
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
+import { useService } from '../../../core/use-registry';
 import { appNavigator } from '../../../core/route/navigator';
 import { useRoute } from '../../../core/route/route-hooks';
 import { IPTVProvider } from '../../../common/iptv/iptv-provider';
@@ -14,13 +14,15 @@ import {
   problemMessage,
   saveNewPlaylist,
   type PlaylistProblem,
-} from '../components/playlist-form';
+} from '../controllers/playlist-form';
 import { showErrorDialog, showNamingDialog } from '../components/playlist-dialogs';
-import { loadPlaylist } from '../components/load-playlist';
+import { playlistLoader } from '../controllers/playlist-loader';
+import { HttpClientRef } from '../../../core/configs/tokens';
 import '../iptv.css';
 
 export function IPTVAddPage(): ReactNode {
-  const provider = sl.get(IPTVProvider);
+  const provider = useService(IPTVProvider);
+  const loadPlaylist = playlistLoader(useService(HttpClientRef));
   const { entry, signal } = useRoute();
   const [url, setUrl] = useState('');
   const [isLoading, setLoading] = useState(false);

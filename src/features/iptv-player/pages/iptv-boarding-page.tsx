@@ -4,7 +4,7 @@
  * records nothing, so it shows again next time.
  */
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
+import { useService } from '../../../core/use-registry';
 import { appNavigator } from '../../../core/route/navigator';
 import { useRoute } from '../../../core/route/route-hooks';
 import { PreferencesStore } from '../../../common/utils/preferences-store';
@@ -35,12 +35,13 @@ const SWIPE_DISTANCE = 40;
 export function IPTVBoardingPage(): ReactNode {
   const [index, setIndex] = useState(0);
   const { signal } = useRoute();
+  const store = useService(PreferencesStore);
   const swipeFrom = useRef<number | undefined>(undefined);
   const last = pages.length - 1;
   const go = (to: number): void => setIndex(Math.max(0, Math.min(last, to)));
 
   const start = async (): Promise<void> => {
-    const prefs = await IptvBoardingPrefs.init(sl.get(PreferencesStore));
+    const prefs = await IptvBoardingPrefs.init(store);
     prefs
       .saveFirstOpen()
       .catch((error: unknown) => log.w('The introduction could not be marked as seen', error));

@@ -5,8 +5,7 @@
  * while the page is open.
  */
 import { useCallback, useEffect, type ReactElement } from 'react';
-import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../core/use-listenable';
+import { useHolder } from '../../../core/use-registry';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
 import { appNavigator } from '../../../core/route/navigator';
 import { useWakeLock } from '../../../common/hooks/use-wake-lock';
@@ -21,8 +20,7 @@ import { PlaylistProgress } from '../components/playlist-progress';
 import '../iptv-player.css';
 
 export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): ReactElement {
-  const iptv = sl.get(IPTVProvider);
-  useListenable(iptv);
+  const iptv = useHolder(IPTVProvider);
   const { entry } = useRoute();
   useWakeLock();
 

@@ -4,7 +4,7 @@
  * to the grid, or to the home page when it removed the last playlist.
  */
 import { useRef, useState, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
+import { useService } from '../../../core/use-registry';
 import { appNavigator } from '../../../core/route/navigator';
 import { useRoute } from '../../../core/route/route-hooks';
 import { IPTVProvider } from '../../../common/iptv/iptv-provider';
@@ -17,9 +17,10 @@ import {
   problemMessage,
   saveEditedPlaylist,
   type PlaylistProblem,
-} from '../components/playlist-form';
+} from '../controllers/playlist-form';
 import { showDeleteDialog, showErrorDialog } from '../components/playlist-dialogs';
-import { loadPlaylist } from '../components/load-playlist';
+import { playlistLoader } from '../controllers/playlist-loader';
+import { HttpClientRef } from '../../../core/configs/tokens';
 import '../iptv.css';
 
 const log = Log.tagged('IPTV');
@@ -41,7 +42,8 @@ export function IptvPlaylistEditPage({
   playlist: IptvPlaylistModel;
   playlistCount: number;
 }): ReactNode {
-  const provider = sl.get(IPTVProvider);
+  const provider = useService(IPTVProvider);
+  const loadPlaylist = playlistLoader(useService(HttpClientRef));
   const { entry, signal } = useRoute();
   const [name, setName] = useState(playlist.title);
   const [url, setUrl] = useState(playlist.playlistUrl);

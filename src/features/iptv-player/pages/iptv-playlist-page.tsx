@@ -4,10 +4,9 @@
  * page, also when this page was reached through the add page.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
+import { useHolder } from '../../../core/use-registry';
 import { appNavigator } from '../../../core/route/navigator';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
-import { useListenable } from '../../../core/use-listenable';
 import { IPTVProvider } from '../../../common/iptv/iptv-provider';
 import type { IptvPlaylistModel } from '../../../common/models/iptv-playlist-model';
 import { Icon } from '../../../common/components/icons';
@@ -17,8 +16,7 @@ import { animateScrollTop } from '../../../common/components/paged-list/paged-li
 import '../iptv.css';
 
 export function IptvPlaylistPage(): ReactNode {
-  const provider = sl.get(IPTVProvider);
-  useListenable(provider);
+  const provider = useHolder(IPTVProvider);
   const { entry } = useRoute();
   const [isEditMode, setEditMode] = useState(false);
   const [showTop, setShowTop] = useState(false);

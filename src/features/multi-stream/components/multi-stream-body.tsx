@@ -4,8 +4,7 @@
  * A slot that is ready keeps its player when playback breaks later: the player's error view covers it.
  */
 import type { ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../core/use-listenable';
+import { useHolder } from '../../../core/use-registry';
 import { MultiPlayerProvider } from '../../../common/providers/multi-player-provider';
 import { PlayerView } from '../../../common/components/player/player-view';
 import type { PlayerController } from '../../../common/components/player/player-controller';
@@ -76,8 +75,7 @@ export function MultiStreamBody({
   cctv2: CctvModel;
   signal: AbortSignal;
 }): ReactNode {
-  const multi = sl.get(MultiPlayerProvider);
-  useListenable(multi);
+  const multi = useHolder(MultiPlayerProvider);
   const slot = (n: 1 | 2): SlotView => ({
     isLoading: multi[`isLoading${n}` as const],
     isReady: multi[`isReady${n}` as const],

@@ -3,9 +3,8 @@
  * city, every city or a search over every city, page by page; a row opens the pair in this page's place.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
+import { useHolder, useService } from '../../../core/use-registry';
 import { useRoute } from '../../../core/route/route-hooks';
-import { useListenable } from '../../../core/use-listenable';
 import { MultiCctvProvider, FAVORITE_KOTA_NAME } from '../../../common/providers/multi-cctv-provider';
 import { MultiPlayerProvider } from '../../../common/providers/multi-player-provider';
 import { PagedList, type PagedListHandle } from '../../../common/components/paged-list/paged-list';
@@ -27,9 +26,8 @@ import { AddCctvItem } from '../components/add-cctv-item';
 import '../multi-stream.css';
 
 export function AddCctvScreen({ cctv }: { cctv: CctvModel }): ReactNode {
-  const provider = sl.get(MultiCctvProvider);
-  const listKota = sl.get(MultiPlayerProvider).listKota;
-  useListenable(provider);
+  const provider = useHolder(MultiCctvProvider);
+  const listKota = useService(MultiPlayerProvider).listKota;
   const { entry } = useRoute();
   const [label, setLabel] = useState(PICKER_LOADING_LABEL);
   const [pickerOpen, setPickerOpen] = useState(false);

@@ -4,7 +4,7 @@
  * on, and asks before leaving once either stream has played.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
+import { useService } from '../../../core/use-registry';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
 import { appNavigator } from '../../../core/route/navigator';
 import { MultiPlayerProvider } from '../../../common/providers/multi-player-provider';
@@ -17,8 +17,8 @@ import { MultiStreamBody } from '../components/multi-stream-body';
 import '../multi-stream.css';
 
 export function MultiStreamPage({ cctv1, cctv2 }: { cctv1: CctvModel; cctv2: CctvModel }): ReactNode {
-  const multi = sl.get(MultiPlayerProvider);
-  const single = sl.get(StreamPlayerProvider);
+  const multi = useService(MultiPlayerProvider);
+  const single = useService(StreamPlayerProvider);
   const { entry } = useRoute();
   const suspendedSingle = useRef(false);
   useWakeLock();

@@ -7,7 +7,7 @@ import { appNavigator } from '../../../core/route/navigator';
 import { FirstOpenPrefs } from '../../../common/utils/first-open-prefs';
 import { sh, sp } from '../../../common/theme/screen-scale';
 import { Log } from '../../../platform/diagnostics/log';
-import { easeIn } from '../ease-in';
+import { easeIn } from '../controllers/ease-in';
 import '../onboarding.css';
 // Drawn inline: a picture in the page's own markup paints with its text, and an inline drawing is not
 // taken for the start's largest picture, which the launch page already painted.

@@ -5,9 +5,9 @@
  * hidden here; the home page shows it again.
  */
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
+import { useHolder, useService } from '../../../core/use-registry';
+import { DeviceServicesRef } from '../../../core/configs/tokens';
 import { appNavigator } from '../../../core/route/navigator';
-import { useListenable } from '../../../core/use-listenable';
 import { SplashProvider, type SplashHost } from '../../../common/providers/splash-provider';
 import {
   loadAnimation,
@@ -17,7 +17,6 @@ import {
 import { AnimatedFadeOutIn } from '../../../common/components/fade/animated-fade-out-in';
 import { sp } from '../../../common/theme/screen-scale';
 import type { ThemeMode } from '../../../common/theme/theme-controller';
-import { platform } from '../../../platform/platform';
 import '../splash.css';
 
 export const LOGO_HOLD_MS = 200;
@@ -72,8 +71,8 @@ function drawn(animation: VectorAnimation, box: HTMLElement): Promise<void> {
 }
 
 export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScreenProps): ReactNode {
-  const splash = sl.get(SplashProvider);
-  useListenable(splash);
+  const splash = useHolder(SplashProvider);
+  const device = useService(DeviceServicesRef);
   const logoBox = useRef<HTMLDivElement>(null);
   const backdropBox = useRef<HTMLDivElement>(null);
   // The route may hand a new function on each build; the start must not begin again because of it.
@@ -108,7 +107,7 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
         void errorDialog
           .catch(loadErrorDialog)
           .then(({ showStartupErrorDialog }) => showStartupErrorDialog(message))
-          .then(() => platform().lifecycle.endAfterStartupFailure()),
+          .then(() => device.lifecycle.endAfterStartupFailure()),
       replaceWith: (route) =>
         void pagesLoaded.then(() => {
           if (!mounted.signal.aborted) void appNavigator.replace(route);
@@ -121,7 +120,7 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
     const hideLaunchScreen = (): void => {
       if (!launchScreenShown || mounted.signal.aborted) return;
       launchScreenShown = false;
-      void platform().launchScreen.hide();
+      void device.launchScreen.hide();
     };
     const backdropStarted = (): void =>
       later(START_DELAY_MS, () => {
@@ -143,9 +142,7 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
       preserveAspectRatio: 'xMidYMax meet',
     });
     splash.prepare();
-    void platform()
-      .systemBars.hideTop()
-      .catch(() => undefined);
+    void device.systemBars.hideTop().catch(() => undefined);
     backdrop.addEventListener('complete', () => {
       backdrop.goToAndPlay(0);
       backdropStarted();
@@ -176,7 +173,7 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
       backdrop.destroy();
       logo.destroy();
     };
-  }, [splash, firstOpen, savedThemeMode]);
+  }, [splash, device, firstOpen, savedThemeMode]);
 
   return (
     <main className="splash" data-testid="splash">

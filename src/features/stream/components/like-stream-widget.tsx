@@ -1,14 +1,12 @@
 /** The heart of the stream page: filled while the camera is a favorite; turning it on plays a short burst. */
 import { useState, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../core/use-listenable';
+import { useHolder } from '../../../core/use-registry';
 import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
 import type { CctvModel } from '../../../common/models/cctv-model';
 import { Icon } from '../../../common/components/icons';
 
 export function LikeStreamWidget({ cctv }: { cctv: CctvModel }): ReactNode {
-  const favorites = sl.get(FavoritesCctvProvider);
-  useListenable(favorites);
+  const favorites = useHolder(FavoritesCctvProvider);
   const [burst, setBurst] = useState(0);
   const liked = favorites.isFavorite;
   const toggle = async (): Promise<void> => {

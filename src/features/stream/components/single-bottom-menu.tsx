@@ -1,7 +1,8 @@
 /** The stream page's bottom bar: report, share, and the way into watching two cameras. */
 import type { ReactNode } from 'react';
+import { useService } from '../../../core/use-registry';
 import { appNavigator } from '../../../core/route/navigator';
-import { platform } from '../../../platform/platform';
+import { DeviceServicesRef, type DeviceServices } from '../../../core/configs/tokens';
 import { config } from '../../../config';
 import type { CctvModel } from '../../../common/models/cctv-model';
 import { AppHelper } from '../../../common/utils/app-helper';
@@ -11,13 +12,13 @@ import { openStreamReport } from './open-stream-report';
 
 const log = Log.tagged('Stream');
 
-export function shareText(cctv: CctvModel): string {
+function shareText(cctv: CctvModel): string {
   return `Pantau Live CCTV ${cctv.nama} melalui Jalmo disini :\n\n${config.downloadUrl}`;
 }
 
-export async function shareStream(cctv: CctvModel): Promise<void> {
+async function shareStream(cctv: CctvModel, shareSheet: DeviceServices['shareSheet']): Promise<void> {
   try {
-    await platform().shareSheet.share({ text: shareText(cctv), title: cctv.nama });
+    await shareSheet.share({ text: shareText(cctv), title: cctv.nama });
   } catch (error) {
     log.w('No share sheet on this device', error);
     AppHelper.showSnackBar('Tidak dapat membagikan stream di perangkat ini', false);
@@ -50,10 +51,11 @@ function BottomMenuItem({
 }
 
 export function SingleBottomMenu({ cctv }: { cctv: CctvModel }): ReactNode {
+  const { shareSheet } = useService(DeviceServicesRef);
   return (
     <nav className="single-bottom-menu" aria-label="Menu stream">
       <BottomMenuItem icon="report" label="Report Stream" onTap={() => void openStreamReport(cctv)} />
-      <BottomMenuItem icon="share" label="Bagikan Stream" onTap={() => void shareStream(cctv)} />
+      <BottomMenuItem icon="share" label="Bagikan Stream" onTap={() => void shareStream(cctv, shareSheet)} />
       <BottomMenuItem
         icon="multi"
         label="Multi Stream"

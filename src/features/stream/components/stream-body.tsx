@@ -1,6 +1,6 @@
 /** The player area: the status while starting, the problem with a report button, or the video. */
 import type { ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
+import { useHolder } from '../../../core/use-registry';
 import { useListenable } from '../../../core/use-listenable';
 import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';
 import { PlayerView } from '../../../common/components/player/player-view';
@@ -12,8 +12,7 @@ import type { CctvModel } from '../../../common/models/cctv-model';
 import { ReportStreamButton } from '../../../common/components/report/report-stream-button';
 
 export function StreamBody({ cctv }: { cctv: CctvModel }): ReactNode {
-  const player = sl.get(StreamPlayerProvider);
-  useListenable(player);
+  const player = useHolder(StreamPlayerProvider);
   // A video in full screen keeps its own error view (with "Kembali"); unmounting it would drop the
   // user out of full screen without a word.
   const fullScreen = useListenable(player.playerController)?.isFullScreen === true;

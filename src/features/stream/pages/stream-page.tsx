@@ -4,14 +4,13 @@
  * stays on while the page is open; leaving after the stream has played asks first.
  */
 import { useEffect, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
-import { useListenable } from '../../../core/use-listenable';
+import { useHolder, useService } from '../../../core/use-registry';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
 import { appNavigator } from '../../../core/route/navigator';
 import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';
 import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
 import type { CctvModel } from '../../../common/models/cctv-model';
-import { Icon } from '../../../common/components/icons';
+import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar';
 import { useWakeLock } from '../../../common/hooks/use-wake-lock';
 import { showExitPopup } from '../../../common/components/exit-popup/exit-popup';
 import { StreamBody } from '../components/stream-body';
@@ -20,9 +19,8 @@ import { LikeStreamWidget } from '../components/like-stream-widget';
 import '../stream.css';
 
 export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
-  const player = sl.get(StreamPlayerProvider);
-  const favorites = sl.get(FavoritesCctvProvider);
-  useListenable(player);
+  const player = useHolder(StreamPlayerProvider);
+  const favorites = useService(FavoritesCctvProvider);
   const { entry } = useRoute();
   useWakeLock();
 
@@ -50,18 +48,12 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
   const ready = player.isReady && player.playerController !== undefined && player.playerController !== null;
   return (
     <div className="stream-page">
-      <header className="stream-app-bar">
-        <button
-          type="button"
-          className="app-bar-action"
-          aria-label="Kembali"
-          onClick={() => void appNavigator.back()}
-        >
-          <Icon name="back" size={24} />
-        </button>
-        <h1 className="stream-title">{cctv.nama}</h1>
-        <div className="stream-app-bar-action">{ready ? <LikeStreamWidget cctv={cctv} /> : null}</div>
-      </header>
+      <PageAppBar
+        className="stream-app-bar"
+        titleClassName="stream-title"
+        title={cctv.nama}
+        actions={ready ? <LikeStreamWidget cctv={cctv} /> : null}
+      />
       <main className="stream-body">
         <StreamBody cctv={cctv} />
       </main>

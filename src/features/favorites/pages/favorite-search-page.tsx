@@ -5,14 +5,13 @@
  * returns to the search as it was.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { sl } from '../../../core/configs/service-locator';
+import { useHolder, useService } from '../../../core/use-registry';
 import { useBackHandler } from '../../../core/route/back-handlers';
-import { useListenable } from '../../../core/use-listenable';
 import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
 import type { CctvModel } from '../../../common/models/cctv-model';
 import { CctvItem } from '../../../common/components/cctv-item/cctv-item';
 import { Icon } from '../../../common/components/icons';
-import { FavoritesNotFound } from './favorites-empty-state';
+import { FavoritesNotFound } from '../components/favorites-empty-state';
 
 export function matchByName(favorites: readonly CctvModel[], query: string): CctvModel[] {
   const needle = query.toLowerCase();
@@ -32,8 +31,7 @@ function CameraCards({ cameras }: { cameras: readonly CctvModel[] }): ReactNode 
 }
 
 function Results({ query }: { query: string }): ReactNode {
-  const store = sl.get(FavoritesCctvProvider);
-  useListenable(store);
+  const store = useHolder(FavoritesCctvProvider);
   const [searched, setSearched] = useState(false);
   useEffect(() => {
     if (query === '') return;
@@ -45,7 +43,7 @@ function Results({ query }: { query: string }): ReactNode {
 }
 
 export function FavoriteSearchPage({ onClose }: { onClose: () => void }): ReactNode {
-  const store = sl.get(FavoritesCctvProvider);
+  const store = useService(FavoritesCctvProvider);
   const [query, setQuery] = useState('');
   const [submitted, setSubmitted] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
