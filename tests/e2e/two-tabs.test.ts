@@ -114,3 +114,38 @@ test('closing the tab that holds the database while the other one writes loses n
   await reloadToFavorites(other);
   await expectSaved(other, [c!, b!, a!]);
 });
+
+test('a tab that finds the database held by a tab not answering yet says it waits, then shows the list', async ({
+  page,
+  context,
+  request,
+}) => {
+  const [a] = await cameras(request, 1);
+  await openHome(page);
+  expect(await toggleFavorite(page, a!)).toBe(true);
+  // Another page of the app's origin lines up for the database and, once it has it, keeps it without
+  // answering, as a tab that is still starting does.
+  const other = await context.newPage();
+  await other.goto('/demo/catalogue.json');
+  await other.evaluate(() => {
+    const state = window as unknown as { granted?: boolean; letGo?: () => void };
+    void navigator.locks.request('jalmo-database-leader:/databases', () => {
+      state.granted = true;
+      return new Promise<void>((release) => (state.letGo = release));
+    });
+  });
+
+  await page.reload();
+  await expect
+    .poll(() => other.evaluate(() => (window as unknown as { granted?: boolean }).granted === true))
+    .toBe(true);
+  await expect(page.getByTestId('home-title')).not.toHaveText('Sedang mengambil data..', { timeout: 20_000 });
+  await openFavorites(page);
+  const waiting = page.getByRole('status').filter({ hasText: 'Menunggu tab Jalmo lain…' });
+  await expect(waiting).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tidak Ada CCTV Tersimpan' })).toHaveCount(0);
+
+  await other.evaluate(() => (window as unknown as { letGo: () => void }).letGo());
+  await expectSaved(page, [a!]);
+  await expect(waiting).toHaveCount(0);
+});
