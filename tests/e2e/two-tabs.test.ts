@@ -1,10 +1,21 @@
 /**
  * Two tabs of the app in one browser: the tab that holds the database answers the other's reads and
- * writes, both lists stay equal, and the file changes hands when its holder reloads or closes.
+ * writes, both tabs show the same saved cameras and playlists, and the file changes hands when its
+ * holder reloads or closes.
  * Cameras are saved through the embedded build's test hook, as the stream page's heart saves them.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, openHome, openDrawer, demoCatalogue, cameraFields, type DemoCamera } from './fixtures';
+import {
+  test,
+  expect,
+  openHome,
+  openDrawer,
+  demoCatalogue,
+  cameraFields,
+  seedPreferences,
+  topPage,
+  type DemoCamera,
+} from './fixtures';
 
 async function cameras(request: APIRequestContext, count: number): Promise<DemoCamera[]> {
   const { cameras: all } = await demoCatalogue(request);
@@ -148,4 +159,30 @@ test('a tab that finds the database held by a tab not answering yet says it wait
   await other.evaluate(() => (window as unknown as { letGo: () => void }).letGo());
   await expectSaved(page, [a!]);
   await expect(waiting).toHaveCount(0);
+});
+
+test("a playlist saved in one tab shows in the other tab's grid", async ({ page: first, context }) => {
+  const second = await context.newPage();
+  for (const page of [first, second]) {
+    await seedPreferences(page, { m3u_first_open: true });
+    await openHome(page);
+  }
+  const save = (page: Page, name: string) =>
+    page.evaluate(
+      ([title, url]) =>
+        (
+          window as unknown as { __jalmo: { iptv: { list(n: string, u: string): Promise<void> } } }
+        ).__jalmo.iptv.list(title!, url!),
+      [name, new URL(`/demo/playlists/${name}.m3u`, page.url()).href],
+    );
+  const cells = (page: Page) =>
+    topPage(page).getByRole('list', { name: 'Playlist tersimpan' }).getByRole('button');
+  await save(first, 'indonesia');
+  await openDrawer(second);
+  await second.getByRole('button', { name: 'IPTV/M3U Player' }).click();
+  await expect(cells(second)).toHaveText(['indonesia']);
+
+  await save(first, 'minimal');
+  await expect(cells(second)).toHaveText(['minimal', 'indonesia']);
+  await expect(cells(first)).toHaveText(['minimal', 'indonesia']);
 });
