@@ -194,13 +194,21 @@ export class TabSharedConnection implements SqlConnection {
           decided();
           return this.heldUntilClose();
         })
-        .then(() => {
-          if (this.role === 'leader' || stop.signal.aborted) return;
-          this.role = 'follower';
-          decided();
-          this.post({ type: 'hello', from: this.tabId });
-          this.waitToLead(locks, stop.signal);
-        }, noop);
+        .then(
+          () => {
+            if (stop.signal.aborted) decided();
+            if (this.role === 'leader' || stop.signal.aborted) return;
+            this.role = 'follower';
+            decided();
+            this.post({ type: 'hello', from: this.tabId });
+            this.waitToLead(locks, stop.signal);
+          },
+          () => {
+            // Locks refused (a document without storage access): this instance goes alone.
+            this.role ??= 'leader';
+            decided();
+          },
+        );
     });
     return this.decided;
   }
@@ -268,6 +276,7 @@ export class TabSharedConnection implements SqlConnection {
 
   private async statement(statement: Statement): Promise<SqlExecResult | SqlRow[]> {
     await this.start();
+    if (this.role === undefined) throw new SqlError('The database connection was closed.');
     if (this.role === 'leader') {
       await this.ensureLocal();
       const result = await this.run<SqlExecResult | SqlRow[]>((c) =>
