@@ -10,37 +10,12 @@ import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from 'playwright';
 import { startDemoServer } from '../demo/server';
+import { generatedCatalogue } from '../demo/lib/generated-catalogue';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
 import { percentile, phone } from './phone-browser';
 import type { BenchRow } from './run';
 
 const CAMERAS = 600;
-
-function catalogue(): unknown {
-  const stamp = (minutes: number) => ({
-    __timestamp: new Date(Date.UTC(2026, 0, 1, 0, minutes)).toISOString(),
-  });
-  const cctv: Record<string, unknown> = {};
-  for (let i = 0; i < CAMERAS; i += 1) {
-    const nama = `Simpang Uji ${String(i).padStart(3, '0')}`;
-    cctv[`uji-${i}`] = {
-      active: true,
-      favorites: 0,
-      kota_id: 'uji',
-      nama,
-      nama_kota: 'Kota Uji',
-      streaming_link: 'http://127.0.0.1/none.m3u8',
-      search_query: nama.toLowerCase().split(' '),
-      created_at: stamp(i),
-      updated_at: stamp(i),
-    };
-  }
-  return {
-    kota: { uji: { nama: 'Kota Uji', image: '', active: true } },
-    cctv,
-    cache: { cctv: { updatedAt: stamp(0) } },
-  };
-}
 
 /**
  * Scrolls `selector` to its end a fixed step each frame; returns the frame durations in ms. The step
@@ -106,7 +81,9 @@ export default async function run(): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const page = await browser.newPage(phone);
-    const body = JSON.stringify(catalogue());
+    const body = JSON.stringify(
+      generatedCatalogue({ count: CAMERAS, searchTerms: (name) => name.toLowerCase().split(' ') }),
+    );
     await page.route('**/demo/catalogue.json', (route) =>
       route.fulfill({ contentType: 'application/json', body }),
     );

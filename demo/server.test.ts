@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { adminHeader } from './lib/http';
+import { searchTerms } from './lib/catalogue-state';
+import { generatedCatalogue, LARGE_CATALOGUE_CAMERAS } from './lib/generated-catalogue';
+import { adminHeader, bodyLimitBytes } from './lib/http';
 import { startDemoServer, type DemoServer } from './server';
 import { securityHeaders } from '../hosting/headers';
 
@@ -198,6 +200,40 @@ describe('catalogue', () => {
     const allowed = await post('/demo/admin/catalogue/touch');
     expect(allowed.status).toBe(200);
     expect(allowed.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('takes a catalogue of 5,000 cameras and answers 413 to a body beyond 16 MB, read to its end', async () => {
+    const large = generatedCatalogue({ count: LARGE_CATALOGUE_CAMERAS, searchTerms });
+    expect(JSON.stringify(large).length).toBeGreaterThan(2_000_000);
+    expect((await post('/demo/admin/catalogue', large)).status).toBe(200);
+    const served = await catalogue();
+    expect(Object.keys(served.cctv)).toHaveLength(LARGE_CATALOGUE_CAMERAS);
+    expect(served.kota['uji']?.['nama']).toBe('Kota Uji');
+
+    // A client that writes the whole body before it reads gets the answer, not a reset.
+    const padding = 'x'.repeat(bodyLimitBytes);
+    const tooLarge = await post('/demo/admin/catalogue', { ...large, padding });
+    expect(tooLarge.status).toBe(413);
+    expect(await tooLarge.json()).toEqual({ error: 'body too large' });
+    expect(Object.keys((await catalogue()).cctv)).toHaveLength(LARGE_CATALOGUE_CAMERAS);
+  });
+
+  it('starts with the large catalogue when asked, and a reset keeps it', async () => {
+    const demo = await startDemoServer({ port: 0, distDir: dist, quiet: true, catalogue: 'large' });
+    try {
+      const read = async () => (await (await fetch(`${demo.url}/demo/catalogue.json`)).json()) as Catalogue;
+      const served = await read();
+      expect(Object.keys(served.cctv)).toHaveLength(LARGE_CATALOGUE_CAMERAS);
+      const last = served.cctv[`uji-${LARGE_CATALOGUE_CAMERAS - 1}`]!;
+      expect(last['nama']).toBe('Simpang Uji 4999');
+      // Searchable by a prefix of a word, and playable from this server.
+      expect(last['search_query']).toEqual(expect.arrayContaining(['simp', '4999', '49']));
+      expect((await fetch(last['streaming_link'] as string)).status).toBe(200);
+      await fetch(`${demo.url}/demo/admin/reset`, { method: 'POST', headers: { [adminHeader]: '1' } });
+      expect(await read()).toEqual(served);
+    } finally {
+      await demo.close();
+    }
   });
 });
 

@@ -4,12 +4,13 @@
  * routes the end-to-end tests need. Listens on the loopback interface only.
  *
  *   npx tsx demo/server.ts        serves dist/ on PORT (default 4173)
+ *   DEMO_CATALOGUE=large …        with 5,000 cameras in one city
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createDemoApp } from './lib/demo-app';
+import { createDemoApp, type DemoCatalogue } from './lib/demo-app';
 import { IptvOrigin } from './lib/iptv-origin';
 import { BodyTooLargeError, isLoopbackHost, sendJson, sendText } from './lib/http';
 
@@ -27,6 +28,8 @@ export interface DemoServerOptions {
   quiet?: boolean;
   /** The IPTV provider stand-in's port. Default the port after `port` (a free one when `port` is 0). */
   iptvPort?: number;
+  /** Which catalogue the demo starts with (and a reset restores). Default the shipped one. */
+  catalogue?: DemoCatalogue;
 }
 
 export interface DemoServer {
@@ -52,6 +55,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     serveApp: true,
     fallbackOrigin: () => ownOrigin,
     secondOrigin: () => iptvOrigin,
+    catalogue: options.catalogue,
   });
 
   const sockets = new Set<Socket>();
@@ -138,7 +142,9 @@ if (runDirectly) {
   const port = Number(process.env['PORT'] ?? 4173);
   // DIST_DIR serves another build of the app (default dist/).
   const distDir = process.env['DIST_DIR'] || undefined;
-  startDemoServer({ port, distDir }).then(
+  // DEMO_CATALOGUE=large starts with 5,000 cameras in one city instead of the shipped catalogue.
+  const catalogue = process.env['DEMO_CATALOGUE'] === 'large' ? 'large' : undefined;
+  startDemoServer({ port, distDir, catalogue }).then(
     (server) =>
       console.log(
         `[demo] Jalmo demo at ${server.url}/ (IPTV provider stand-in at ${server.iptvUrl}/iptv/demo.m3u)`,

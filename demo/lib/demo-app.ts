@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { CatalogueState, isJsonObject } from './catalogue-state';
 import { logoRoute, playlistRoute, remoteConfigDocument, storeListing } from './demo-assets';
 import { faultRoute } from './faults';
+import { generatedCatalogue, LARGE_CATALOGUE_CAMERAS } from './generated-catalogue';
 import type { RequestContext, Route } from './http';
 import { adminHeader, isLoopbackAddress, readJson, requestOrigin, send, sendJson, sendText } from './http';
 import { LiveStreams } from './live-streams';
@@ -27,6 +28,20 @@ export interface DemoAppOptions {
   iptv?: IptvOrigin;
   /** That second origin, for catalogue cameras on a server of another host. */
   secondOrigin?: () => string;
+  /** "large": the generated catalogue of 5,000 cameras in one city instead of the shipped one. */
+  catalogue?: DemoCatalogue;
+}
+
+export type DemoCatalogue = 'shipped' | 'large';
+
+function initialCatalogue(demoDir: string, which: DemoCatalogue | undefined): CatalogueState {
+  if (which !== 'large')
+    return CatalogueState.fromFile(resolve(demoDir, 'catalogue', 'catalogue.json'), Date.now());
+  const generated = generatedCatalogue({
+    count: LARGE_CATALOGUE_CAMERAS,
+    streamLink: (i) => `{{origin}}/streams/live/uji-${i}/index.m3u8`,
+  });
+  return new CatalogueState(generated as ConstructorParameters<typeof CatalogueState>[0], Date.now());
 }
 
 const corsHeaders = {
@@ -43,7 +58,7 @@ export type DemoHandler = (req: IncomingMessage, res: ServerResponse) => Promise
 
 export function createDemoApp(options: DemoAppOptions): DemoHandler {
   const { demoDir } = options;
-  const catalogue = CatalogueState.fromFile(resolve(demoDir, 'catalogue', 'catalogue.json'), Date.now());
+  const catalogue = initialCatalogue(demoDir, options.catalogue);
   const streams = new LiveStreams(resolve(demoDir, 'streams'));
   const clientKey = process.env['DEMO_MOLECOOL_CLIENT_KEY'] || defaultClientKey;
   const molecool = new MolecoolStandIn(clientKey, () => catalogue.camerasByExtId());

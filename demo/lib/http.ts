@@ -92,20 +92,27 @@ export function sendText(
 
 export class BodyTooLargeError extends Error {}
 
-export function readBody(req: IncomingMessage, limitBytes = 1_000_000): Promise<string> {
+/** What a request body may hold: the largest catalogue the tests and benchmarks post fits well. */
+export const bodyLimitBytes = 16 * 1024 * 1024;
+
+/**
+ * The body as text. One beyond the limit fails with `BodyTooLargeError` once it has been read to its
+ * end and dropped: a client still sending when the answer comes would see its connection reset
+ * instead of the 413.
+ */
+export function readBody(req: IncomingMessage, limitBytes = bodyLimitBytes): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.byteLength;
-      if (size > limitBytes) {
-        reject(new BodyTooLargeError('request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= limitBytes) chunks.push(chunk);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size > limitBytes) reject(new BodyTooLargeError('request body too large'));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }

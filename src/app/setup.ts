@@ -75,10 +75,13 @@ export async function setup(): Promise<void> {
         defaultClientKey: config.molecoolClientKey,
       }),
   );
-  sl.registerLazySingleton(
-    IPTVProvider,
-    () => new IPTVProvider(iptvServices(sl.get(MyDatabase), sl.get(HttpClientRef))),
-  );
+  sl.registerLazySingleton(IPTVProvider, () => {
+    const database = sl.get(MyDatabase);
+    const iptv = new IPTVProvider(iptvServices(database, sl.get(HttpClientRef)));
+    // Another tab saved, changed or removed a playlist: show the list it left.
+    database.onOutsideChange(() => void iptv.getSavedPlaylist());
+    return iptv;
+  });
   sl.registerLazySingleton(
     MultiPlayerProvider,
     () =>

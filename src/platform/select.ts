@@ -14,6 +14,7 @@ import type { DocumentStore } from './ports/document-store';
 import { MyHttpOverrides } from './http-overrides';
 import { capacitorKeyValueStore } from './capacitor/preferences-key-value-store';
 import { FetchHttpClient } from './web/fetch-http-client';
+import { TabSharedConnection } from './web/sqlite/tab-shared-connection';
 import { WorkerSqlConnection } from './web/sqlite/worker-sql-connection';
 import { createWebVideoPlayer, videoPlayersThrough } from './web/video/html-video-player';
 import { ListingUpdateChecker } from './web/listing-update-checker';
@@ -161,7 +162,13 @@ export async function selectPlatform(): Promise<PlatformServices> {
     // One store for the whole process.
     documentStore: () => (documentStoreInstance ??= documentStore()),
     createHttpClient: () => MyHttpOverrides.createHttpClient(),
-    sqlConnection: (passphrase) => new WorkerSqlConnection({ passphrase }),
+    // Every tab of the app reaches the one file through the tab that holds it.
+    sqlConnection: (passphrase) =>
+      new TabSharedConnection({
+        name: 'jalmo-database-leader:/databases',
+        // The lead comes once the previous holder is gone; its worker lets go of the file a moment later.
+        local: () => new WorkerSqlConnection({ passphrase, busyWaitMs: 10_000 }),
+      }),
     analytics,
     crashReporter,
     installationId: storedInstallationId(capacitorKeyValueStore),

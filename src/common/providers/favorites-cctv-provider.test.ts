@@ -30,6 +30,19 @@ class FakeFavoritesDatabase implements FavoritesCctvStorage {
   /** Set as if the next open had found the file unreadable. */
   setAside: string | undefined;
 
+  readonly outsideListeners = new Set<() => void>();
+
+  onOutsideChange(listener: () => void) {
+    this.outsideListeners.add(listener);
+    return () => this.outsideListeners.delete(listener);
+  }
+
+  /** As another tab of the app does: changes the rows behind this one's back, then tells. */
+  changeOutside(change: (rows: FavoritesCctvData[]) => FavoritesCctvData[]) {
+    this.rows = change(this.rows);
+    for (const listener of this.outsideListeners) listener();
+  }
+
   takeSetAsideFile() {
     const name = this.setAside;
     this.setAside = undefined;
@@ -135,6 +148,29 @@ describe('FavoritesCctvProvider', () => {
       { isFavorite: true, isLoading: true, count: 3 },
       { isFavorite: true, isLoading: false, count: 3 },
     ]);
+  });
+
+  it('follows what another tab changed (the list, the search, the camera on screen) without a loading state', async () => {
+    const { database, provider, seen } = setup();
+    await provider.checkFavorite(cctv('a'));
+    await provider.toggle(cctv('a'));
+    await provider.checkFavorite(cctv('b'));
+    provider.search('simpang');
+    const [rowA] = database.rows;
+    seen.length = 0;
+
+    // The other tab saved "b" (the camera on screen here) and removed "a".
+    const settled = new Promise<void>((resolve) =>
+      provider.addListener(() => provider.isFavorite && resolve()),
+    );
+    database.changeOutside(() => [new FavoritesCctvData({ ...rowA!, id: 'b', nama: 'Simpang b' })]);
+    await settled;
+    expect(ids(provider.favorites)).toEqual(['b']);
+    expect(ids(provider.searchResults)).toEqual(['b']);
+    expect(seen.every((state) => !state.isLoading)).toBe(true);
+    // A toggle now removes it, as the other tab left it saved.
+    expect(await provider.toggle(cctv('b'))).toBe(false);
+    expect(database.rows).toEqual([]);
   });
 
   it('keeps the list when a load fails, and still ends the loading', async () => {

@@ -22,7 +22,8 @@ export type FavoritesCctvStorage = Pick<
   | 'insertFavoritesCctv'
   | 'deleteFavoritesCctvById'
   | 'takeSetAsideFile'
->;
+> &
+  Partial<Pick<MyDatabase, 'onOutsideChange' | 'onWaitingChange'>>;
 
 const log = Log.tagged('Favorites');
 
@@ -49,10 +50,14 @@ export class FavoritesCctvProvider extends ChangeNotifier {
     isFavorite: false,
     isLoading: false,
     lastLoadError: undefined as unknown,
+    waitingForOtherTab: false,
     favorites: [] as readonly CctvModel[],
     searchResults: [] as readonly CctvModel[],
   };
+  /** The camera last passed to `checkFavorite`, looked up again when another tab changes the list. */
+  private checked: CctvModel | undefined;
   private loads = 0;
+  private lastQuery = '';
   /** Lookups and toggles run one after another, so a toggle always decides on a settled `isFavorite`. */
   private serial: Promise<void> = Promise.resolve();
 
@@ -66,6 +71,19 @@ export class FavoritesCctvProvider extends ChangeNotifier {
     private readonly notice: (message: string) => void = () => undefined,
   ) {
     super();
+    // The tabs of the app share one file: what another tab changed shows here too.
+    database.onOutsideChange?.(() => void this.followOutsideChange());
+    database.onWaitingChange?.((waiting) => {
+      this.setAndNotify(this.state, 'waitingForOtherTab', waiting);
+    });
+  }
+
+  /**
+   * The database is held by another tab that is not answering yet (it is starting, or handing the file
+   * over as it closes): reads and toggles wait for it instead of failing.
+   */
+  get waitingForOtherTab(): boolean {
+    return this.state.waitingForOtherTab;
   }
 
   get isFavorite(): boolean {
@@ -111,6 +129,7 @@ export class FavoritesCctvProvider extends ChangeNotifier {
 
   /** Sets `isFavorite` for this camera; a database error is told and reported, and leaves it false. */
   async checkFavorite(camera: CctvModel): Promise<void> {
+    this.checked = camera;
     this.setAndNotify(this.state, 'isFavorite', false);
     await this.inTurn(async () => {
       try {
@@ -157,6 +176,29 @@ export class FavoritesCctvProvider extends ChangeNotifier {
     return true;
   }
 
+  /** Reloads the list without the loading state (it is on screen already), and the camera last checked. */
+  private async followOutsideChange(): Promise<void> {
+    try {
+      const rows = await this.database.getAllFavoritesCctv();
+      this.state.favorites = rows.map((row) => CctvModel.fromFavoritesCctvData(row)).reverse();
+      if (this.lastQuery !== '') this.search(this.lastQuery);
+      this.notifyListeners();
+    } catch (error) {
+      log.e('Loading the favorites changed in another tab failed', error);
+    }
+    const camera = this.checked;
+    if (camera === undefined) return;
+    await this.inTurn(async () => {
+      try {
+        const rows = await this.database.getFavoritesCctvById(camera.id);
+        if (this.checked !== camera) return;
+        this.setAndNotify(this.state, 'isFavorite', rows.length > 0);
+      } catch (error) {
+        log.e('Looking up a favorite changed in another tab failed', error);
+      }
+    });
+  }
+
   /** A database file found unreadable (and kept aside) is said once, whichever call opened it. */
   private noticeSetAside(): void {
     const name = this.database.takeSetAsideFile();
@@ -176,6 +218,7 @@ export class FavoritesCctvProvider extends ChangeNotifier {
 
   /** Favorites whose name contains the query, ignoring case; the city name is not searched. */
   search(query: string): void {
+    this.lastQuery = query;
     const needle = query.toLowerCase();
     this.state.searchResults = this.state.favorites.filter((camera) =>
       camera.nama.toLowerCase().includes(needle),

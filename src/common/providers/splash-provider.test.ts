@@ -86,7 +86,7 @@ function setup(
   provider.addListener(() => {
     if (messages.at(-1) !== provider.startupMessage) messages.push(provider.startupMessage);
   });
-  return { provider, host, trail, messages, environment, leave: () => controller.abort() };
+  return { provider, host, trail, messages, environment, services, leave: () => controller.abort() };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -243,6 +243,34 @@ describe('SplashProvider.initSplash', () => {
     void provider.initSplash(host, true);
     await vi.runAllTimersAsync();
     expect([trail.at(-1), provider.fetchError]).toEqual(['replace home', false]);
+  });
+
+  it('goes on while the favorites wait for another tab, and hands them over once it answers', async () => {
+    const { provider, host, trail, services } = setup();
+    let answer = (): void => {};
+    const listeners = new Set<() => void>();
+    const waitingFavorites = {
+      ...services.favorites,
+      waitingForOtherTab: false,
+      getFavoriteCctv: () => {
+        trail.push('favorites.load');
+        waitingFavorites.waitingForOtherTab = true;
+        for (const listener of listeners) listener();
+        return new Promise<void>((resolve) => (answer = resolve));
+      },
+      addListener: (listener: () => void) => void listeners.add(listener),
+      removeListener: (listener: () => void) => void listeners.delete(listener),
+    };
+    services.favorites = waitingFavorites;
+    void provider.initSplash(host, true);
+    await vi.runAllTimersAsync();
+    expect(trail.at(-1)).toBe('replace home');
+    expect(trail).not.toContain('playlists.load');
+    expect(listeners.size).toBe(0);
+
+    answer();
+    await vi.runAllTimersAsync();
+    expect(trail.slice(-2)).toEqual(['playlists.load', 'multiCctv.favorites=1']);
   });
 
   it('stops silently once the splash is gone: no navigation, no dialog', async () => {

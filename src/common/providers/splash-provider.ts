@@ -62,6 +62,10 @@ export interface SplashServices {
     getFavoriteCctv(): Promise<void>;
     readonly favorites: readonly CctvModel[];
     readonly lastLoadError: unknown;
+    /** The file is held by another tab that is not answering yet. */
+    readonly waitingForOtherTab?: boolean;
+    addListener?(listener: () => void): void;
+    removeListener?(listener: () => void): void;
   };
   playlists: { getSavedPlaylist(): Promise<void> };
   multiCctv: { addFavorites(cameras: readonly CctvModel[]): void };
@@ -212,6 +216,19 @@ export class SplashProvider extends ChangeNotifier {
     s.cctv.ready = true;
     s.cctv.refresh();
     s.multiPlayer.addListKota(s.kota.listKota);
+    const saved = this.loadSaved();
+    // Another tab that holds the database and is not answering yet (it is starting, or handing the file
+    // over) holds no start: the lists fill once it answers, and the favorites page says it waits.
+    const waiting = waitingForOtherTab(s.favorites);
+    try {
+      if ((await Promise.race([saved, waiting.promise])) === WAITING) saved.catch(() => undefined);
+    } finally {
+      waiting.stop();
+    }
+  }
+
+  private async loadSaved(): Promise<void> {
+    const s = this.services;
     await s.favorites.getFavoriteCctv();
     const favoritesError = s.favorites.lastLoadError;
     // Another tab holding the database is no start failure: the favorites say so themselves.
@@ -263,4 +280,22 @@ export class SplashProvider extends ChangeNotifier {
     host.showErrorDialog();
     await report;
   }
+}
+
+const WAITING = Symbol('waiting for another tab');
+
+/** Resolves to `WAITING` once the favorites wait for another tab; `stop` stops watching. */
+function waitingForOtherTab(favorites: SplashServices['favorites']): {
+  promise: Promise<typeof WAITING>;
+  stop: () => void;
+} {
+  let listener = (): void => {};
+  const promise = new Promise<typeof WAITING>((resolve) => {
+    listener = () => {
+      if (favorites.waitingForOtherTab) resolve(WAITING);
+    };
+  });
+  favorites.addListener?.(listener);
+  listener();
+  return { promise, stop: () => favorites.removeListener?.(listener) };
 }

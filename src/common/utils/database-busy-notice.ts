@@ -1,6 +1,8 @@
 /**
- * The database file belongs to one tab at a time. When another tab of Jalmo holds it, the saved cameras
- * cannot be read or changed here: say so once, plainly, instead of failing silently.
+ * The tabs of Jalmo share the database file through the one that holds it. When it is held by an
+ * instance that does not share it (a tab still running an older version, a holder whose worker never
+ * let go), the saved cameras cannot be read or changed here: say so once, plainly, instead of failing
+ * silently.
  */
 import { toast } from '../components/snackbar-host';
 import { DatabaseBusyError } from '../../platform/ports/sql-connection';

@@ -26,6 +26,18 @@ export interface SqlConnection {
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Closes the file and releases it for another connection. Safe to call when not open. */
   close(): Promise<void>;
+  /**
+   * Where other instances of the app (other browser tabs) reach the file through this connection:
+   * the schema is current, their statements may run from now on. Called after each successful open.
+   */
+  schemaReady?(): void;
+  /** Another instance of the app changed the file. Returns the function that stops listening. */
+  onOutsideChange?(listener: () => void): () => void;
+  /**
+   * Statements are waiting for the file: another instance holds it and is not answering yet (it is
+   * starting, or handing it over). Told on every change.
+   */
+  onWaitingChange?(listener: (waiting: boolean) => void): () => void;
 }
 
 export interface OpenOutcome {

@@ -99,6 +99,19 @@ export class MyDatabase {
     return (await this.write({ sql: `DELETE FROM "iptv_playlist" WHERE "id" = ?;`, params: [id] })).changes;
   }
 
+  /**
+   * Another tab of the app changed the saved cameras or playlists (the tabs share one file). Returns
+   * the function that stops listening.
+   */
+  onOutsideChange(listener: () => void): () => void {
+    return this.connection.onOutsideChange?.(listener) ?? noop;
+  }
+
+  /** Queries are waiting for another tab to hand the file over (or to start answering); told on every change. */
+  onWaitingChange(listener: (waiting: boolean) => void): () => void {
+    return this.connection.onWaitingChange?.(listener) ?? noop;
+  }
+
   /** Opens the file ahead of the first query (the key derivation takes a while); a failure waits for that query. */
   warmUp(): void {
     this.ready().catch(noop);
@@ -150,6 +163,7 @@ export class MyDatabase {
         this.setAside = outcome.setAside;
       }
       await this.migrate();
+      this.connection.schemaReady?.();
     } catch (error) {
       log.e('Opening the database failed', error);
       await this.connection.close().catch(noop);

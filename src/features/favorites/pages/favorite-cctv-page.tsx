@@ -14,6 +14,9 @@ import { FavoritesEmptyState } from '../components/favorites-empty-state';
 import { FavoriteSearchPage } from './favorite-search-page';
 import '../favorites.css';
 
+/** While the tab that holds the saved cameras hands them over (or starts up), instead of an empty page. */
+export const FAVORITES_WAITING_FOR_TAB = 'Menunggu tab Jalmo lain…';
+
 export function FavoriteCctvPage(): ReactNode {
   const store = useHolder(FavoritesCctvProvider);
   const scroll = useRef<HTMLDivElement>(null);
@@ -47,6 +50,11 @@ export function FavoriteCctvPage(): ReactNode {
         {store.isLoading ? (
           <div className="favorites-center">
             <div className="spinner" role="progressbar" aria-label="Memuat" />
+            {store.waitingForOtherTab ? (
+              <p className="favorites-waiting" role="status">
+                {FAVORITES_WAITING_FOR_TAB}
+              </p>
+            ) : null}
           </div>
         ) : favorites.length > 0 ? (
           <div
