@@ -23,7 +23,7 @@ import { EmbeddedQuery, type QueryRunner } from './embedded-query';
 import { runPlan, type QueryPlan } from './query-plan';
 import { ServerSide, type CatalogueLoader } from './server-side';
 import { encodeValue } from './stored-values';
-import { checkAdd, checkQuery, refusedCamera, reportedCamera } from './store-rules';
+import { checkAdd, checkGet, checkQuery, refusedCamera, reportedCamera } from './store-rules';
 import { autoId, checkCollectionName, parseDocumentPath, prepareData } from './write-values';
 
 const log = Log.tagged('store');
@@ -207,6 +207,7 @@ export class EmbeddedDocumentStore implements DocumentStore, QueryRunner {
   }
 
   private async getDocument(path: string, options?: GetOptions): Promise<DocumentSnapshot> {
+    checkGet(path);
     const source = options?.source ?? 'default';
     if (source !== 'cache') {
       const answer = await this.fromServer(() => this.server.get(path));
