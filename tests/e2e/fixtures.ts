@@ -218,24 +218,39 @@ export interface CctvPageLoad {
   query: string | undefined;
 }
 
+interface CameraListHooks {
+  pages(): CctvPageLoad[];
+  held(): { ids: string[]; fetching: boolean };
+}
+
+/** Every camera page the home list has asked for since the app started, in order (the app's test hook). */
+export async function cctvPages(page: Page): Promise<CctvPageLoad[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __jalmo: { cameraList: CameraListHooks } }).__jalmo.cameraList.pages(),
+  );
+}
+
 /**
- * Starts recording the camera pages the app loads, read from the catalogue's console log (one entry
- * per page that arrived). Call before opening the page; the returned list fills as pages arrive.
+ * The ids of the cameras the home list holds (what it has loaded, shown or not), once no page of it is
+ * on its way.
  */
-export function watchCctvPages(page: Page): CctvPageLoad[] {
-  const loads: CctvPageLoad[] = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    if (!text.includes('[CctvRepository]') || !text.includes('Get CCTV')) return;
-    const field = (name: string): string => new RegExp(`${name} : (.*)`).exec(text)?.[1]?.trim() ?? '';
-    const query = field('Search Query');
-    loads.push({
-      kotaId: field('Kota Id'),
-      lastId: field('Last ID'),
-      query: query === '-' ? undefined : query,
-    });
-  });
-  return loads;
+export async function heldCameraIds(page: Page): Promise<string[]> {
+  const held = () =>
+    page.evaluate(() =>
+      (window as unknown as { __jalmo: { cameraList: CameraListHooks } }).__jalmo.cameraList.held(),
+    );
+  let ids: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const now = await held();
+        ids = now.ids;
+        return now.fetching;
+      },
+      { message: 'the list has no page on its way' },
+    )
+    .toBe(false);
+  return ids;
 }
 
 const listScroll = (page: Page) => page.locator('.paged-list-scroll');

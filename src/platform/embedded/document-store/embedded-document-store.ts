@@ -145,6 +145,8 @@ export class EmbeddedDocumentStore implements DocumentStore, QueryRunner {
     const bag = (target.__jalmo ??= {}) as Record<string, unknown>;
     bag.store = {
       setOffline: (offline: boolean) => this.setOffline(offline),
+      /** Whether the next server read would still share the last catalogue download. */
+      reusesCatalogue: () => this.server.reusing,
       readCollection: async (name: string) =>
         (await this.readCollection(name)).map((doc) => ({ id: doc.id, data: encodeValue(doc.data) })),
     };
