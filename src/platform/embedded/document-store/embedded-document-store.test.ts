@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DocumentStoreError, StoreTimestamp } from '../../ports/document-store';
 import { MemoryPersistence } from './device-persistence';
 import { EmbeddedDocumentStore } from './embedded-document-store';
@@ -149,13 +149,15 @@ describe('EmbeddedDocumentStore.add', () => {
   });
 
   it('holds a write made offline until the store is back online', async () => {
-    const { store } = setup();
+    const persistence = new MemoryPersistence();
+    const { store } = setup({ persistence });
     store.setOffline(true);
     let done = false;
     const pending = store
       .add('reports', fixtureReport({ category: 'Server Offline' }))
       .then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Kept on the device, waiting for the connection.
+    await vi.waitFor(async () => expect(await persistence.readAll('pending')).toHaveLength(1));
     expect([done, await store.readCollection('reports')]).toEqual([false, []]);
     store.setOffline(false);
     await pending;
