@@ -37,10 +37,11 @@ export function installTestHooks(
     restarts: (): number => paging.generation,
     /** Every page the home list has asked for, in order: its city, search and the id it continues after. */
     pages: () => pages.map((p) => ({ ...p })),
-    /** The ids of the cameras the list holds, and whether a page of it is on its way. */
-    held: (): { ids: string[]; fetching: boolean } => ({
+    /** The ids of the cameras the list holds, whether a page of it is on its way, and whether it has ended. */
+    held: (): { ids: string[]; fetching: boolean; complete: boolean } => ({
       ids: paging.items.map((camera) => camera.id),
       fetching: paging.nextPageKey !== null && paging.isRequesting(paging.nextPageKey),
+      complete: paging.status === 'completed' || paging.status === 'noItemsFound',
     }),
   };
   bag.iptv = {

@@ -220,7 +220,7 @@ export interface CctvPageLoad {
 
 interface CameraListHooks {
   pages(): CctvPageLoad[];
-  held(): { ids: string[]; fetching: boolean };
+  held(): { ids: string[]; fetching: boolean; complete: boolean };
 }
 
 /** Every camera page the home list has asked for since the app started, in order (the app's test hook). */
@@ -231,27 +231,38 @@ export async function cctvPages(page: Page): Promise<CctvPageLoad[]> {
 }
 
 /**
- * The ids of the cameras the home list holds (what it has loaded, shown or not), once no page of it is
- * on its way.
+ * What the home list holds once no page of it is on its way: the ids of its cameras (loaded, shown or
+ * not), and whether the last page is among them.
  */
-export async function heldCameraIds(page: Page): Promise<string[]> {
+async function heldCameraList(page: Page): Promise<{ ids: string[]; complete: boolean }> {
   const held = () =>
     page.evaluate(() =>
       (window as unknown as { __jalmo: { cameraList: CameraListHooks } }).__jalmo.cameraList.held(),
     );
-  let ids: string[] = [];
+  let list = { ids: [] as string[], complete: false };
   await expect
     .poll(
       async () => {
-        const now = await held();
-        ids = now.ids;
-        return now.fetching;
+        const { fetching, ...now } = await held();
+        list = now;
+        return fetching;
       },
       { message: 'the list has no page on its way' },
     )
     .toBe(false);
-  return ids;
+  return list;
 }
+
+/** The ids of the cameras the home list holds once no page of it is on its way. */
+export async function heldCameraIds(page: Page): Promise<string[]> {
+  return (await heldCameraList(page)).ids;
+}
+
+/** Resolves once the page has drawn two frames: what a scroll or a state change brought is on screen. */
+const drawn = (page: Page): Promise<void> =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 
 const listScroll = (page: Page) => page.locator('.paged-list-scroll');
 
@@ -274,21 +285,23 @@ async function renderedRows(page: Page): Promise<[number, string][]> {
 export async function scrollThroughList(page: Page): Promise<string[]> {
   const seen = new Map<number, string>();
   await listScroll(page).evaluate((el) => el.scrollTo(0, 0));
-  await page.waitForTimeout(80);
-  let stillAtEnd = 0;
-  for (let step = 0; step < 200 && stillAtEnd < 3; step += 1) {
+  // Whether the list held its last page before the rows were read: then the bottom is its end.
+  let complete = false;
+  for (let step = 0; step < 200; step += 1) {
+    await drawn(page);
     for (const [index, id] of await renderedRows(page)) {
       const before = seen.get(index);
       if (before !== undefined && before !== id) throw new Error(`row ${index} showed ${before}, then ${id}`);
       seen.set(index, id);
     }
-    const atEnd = await listScroll(page).evaluate((el) => {
+    const atBottom = await listScroll(page).evaluate((el) => {
       const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       el.scrollTop += el.clientHeight * 0.8;
-      return bottom && el.querySelector('.paged-list-next-loading, [role="progressbar"]') === null;
+      return bottom;
     });
-    stillAtEnd = atEnd ? stillAtEnd + 1 : 0;
-    await page.waitForTimeout(atEnd ? 200 : 80);
+    if (atBottom && complete) break;
+    // At the bottom, the next page is on its way or the list has ended: wait for the one or learn the other.
+    if (atBottom) complete = (await heldCameraList(page)).complete;
   }
   const indexes = [...seen.keys()].sort((a, b) => a - b);
   expect(indexes, 'every place of the list was shown').toEqual(indexes.map((_, i) => i));
