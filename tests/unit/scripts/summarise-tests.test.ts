@@ -63,7 +63,11 @@ describe('the closing line of the test command', () => {
     ],
     [
       'a web server that did not start, so no test ran',
-      { 'e2e.json': playwright(0, [{ message: 'Error: Timed out waiting 30000ms from config.webServer.' }]) },
+      {
+        'e2e.json': playwright(0, [
+          { message: 'Error: Process from config.webServer was not able to start. Exit code: 1' },
+        ]),
+      },
       'tests: 18 passed, 1 failed, 0 skipped',
     ],
     [
