@@ -25,7 +25,8 @@ export interface BenchRow {
   note?: string;
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
+/** Where the bench files are: this folder, or another one the run's own test points it to. */
+const here = process.env.BENCH_DIR ?? dirname(fileURLToPath(import.meta.url));
 /** The channel a file's process hands its rows back on. */
 const ROWS_FD = 3;
 
