@@ -8,9 +8,10 @@ import { chromium, type Page } from 'playwright';
 import { startDemoServer } from '../demo/server';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
 import { OPEN_MEASURE } from '../src/platform/web/sqlite/worker-sql-connection';
-import { ensureBuilt, firstRowPainted, median, phone, skipIntroduction } from './phone-browser';
+import { ensureBuilt, firstRowPainted, phone, skipIntroduction } from './phone-browser';
 import { benchCamera } from './database.bench';
 import type { BenchRow } from './run';
+import { median, medianOf } from './stats';
 
 const FAVORITES = 500;
 const note = 'Chromium, wasm in a Worker on OPFS (SQLCipher 4 settings), median';
@@ -29,9 +30,9 @@ async function readOpen(page: Page): Promise<Open> {
   })()`)) as Open;
 }
 
-/** Median time of `runs` calls of a hook inside the page. */
-async function timeInPage(page: Page, runs: number, call: string): Promise<number> {
-  const times = (await page.evaluate(`(async () => {
+/** The times of `runs` calls of a hook inside the page. */
+async function timeInPage(page: Page, runs: number, call: string): Promise<number[]> {
+  return (await page.evaluate(`(async () => {
     const times = [];
     for (let i = 0; i < ${runs}; i++) {
       const started = performance.now();
@@ -40,7 +41,6 @@ async function timeInPage(page: Page, runs: number, call: string): Promise<numbe
     }
     return times;
   })()`)) as number[];
-  return median(times);
 }
 
 export default async function run(): Promise<BenchRow[]> {
@@ -50,8 +50,8 @@ export default async function run(): Promise<BenchRow[]> {
   try {
     const firstOpens: Open[] = [];
     const laterOpens: Open[] = [];
-    let load = 0;
-    let toggle = 0;
+    let loads: number[] = [];
+    let toggles: number[] = [];
     for (let round = 0; round < 3; round += 1) {
       const context = await browser.newContext({ ...phone, baseURL: server.url, serviceWorkers: 'block' });
       await skipIntroduction(context);
@@ -63,8 +63,8 @@ export default async function run(): Promise<BenchRow[]> {
           for (const c of ${JSON.stringify(Array.from({ length: FAVORITES }, (_, i) => benchCamera(i)))})
             await window.__jalmo.favorites.toggle(c);
         })()`);
-        load = await timeInPage(page, 30, 'window.__jalmo.favorites.reload()');
-        toggle = await timeInPage(
+        loads = await timeInPage(page, 30, 'window.__jalmo.favorites.reload()');
+        toggles = await timeInPage(
           page,
           40,
           `window.__jalmo.favorites.toggle(${JSON.stringify(benchCamera(FAVORITES + 1))})`,
@@ -76,18 +76,18 @@ export default async function run(): Promise<BenchRow[]> {
       laterOpens.push(await readOpen(again));
       await context.close();
     }
-    const open = (opens: Open[]) => median(opens.map((o) => o.duration));
+    const durations = (opens: Open[]) => opens.map((o) => o.duration);
     const late = (opens: Open[]) => Math.round(median(opens.map((o) => o.lateBy)));
     return [
       {
         name: 'database (browser): first open, new file',
-        value: Math.round(open(firstOpens)),
+        ...medianOf(durations(firstOpens)),
         unit: 'ms',
         note: `${note} of ${firstOpens.length}; worker, wasm, key derivation and the tables made`,
       },
       {
         name: 'database (browser): open at a later launch',
-        value: Math.round(open(laterOpens)),
+        ...medianOf(durations(laterOpens)),
         unit: 'ms',
         note: `${note} of ${laterOpens.length}; ${FAVORITES} favorites stored`,
       },
@@ -95,18 +95,19 @@ export default async function run(): Promise<BenchRow[]> {
         name: 'database (browser): open running after catalogue',
         value: Math.max(late(firstOpens), late(laterOpens)),
         unit: 'ms',
+        samples: [...firstOpens, ...laterOpens].map((o) => o.lateBy),
         budget: 0,
         note: `what the favorites read waits for the open; first launch ${late(firstOpens)} ms, later ${late(laterOpens)} ms`,
       },
       {
         name: `database (browser): favorite toggle (write + reload ${FAVORITES})`,
-        value: Number(toggle.toFixed(1)),
+        ...medianOf(toggles, 1),
         unit: 'ms',
         note,
       },
       {
         name: `database (browser): load ${FAVORITES} favorites`,
-        value: Number(load.toFixed(1)),
+        ...medianOf(loads, 1),
         unit: 'ms',
         note,
       },

@@ -13,22 +13,11 @@ import { FavoritesCctvCompanion } from '../src/common/models/data/favorites-cctv
 import { MyDatabase } from '../src/common/models/data/my-database';
 import { FavoritesCctvProvider } from '../src/common/providers/favorites-cctv-provider';
 import { NativeSqlConnection } from '../tests/unit/sqlcipher/native-sql-connection';
-
-interface Row {
-  name: string;
-  value: number;
-  unit: string;
-  reference?: number;
-  note?: string;
-}
+import type { BenchRow } from './run';
+import { median, medianOf } from './stats';
 
 const passphrase = ']p4Gt%w7@Rm!';
 const note = 'Node, native SQLite3 Multiple Ciphers (SQLCipher 4 settings) vs plain SQLite, median';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 /** The fields of the i-th camera the database benchmarks store. */
 export function benchCamera(i: number) {
@@ -95,10 +84,10 @@ async function measure(folder: string, label: string, key: string | undefined) {
     toggles.push(performance.now() - start);
   }
   await connection.close();
-  return { open: median(opens), load: median(loads), toggle: median(toggles) };
+  return { opens, loads, toggles };
 }
 
-export default async function run(): Promise<Row[]> {
+export default async function run(): Promise<BenchRow[]> {
   const folder = mkdtempSync(join(tmpdir(), 'jalmo-bench-db-'));
   try {
     // A first round warms the JIT up for both, so neither side pays for it.
@@ -109,23 +98,23 @@ export default async function run(): Promise<Row[]> {
     return [
       {
         name: 'database: open (key derivation)',
-        value: encrypted.open,
+        ...medianOf(encrypted.opens, 2),
         unit: 'ms',
-        reference: plain.open,
+        reference: median(plain.opens),
         note,
       },
       {
         name: 'database: favorite toggle (write + reload 500)',
-        value: encrypted.toggle,
+        ...medianOf(encrypted.toggles, 2),
         unit: 'ms',
-        reference: plain.toggle,
+        reference: median(plain.toggles),
         note,
       },
       {
         name: 'database: load 500 favorites',
-        value: encrypted.load,
+        ...medianOf(encrypted.loads, 2),
         unit: 'ms',
-        reference: plain.load,
+        reference: median(plain.loads),
         note,
       },
     ];

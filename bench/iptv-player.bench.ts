@@ -5,8 +5,9 @@
  * four times (a mid-range phone): dropped frames and the time spent in scripts meanwhile.
  */
 import type { CDPSession, Page } from 'playwright';
-import { openPhoneBrowser, percentile } from './phone-browser';
+import { openPhoneBrowser } from './phone-browser';
 import type { BenchRow } from './run';
+import { percentile } from './stats';
 
 const CHANNELS = 100_000;
 const THROTTLE = 4;
@@ -70,10 +71,8 @@ export default async function run(): Promise<BenchRow[]> {
       observer.observe(document.body, { subtree: true, childList: true });
     })`)) as number;
     const tasks = (await page.evaluate('window.__longTasks')) as { start: number; duration: number }[];
-    const longest = Math.max(
-      0,
-      ...tasks.filter((t) => t.start + t.duration >= started).map((t) => t.duration),
-    );
+    const opening = tasks.filter((t) => t.start + t.duration >= started).map((t) => t.duration);
+    const longest = Math.max(0, ...opening);
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -92,14 +91,16 @@ export default async function run(): Promise<BenchRow[]> {
         name: `iptv: ${CHANNELS.toLocaleString('en')} channels, time to the list`,
         value: shown - started,
         unit: 'ms',
+        samples: [shown - started],
         budget: 3000,
       },
       {
         name: 'iptv: longest main-thread task while opening',
         value: longest,
         unit: 'ms',
+        samples: opening.length > 0 ? opening : [0],
         budget: 50,
-        note: `${tasks.filter((t) => t.start + t.duration >= started).length} tasks over 50 ms`,
+        note: `${opening.length} tasks over 50 ms`,
       },
       {
         name: 'iptv: JS heap with the list shown',
@@ -112,10 +113,16 @@ export default async function run(): Promise<BenchRow[]> {
         name: `iptv: 95th percentile frame while scrolling, CPU ÷${THROTTLE}`,
         value: percentile(frames, 0.95),
         unit: 'ms',
+        samples: frames,
         budget: 34,
         note: 'budget: two 60 Hz frames',
       },
-      { name: 'iptv: slowest frame while scrolling', value: Math.max(...frames), unit: 'ms' },
+      {
+        name: 'iptv: slowest frame while scrolling',
+        value: Math.max(...frames),
+        unit: 'ms',
+        samples: frames,
+      },
       {
         name: `iptv: dropped frames in ${frames.length} while scrolling`,
         value: dropped,
@@ -126,6 +133,7 @@ export default async function run(): Promise<BenchRow[]> {
         name: 'iptv: script time while scrolling',
         value: Math.round(scripting),
         unit: 'ms',
+        samples: [scripting],
         note: `over ${Math.round(frames.reduce((a, b) => a + b, 0))} ms of scrolling`,
       },
     ];

@@ -10,17 +10,13 @@ import { generatedPlaylist } from '../demo/lib/iptv-playlists';
 import { M3uList } from '../src/m3u/m3u-list';
 import { EXTINF_PATTERN, scanExtinf, type ExtinfTokenizer } from '../src/m3u/extinf-scanner';
 import type { BenchRow } from './run';
+import { median, medianOf } from './stats';
 
 const CHANNELS = 100_000;
 const LINE_CAP_MS = 10_000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-/** Median wall time of `runs` calls after one warm-up. */
-function time(work: () => unknown, runs = 5): number {
+/** Wall times of `runs` calls after one warm-up. */
+function time(work: () => unknown, runs = 5): number[] {
   work();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -28,11 +24,11 @@ function time(work: () => unknown, runs = 5): number {
     work();
     times.push(performance.now() - started);
   }
-  return median(times);
+  return times;
 }
 
-/** Median wall times of `a` and `b`, run in turns `runs` times each after one warm-up each. */
-function timeInTurns(a: () => unknown, b: () => unknown, runs: number): [number, number] {
+/** Wall times of `a` and `b`, run in turns `runs` times each after one warm-up each. */
+function timeInTurns(a: () => unknown, b: () => unknown, runs: number): [number[], number[]] {
   a();
   b();
   const times: [number[], number[]] = [[], []];
@@ -43,7 +39,7 @@ function timeInTurns(a: () => unknown, b: () => unknown, runs: number): [number,
       times[k]!.push(performance.now() - started);
     });
   }
-  return [median(times[0]), median(times[1])];
+  return times;
 }
 
 /** The defining expression as the tokeniser: what the reader would be without the scanner. */
@@ -99,7 +95,7 @@ export default async function run(): Promise<BenchRow[]> {
   );
   const generator = time(() => new M3uParser().parse(text), 3);
   const iptvParser = time(() => iptvPlaylistParser.parse(text), 3);
-  const fastest = Math.min(generator, iptvParser, expression);
+  const fastest = Math.min(median(generator), median(iptvParser), median(expression));
   if (
     M3uList.load(text).items.length !== CHANNELS ||
     ExpressionList.load(text, byExpression).items.length !== CHANNELS
@@ -116,18 +112,18 @@ export default async function run(): Promise<BenchRow[]> {
   return [
     {
       name: `reader: ${CHANNELS.toLocaleString('en')} channels, ours`,
-      value: ours,
+      ...medianOf(ours, 2),
       unit: 'ms',
       reference: fastest,
       budget: fastest / 2,
       note: 'budget: half the fastest of the three below',
     },
-    { name: 'reader: m3u-parser-generator 5.0.2', value: generator, unit: 'ms' },
-    { name: 'reader: iptv-playlist-parser 0.15.2', value: iptvParser, unit: 'ms' },
-    { name: 'reader: ours with the expression as tokeniser', value: expression, unit: 'ms' },
+    { name: 'reader: m3u-parser-generator 5.0.2', ...medianOf(generator, 2), unit: 'ms' },
+    { name: 'reader: iptv-playlist-parser 0.15.2', ...medianOf(iptvParser, 2), unit: 'ms' },
+    { name: 'reader: ours with the expression as tokeniser', ...medianOf(expression, 2), unit: 'ms' },
     {
       name: `reader: one ${(line.length / 1e6).toFixed(1)} MB #EXTINF line, our scanner`,
-      value: scanner,
+      ...medianOf(scanner, 2),
       unit: 'ms',
       reference: overLine,
       budget: 100,
@@ -140,6 +136,7 @@ export default async function run(): Promise<BenchRow[]> {
       name: 'reader: the same line, the expression',
       value: overLine ?? LINE_CAP_MS,
       unit: 'ms',
+      samples: [overLine ?? LINE_CAP_MS],
       note: overLine === undefined ? `OVER the ${LINE_CAP_MS} ms cap, stopped` : undefined,
     },
   ];

@@ -12,8 +12,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import lighthouse from 'lighthouse';
 import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../tests/chromium';
-import { ensureBuilt, median } from './phone-browser';
+import { ensureBuilt } from './phone-browser';
 import type { BenchRow } from './run';
+import { median, medianOf } from './stats';
 
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -91,7 +92,7 @@ export default async function run(): Promise<BenchRow[]> {
     const seconds = (values: number[]) => (median(values) / 1000).toFixed(1);
     return CATEGORIES.map((name) => ({
       name: `lighthouse (mobile): ${name}`,
-      value: median(scores[name]!),
+      ...medianOf(scores[name]!),
       unit: 'points',
       budget: 95,
       atLeast: true,

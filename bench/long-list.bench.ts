@@ -12,8 +12,9 @@ import { chromium, type CDPSession, type Page } from 'playwright';
 import { startDemoServer } from '../demo/server';
 import { generatedCatalogue } from '../demo/lib/generated-catalogue';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
-import { percentile, phone } from './phone-browser';
+import { phone } from './phone-browser';
 import type { BenchRow } from './run';
+import { percentile } from './stats';
 
 const CAMERAS = 600;
 
@@ -147,6 +148,7 @@ export default async function run(): Promise<BenchRow[]> {
         name: 'long list: 95th percentile frame, 4x CPU',
         value: Number(percentile(virtual.frames, 0.95).toFixed(1)),
         unit: 'ms',
+        samples: virtual.frames,
         reference: Number(percentile(plain.frames, 0.95).toFixed(1)),
         budget: 34,
         note: `slowest ${Math.round(Math.max(...virtual.frames))} ms (reference ${Math.round(Math.max(...plain.frames))} ms)`,
@@ -155,6 +157,7 @@ export default async function run(): Promise<BenchRow[]> {
         name: 'long list: scripting per frame while scrolling, 4x CPU',
         value: Number((virtual.scriptingMs / virtual.frames.length).toFixed(1)),
         unit: 'ms',
+        samples: [virtual.scriptingMs / virtual.frames.length],
         reference: Number((plain.scriptingMs / plain.frames.length).toFixed(1)),
         budget: 8,
         note: `${Math.round(virtual.scriptingMs)} ms over ${virtual.frames.length} frames`,
@@ -163,6 +166,7 @@ export default async function run(): Promise<BenchRow[]> {
         name: 'long list: style and layout per frame, 4x CPU',
         value: Number((virtual.layoutMs / virtual.frames.length).toFixed(1)),
         unit: 'ms',
+        samples: [virtual.layoutMs / virtual.frames.length],
         reference: Number((plain.layoutMs / plain.frames.length).toFixed(1)),
         note: 'the rows coming into view are laid out in the frame that shows them',
       },

@@ -12,6 +12,7 @@ import { startDemoServer } from '../demo/server';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
 import { phone, skipIntroduction } from './phone-browser';
 import type { BenchRow } from './run';
+import { median, medianOf } from './stats';
 
 const RUNS = 3;
 const SINGLE = 'smg-simpang-lima-semarang';
@@ -114,9 +115,6 @@ async function oneRun(browser: Browser, url: string) {
   return { single, upper, lower, singleHeap, pairHeap, singleBusy, pairBusy };
 }
 
-const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 export default async function run(): Promise<BenchRow[]> {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
   const demo = await startDemoServer({ port: 0, quiet: true });
@@ -127,33 +125,38 @@ export default async function run(): Promise<BenchRow[]> {
     const single = median(runs.map((r) => r.single));
     const singleHeap = median(runs.map((r) => r.singleHeap));
     const singleBusy = median(runs.map((r) => r.singleBusy));
-    const pairBusy = median(runs.map((r) => r.pairBusy));
     const note = `median of ${RUNS}`;
     return [
       {
         name: 'multi: slot 1 first frame after the tap',
-        value: Math.round(median(runs.map((r) => r.upper))),
+        ...medianOf(runs.map((r) => r.upper)),
         unit: 'ms',
         reference: Math.round(single),
         note: `${note}; reference: one stream`,
       },
       {
         name: 'multi: slot 2 first frame after the tap',
-        value: Math.round(median(runs.map((r) => r.lower))),
+        ...medianOf(runs.map((r) => r.lower)),
         unit: 'ms',
         reference: Math.round(single),
         note: `${note}; reference: one stream`,
       },
       {
         name: 'multi: JS heap with two live streams',
-        value: Number(median(runs.map((r) => r.pairHeap)).toFixed(1)),
+        ...medianOf(
+          runs.map((r) => r.pairHeap),
+          1,
+        ),
         unit: 'MB',
         reference: Number(singleHeap.toFixed(1)),
         note: `${note}; reference: the stream page with one`,
       },
       {
         name: 'multi: main thread busy with two live streams',
-        value: Number(pairBusy.toFixed(1)),
+        ...medianOf(
+          runs.map((r) => r.pairBusy),
+          1,
+        ),
         unit: '%',
         reference: Number(singleBusy.toFixed(1)),
         budget: Number((1.5 * singleBusy).toFixed(1)),

@@ -64,13 +64,3 @@ export async function firstRowPainted(page: Page): Promise<number> {
   const handle = await page.waitForFunction('window.__firstRow', undefined, { timeout: 60_000 });
   return (await handle.jsonValue()) as number;
 }
-
-export function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}

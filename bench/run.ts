@@ -1,6 +1,8 @@
 /**
  * `npm run bench`: runs every `bench/*.bench.ts` (default export returning rows) and prints one table.
  * Rows measured against a reference in the same run carry it, and the ratio is printed beside them.
+ * A timed row carries the measurements it was taken from, printed as their least, median and largest.
+ * The run exits 1 when a row misses its budget, a file throws, or a timed row comes without samples.
  * Each file runs in a process of its own, so what one leaves in memory (the database's engine, a
  * large playlist) does not weigh on the collections of the next.
  */
@@ -8,6 +10,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync, writeSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { median } from './stats';
 
 export interface BenchRow {
   name: string;
@@ -17,10 +20,13 @@ export interface BenchRow {
   budget?: number;
   /** The budget is a floor (a score), not a ceiling. */
   atLeast?: boolean;
+  /** The measurements the value was taken from (one per run, or per frame); every row in ms has them. */
+  samples?: number[];
   note?: string;
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
+/** Where the bench files are: this folder, or another one the run's own test points it to. */
+const here = process.env.BENCH_DIR ?? dirname(fileURLToPath(import.meta.url));
 /** The channel a file's process hands its rows back on. */
 const ROWS_FD = 3;
 
@@ -74,12 +80,13 @@ async function runAll(only: string | undefined): Promise<void> {
     .filter((f) => f.endsWith('.bench.ts'))
     .filter((f) => !only || f.includes(only))
     .sort();
-  let overBudget = false;
+  let failed = false;
   for (const file of files) {
     console.log(`\n== ${file}`);
     const result = await inOwnProcess(file);
     if ('failure' in result) {
       console.log(`failed: ${result.failure}`);
+      failed = true;
       continue;
     }
     for (const row of result.rows) {
@@ -92,13 +99,23 @@ async function runAll(only: string | undefined): Promise<void> {
         row.budget !== undefined
           ? `  budget ${row.atLeast ? '≥ ' : ''}${fmt(row.budget)} ${row.unit} ${missed ? 'OVER' : 'ok'}`
           : '';
-      if (missed) overBudget = true;
+      const unsampled = row.unit === 'ms' && !row.samples?.length;
+      if (missed || unsampled) failed = true;
       console.log(
-        `${row.name.padEnd(48)} ${fmt(row.value).padStart(10)} ${row.unit}${ratio}${budget}${row.note ? `  — ${row.note}` : ''}`,
+        `${row.name.padEnd(48)} ${fmt(row.value).padStart(10)} ${row.unit}${spread(row, unsampled)}${ratio}${budget}${row.note ? `  — ${row.note}` : ''}`,
       );
     }
   }
-  process.exitCode = overBudget ? 1 : 0;
+  process.exitCode = failed ? 1 : 0;
+}
+
+/** The samples' least, median and largest, or a note that a timed row came without them. */
+function spread(row: BenchRow, unsampled: boolean): string {
+  if (unsampled) return '  NO SAMPLES (a timed row carries its measurements)';
+  if (!row.samples?.length) return '';
+  const n = row.samples.length;
+  if (n === 1) return '  (one run)';
+  return `  (min ${fmt(Math.min(...row.samples))} / median ${fmt(median(row.samples))} / max ${fmt(Math.max(...row.samples))} of ${n})`;
 }
 
 function fmt(n: number): string {

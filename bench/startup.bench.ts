@@ -2,16 +2,23 @@
  * Launch to the first camera row painted on the home page, for a cold start (a fresh profile: empty
  * cache, no service worker yet) and a warm one (the same profile launched again, served by its
  * service worker). The splash's fixed waits are taken off, so what is left is the app's own cost:
- * the logo held 200 ms once its file has loaded, 500 ms to the backdrop, 250 ms to the start, the
- * 250 ms "connected" step and the 1250 ms "done" step.
+ * the logo's hold once its file has loaded, the wait to the backdrop and to the start, the "connected"
+ * step and the "done" step.
  */
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
 import { startDemoServer } from '../demo/server';
-import { ensureBuilt, firstRowPainted, median, phone, skipIntroduction } from './phone-browser';
+import {
+  BACKDROP_DELAY_MS,
+  LOGO_HOLD_MS,
+  START_DELAY_MS,
+} from '../src/features/splash/controllers/splash-waits';
+import { CONNECTED_PAUSE_MS, DONE_PAUSE_MS } from '../src/common/providers/splash-provider';
+import { ensureBuilt, firstRowPainted, phone, skipIntroduction } from './phone-browser';
 import type { BenchRow } from './run';
+import { median, medianOf } from './stats';
 
-const MANDATED_MS = 200 + 500 + 250 + 250 + 1250;
+const MANDATED_MS = LOGO_HOLD_MS + BACKDROP_DELAY_MS + START_DELAY_MS + CONNECTED_PAUSE_MS + DONE_PAUSE_MS;
 const RUNS = 5;
 const BUDGET_MS = 300;
 
@@ -39,10 +46,10 @@ export default async function run(): Promise<BenchRow[]> {
     }
     const row = (name: string, values: number[]): BenchRow => ({
       name,
-      value: Math.round(median(values) - MANDATED_MS),
+      ...medianOf(values.map((v) => v - MANDATED_MS)),
       unit: 'ms',
       budget: BUDGET_MS,
-      note: `median of ${RUNS}, launch to row ${Math.round(median(values))} ms less the splash's fixed ${MANDATED_MS} ms; runs ${values.map((v) => Math.round(v - MANDATED_MS)).join(', ')}`,
+      note: `launch to row ${Math.round(median(values))} ms less the splash's fixed ${MANDATED_MS} ms`,
     });
     return [
       row('startup: cold launch to first camera row, own cost', cold),

@@ -15,6 +15,7 @@ import { startDemoServer } from '../demo/server';
 import { chromiumArgs } from '../tests/chromium';
 import { skipIntroduction } from './phone-browser';
 import type { BenchRow } from './run';
+import { median, medianOf } from './stats';
 
 const RUNS = 7;
 const FIRST_TAPS = 3;
@@ -54,11 +55,6 @@ interface Marks {
   segmentStart: number;
   segmentEnd: number;
   frame: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 /** Reads the resource timings of one start: the playlist's requests, the first segment, the player code. */
@@ -214,7 +210,7 @@ export default async function run(): Promise<BenchRow[]> {
     return [
       {
         name: 'stream start: tap to first frame, app',
-        value: Math.round(median(samples.map((m) => m.frame))),
+        ...medianOf(samples.map((m) => m.frame)),
         unit: 'ms',
         note: `median of ${RUNS}; includes the 1 s pause and the probe (median ${Math.round(median(samples.map((m) => m.headEnd! - m.headStart!)))} ms)`,
       },
@@ -222,6 +218,7 @@ export default async function run(): Promise<BenchRow[]> {
         name: 'stream start: own cost over hls.js',
         value: over(own),
         unit: 'ms',
+        samples: samples.map((m) => over(ownCost(m))),
         budget: GOAL_OVER_REFERENCE_MS,
         note: `app ${Math.round(own)} ms without pause and probe vs hls.js with its worker ${Math.round(defaults.value)} ms, both demuxing in a worker; app ${stages(typical)}; reference ${stages(defaults.typical)}`,
       },
@@ -229,6 +226,7 @@ export default async function run(): Promise<BenchRow[]> {
         name: 'stream start: first tap after launch, over hls.js',
         value: over(firstOwn),
         unit: 'ms',
+        samples: firstTaps.map((m) => over(ownCost(m))),
         budget: GOAL_OVER_REFERENCE_MS,
         note: `median of ${FIRST_TAPS} launches (${firstTaps.map((m) => over(ownCost(m))).join(', ')}), without pause and probe; ${stages(firstTypical)}`,
       },
@@ -236,6 +234,7 @@ export default async function run(): Promise<BenchRow[]> {
         name: 'stream start: hls.js alone, worker against none',
         value: Math.round(defaults.value),
         unit: 'ms',
+        samples: withWorker.map((m) => m.frame),
         reference: Math.round(bare.value),
         note: `the reference page's own figures, for scale: ${stages(bare.typical)}`,
       },

@@ -1,4 +1,6 @@
 // Adds up the JSON reports of the test runs into one closing line: "N passed, N failed, N skipped".
+// A run that failed outside any test (a file that did not load, a web server that did not start, an
+// error between tests) counts as failed as well, so the line never reads "0 failed" after such a run.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -15,14 +17,17 @@ for (const name of ['unit.json', 'browser.json', 'android.json']) {
     continue;
   }
   const report = JSON.parse(readFileSync(file, 'utf8'));
-  passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
+  let failedHere = report.numFailedTests ?? 0;
   // A file that failed without a failing test (it did not load, or a hook threw) still counts once;
   // a failed describe block is not a test of its own.
   for (const file of report.testResults ?? []) {
     const failing = (file.assertionResults ?? []).some((test) => test.status === 'failed');
-    if (file.status === 'failed' && !failing) failed += 1;
+    if (file.status === 'failed' && !failing) failedHere += 1;
   }
+  // An error outside every file (an unhandled rejection, a global setup that threw) leaves only this.
+  if (report.success === false && failedHere === 0) failedHere = 1;
+  passed += report.numPassedTests ?? 0;
+  failed += failedHere;
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
 }
 
@@ -32,10 +37,13 @@ for (const name of ['e2e.json', 'e2e-demo-state.json']) {
     missing += 1;
     continue;
   }
-  const stats = JSON.parse(readFileSync(file, 'utf8')).stats ?? {};
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const stats = report.stats ?? {};
   passed += stats.expected ?? 0;
   // No retries: a test that needed one is a fault, not a pass.
   failed += (stats.unexpected ?? 0) + (stats.flaky ?? 0);
+  // Each error outside the tests (a spec file that did not load, the web server, a global hook).
+  failed += (report.errors ?? []).length;
   skipped += stats.skipped ?? 0;
 }
 

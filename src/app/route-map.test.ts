@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CctvModel } from '../common/models/cctv-model';
 import type { AppNavigator } from '../core/route/navigator';
 import type { RouteMap } from '../core/route/route-map';
+import { screenName } from '../core/route/screen-name';
 import { appRoutes } from './routes';
 
 function navigationTheBuildRefuses(navigator: AppNavigator<RouteMap>, cctv: CctvModel): void {
@@ -45,5 +46,11 @@ describe('route map', () => {
       'iptv-stream',
       'faq',
     ]);
+  });
+
+  it('gives every route its own analytics screen name, so no page is logged as "Unknown" or as another', () => {
+    const names = appRoutes({ firstOpen: false, themeMode: 'system' }).map((r) => screenName(r.name));
+    expect(names).not.toContain('Unknown');
+    expect(new Set(names).size).toBe(names.length);
   });
 });

@@ -25,9 +25,24 @@ export function installTestHooks(
     /** Reads the favorites list from the database again. */
     reload: (): Promise<unknown> => sl.get(FavoritesCctvProvider).getFavoriteCctv(),
   };
+  const cameras = sl.get(CctvProvider);
+  const paging = cameras.pagingController;
+  // From the start on: the first page is asked for while the splash plays.
+  const pages: { kotaId: string; lastId: string; query: string | undefined }[] = [];
+  paging.addPageRequestListener((lastId) => {
+    pages.push({ kotaId: cameras.kotaId, lastId, query: cameras.query });
+  });
   bag.cameraList = {
     /** How many times the home list has started again from its first page. */
-    restarts: (): number => sl.get(CctvProvider).pagingController.generation,
+    restarts: (): number => paging.generation,
+    /** Every page the home list has asked for, in order: its city, search and the id it continues after. */
+    pages: () => pages.map((p) => ({ ...p })),
+    /** The ids of the cameras the list holds, whether a page of it is on its way, and whether it has ended. */
+    held: (): { ids: string[]; fetching: boolean; complete: boolean } => ({
+      ids: paging.items.map((camera) => camera.id),
+      fetching: paging.nextPageKey !== null && paging.isRequesting(paging.nextPageKey),
+      complete: paging.status === 'completed' || paging.status === 'noItemsFound',
+    }),
   };
   bag.iptv = {
     /** Saves a playlist as the add page does, and opens its player page; resolves once pushed. */

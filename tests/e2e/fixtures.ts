@@ -218,25 +218,51 @@ export interface CctvPageLoad {
   query: string | undefined;
 }
 
-/**
- * Starts recording the camera pages the app loads, read from the catalogue's console log (one entry
- * per page that arrived). Call before opening the page; the returned list fills as pages arrive.
- */
-export function watchCctvPages(page: Page): CctvPageLoad[] {
-  const loads: CctvPageLoad[] = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    if (!text.includes('[CctvRepository]') || !text.includes('Get CCTV')) return;
-    const field = (name: string): string => new RegExp(`${name} : (.*)`).exec(text)?.[1]?.trim() ?? '';
-    const query = field('Search Query');
-    loads.push({
-      kotaId: field('Kota Id'),
-      lastId: field('Last ID'),
-      query: query === '-' ? undefined : query,
-    });
-  });
-  return loads;
+interface CameraListHooks {
+  pages(): CctvPageLoad[];
+  held(): { ids: string[]; fetching: boolean; complete: boolean };
 }
+
+/** Every camera page the home list has asked for since the app started, in order (the app's test hook). */
+export async function cctvPages(page: Page): Promise<CctvPageLoad[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __jalmo: { cameraList: CameraListHooks } }).__jalmo.cameraList.pages(),
+  );
+}
+
+/**
+ * What the home list holds once no page of it is on its way: the ids of its cameras (loaded, shown or
+ * not), and whether the last page is among them.
+ */
+async function heldCameraList(page: Page): Promise<{ ids: string[]; complete: boolean }> {
+  const held = () =>
+    page.evaluate(() =>
+      (window as unknown as { __jalmo: { cameraList: CameraListHooks } }).__jalmo.cameraList.held(),
+    );
+  let list = { ids: [] as string[], complete: false };
+  await expect
+    .poll(
+      async () => {
+        const { fetching, ...now } = await held();
+        list = now;
+        return fetching;
+      },
+      { message: 'the list has no page on its way' },
+    )
+    .toBe(false);
+  return list;
+}
+
+/** The ids of the cameras the home list holds once no page of it is on its way. */
+export async function heldCameraIds(page: Page): Promise<string[]> {
+  return (await heldCameraList(page)).ids;
+}
+
+/** Resolves once the page has drawn two frames: what a scroll or a state change brought is on screen. */
+const drawn = (page: Page): Promise<void> =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 
 const listScroll = (page: Page) => page.locator('.paged-list-scroll');
 
@@ -259,21 +285,23 @@ async function renderedRows(page: Page): Promise<[number, string][]> {
 export async function scrollThroughList(page: Page): Promise<string[]> {
   const seen = new Map<number, string>();
   await listScroll(page).evaluate((el) => el.scrollTo(0, 0));
-  await page.waitForTimeout(80);
-  let stillAtEnd = 0;
-  for (let step = 0; step < 200 && stillAtEnd < 3; step += 1) {
+  // Whether the list held its last page before the rows were read: then the bottom is its end.
+  let complete = false;
+  for (let step = 0; step < 200; step += 1) {
+    await drawn(page);
     for (const [index, id] of await renderedRows(page)) {
       const before = seen.get(index);
       if (before !== undefined && before !== id) throw new Error(`row ${index} showed ${before}, then ${id}`);
       seen.set(index, id);
     }
-    const atEnd = await listScroll(page).evaluate((el) => {
+    const atBottom = await listScroll(page).evaluate((el) => {
       const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       el.scrollTop += el.clientHeight * 0.8;
-      return bottom && el.querySelector('.paged-list-next-loading, [role="progressbar"]') === null;
+      return bottom;
     });
-    stillAtEnd = atEnd ? stillAtEnd + 1 : 0;
-    await page.waitForTimeout(atEnd ? 200 : 80);
+    if (atBottom && complete) break;
+    // At the bottom, the next page is on its way or the list has ended: wait for the one or learn the other.
+    if (atBottom) complete = (await heldCameraList(page)).complete;
   }
   const indexes = [...seen.keys()].sort((a, b) => a - b);
   expect(indexes, 'every place of the list was shown').toEqual(indexes.map((_, i) => i));

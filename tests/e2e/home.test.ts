@@ -7,7 +7,8 @@ import {
   demoCatalogue,
   newestFirst,
   byName,
-  watchCctvPages,
+  cctvPages,
+  heldCameraIds,
   scrollThroughList,
   shownIds,
   pickCity,
@@ -31,11 +32,11 @@ test('a fresh install lists the cameras of every city, newest change first, unde
   const { cameras } = await demoCatalogue(request);
   const expected = newestFirst(cameras).map((c) => c.id);
   expect(expected).toHaveLength(74);
-  const loads = watchCctvPages(page);
   await openHome(page);
   await expect(title(page)).toHaveText('Semua');
 
   expect(await scrollThroughList(page)).toEqual(expected);
+  const loads = await cctvPages(page);
   // 74 cameras: seven full pages and a last one of four, each continuing after the one before.
   expect(loads.map((l) => l.lastId)).toEqual([
     '',
@@ -56,7 +57,7 @@ for (const { city, kotaId, continuesAfter } of [
     const { cameras } = await demoCatalogue(request);
     const expected = byName(cameras, kotaId);
     await openHome(page);
-    const loads = watchCctvPages(page);
+    const before = (await cctvPages(page)).length;
     await pickCity(page, city);
     await expect(title(page)).toHaveText(city);
 
@@ -65,7 +66,7 @@ for (const { city, kotaId, continuesAfter } of [
     expect(new Set(ids).size).toBe(ids.length);
     await expect(page.locator(`.cctv-item[data-cctv-id="${expected.at(-1)!.id}"]`)).toBeInViewport();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    const cityLoads = loads.filter((l) => l.kotaId === kotaId);
+    const cityLoads = (await cctvPages(page)).slice(before).filter((l) => l.kotaId === kotaId);
     expect(cityLoads.map((l) => l.lastId)).toEqual(['', ...continuesAfter.map((n) => expected[n - 1]!.id)]);
     expect((await recorded(page)).some((e) => e.kind === 'screen' && e.name === `Home Page - ${city}`)).toBe(
       true,
@@ -89,14 +90,14 @@ test('picking the city already shown changes nothing', async ({ page }) => {
   await openHome(page);
   await pickCity(page, 'Bandung');
   await expect(page.locator('.cctv-item').first()).toContainText('Bandung');
-  const loads = watchCctvPages(page);
+  const pagesBefore = (await cctvPages(page)).length;
   const before = (await recorded(page)).length;
   const restarts = await listRestarts(page);
   await pickCity(page, 'Bandung');
   // The choice is handled when the sheet closes: a reload would have started by now.
   expect(await listRestarts(page)).toBe(restarts);
   // The list may go on to its next page by itself; what must not happen is a reload from the top.
-  expect(loads.filter((load) => load.lastId === '')).toEqual([]);
+  expect((await cctvPages(page)).slice(pagesBefore).filter((load) => load.lastId === '')).toEqual([]);
   expect((await recorded(page)).length).toBe(before);
 });
 
@@ -106,10 +107,12 @@ test('on a fresh install, picking "Semua Lokasi" renames the subtitle and reload
   await openHome(page);
   await expect(title(page)).toHaveText('Semua');
   await expect(page.locator('.cctv-item').first()).toBeVisible();
-  const loads = watchCctvPages(page);
+  const before = (await cctvPages(page)).length;
   await pickCity(page, 'Semua Lokasi');
   await expect(title(page)).toHaveText('Semua Lokasi');
-  await expect.poll(() => loads[0]).toEqual({ kotaId: 'all', lastId: '', query: undefined });
+  await expect
+    .poll(async () => (await cctvPages(page))[before])
+    .toEqual({ kotaId: 'all', lastId: '', query: undefined });
   expect(await recorded(page)).toContainEqual(
     expect.objectContaining({ kind: 'screen', name: 'Home Page - Semua Lokasi' }),
   );
@@ -154,8 +157,11 @@ test('past 500 px of scrolling a button brings the list back to its top', async 
   await expect(page.locator('.cctv-item').first()).toBeVisible();
   const list = page.locator('.paged-list-scroll');
   const toTop = page.getByRole('button', { name: 'Kembali ke atas' });
+  await expect(toTop).toBeHidden();
+  await list.evaluate((el) => el.scrollTo(0, 700));
+  await expect(toTop).toBeVisible();
+  // Back under 500 px it goes, and comes again past them.
   await list.evaluate((el) => el.scrollTo(0, 450));
-  await page.waitForTimeout(200);
   await expect(toTop).toBeHidden();
   await list.evaluate((el) => el.scrollTo(0, 700));
   await expect(toTop).toBeVisible();
@@ -224,14 +230,11 @@ test('offline, a city never opened lists only the cameras the device has seen; o
 }) => {
   const { cameras } = await demoCatalogue(request);
   const surabaya = byName(cameras, 'surabaya').map((c) => c.id);
-  const loads = watchCctvPages(page);
   await openHome(page);
   await expect(page.locator('.cctv-item').first()).toBeVisible();
-  await page.waitForTimeout(300);
-  const seen = newestFirst(cameras)
-    .slice(0, loads.length * 10)
-    .map((c) => c.id);
+  // Offline from here: what the list holds once no page is on its way is all the device has seen.
   await setOffline(page, true);
+  const seen = await heldCameraIds(page);
 
   await pickCity(page, 'Surabaya');
   const cached = surabaya.filter((id) => seen.includes(id));
@@ -291,14 +294,22 @@ function breakCameras(page: Page, broken: (id: string) => boolean): Promise<void
 
 /**
  * Repairs the catalogue and marks it changed now: the failed page did come from the server, so until
- * the catalogue changes the app serves it from the device cache. The app reads the catalogue afresh
- * after a short reuse window.
+ * the catalogue changes the app serves it from the device cache. A burst of reads shares one catalogue
+ * download: this waits until the next read downloads the repaired one.
  */
 async function healCameras(page: Page): Promise<void> {
   await serveCatalogue(page, (body) => {
     body.cache.cctv.updatedAt = { __timestamp: new Date().toISOString() };
   });
-  await page.waitForTimeout(1100);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          window as unknown as { __jalmo: { store: { reusesCatalogue(): boolean } } }
+        ).__jalmo.store.reusesCatalogue(),
+      ),
+    )
+    .toBe(false);
 }
 
 test('a first page that fails shows "Something went wrong"; "Try Again" asks again and lists it', async ({
@@ -338,10 +349,13 @@ test('a next page that fails shows a retry row below the cameras; tapping it con
   await expect(page.locator('.cctv-item').first()).toBeVisible();
 
   const retry = page.getByRole('button', { name: 'Something went wrong. Tap to try again.' });
-  await page.locator('.paged-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(200);
-  await page.locator('.paged-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(retry).toBeVisible();
+  // To the end of each page as it arrives, until the broken one is asked for.
+  await expect
+    .poll(async () => {
+      await page.locator('.paged-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return retry.isVisible();
+    })
+    .toBe(true);
   expect(await shownIds(page)).toContain(bandung[19]);
 
   await healCameras(page);

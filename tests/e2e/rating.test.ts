@@ -10,6 +10,7 @@ import {
   preference,
   recordOpenedUrls,
   openedUrls,
+  topPage,
 } from './fixtures';
 
 const DAY_MS = 86_400_000;
@@ -42,6 +43,26 @@ async function dueInstall(page: Page, overrides: Record<string, number | boolean
 const promptOrder = (page: Page) =>
   page.evaluate(() => (window as unknown as { __promptOrder: string[] }).__promptOrder);
 
+/**
+ * Runs `open` (a launch or a reload) and resolves once the home page has settled: it checks for the
+ * prompt after its first frame, and fetches the dialog's code ahead only a second later, once idle. By
+ * then a due prompt has logged its request and put its spinner up.
+ */
+async function openSettled(page: Page, open: () => Promise<unknown>): Promise<void> {
+  const dialogCode = page.waitForRequest(/\/assets\/my-rating-dialog-[^/]*\.js$/);
+  await open();
+  await expect(rows(page).first()).toBeVisible();
+  await dialogCode;
+}
+
+/** Nothing of the prompt came: no request logged, neither the spinner nor the dialog ever entered the page. */
+async function expectNoPrompt(page: Page): Promise<void> {
+  expect(await events(page)).not.toContain('show_rating_request');
+  expect(await promptOrder(page)).toEqual([]);
+  await expect(dialog(page)).toBeHidden();
+  await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'false');
+}
+
 const opened = openedUrls;
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Beri Kami ulasan' });
 const rows = (page: Page) => page.locator('.cctv-item');
@@ -70,17 +91,18 @@ test('a due prompt shows after the spinner; camera rows ignore taps until it clo
   await dueInstall(page);
   await openPrompt(page);
   await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'true');
-  const screensBefore = (await recorded(page)).filter((e) => e.kind === 'screen').length;
   // Under the dialog's overlay a real tap cannot reach a row; a click dispatched on it must do nothing.
   await rows(page).first().dispatchEvent('click');
-  await page.waitForTimeout(300);
-  expect((await recorded(page)).filter((e) => e.kind === 'screen').length).toBe(screensBefore);
-  expect(new URL(page.url()).pathname).toBe('/home');
 
   await expect(dialog(page).getByRole('button', { name: 'Kirim Ulasan' })).toBeDisabled();
   await dialog(page).getByRole('button', { name: 'Tutup' }).click();
   await expect(dialog(page)).toBeHidden();
   await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'false');
+  // The same click now opens the camera, once: the one under the dialog opened nothing.
+  await rows(page).first().dispatchEvent('click');
+  await expect(page).toHaveURL(/\/stream$/);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'stream');
+  await expect(page.locator('.route-page')).toHaveCount(2);
 });
 
 for (const { stars, verdict, store } of [
@@ -114,11 +136,8 @@ for (const { stars, verdict, store } of [
     await expect.poll(() => preference(page, 'quenta_has_rated')).toBe(true);
     await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'false');
 
-    await page.reload();
-    await expect(rows(page).first()).toBeVisible();
-    await page.waitForTimeout(2000);
-    await expect(dialog(page)).toBeHidden();
-    expect(await events(page)).not.toContain('show_rating_request');
+    await openSettled(page, () => page.reload());
+    await expectNoPrompt(page);
   });
 }
 
@@ -149,19 +168,13 @@ for (const { way, close, dismissals } of [
     await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'false');
 
     // Not due again until the new date has passed.
-    await page.reload();
-    await expect(rows(page).first()).toBeVisible();
-    await page.waitForTimeout(2000);
-    await expect(dialog(page)).toBeHidden();
+    await openSettled(page, () => page.reload());
+    await expectNoPrompt(page);
   });
 }
 
 test('five views are not enough: no prompt, rows stay enabled', async ({ page }) => {
   await dueInstall(page, { quenta_view_times: 5 });
-  await openHome(page);
-  await expect(rows(page).first()).toBeVisible();
-  await page.waitForTimeout(2000);
-  await expect(dialog(page)).toBeHidden();
-  expect(await events(page)).not.toContain('show_rating_request');
-  await expect(rows(page).first()).toHaveAttribute('aria-disabled', 'false');
+  await openSettled(page, () => openHome(page));
+  await expectNoPrompt(page);
 });

@@ -212,6 +212,8 @@ test('"Batal", a tap outside and the back press close the dialog without writing
   await expect(stream.exitPopup(page)).toHaveCount(0);
   await expect(stream.title(page)).toHaveText('Simpang Dago');
 
-  await page.waitForTimeout(500);
-  expect(await storedReports(page)).toEqual([]);
+  // Sent now, the store holds this one report alone: the three closings before it wrote nothing.
+  await open();
+  await send(page);
+  expect(await storedReports(page)).toHaveLength(1);
 });

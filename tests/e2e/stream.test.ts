@@ -120,10 +120,13 @@ test.describe('leaving the stream page', () => {
     await expectHome(page);
     await expect(stream.exitPopup(page)).toHaveCount(0);
     await held!.continue().catch(() => undefined);
-    // Longer than the pause before the video opens plus the opening itself.
-    await page.waitForTimeout(2500);
-    expect(await eventsNamed(page, 'watch_stream')).toEqual([]);
-    await expect(page.locator('video')).toHaveCount(0);
+    await page.unroute('**/streams/live/**');
+    // Another camera, started after it: by the time it plays, the abandoned start, further on its way,
+    // would have opened its video and logged it.
+    await tapCamera(page, 'Bundaran HI');
+    await expectPlaying(page);
+    expect((await eventsNamed(page, 'watch_stream')).map((e) => e.params.nama_cctv)).toEqual(['Bundaran HI']);
+    await expect(page.locator('video')).toHaveCount(1);
   });
 
   test('after playing it asks first: "Tidak" keeps the stream playing, "Ya" returns home', async ({

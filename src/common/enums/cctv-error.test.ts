@@ -2,33 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { CCTVError } from './cctv-error';
 import { ErrorEnums } from './error-enums';
 
-describe('CCTVError', () => {
+// The texts the dialog offers are checked where they are shown (the report's end-to-end test); here, the
+// entry the dialog marks for a stream's error.
+describe('CCTVError.getIndex', () => {
   const list = CCTVError.getErrorList();
 
-  it('offers the six reportable texts in index order', () => {
-    expect(list).toEqual([
-      'Video Tidak Dapat Diputar',
-      'Server Offline',
-      'Server Sibuk/Tidak Tersedia',
-      'Streaming Tidak Live',
-      'Live Stream Terputus',
-      'Lainnya',
-    ]);
+  it('marks the entry that shows the error’s own text, for every category a user can report', () => {
+    const reportable = ErrorEnums.values.filter((error) => error !== ErrorEnums.none);
+    expect(reportable.map((error) => list[CCTVError.getIndex(list, error)])).toEqual(
+      reportable.map((error) => error.text),
+    );
   });
 
-  it.each([
-    [ErrorEnums.cantPlay, 0],
-    [ErrorEnums.serverNotAvailable, 1],
-    [ErrorEnums.streamingNotAvailable, 2],
-    [ErrorEnums.streamingNotLive, 3],
-    [ErrorEnums.unexpectedStop, 4],
-    [ErrorEnums.others, 5],
-    [ErrorEnums.none, -1],
-  ])('getIndex of %s is %i', (error, index) => {
-    expect(CCTVError.getIndex(list, error)).toBe(index);
-  });
-
-  it('only looks at the positions the list has', () => {
+  it('marks nothing for a stream without an error, or for an error the list does not reach', () => {
+    expect(CCTVError.getIndex(list, ErrorEnums.none)).toBe(-1);
     expect(CCTVError.getIndex(list.slice(0, 2), ErrorEnums.others)).toBe(-1);
     expect(CCTVError.getIndex([], ErrorEnums.cantPlay)).toBe(-1);
   });

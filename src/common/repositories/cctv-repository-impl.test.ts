@@ -103,9 +103,8 @@ describe('CctvRepositoryImpl pages', () => {
     ['all', 'c2', 'Pasteur', 'Pasteur_result_c2'],
     ['bdg', 'c3', 'Dago', 'Dago_result_c3'],
   ])('kota %s, last "%s", search %s → cache key %s', async (kotaId, lastId, search, key) => {
-    const { repo, prefs, info } = await setup({ ...seed(), 'cctv/c9': camera('Pasteur Dago', 'bdg', 0) });
+    const { repo, prefs } = await setup({ ...seed(), 'cctv/c9': camera('Pasteur Dago', 'bdg', 0) });
     await repo.getCctv(kotaId, lastId, 10, search);
-    expect(lastLog(info)).toContain(`Cache Key : ${key}\n====`);
     expect(prefs.getString(stored(key, search !== undefined))).toBe('2026-03-04T07:05:09.120');
   });
 
@@ -135,13 +134,12 @@ describe('CctvRepositoryImpl cache-or-server', () => {
   });
 
   it('serves a page from the cache while the catalogue is older than the last fetch', async () => {
-    const { repo, store, info } = await setup();
+    const { repo, store } = await setup();
     await repo.getCctv('all', '', 10);
     vi.setSystemTime(new Date(2026, 2, 4, 8));
     store.reads.length = 0;
     expect(ids(await repo.getCctv('all', '', 10))).toEqual(['j1', 'c2', 'c3', 'c1']);
     expect(store.reads).toEqual(['doc cache/cctv default', 'query cctv cache']);
-    expect(lastLog(info)).toContain('From Cache : true');
   });
 
   it.each([

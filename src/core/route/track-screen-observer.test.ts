@@ -99,23 +99,8 @@ describe('screen tracking', () => {
 });
 
 describe('screenName', () => {
-  it.each([
-    ['splash', 'Splash Page'],
-    ['onboarding', 'OnBoarding Page'],
-    ['home', 'Home Page'],
-    ['stream', 'Stream CCTV Page'],
-    ['multi-stream', 'Stream Multi CCTV Page'],
-    ['add-cctv', 'Add Multi CCTV Page'],
-    ['favorites', 'Favorites Page'],
-    ['faq', 'FAQ Page'],
-    ['onboarding-iptv', 'OnBoarding IPTV Page'],
-    ['iptv-add', 'Add IPTV Page'],
-    ['iptv-list', 'IPTV List Page'],
-    ['iptv-stream', 'IPTV Stream Page'],
-    ['iptv-edit', 'IPTV Edit Page'],
-    ['toString', 'Unknown'],
-    ['Home', 'Unknown'],
-  ])('maps %s to %s', (route, expected) => {
-    expect(screenName(route)).toBe(expected);
+  // That every route of the app has a name of its own is the route map's test; here, what is not a route.
+  it.each(['toString', 'Home', ''])('gives "%s" no name of its own: "Unknown"', (route) => {
+    expect(screenName(route)).toBe('Unknown');
   });
 });

@@ -11,7 +11,7 @@ import { EmbeddedDocumentStore } from '../embedded/document-store/embedded-docum
 import { encodeValue } from '../embedded/document-store/stored-values';
 import { CctvRepositoryImpl } from '../../common/repositories/cctv-repository-impl';
 import { KotaRepositoryImpl } from '../../common/repositories/kota-repository-impl';
-import { PAGE_KEY_PREFIX } from '../../common/repositories/page-fetch-times';
+import { PAGE_KEY_PREFIX, SEARCH_KEY_PREFIX } from '../../common/repositories/page-fetch-times';
 import { MemoryKeyValueStore, PreferencesStore } from '../../common/utils/preferences-store';
 import type { Either } from '../../common/utils/either';
 import type { CatalogueFailure } from '../../common/repositories/catalogue-errors';
@@ -53,12 +53,10 @@ const ids = (result: Either<CatalogueFailure, CctvModel[]>) =>
   );
 
 let platform: FakePlatform;
-let logs: string[];
 
 beforeEach(() => {
   platform = fakePlatform();
-  logs = [];
-  vi.spyOn(console, 'info').mockImplementation((text: unknown) => void logs.push(String(text)));
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -69,8 +67,9 @@ async function repositories(store: DocumentStore) {
   return { prefs, cctv: new CctvRepositoryImpl(store, prefs), kota: new KotaRepositoryImpl(store) };
 }
 
-const fromCacheLogged = () =>
-  logs.filter((l) => l.includes('Get CCTV')).map((l) => /From Cache : (\w+)/.exec(l)?.[1]);
+/** The pages that count as fetched from the server: each has its fetch time stored. */
+const fetchTimes = (prefs: PreferencesStore) =>
+  prefs.keys().filter((key) => key.startsWith(PAGE_KEY_PREFIX) || key.startsWith(SEARCH_KEY_PREFIX));
 
 describe('catalogue repositories over Firestore offline', () => {
   let app: FirebaseApp;
@@ -99,9 +98,8 @@ describe('catalogue repositories over Firestore offline', () => {
     expect(ids(await cctv.getCctv('bdg', 'c3', 2))).toEqual(['c1']);
     expect(ids(await cctv.getCctv('all', '', 10))).toEqual(['c4', 'c2', 'c3', 'c1']);
     expect(ids(await cctv.getCctv('all', '', 10, 'SIMPANG'))).toEqual(['c4', 'c1']);
-    expect(fromCacheLogged()).toEqual(['true', 'true', 'true', 'true']);
-    // Nothing came from the server, so no page counts as fetched.
-    expect(prefs.getString(`${PAGE_KEY_PREFIX}bdg`)).toBeUndefined();
+    // Every page came from the cache: none counts as fetched.
+    expect(fetchTimes(prefs)).toEqual([]);
   });
 
   it('serves an up-to-date key from the cache-only run', async () => {
@@ -131,12 +129,15 @@ describe('catalogue repositories over the embedded store', () => {
     const store = embedded();
     const { cctv, prefs } = await repositories(store);
     expect(ids(await cctv.getCctv('all', '', 10))).toEqual(['c4', 'c2', 'c3', 'c1']);
-    expect(prefs.getString(`${PAGE_KEY_PREFIX}all`)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(fetchTimes(prefs)).toEqual([`${PAGE_KEY_PREFIX}all`]);
+    const fetched = prefs.getString(`${PAGE_KEY_PREFIX}all`);
+    expect(fetched).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    // The clock moves on, so a second fetch from the server would store a later time.
+    await expect.poll(() => Date.now()).toBeGreaterThan(Date.parse(fetched!) + 1);
     expect(ids(await cctv.getCctv('all', '', 10))).toEqual(['c4', 'c2', 'c3', 'c1']);
     store.setOffline(true);
     expect(ids(await cctv.getCctv('all', '', 10))).toEqual(['c4', 'c2', 'c3', 'c1']);
-    expect(fromCacheLogged()).toEqual(['false', 'true', 'true']);
+    expect(prefs.getString(`${PAGE_KEY_PREFIX}all`)).toBe(fetched);
   });
 
   it('fails a page after a deleted camera as a caller fault, not a store error', async () => {

@@ -61,8 +61,15 @@ describe('the file in the browser', () => {
     const old = connection();
     await new MyDatabase(old).insertFavoritesCctv(camera('before-reload'));
     const reloaded = new MyDatabase(connection({ busyWaitMs: 5000 }));
-    const read = reloaded.getAllFavoritesCctv();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    let settled = false;
+    const read = reloaded.getAllFavoritesCctv().finally(() => (settled = true));
+    // The new page's open has asked for the file's lock and is queued behind the old page's hold.
+    const waiting = async () =>
+      ((await navigator.locks.query()).pending ?? []).some(
+        (lock) => lock.name === `jalmo-database:${directory}`,
+      );
+    await expect.poll(waiting).toBe(true);
+    expect(settled).toBe(false);
     await old.close();
     expect((await read).map((r) => r.id)).toEqual(['before-reload']);
   });

@@ -66,15 +66,24 @@ describe('HtmlVideoPlayer against a local live stream', () => {
 
   it('ignores callbacks after dispose and lets go of the element', async () => {
     const { player, host } = setup(streams.live);
+    // Plays the same stream on: what it is told meanwhile, the disposed player would have been told too.
+    const { player: witness } = setup(streams.live);
     let calls = 0;
     player.addListener(() => calls++);
-    await player.initialize();
-    await player.play();
-    await until(() => player.value.isPlaying, 10_000, 'playback');
+    await Promise.all([player.initialize(), witness.initialize()]);
+    await Promise.all([player.play(), witness.play()]);
+    await until(() => player.value.isPlaying && witness.value.isPlaying, 10_000, 'playback');
 
     await player.dispose();
     const callsAtDispose = calls;
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    let witnessCalls = 0;
+    witness.addListener(() => witnessCalls++);
+    const from = witness.value.position;
+    await until(
+      () => witness.value.position >= from + 1 && witnessCalls > 2,
+      10_000,
+      'the other player moving on',
+    );
 
     expect(calls).toBe(callsAtDispose);
     expect(host.querySelector('video')).toBeNull();

@@ -1,10 +1,14 @@
 /**
- * firestore.rules against the one description of what the app writes and reads: the rules' report
- * function and camera page limit are rebuilt from the description and must match the file.
+ * What firestore.rules allows and refuses, tried on the embedded store, which enforces the same rules
+ * (the demo and every test run on it). The cases are written from the rules' text, not from the report
+ * description both are made from, so a wrong condition in that description fails here. The text
+ * comparison at the end is the tie: the rules' report function and camera page limit are the ones
+ * rebuilt from the description the embedded store enforces.
  */
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CCTVError } from '../../../src/common/enums/cctv-error';
+import type { DocumentData } from '../../../src/platform/ports/document-store';
 import {
   CAMERA_PAGE_SIZE,
   NO_VALUE,
@@ -13,6 +17,103 @@ import {
   WEB_ADDRESS_PATTERN,
   type ReportFieldRule,
 } from '../../../src/platform/ports/report-rules';
+import { EmbeddedDocumentStore } from '../../../src/platform/embedded/document-store/embedded-document-store';
+import {
+  fixtureCatalogue,
+  fixtureReport,
+} from '../../../src/platform/embedded/document-store/testing/query-cases';
+
+const refused = { code: 'permission-denied' };
+
+function store(): EmbeddedDocumentStore {
+  const catalogue = fixtureCatalogue();
+  return new EmbeddedDocumentStore({ loadCatalogue: async () => catalogue });
+}
+
+const without = (field: string): DocumentData => {
+  const report = fixtureReport();
+  delete report[field];
+  return report;
+};
+
+/** A case: what the report is, and the report. */
+type Case = [string, DocumentData];
+
+describe('firestore.rules on the embedded store: writes', () => {
+  it.each<Case>([
+    ['naming a camera of the catalogue', fixtureReport()],
+    ['naming no camera', fixtureReport({ cctv_name: '-', cctv_id: '-', stream_url: '-' })],
+    // Every category the report dialog offers.
+    ...CCTVError.getErrorList().map((category): Case => [
+      `of category "${category}"`,
+      fixtureReport({ category }),
+    ]),
+    ['a name of 500 characters', fixtureReport({ cctv_name: 'n'.repeat(500) })],
+    ['a stack of 20,000 characters', fixtureReport({ error_stack: 's'.repeat(20_000) })],
+    ['a plain-HTTP address', fixtureReport({ stream_url: 'http://cam/x' })],
+    ['an address of 4,096 characters', fixtureReport({ stream_url: `https://${'a'.repeat(4088)}` })],
+    ['a player error', fixtureReport({ player_error: true })],
+  ])('accepts a report %s', async (_name, report) => {
+    const s = store();
+    await s.add('reports', report);
+    expect(await s.readCollection('reports')).toHaveLength(1);
+  });
+
+  it.each<Case>([
+    ...Object.keys(fixtureReport()).map((field): Case => [`without "${field}"`, without(field)]),
+    ['a field too many', fixtureReport({ note: 'x' })],
+    ['an unknown category', fixtureReport({ category: 'Rusak' })],
+    ['a category in other letters', fixtureReport({ category: 'server offline' })],
+    ['a name over 500 characters', fixtureReport({ cctv_name: 'n'.repeat(501) })],
+    ['a name that is no text', fixtureReport({ cctv_name: 7 })],
+    ['a camera that does not exist', fixtureReport({ cctv_id: 'gone' })],
+    ['a camera id over 200 characters', fixtureReport({ cctv_id: 'c'.repeat(201) })],
+    ['a stack over 20,000 characters', fixtureReport({ error_stack: 's'.repeat(20_001) })],
+    ['an address that is not http(s)', fixtureReport({ stream_url: 'data:video/mp4,x' })],
+    ['an address with nothing after the scheme', fixtureReport({ stream_url: 'https://' })],
+    ['an empty address', fixtureReport({ stream_url: '' })],
+    ['an address over 4,096 characters', fixtureReport({ stream_url: `https://${'a'.repeat(4089)}` })],
+    ['a user message of its own', fixtureReport({ user_message: 'tolong' })],
+    ['a player error that is not a boolean', fixtureReport({ player_error: 'true' })],
+    ['a date of the phone', fixtureReport({ report_date: new Date() })],
+  ])('refuses a report %s, writing nothing', async (_name, report) => {
+    const s = store();
+    await expect(s.add('reports', report)).rejects.toMatchObject(refused);
+    expect(await s.readCollection('reports')).toEqual([]);
+  });
+
+  it.each(['kota', 'cctv', 'cache', 'anything'])('refuses any write to "%s"', async (collection) => {
+    const s = store();
+    await expect(s.add(collection, { nama: 'x', active: true })).rejects.toMatchObject(refused);
+    expect(await s.readCollection(collection)).toEqual([]);
+  });
+});
+
+describe('firestore.rules on the embedded store: reads', () => {
+  const cameras = (s: EmbeddedDocumentStore) => s.collection('cctv').where('active', '==', true);
+
+  it('lets camera lists ask for a page of 10 at most, and refuses a list without a limit', async () => {
+    const s = store();
+    expect((await cameras(s).limit(10).get()).docs.length).toBeGreaterThan(0);
+    await expect(cameras(s).limit(11).get()).rejects.toMatchObject(refused);
+    await expect(cameras(s).get()).rejects.toMatchObject(refused);
+  });
+
+  it('lets anyone read cities, one camera by id and the catalogue change time', async () => {
+    const s = store();
+    expect((await s.collection('kota').where('active', '==', true).get()).docs.length).toBeGreaterThan(0);
+    expect((await s.doc('cctv/c1').get()).exists).toBe(true);
+    expect((await s.doc('cctv/gone').get()).exists).toBe(false);
+    expect((await s.doc('cache/cctv').get()).exists).toBe(true);
+  });
+
+  it('never lets a report be read back, one or as a list', async () => {
+    const s = store();
+    const { id } = await s.add('reports', fixtureReport());
+    await expect(s.doc(`reports/${id}`).get()).rejects.toMatchObject(refused);
+    await expect(s.collection('reports').limit(1).get()).rejects.toMatchObject(refused);
+  });
+});
 
 const rules = readFileSync(new URL('../../../firestore.rules', import.meta.url), 'utf8');
 const normalise = (text: string) =>
@@ -45,8 +146,8 @@ function clause(field: string, rule: ReportFieldRule): string {
   }
 }
 
-describe('firestore.rules', () => {
-  it('accepts exactly the report the shared description allows', () => {
+describe('firestore.rules and the description the embedded store enforces', () => {
+  it('have the same report function', () => {
     const body = /function isReport\(data\) \{([\s\S]*?)\n {4}\}/.exec(rules)?.[1];
     expect(body, 'firestore.rules defines isReport(data)').toBeDefined();
     const fields = Object.keys(REPORT_FIELDS);
@@ -58,14 +159,14 @@ describe('firestore.rules', () => {
     expect(normalise(body!)).toBe(`${normalise(expected)};`);
   });
 
-  it('lets camera lists ask for one page at most', () => {
+  it('have the same camera page limit', () => {
     const cameras = /match \/cctv\/\{cctvId\} \{([\s\S]*?)\n {4}\}/.exec(rules)?.[1] ?? '';
     expect(normalise(cameras)).toContain(
       `allow list: if resource.data.active == true && request.query.limit <= ${CAMERA_PAGE_SIZE};`,
     );
   });
 
-  it('knows the categories the report dialog offers', () => {
+  it('know the categories the report dialog offers', () => {
     expect(REPORT_CATEGORIES).toEqual(CCTVError.getErrorList());
   });
 });

@@ -19,14 +19,7 @@ import { sp } from '../../../common/theme/screen-scale';
 import type { ThemeMode } from '../../../common/theme/theme-controller';
 import '../splash.css';
 
-export const LOGO_HOLD_MS = 200;
-export const BACKDROP_DELAY_MS = 500;
-export const START_DELAY_MS = 250;
-/**
- * How long the start waits for the logo's file. It comes with the app, so it is there at once; a
- * network that holds the request (a captive portal, a stalled proxy) must not hold the start with it.
- */
-export const LOGO_WAIT_MS = 3000;
+import { BACKDROP_DELAY_MS, LOGO_HOLD_MS, LOGO_WAIT_MS, START_DELAY_MS } from '../controllers/splash-waits';
 
 export interface SplashScreenProps {
   firstOpen: boolean;

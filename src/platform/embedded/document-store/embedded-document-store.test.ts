@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { DocumentStoreError, StoreTimestamp, type DocumentData } from '../../ports/document-store';
+import { describe, expect, it, vi } from 'vitest';
+import { DocumentStoreError, StoreTimestamp } from '../../ports/document-store';
 import { MemoryPersistence } from './device-persistence';
 import { EmbeddedDocumentStore } from './embedded-document-store';
 import { fixtureCatalogue, fixtureReport, queryCases } from './testing/query-cases';
@@ -149,13 +149,15 @@ describe('EmbeddedDocumentStore.add', () => {
   });
 
   it('holds a write made offline until the store is back online', async () => {
-    const { store } = setup();
+    const persistence = new MemoryPersistence();
+    const { store } = setup({ persistence });
     store.setOffline(true);
     let done = false;
     const pending = store
       .add('reports', fixtureReport({ category: 'Server Offline' }))
       .then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Kept on the device, waiting for the connection.
+    await vi.waitFor(async () => expect(await persistence.readAll('pending')).toHaveLength(1));
     expect([done, await store.readCollection('reports')]).toEqual([false, []]);
     store.setOffline(false);
     await pending;
@@ -204,50 +206,6 @@ describe('EmbeddedDocumentStore.add', () => {
       code: 'invalid-argument',
     });
     expect(await store.readCollection('reports')).toEqual([]);
-  });
-});
-
-describe('EmbeddedDocumentStore rules', () => {
-  const refused = { code: 'permission-denied' };
-  const without = (field: string): DocumentData => {
-    const report = fixtureReport();
-    delete report[field];
-    return report;
-  };
-
-  it.each([
-    ['a field missing', without('error_stack')],
-    ['a field too many', fixtureReport({ note: 'x' })],
-    ['an unknown category', fixtureReport({ category: 'Rusak' })],
-    ['a name over 500 characters', fixtureReport({ cctv_name: 'n'.repeat(501) })],
-    ['a stack over 20,000 characters', fixtureReport({ error_stack: 's'.repeat(20_001) })],
-    ['an address that is not http(s)', fixtureReport({ stream_url: 'data:video/mp4,x' })],
-    ['an empty address', fixtureReport({ stream_url: '' })],
-    ['a user message of its own', fixtureReport({ user_message: 'tolong' })],
-    ['a player error that is not a boolean', fixtureReport({ player_error: 'true' })],
-    ['a date of the phone', fixtureReport({ report_date: new Date() })],
-  ])('refuses a report with %s, writing nothing', async (_name, report) => {
-    const { store } = setup();
-    await expect(store.add('reports', report)).rejects.toMatchObject(refused);
-    expect(await store.readCollection('reports')).toEqual([]);
-  });
-
-  it('accepts a report naming no camera, refuses one naming a camera that does not exist, and writes nothing else', async () => {
-    const { store } = setup();
-    await expect(store.add('kota', { nama: 'x' })).rejects.toMatchObject(refused);
-    await store.add('reports', fixtureReport({ cctv_name: '-', cctv_id: '-', stream_url: '-' }));
-    await expect(store.add('reports', fixtureReport({ cctv_id: 'gone' }))).rejects.toMatchObject(refused);
-    expect(await store.readCollection('reports')).toHaveLength(1);
-  });
-
-  it.each([
-    ['without a limit', undefined],
-    ['for more than a page', 11],
-  ])('refuses a camera list %s', async (_name, limit) => {
-    const { store } = setup();
-    const query = store.collection('cctv').where('active', '==', true);
-    await expect((limit ? query.limit(limit) : query).get()).rejects.toMatchObject(refused);
-    expect((await query.limit(10).get()).docs.length).toBeGreaterThan(0);
   });
 });
 

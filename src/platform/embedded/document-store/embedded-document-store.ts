@@ -23,7 +23,7 @@ import { EmbeddedQuery, type QueryRunner } from './embedded-query';
 import { runPlan, type QueryPlan } from './query-plan';
 import { ServerSide, type CatalogueLoader } from './server-side';
 import { encodeValue } from './stored-values';
-import { checkAdd, checkQuery, refusedCamera, reportedCamera } from './store-rules';
+import { checkAdd, checkGet, checkQuery, refusedCamera, reportedCamera } from './store-rules';
 import { autoId, checkCollectionName, parseDocumentPath, prepareData } from './write-values';
 
 const log = Log.tagged('store');
@@ -145,6 +145,8 @@ export class EmbeddedDocumentStore implements DocumentStore, QueryRunner {
     const bag = (target.__jalmo ??= {}) as Record<string, unknown>;
     bag.store = {
       setOffline: (offline: boolean) => this.setOffline(offline),
+      /** Whether the next server read would still share the last catalogue download. */
+      reusesCatalogue: () => this.server.reusing,
       readCollection: async (name: string) =>
         (await this.readCollection(name)).map((doc) => ({ id: doc.id, data: encodeValue(doc.data) })),
     };
@@ -207,6 +209,7 @@ export class EmbeddedDocumentStore implements DocumentStore, QueryRunner {
   }
 
   private async getDocument(path: string, options?: GetOptions): Promise<DocumentSnapshot> {
+    checkGet(path);
     const source = options?.source ?? 'default';
     if (source !== 'cache') {
       const answer = await this.fromServer(() => this.server.get(path));

@@ -19,10 +19,18 @@ export class ServerSide {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Whether the next read would share a load already made or on its way, rather than load afresh. */
+  get reusing(): boolean {
+    return this.inFlight !== undefined || this.fresh();
+  }
+
+  private fresh(): boolean {
+    return this.loaded !== undefined && this.reuseMs > 0 && this.now() - this.loaded.at < this.reuseMs;
+  }
+
   /** Throws when the catalogue cannot be loaded or read: the server is unreachable. */
   private async catalogue(): Promise<Map<string, DocumentData>> {
-    if (this.loaded && this.reuseMs > 0 && this.now() - this.loaded.at < this.reuseMs)
-      return this.loaded.docs;
+    if (this.loaded && this.fresh()) return this.loaded.docs;
     this.inFlight ??= (async () => {
       try {
         const docs = new Map(parseCatalogue(await this.loadCatalogue()).map((doc) => [doc.path, doc.data]));

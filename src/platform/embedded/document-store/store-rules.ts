@@ -1,6 +1,7 @@
 /**
- * The embedded store refuses what the Firestore rules refuse: a report that does not match the shared
- * report description, and a camera list query larger than a page. Refusals carry Firestore's own code.
+ * The embedded store refuses what the Firestore rules refuse: a write anywhere but a new report, a
+ * report that does not match the shared report description, any read of the reports, and a camera list
+ * query larger than a page. Refusals carry Firestore's own code.
  */
 import { DocumentStoreError, SERVER_TIMESTAMP, type DocumentData } from '../../ports/document-store';
 import {
@@ -61,8 +62,14 @@ export function refusedCamera(id: string): DocumentStoreError {
   return refused(`the reported camera "${id}" does not exist`);
 }
 
-/** Camera lists are read a page at a time. */
+/** Reports are written, never read back. */
+export function checkGet(path: string): void {
+  if (path.split('/')[0] === REPORTS_COLLECTION) throw refused('reports cannot be read');
+}
+
+/** Camera lists are read a page at a time; reports never. */
 export function checkQuery(plan: QueryPlan): void {
+  if (plan.collection === REPORTS_COLLECTION) throw refused('reports cannot be read');
   if (plan.collection !== 'cctv') return;
   if (plan.limit === undefined || plan.limit > CAMERA_PAGE_SIZE)
     throw refused(`a camera list asks for at most ${CAMERA_PAGE_SIZE}`);
