@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { MoleToken } from '../../providers/stream-player/mole-token';
 import { page } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { fakePlatform, type FakePlatform } from '../../../../tests/fakes/fake-platform';
@@ -42,6 +43,7 @@ function setup(url: string): {
   const player = new StreamPlayerProvider({
     // The real services, over the fake platform's HTTP client, video player and recorder.
     services: platformStreamStartServices(new FakeViewCounter()),
+    moleToken: new MoleToken(),
     createController: createCameraPlayerController,
     reviewPrefs: { shouldShowRateDialog: async () => false },
     showRating: new ShowRatingProvider(),

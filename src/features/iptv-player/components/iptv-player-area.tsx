@@ -2,13 +2,15 @@
 import type { ReactElement } from 'react';
 import { sl } from '../../../core/configs/service-locator';
 import { useListenable } from '../../../core/use-listenable';
+import { useRoute } from '../../../core/route/route-hooks';
 import { IPTVProvider } from '../../../common/iptv/iptv-provider';
 import { PlayerView } from '../../../common/components/player/player-view';
 import { VideoOffIcon } from './iptv-icons';
 
 export function IptvPlayerArea(): ReactElement {
-  const iptv = sl.get(IPTVProvider);
-  useListenable(iptv);
+  const provider = sl.get(IPTVProvider);
+  useListenable(provider);
+  const iptv = provider.viewFor(useRoute().entry.signal);
   let content: ReactElement;
   if (iptv.playerReady && iptv.playerController) {
     content = <PlayerView controller={iptv.playerController} />;
