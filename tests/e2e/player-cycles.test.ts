@@ -5,7 +5,16 @@
  * protocol, which also sees detached elements the page can no longer reach.
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, openHome, pickCity, stream, expectPlaying, topPage } from './fixtures';
+import {
+  test,
+  expect,
+  openHome,
+  pickCity,
+  stream,
+  expectPlaying,
+  topPage,
+  openDemoPlaylistGrid,
+} from './fixtures';
 
 /** Visits before the baseline (first loads of code, caches, warm-up), then visits measured. */
 const WARM_UP_VISITS = 2;
@@ -132,17 +141,7 @@ test.describe('player pages leave nothing behind', () => {
   });
 
   test('the IPTV player', async ({ page }) => {
-    await openHome(page);
-    const app = new URL(page.url());
-    const playlistUrl = `${app.protocol}//${app.hostname}:${Number(app.port) + 1}/iptv/demo.m3u`;
-    await page.evaluate(
-      (url) =>
-        (
-          window as unknown as { __jalmo: { iptv: { list(n: string, u: string): Promise<void> } } }
-        ).__jalmo.iptv.list('Demo TV', url),
-      playlistUrl,
-    );
-    const cell = page.locator('.iptv-cell', { hasText: 'Demo TV' });
+    const cell = await openDemoPlaylistGrid(page);
     await expectNothingLeft(page, async () => {
       await cell.click();
       const video = page.getByRole('region', { name: 'Pemutar' }).locator('video');
