@@ -23,6 +23,7 @@ import { config } from '../config';
 import { StreamPlayerProvider } from '../common/providers/stream-player-provider';
 import { MultiCctvProvider } from '../common/providers/multi-cctv-provider';
 import { MultiPlayerProvider } from '../common/providers/multi-player-provider';
+import { MoleToken } from '../common/providers/stream-player/mole-token';
 import { ConfigProvider } from '../common/providers/config-provider';
 import { ReviewPrefs } from '../common/review/review-prefs';
 import { MolecoolPrefs } from '../common/molecool/molecool-prefs';
@@ -40,6 +41,8 @@ import { showFavoritesNotice } from '../common/utils/favorites-failure';
 import { SplashProvider } from '../common/providers/splash-provider';
 
 export async function setup(): Promise<void> {
+  // One Molecool token for both camera players; the splash hands its request to it.
+  const moleToken = new MoleToken();
   sl.registerLazySingleton(
     KotaProvider,
     () =>
@@ -56,6 +59,7 @@ export async function setup(): Promise<void> {
     () =>
       new StreamPlayerProvider({
         services: sl.get(StreamStartServicesRef),
+        moleToken,
         createController: createCameraPlayerController,
         reviewPrefs: sl.get(ReviewPrefs),
         showRating: sl.get(ShowRatingProvider),
@@ -87,6 +91,7 @@ export async function setup(): Promise<void> {
     () =>
       new MultiPlayerProvider({
         services: sl.get(StreamStartServicesRef),
+        moleToken,
         createController: createCameraPlayerController,
       }),
   );
@@ -106,7 +111,7 @@ export async function setup(): Promise<void> {
         playlists: sl.get(IPTVProvider),
         multiCctv: sl.get(MultiCctvProvider),
         multiPlayer: sl.get(MultiPlayerProvider),
-        streamPlayer: sl.get(StreamPlayerProvider),
+        moleToken,
         config: sl.get(ConfigProvider),
         environment: sl.get(EnvironmentProvider),
         installationId: platform().installationId,

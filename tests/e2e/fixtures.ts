@@ -4,6 +4,7 @@ import {
   expect,
   type APIRequestContext,
   type BrowserContext,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { adminHeader } from '../../demo/lib/http';
@@ -481,7 +482,11 @@ export async function tapCamera(page: Page, name: string): Promise<void> {
 
 /** Waits until the stream page's video is decoding frames (its clock moves). */
 export async function expectPlaying(page: Page, timeout = 15_000): Promise<void> {
-  const video = stream.video(page);
+  await expectVideoPlaying(stream.video(page), timeout);
+}
+
+/** Waits until `video` (one element) is decoding frames: its clock moves. */
+export async function expectVideoPlaying(video: Locator, timeout = 15_000): Promise<void> {
   await expect(video).toHaveCount(1, { timeout });
   const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
   await expect
@@ -577,4 +582,24 @@ export async function ownFailingStream(page: Page, name: string, playMs = 6000):
     frozen = await response.text();
     return route.fulfill({ response, body: frozen });
   });
+}
+
+/**
+ * Opens the app, saves the demo's small playlist as "Demo TV" as the add page does, and opens the
+ * playlist grid; resolves with the playlist's cell.
+ */
+export async function openDemoPlaylistGrid(page: Page): Promise<Locator> {
+  await openHome(page);
+  const app = new URL(page.url());
+  const url = `${app.protocol}//${app.hostname}:${Number(app.port) + 1}/iptv/demo.m3u`;
+  await page.evaluate(
+    (u) =>
+      (
+        window as unknown as { __jalmo: { iptv: { list(n: string, u: string): Promise<void> } } }
+      ).__jalmo.iptv.list('Demo TV', u),
+    url,
+  );
+  const cell = page.locator('.iptv-cell', { hasText: 'Demo TV' });
+  await expect(cell).toBeVisible();
+  return cell;
 }

@@ -5,7 +5,7 @@
  * 100,000 channels opens, scrolls and filters.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, demoAdmin, DEMO_STATE } from './fixtures';
+import { test, expect, openHome, demoAdmin, DEMO_STATE, expectVideoPlaying } from './fixtures';
 
 /** The IPTV origin: the port after the app's. */
 function iptvOrigin(page: Page): string {
@@ -42,17 +42,7 @@ async function openPlaylist(page: Page, name: string, path: string): Promise<voi
 }
 
 /** The video in the player area shows moving pictures. */
-async function expectPlaying(page: Page): Promise<void> {
-  const video = player.video(page);
-  await expect(video).toHaveCount(1, { timeout: 15_000 });
-  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), {
-      timeout: 15_000,
-      message: 'the video clock moves',
-    })
-    .toBeGreaterThan(start + 0.5);
-}
+const expectPlaying = (page: Page): Promise<void> => expectVideoPlaying(player.video(page));
 
 async function expectHome(page: Page): Promise<void> {
   await expect(player.page(page)).toHaveCount(0);

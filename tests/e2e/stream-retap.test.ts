@@ -1,7 +1,8 @@
 /**
  * A camera tapped right after leaving another one starts as if nothing came before: the leaving
  * page's clean-up (which runs once its exit transition is over) must never undo the new start.
- * Each way of leaving is tried at several delays between leaving and the next tap, also on a CPU
+ * The new page's first frame shows its own start ("Menghubungkan ke server"), never the left page's
+ * video, heart or menu. Each way of leaving is tried at several delays between leaving and the next tap, also on a CPU
  * throttled 4×, where the old page's clean-up comes later still.
  */
 import type { Page, Route } from '@playwright/test';
@@ -61,7 +62,19 @@ async function tapRowAfter(page: Page, name: string, delayMs: number): Promise<v
           const row = rows.find((r) => r.querySelector('.cctv-item-name')?.textContent === wanted);
           if (!row) return reject(new Error(`no row "${wanted}"`));
           row.click();
-          resolve();
+          // What the new page's first frame draws: its own start's state, not the left page's.
+          const look = (): void => {
+            const top = document.querySelector('.route-page:not([inert]) .stream-page');
+            if (!top) return void requestAnimationFrame(look);
+            (window as unknown as { __firstFrame: unknown }).__firstFrame = {
+              status: top.querySelector('.stream-status-text')?.textContent,
+              videos: top.querySelectorAll('video').length,
+              like: top.querySelectorAll('.like-stream').length,
+              menu: top.querySelectorAll('nav[aria-label="Menu stream"]').length,
+            };
+            resolve();
+          };
+          look();
         };
         const whenHomeOnTop = (): void => {
           const home = document.querySelector<HTMLElement>('.route-page[data-route="home"]');
@@ -108,6 +121,9 @@ for (const throttled of [false, true]) {
           await tapRowAfter(page, NEXT, delayMs);
           // The left start may answer now: it must stay abandoned.
           for (const route of held.splice(0)) await route.continue().catch(() => undefined);
+          expect(
+            await page.evaluate(() => (window as unknown as { __firstFrame: unknown }).__firstFrame),
+          ).toEqual({ status: 'Menghubungkan ke server', videos: 0, like: 0, menu: 0 });
 
           await expect(page.locator('.stream-title', { hasText: NEXT })).toBeVisible();
           // The page left has finished its exit transition and cleaned up after itself.

@@ -300,3 +300,56 @@ describe('IPTVProvider: playing a channel', () => {
     );
   });
 });
+
+describe('IPTVProvider: pages that go', () => {
+  const home = new IptvPlaylistModel(1, 'Rumah', 'http://a.test/home.m3u');
+
+  /** Page A opened the playlist and its first channel plays; page B is pushed next. */
+  async function aPlaysThenB() {
+    const t = setup({ [home.playlistUrl]: THREE });
+    const a = new AbortController();
+    await t.iptv.getIptvPlaylist(home, { signal: a.signal });
+    await t.settle();
+    t.probes[0]!.answer(true);
+    await t.settle();
+    a.abort();
+    return { ...t, a, b: new AbortController() };
+  }
+
+  it('a new page draws nothing of the page before until its own load and channel are there', async () => {
+    const { iptv, probes, settle, a, b } = await aPlaysThenB();
+    expect(iptv.viewFor(a.signal)).toMatchObject({ playerReady: true, selectedChannel: { title: 'Satu' } });
+    expect(iptv.viewFor(b.signal)).toMatchObject({
+      playlistLoading: true,
+      channels: { length: 0 },
+      selectedChannel: undefined,
+      playerReady: false,
+      playerController: undefined,
+    });
+    await iptv.getIptvPlaylist(home, { signal: b.signal });
+    expect(iptv.viewFor(b.signal)).toMatchObject({ playlistLoading: false, channels: { length: 3 } });
+    await settle();
+    probes[1]!.answer(true);
+    await settle();
+    expect(iptv.viewFor(b.signal)).toMatchObject({ playerReady: true, selectedChannel: { title: 'Satu' } });
+  });
+
+  it.each([
+    ['before the new page began its load', 'before'],
+    ['while its channel is probed', 'probing'],
+    ['once its channel plays', 'playing'],
+  ])("the page left, cleaning up %s, leaves the new page's channel alone", async (_name, when) => {
+    const { iptv, probes, players, settle, a, b } = await aPlaysThenB();
+    if (when === 'before') await iptv.leave(a.signal);
+    await iptv.getIptvPlaylist(home, { signal: b.signal });
+    await settle();
+    if (when === 'probing') await iptv.leave(a.signal);
+    probes.at(-1)!.answer(true);
+    await settle();
+    if (when === 'playing') await iptv.leave(a.signal);
+    await settle();
+    expect(iptv.viewFor(b.signal)).toMatchObject({ playerReady: true, selectedChannel: { title: 'Satu' } });
+    expect(players.at(-1)!.disposed).toBe(false);
+    expect(players[0]!.disposed).toBe(true);
+  });
+});

@@ -5,32 +5,29 @@
  *
  *   const iptv = useHolder(IPTVProvider);
  *   void iptv.getIptvPlaylist(playlist, { signal: entry.signal });   // loads, then starts channel 1
- *   await iptv.playChannel(channel);                                  // supersedes any earlier start
- *   await iptv.resetPlayerState();                                    // when the player page goes
+ *   await iptv.playChannel(channel, entry.signal);                    // supersedes any earlier start
+ *   const view = iptv.viewFor(entry.signal);                          // what this page draws
+ *   await iptv.leave(entry.signal);                                   // when the player page goes
  *
- * Every reset begins a new epoch. A start remembers its epoch and, after each wait, stops unless it is
- * still current; its pending probe or initialisation is cancelled and never delivers, so a superseded
- * start never touches a later start's player.
+ * The channel starts on the start every player shares (`ChannelSlot` over `PlayerStart`): a reset
+ * begins a new epoch, a superseded start never touches a later start's player, and a start belongs to
+ * the page that made it, so a page that goes ends only its own start and a page draws only its own.
  */
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { M3uProgress } from '../../m3u/m3u-lines';
-import { VideoPlayerError, type VideoPlayer } from '../../platform/ports/video-player';
+import type { VideoPlayer } from '../../platform/ports/video-player';
 import type { PlayerController } from '../components/player/player-controller';
 import { ChannelTable } from '../models/channel-table';
 import type { IptvModel } from '../models/iptv-model';
 import { IptvPlaylistModel } from '../models/iptv-playlist-model';
-import { CancellableOperation } from '../utils/cancellable-operation';
+import type { CancellableOperation } from '../utils/cancellable-operation';
 import { Log } from '../../platform/diagnostics/log';
 import type { IptvServices, ReadPlaylistOptions } from './iptv-services';
+import { CHANNEL_UNAVAILABLE, ChannelSlot } from './channel-slot';
 
 const log = Log.tagged('IPTV');
 
-export const CHANNEL_UNAVAILABLE = 'Channel Tidak Tersedia';
-export const PLAYER_ERROR = 'Player Error!';
-export const CHANNEL_START_FAILED = 'Gagal Memuat Tayangan';
 export const PLAYLIST_LOAD_FAILED = 'Gagal memuat channel playlist ';
-/** Each of the probe's four limits (connect and receive, for HEAD and for the GET after it). */
-export const CHANNEL_PROBE_LIMIT_MS = 5000;
 
 export interface OpenPlaylistOptions {
   /** The page's handle: once aborted, the load stops and no channel is started. */
@@ -47,21 +44,64 @@ export class IPTVProvider extends ChangeNotifier {
   playlistProgress: M3uProgress | undefined;
   /** The open playlist's channels, as columns; a channel becomes an `IptvModel` when it is chosen. */
   channels: ChannelTable = ChannelTable.empty;
-  selectedChannel: IptvModel | undefined;
-  videoPlayer: VideoPlayer | undefined;
-  playerController: PlayerController | undefined;
-  probeOperation: CancellableOperation<boolean> | undefined;
-  initOperation: CancellableOperation<void> | undefined;
-  playerReady = false;
-  isPlaying = false;
-  channelError = false;
-  channelErrorMessage = CHANNEL_UNAVAILABLE;
-
-  private epoch = 0;
+  private readonly slot: ChannelSlot;
   private playlistLoad: AbortController | undefined;
+  /** The page that opened the current playlist. */
+  private openedBy: AbortSignal | undefined;
 
   constructor(private readonly services: IptvServices) {
     super();
+    this.slot = new ChannelSlot(services, () => this.notifyListeners());
+  }
+
+  get selectedChannel(): IptvModel | undefined {
+    return this.slot.source;
+  }
+  get videoPlayer(): VideoPlayer | undefined {
+    return this.slot.videoController;
+  }
+  get playerController(): PlayerController | undefined {
+    return this.slot.playerController;
+  }
+  get probeOperation(): CancellableOperation<boolean> | undefined {
+    return this.slot.probeOperation;
+  }
+  get initOperation(): CancellableOperation<void> | undefined {
+    return this.slot.initOperation;
+  }
+  get playerReady(): boolean {
+    return this.slot.isReady;
+  }
+  get isPlaying(): boolean {
+    return this.slot.isPlaying;
+  }
+  get channelError(): boolean {
+    return this.slot.isError;
+  }
+  get channelErrorMessage(): string {
+    return this.slot.errorMessage;
+  }
+
+  /**
+   * The state as the player page whose handle `page` is draws it: the playlist it opened and the
+   * channel it started, or the values before its own start — never those of a page before it.
+   */
+  viewFor(page: AbortSignal): IptvPageView {
+    if (this.openedBy !== page) return NOT_OPENED;
+    const own = this.slot.ownedBy(page);
+    return {
+      playlistLoading: this.playlistLoading,
+      playlistError: this.playlistError,
+      playlistErrorMessage: this.playlistErrorMessage,
+      playlistProgress: this.playlistProgress,
+      channels: this.channels,
+      selectedChannel: own ? this.selectedChannel : undefined,
+      playerController: own ? this.playerController : undefined,
+      playerReady: own && this.playerReady,
+      isPlaying: own && this.isPlaying,
+      channelError: own ? this.channelError : false,
+      channelErrorMessage: own ? this.channelErrorMessage : CHANNEL_UNAVAILABLE,
+    };
   }
 
   // ── saved playlists ─────────────────────────────────────────────────────────
@@ -137,6 +177,7 @@ export class IPTVProvider extends ChangeNotifier {
     this.playlistLoad?.abort();
     const load = new AbortController();
     this.playlistLoad = load;
+    this.openedBy = options.signal;
     const onPageGone = () => load.abort();
     options.signal?.addEventListener('abort', onPageGone, { once: true });
     if (options.signal?.aborted) load.abort();
@@ -158,7 +199,7 @@ export class IPTVProvider extends ChangeNotifier {
       this.playlistProgress = undefined;
       if (channels.length === 0) throw new Error('the playlist has no channels');
       this.setPlaylistLoading(false);
-      void this.playChannel(channels.at(0));
+      void this.playChannel(channels.at(0), options.signal);
     } catch (error) {
       if (!current()) return;
       log.w(`Loading the playlist "${playlist.title}" failed`, error);
@@ -174,9 +215,9 @@ export class IPTVProvider extends ChangeNotifier {
   resetPlaylistState(): void {
     this.playlistLoading = true;
     this.playlistError = false;
-    this.channelError = false;
+    this.slot.isError = false;
     this.playlistErrorMessage = '';
-    this.channelErrorMessage = CHANNEL_UNAVAILABLE;
+    this.slot.errorMessage = CHANNEL_UNAVAILABLE;
     this.channels = ChannelTable.empty;
     this.notifyListeners();
   }
@@ -193,117 +234,56 @@ export class IPTVProvider extends ChangeNotifier {
   }
 
   setChannelError(message: string): void {
-    this.channelErrorMessage = message;
-    this.channelError = true;
-    this.notifyListeners();
+    this.slot.fail(message);
   }
 
   // ── playback ────────────────────────────────────────────────────────────────
 
-  /** Stops whatever plays and starts `channel`. Never rejects: failures become the channel error. */
-  async playChannel(channel: IptvModel): Promise<void> {
-    const resetting = this.resetPlayerState();
-    const epoch = this.epoch;
-    const current = () => epoch === this.epoch;
-    try {
-      await resetting;
-      if (!current()) return;
-      log.d(`Stream Link ${channel.streamUrl}`);
-      const probe = CancellableOperation.run((signal) =>
-        this.services.probe(channel.streamUrl, {
-          connectTimeout: CHANNEL_PROBE_LIMIT_MS,
-          receiveTimeout: CHANNEL_PROBE_LIMIT_MS,
-          reconnectTimeout: CHANNEL_PROBE_LIMIT_MS,
-          reReceiveTimeout: CHANNEL_PROBE_LIMIT_MS,
-          signal,
-        }),
-      );
-      this.probeOperation = probe;
-      this.selectedChannel = channel;
-      this.notifyListeners();
-      const answers = await probe.value;
-      if (!current()) return;
-      if (!answers) {
-        this.setChannelError(CHANNEL_UNAVAILABLE);
-        return;
-      }
-      const video = this.services.createVideoPlayer(new URL(channel.streamUrl).href);
-      this.videoPlayer = video;
-      this.notifyListeners();
-      const opening = CancellableOperation.run(() => video.initialize());
-      this.initOperation = opening;
-      this.notifyListeners();
-      await opening.value;
-      if (!current()) return;
-      this._createPlayerController();
-    } catch (error) {
-      if (!current()) return;
-      if (error instanceof VideoPlayerError) {
-        this.setChannelError(PLAYER_ERROR);
-        log.e(`The player failed on ${channel.streamUrl}`, error);
-      } else {
-        this.setChannelError(CHANNEL_START_FAILED);
-        log.e(`Starting ${channel.streamUrl} failed`, error);
-      }
-    }
-  }
-
-  /** Wraps the opened video in its controller; a video that reports itself not open leaves the loading state. */
-  _createPlayerController(): void {
-    const video = this.videoPlayer;
-    if (!video) return;
-    const controller = this.services.createController(video);
-    if (!video.value.isInitialized) {
-      log.w('the video player did not open; staying in the loading state');
-      controller.dispose();
-      return;
-    }
-    video.addListener(this.playerListener);
-    this.playerController = controller;
-    this.playerReady = true;
-    this.channelError = false;
-    this.notifyListeners();
-    // Playback may have begun before the listener was attached.
-    this.playerListener();
-  }
-
-  /** Runs on every change of the video: redraws in full screen, and marks the channel as played. */
-  readonly playerListener = (): void => {
-    const controller = this.playerController;
-    if (!controller) return;
-    if (controller.isFullScreen) this.notifyListeners();
-    if (controller.videoPlayer.value.isPlaying && !this.isPlaying) {
-      this.isPlaying = true;
-      this.notifyListeners();
-    }
-  };
-
   /**
-   * Stops and releases the player. The state returns to idle at once, so a start that begins while
-   * the old player is still being released is never overwritten; then the pending work is cancelled
-   * and the old video player and controller are disposed.
+   * Stops whatever plays and starts `channel` for the page whose handle `page` is. Never rejects:
+   * failures become the channel error.
    */
-  async resetPlayerState(): Promise<void> {
-    this.epoch += 1;
-    const operations = [this.probeOperation, this.initOperation];
-    const video = this.videoPlayer;
-    const controller = this.playerController;
-    this.selectedChannel = undefined;
-    this.probeOperation = this.initOperation = undefined;
-    this.videoPlayer = this.playerController = undefined;
-    this.playerReady = false;
-    this.isPlaying = false;
-    this.channelError = false;
-    this.notifyListeners();
-    for (const operation of operations) await operation?.cancel();
-    try {
-      await video?.dispose();
-    } catch (error) {
-      log.w('the old video player could not be released', error);
-    }
-    if (controller) {
-      controller.videoPlayer.removeListener(this.playerListener);
-      controller.dispose();
-    }
+  async playChannel(channel: IptvModel, page?: AbortSignal): Promise<void> {
+    await this.slot.start(channel, page);
+  }
+
+  /** Stops and releases the player, whichever start it is. */
+  resetPlayerState(): Promise<void> {
+    return this.slot.reset();
+  }
+
+  /** The player page whose handle `page` is has gone: ends the channel it started, never a later page's. */
+  leave(page: AbortSignal): Promise<void> {
+    return this.slot.resetFor(page);
   }
 }
+
+/** What the player page draws (field meanings as on `IPTVProvider`). */
+export interface IptvPageView {
+  readonly playlistLoading: boolean;
+  readonly playlistError: boolean;
+  readonly playlistErrorMessage: string;
+  readonly playlistProgress: M3uProgress | undefined;
+  readonly channels: ChannelTable;
+  readonly selectedChannel: IptvModel | undefined;
+  readonly playerController: PlayerController | undefined;
+  readonly playerReady: boolean;
+  readonly isPlaying: boolean;
+  readonly channelError: boolean;
+  readonly channelErrorMessage: string;
+}
+
+/** A page whose playlist load has not begun yet: the values it starts from. */
+const NOT_OPENED: IptvPageView = Object.freeze({
+  playlistLoading: true,
+  playlistError: false,
+  playlistErrorMessage: '',
+  playlistProgress: undefined,
+  channels: ChannelTable.empty,
+  selectedChannel: undefined,
+  playerController: undefined,
+  playerReady: false,
+  isPlaying: false,
+  channelError: false,
+  channelErrorMessage: CHANNEL_UNAVAILABLE,
+});

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MoleToken } from './stream-player/mole-token';
 import type { ReactElement } from 'react';
 import { MultiPlayerProvider } from './multi-player-provider';
 import { createCameraPlayerController } from '../components/player/camera-player-controller';
@@ -26,6 +27,7 @@ const camera = (fields: Partial<CctvFields> & { id: string }) =>
 
 interface Setup {
   multi: MultiPlayerProvider;
+  moleToken: MoleToken;
   services: FakeStreamStartServices;
   /** Every video player made, by address. */
   videos: Map<string, FakeVideoPlayer>;
@@ -38,8 +40,10 @@ interface Setup {
 function setup(): Setup {
   const services = fakeStreamStartServices();
   const controllers: Setup['controllers'] = [];
+  const moleToken = new MoleToken();
   const multi = new MultiPlayerProvider({
     services,
+    moleToken,
     createController: (video, options) => {
       const controller = createCameraPlayerController(video, options);
       controllers.push({ video, options, controller });
@@ -48,6 +52,7 @@ function setup(): Setup {
   });
   return {
     multi,
+    moleToken,
     services,
     videos: services.videos.byUrl,
     controllers,
@@ -70,20 +75,24 @@ describe('MultiPlayerProvider slots', () => {
   it('starts a camera to ready with the dual player settings, logging no event of its own', async () => {
     const { multi, services, controllers, page } = setup();
     const cctv = camera({ id: 'a', nama: 'Simpang Dago' });
-    const started = multi.initPlayer1(page.signal, cctv);
+    const started = multi.initPlayer(1, page.signal, cctv);
     await runStarts();
     await started;
-    expect([multi.isLoading1, multi.isReady1, multi.isError1]).toEqual([false, true, false]);
-    expect(multi.cctv1).toBe(cctv);
+    expect([multi.slot(1).isLoading, multi.slot(1).isReady, multi.slot(1).isError]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(multi.slot(1).cctv).toBe(cctv);
     expect(controllers).toHaveLength(1);
     expect(controllers[0]!.options).toMatchObject({ label: 'Simpang Dago', hideControlsMs: 2500 });
-    expect(multi.playerController1).toBe(controllers[0]!.controller);
-    expect(multi.playerController1!.hideControlsTimer).toBe(2500);
-    expect(multi.playerController1!.allowMuting).toBe(false);
-    expect(multi.isPlaying1).toBe(true);
+    expect(multi.slot(1).playerController).toBe(controllers[0]!.controller);
+    expect(multi.slot(1).playerController!.hideControlsTimer).toBe(2500);
+    expect(multi.slot(1).playerController!.allowMuting).toBe(false);
+    expect(multi.slot(1).isPlaying).toBe(true);
     expect(services.analytics.events).toEqual([]);
     // The other slot was never touched.
-    expect([multi.isLoading2, multi.loadingMessage2, multi.cctv2]).toEqual([
+    expect([multi.slot(2).isLoading, multi.slot(2).loadingMessage, multi.slot(2).cctv]).toEqual([
       true,
       'Menghubungkan ke server',
       undefined,
@@ -96,14 +105,14 @@ describe('MultiPlayerProvider slots', () => {
     const bandung = camera({ id: 'bdg' });
     const jakarta = camera({ id: 'jkt', namaKota: 'Jakarta', streamingLink: 'http://127.0.0.1/unusable' });
     const both = Promise.all([
-      multi.initPlayer1(page.signal, bandung),
-      multi.initPlayer2(page.signal, jakarta),
+      multi.initPlayer(1, page.signal, bandung),
+      multi.initPlayer(2, page.signal, jakarta),
     ]);
     await runStarts();
     await both;
-    expect(multi.isReady1).toBe(true);
-    expect(multi.isError1).toBe(false);
-    expect([multi.isError2, multi.isLoading2, multi.error2]).toEqual([
+    expect(multi.slot(1).isReady).toBe(true);
+    expect(multi.slot(1).isError).toBe(false);
+    expect([multi.slot(2).isError, multi.slot(2).isLoading, multi.slot(2).error]).toEqual([
       true,
       false,
       ErrorEnums.serverNotAvailable,
@@ -150,35 +159,48 @@ describe('MultiPlayerProvider slots', () => {
     const lower = camera({ id: 'low', ...cctv });
     if (probe !== undefined) probeAnswers.set(lower.streamingLink, probe);
     const upper = camera({ id: 'up' });
-    const both = Promise.all([multi.initPlayer1(page.signal, upper), multi.initPlayer2(page.signal, lower)]);
+    const both = Promise.all([
+      multi.initPlayer(1, page.signal, upper),
+      multi.initPlayer(2, page.signal, lower),
+    ]);
     if (init) {
       await vi.advanceTimersByTimeAsync(10);
       videos.get(lower.streamingLink)!.failWith = init;
     }
     await runStarts();
     await both;
-    expect([multi.isError2, multi.isLoading2, multi.isReady2, multi.error2]).toEqual([
+    expect([
+      multi.slot(2).isError,
+      multi.slot(2).isLoading,
+      multi.slot(2).isReady,
+      multi.slot(2).error,
+    ]).toEqual([true, false, false, category]);
+    expect([multi.slot(1).isReady, multi.slot(1).isError, multi.slot(1).error]).toEqual([
       true,
       false,
-      false,
-      category,
+      ErrorEnums.others,
     ]);
-    expect([multi.isReady1, multi.isError1, multi.error1]).toEqual([true, false, ErrorEnums.others]);
     expect(services.reports.reports.map((c) => c.reason)).toEqual(reason ? [reason] : []);
   });
 
   it('writes the Molecool address into the shared record and probes it', async () => {
-    const { multi, services, probes, page } = setup();
+    const { multi, moleToken, services, probes, page } = setup();
     services.molecool.address = 'http://127.0.0.1/streams/live/mole/index.m3u8';
     const jakarta = camera({ id: 'jkt', namaKota: 'Jakarta', extId: 42, streamingLink: 'unusable' });
-    multi.moleToken = 'token-1';
-    const started = multi.initPlayer2(page.signal, jakarta);
+    // The splash hands the token request over; the start waits for it.
+    let answer: (token: string) => void = () => {};
+    moleToken.follow(new Promise<string>((resolve) => (answer = resolve)));
+    const started = multi.initPlayer(2, page.signal, jakarta);
+    await runStarts();
+    expect(services.molecool.calls).toEqual([]);
+    answer('token-1');
     await runStarts();
     await started;
+    expect(multi.moleToken).toBe('token-1');
     expect(services.molecool.calls).toContainEqual(expect.objectContaining({ extId: 42, token: 'token-1' }));
     expect(jakarta.streamingLink).toBe('http://127.0.0.1/streams/live/mole/index.m3u8');
     expect(probes).toEqual([jakarta.streamingLink]);
-    expect(multi.isReady2).toBe(true);
+    expect(multi.slot(2).isReady).toBe(true);
   });
 
   it.each(['JAKARTA', 'jakarta', 'Jakarta '])(
@@ -187,12 +209,12 @@ describe('MultiPlayerProvider slots', () => {
       const { multi, services, probes, page } = setup();
       const molecool = services.molecool.calls;
       const cctv = camera({ id: 'x', namaKota });
-      const started = multi.initPlayer1(page.signal, cctv);
+      const started = multi.initPlayer(1, page.signal, cctv);
       await runStarts();
       await started;
       expect(molecool).toEqual([]);
       expect(probes).toEqual([cctv.streamingLink]);
-      expect(multi.isReady1).toBe(true);
+      expect(multi.slot(1).isReady).toBe(true);
     },
   );
 });
@@ -201,13 +223,13 @@ describe('MultiPlayerProvider resets', () => {
   it('a reset during the 1 s wait ends that start: no text, no controller, the video never opens', async () => {
     const { multi, videos, controllers, page } = setup();
     const cctv = camera({ id: 'a' });
-    void multi.initPlayer1(page.signal, cctv);
+    void multi.initPlayer(1, page.signal, cctv);
     await vi.advanceTimersByTimeAsync(10);
-    expect(multi.loadingMessage1).toBe('Terhubung ke server');
+    expect(multi.slot(1).loadingMessage).toBe('Terhubung ke server');
     page.abort();
-    await multi.resetPlayer1();
+    await multi.slot(1).reset();
     await vi.advanceTimersByTimeAsync(2000);
-    expect([multi.isLoading1, multi.loadingMessage1, multi.playerController1]).toEqual([
+    expect([multi.slot(1).isLoading, multi.slot(1).loadingMessage, multi.slot(1).playerController]).toEqual([
       true,
       'Menghubungkan ke server',
       undefined,
@@ -220,25 +242,25 @@ describe('MultiPlayerProvider resets', () => {
     const { multi, videos, controllers, page } = setup();
     const first = camera({ id: 'first' });
     const second = camera({ id: 'second' });
-    void multi.initPlayer1(page.signal, first);
+    void multi.initPlayer(1, page.signal, first);
     await vi.advanceTimersByTimeAsync(600);
-    const later = multi.initPlayer1(page.signal, second);
+    const later = multi.initPlayer(1, page.signal, second);
     await vi.advanceTimersByTimeAsync(450);
     // The first start's pause is over; the second one is still in its own.
-    expect(multi.loadingMessage1).toBe('Terhubung ke server');
-    expect(multi.videoController1).toBe(videos.get(second.streamingLink));
+    expect(multi.slot(1).loadingMessage).toBe('Terhubung ke server');
+    expect(multi.slot(1).videoController).toBe(videos.get(second.streamingLink));
     await runStarts();
     await later;
     expect(controllers.map((c) => c.video)).toEqual([videos.get(second.streamingLink)]);
     expect(videos.get(first.streamingLink)!.calls).toEqual(['dispose']);
-    expect(multi.cctv1).toBe(second);
+    expect(multi.slot(1).cctv).toBe(second);
   });
 
   it('the page left ends its own starts, never those of the page that replaced it', async () => {
     const { multi, page } = setup();
     const both = Promise.all([
-      multi.initPlayer1(page.signal, camera({ id: 'a' })),
-      multi.initPlayer2(page.signal, camera({ id: 'b' })),
+      multi.initPlayer(1, page.signal, camera({ id: 'a' })),
+      multi.initPlayer(2, page.signal, camera({ id: 'b' })),
     ]);
     await runStarts();
     await both;
@@ -249,39 +271,43 @@ describe('MultiPlayerProvider resets', () => {
     await multi.leave(page.signal);
     await runStarts();
     await again;
-    expect([multi.cctv1?.id, multi.cctv2?.id, multi.isReady1, multi.isReady2]).toEqual([
-      'c',
-      'd',
-      true,
-      true,
-    ]);
+    expect([
+      multi.slot(1).cctv?.id,
+      multi.slot(2).cctv?.id,
+      multi.slot(1).isReady,
+      multi.slot(2).isReady,
+    ]).toEqual(['c', 'd', true, true]);
 
     await multi.leave(next.signal);
-    expect([multi.isLoading1, multi.isLoading2, multi.cctv1, multi.cctv2]).toEqual([
-      true,
-      true,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      multi.slot(1).isLoading,
+      multi.slot(2).isLoading,
+      multi.slot(1).cctv,
+      multi.slot(2).cctv,
+    ]).toEqual([true, true, undefined, undefined]);
   });
 
   it('resetting one slot leaves the other playing', async () => {
     const { multi, page } = setup();
     const both = Promise.all([
-      multi.initPlayer1(page.signal, camera({ id: 'a' })),
-      multi.initPlayer2(page.signal, camera({ id: 'b' })),
+      multi.initPlayer(1, page.signal, camera({ id: 'a' })),
+      multi.initPlayer(2, page.signal, camera({ id: 'b' })),
     ]);
     await runStarts();
     await both;
-    const lower = multi.playerController2;
-    await multi.resetPlayer1();
-    expect([multi.isLoading1, multi.isReady1, multi.isPlaying1, multi.cctv1]).toEqual([
+    const lower = multi.slot(2).playerController;
+    await multi.slot(1).reset();
+    expect([
+      multi.slot(1).isLoading,
+      multi.slot(1).isReady,
+      multi.slot(1).isPlaying,
+      multi.slot(1).cctv,
+    ]).toEqual([true, false, false, undefined]);
+    expect([multi.slot(2).isReady, multi.slot(2).isPlaying, multi.slot(2).playerController]).toEqual([
       true,
-      false,
-      false,
-      undefined,
+      true,
+      lower,
     ]);
-    expect([multi.isReady2, multi.isPlaying2, multi.playerController2]).toEqual([true, true, lower]);
   });
 });
 
@@ -289,7 +315,7 @@ describe('MultiPlayerProvider playback', () => {
   it('notifies on every video change while in full screen, and only for the first play otherwise', async () => {
     const { multi, videos, page } = setup();
     const cctv = camera({ id: 'a' });
-    const started = multi.initPlayer1(page.signal, cctv);
+    const started = multi.initPlayer(1, page.signal, cctv);
     await runStarts();
     await started;
     const video = videos.get(cctv.streamingLink)!;
@@ -297,7 +323,7 @@ describe('MultiPlayerProvider playback', () => {
     multi.addListener(() => notified++);
     video.emit({ position: 1 });
     expect(notified).toBe(0);
-    await multi.playerController1!.enterFullScreen();
+    await multi.slot(1).playerController!.enterFullScreen();
     notified = 0;
     video.emit({ position: 2 });
     video.emit({ isBuffering: true });
@@ -306,13 +332,19 @@ describe('MultiPlayerProvider playback', () => {
 
   it('a break after the start raises the error flag under the player and shows a view without a way back', async () => {
     const { multi, page } = setup();
-    const started = multi.initPlayer2(page.signal, camera({ id: 'a' }));
+    const started = multi.initPlayer(2, page.signal, camera({ id: 'a' }));
     await runStarts();
     await started;
-    const view = multi.playerController2!.errorBuilder!('stalled') as ReactElement<{ onBack?: () => void }>;
+    const view = multi.slot(2).playerController!.errorBuilder!('stalled') as ReactElement<{
+      onBack?: () => void;
+    }>;
     expect(view.props.onBack).toBeUndefined();
-    expect([multi.isError2, multi.isReady2, multi.error2]).toEqual([true, true, ErrorEnums.others]);
-    expect(multi.isError1).toBe(false);
+    expect([multi.slot(2).isError, multi.slot(2).isReady, multi.slot(2).error]).toEqual([
+      true,
+      true,
+      ErrorEnums.others,
+    ]);
+    expect(multi.slot(1).isError).toBe(false);
   });
 });
 
@@ -320,6 +352,7 @@ describe('MultiPlayerProvider locations', () => {
   it('starts with "CCTV Favorite" and appends the startup entries after it', () => {
     const multi = new MultiPlayerProvider({
       services: fakeStreamStartServices(),
+      moleToken: new MoleToken(),
       createController: createCameraPlayerController,
     });
     multi.addListKota([KotaListItem.all(), new KotaListItem({ name: 'Bandung', value: 'bdg' })]);

@@ -2,26 +2,24 @@
  * Two cameras at once for the multi-stream page: two independent player slots (1 on top, 2 below),
  * each the single player's start sequence without its view counting, analytics and report detail.
  * A failure or a reset in one slot never touches the other. Also holds the picker's location list
- * and the Molecool token, both filled once at startup.
+ * (filled once at startup); the Molecool token is the one it shares with the single player.
  *
  *   const multi = useHolder(MultiPlayerProvider);
  *   await multi.startPair(entry.signal, cctv1, cctv2);   // both slots, then "watch_multi_stream"
- *   multi.slot(1).isPlaying;                              // or the suffixed names: multi.isPlaying1
+ *   multi.slot(1).isPlaying;                              // slot 1 on top, 2 below
  *   void multi.leave(entry.signal);                       // once the page has gone: its own starts only
  */
-import { MoleToken } from './stream-player/mole-token';
+import type { MoleToken } from './stream-player/mole-token';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type {
   CameraControllerFactory,
   CameraControllerOptions,
 } from '../components/player/camera-controller-factory';
 import type { PlayerController } from '../components/player/player-controller';
-import type { ErrorEnums } from '../enums/error-enums';
 import type { CctvModel } from '../models/cctv-model';
 import { KotaListItem } from '../models/kota-list-item';
 import type { VideoPlayer } from '../../platform/ports/video-player';
 import type { StreamStartServices } from '../services/stream-start-services';
-import type { CancellableOperation } from '../utils/cancellable-operation';
 import { Log } from '../../platform/diagnostics/log';
 import { StreamSlot } from './stream-player/stream-slot';
 import { cameraPairEventParams, logWatchEvent } from './stream-player/watch-events';
@@ -34,13 +32,14 @@ export type SlotNumber = 1 | 2;
 
 export interface MultiPlayerDeps {
   services: StreamStartServices;
+  /** The Molecool token, shared with the single player. */
+  moleToken: MoleToken;
   createController: CameraControllerFactory;
 }
 
 const log = Log.tagged('MultiPlayer');
 
 export class MultiPlayerProvider extends ChangeNotifier {
-  private readonly _moleToken = new MoleToken(() => this.notifyListeners());
   private _listKota: readonly KotaListItem[] = [
     new KotaListItem({ name: FAVORITE_KOTA_NAME, value: FAVORITE_KOTA_ID, isSelected: true }),
   ];
@@ -56,17 +55,9 @@ export class MultiPlayerProvider extends ChangeNotifier {
     return this.slots[n];
   }
 
+  /** The single player's token: the two share one. */
   get moleToken(): string | undefined {
-    return this._moleToken.value;
-  }
-  /** Set once by the startup sequence, to the single player's token. */
-  set moleToken(token: string | undefined) {
-    this._moleToken.value = token;
-  }
-
-  /** A token request still under way: Jakarta starts wait for it, and its answer becomes `moleToken`. */
-  awaitMoleToken(request: Promise<string | undefined>): void {
-    this._moleToken.follow(request);
+    return this.deps.moleToken.value;
   }
 
   /** "CCTV Favorite" first, then what the startup sequence appends ("Semua Lokasi" and the cities). */
@@ -83,7 +74,7 @@ export class MultiPlayerProvider extends ChangeNotifier {
    * ready or failed, or stopped because the page went; a start cut off by a reset may never settle.
    */
   async initPlayer(n: SlotNumber, context: AbortSignal, camera: CctvModel): Promise<void> {
-    await this.slot(n).start(camera, { mounted: context, token: () => this._moleToken.read() });
+    await this.slot(n).start(camera, { mounted: context, token: () => this.deps.moleToken.read() });
   }
 
   /**
@@ -109,117 +100,6 @@ export class MultiPlayerProvider extends ChangeNotifier {
   /** The page whose handle `page` is has gone: ends the starts it made, never a later page's. */
   async leave(page: AbortSignal): Promise<void> {
     await Promise.all([this.slot(1).resetFor(page), this.slot(2).resetFor(page)]);
-  }
-
-  // The suffixed names of each slot, over `slot(n)`.
-  get videoController1(): VideoPlayer | undefined {
-    return this.slot(1).videoController;
-  }
-  get playerController1(): PlayerController | undefined {
-    return this.slot(1).playerController;
-  }
-  get isError1(): boolean {
-    return this.slot(1).isError;
-  }
-  get isLoading1(): boolean {
-    return this.slot(1).isLoading;
-  }
-  get isReady1(): boolean {
-    return this.slot(1).isReady;
-  }
-  get isPlaying1(): boolean {
-    return this.slot(1).isPlaying;
-  }
-  get loadingMessage1(): string {
-    return this.slot(1).loadingMessage;
-  }
-  get error1(): ErrorEnums {
-    return this.slot(1).error;
-  }
-  get cctv1(): CctvModel | undefined {
-    return this.slot(1).cctv;
-  }
-  get moleOperation1(): CancellableOperation<string | undefined> | undefined {
-    return this.slot(1).moleOperation;
-  }
-  get probeOperation1(): CancellableOperation<boolean> | undefined {
-    return this.slot(1).probeOperation;
-  }
-  get initOperation1(): CancellableOperation<void> | undefined {
-    return this.slot(1).initOperation;
-  }
-  get playerListener1(): () => void {
-    return this.slot(1).playerListener;
-  }
-  createPlayerController1(video: VideoPlayer, options: CameraControllerOptions): PlayerController {
-    return this.createPlayerController(video, options);
-  }
-  initPlayer1(context: AbortSignal, camera: CctvModel): Promise<void> {
-    return this.initPlayer(1, context, camera);
-  }
-  resetPlayer1(): Promise<void> {
-    return this.slot(1).reset();
-  }
-  setLoading1(text: string): void {
-    this.slot(1).setLoading(text);
-  }
-  setError1(category: ErrorEnums): void {
-    this.slot(1).setError(category);
-  }
-
-  get videoController2(): VideoPlayer | undefined {
-    return this.slot(2).videoController;
-  }
-  get playerController2(): PlayerController | undefined {
-    return this.slot(2).playerController;
-  }
-  get isError2(): boolean {
-    return this.slot(2).isError;
-  }
-  get isLoading2(): boolean {
-    return this.slot(2).isLoading;
-  }
-  get isReady2(): boolean {
-    return this.slot(2).isReady;
-  }
-  get isPlaying2(): boolean {
-    return this.slot(2).isPlaying;
-  }
-  get loadingMessage2(): string {
-    return this.slot(2).loadingMessage;
-  }
-  get error2(): ErrorEnums {
-    return this.slot(2).error;
-  }
-  get cctv2(): CctvModel | undefined {
-    return this.slot(2).cctv;
-  }
-  get moleOperation2(): CancellableOperation<string | undefined> | undefined {
-    return this.slot(2).moleOperation;
-  }
-  get probeOperation2(): CancellableOperation<boolean> | undefined {
-    return this.slot(2).probeOperation;
-  }
-  get initOperation2(): CancellableOperation<void> | undefined {
-    return this.slot(2).initOperation;
-  }
-  get playerListener2(): () => void {
-    return this.slot(2).playerListener;
-  }
-  createPlayerController2(video: VideoPlayer, options: CameraControllerOptions): PlayerController {
-    return this.createPlayerController(video, options);
-  }
-  initPlayer2(context: AbortSignal, camera: CctvModel): Promise<void> {
-    return this.initPlayer(2, context, camera);
-  }
-  resetPlayer2(): Promise<void> {
-    return this.slot(2).reset();
-  }
-  setLoading2(text: string): void {
-    this.slot(2).setLoading(text);
-  }
-  setError2(category: ErrorEnums): void {
-    this.slot(2).setError(category);
   }
 
   private createSlot(tag: string): StreamSlot {

@@ -61,11 +61,8 @@ function setup(
     },
     playlists: { getSavedPlaylist: async () => void trail.push('playlists.load') },
     multiCctv: { addFavorites: (c) => void trail.push(`multiCctv.favorites=${c.length}`) },
-    multiPlayer: {
-      addListKota: (items) => void trail.push(`multiPlayer.kota=${items.length}`),
-      awaitMoleToken: () => void trail.push('multiPlayer.token'),
-    },
-    streamPlayer: { awaitMoleToken: () => void trail.push('streamPlayer.token') },
+    multiPlayer: { addListKota: (items) => void trail.push(`multiPlayer.kota=${items.length}`) },
+    moleToken: { follow: () => void trail.push('moleToken.follow') },
     config: { fetchConfig: async () => void trail.push('config.fetch') },
     environment,
     installationId: { getId: async () => 'install-1' },
@@ -116,8 +113,7 @@ describe('SplashProvider.initSplash', () => {
       'playlists.load',
       'multiCctv.favorites=1',
       'token',
-      'streamPlayer.token',
-      'multiPlayer.token',
+      'moleToken.follow',
       'replace onboarding',
     ]);
     expect(trail).toEqual(expect.arrayContaining(['analytics.user=install-1', 'config.fetch']));
@@ -129,7 +125,7 @@ describe('SplashProvider.initSplash', () => {
     void provider.initSplash(host, true);
     await vi.advanceTimersByTimeAsync(0);
     expect(messages).toEqual([M.connecting, M.connected]);
-    expect(trail).toEqual(expect.arrayContaining(['kota.init', 'playlists.load', 'multiPlayer.token']));
+    expect(trail).toEqual(expect.arrayContaining(['kota.init', 'playlists.load', 'moleToken.follow']));
     await vi.advanceTimersByTimeAsync(249);
     expect(messages.at(-1)).toBe(M.connected);
     await vi.advanceTimersByTimeAsync(1);
@@ -213,7 +209,7 @@ describe('SplashProvider.initSplash', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(messages.at(-1)).toBe(M.done);
     await vi.advanceTimersByTimeAsync(1250);
-    expect(trail.slice(-3)).toEqual(['streamPlayer.token', 'multiPlayer.token', 'replace home']);
+    expect(trail.slice(-2)).toEqual(['moleToken.follow', 'replace home']);
   });
 
   const failures: [string, unknown, string, string[]][] = [

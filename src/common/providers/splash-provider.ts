@@ -69,11 +69,9 @@ export interface SplashServices {
   };
   playlists: { getSavedPlaylist(): Promise<void> };
   multiCctv: { addFavorites(cameras: readonly CctvModel[]): void };
-  multiPlayer: {
-    addListKota(items: readonly KotaListItem[]): void;
-    awaitMoleToken(request: Promise<string | undefined>): void;
-  };
-  streamPlayer: { awaitMoleToken(request: Promise<string | undefined>): void };
+  multiPlayer: { addListKota(items: readonly KotaListItem[]): void };
+  /** The camera players' shared Molecool token: the request is handed to it. */
+  moleToken: { follow(request: Promise<string | undefined>): void };
   config: { fetchConfig(): Promise<void> };
   environment: EnvironmentProvider;
   installationId: InstallationId;
@@ -238,14 +236,13 @@ export class SplashProvider extends ChangeNotifier {
   }
 
   /**
-   * Starts the token request and hands it to both players, which take the token whenever it comes.
+   * Starts the token request and hands it to the players' token, which takes it whenever it comes.
    * Wrapped, so a promise chain that starts it settles once it is sent, not once it is answered.
    */
   private requestToken(): { request: Promise<string | undefined> } {
     const s = this.services;
     const request = s.kota.getMolecoolToken();
-    s.streamPlayer.awaitMoleToken(request);
-    s.multiPlayer.awaitMoleToken(request);
+    s.moleToken.follow(request);
     return { request };
   }
 

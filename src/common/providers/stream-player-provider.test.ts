@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { MoleToken } from './stream-player/mole-token';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fakeStreamStartServices,
@@ -55,6 +56,7 @@ function setup(options: { createVideoPlayer?: (url: string) => FakeVideoPlayer }
   const pops: number[] = [];
   const player = new StreamPlayerProvider({
     services,
+    moleToken: new MoleToken(),
     createController: createCameraPlayerController,
     reviewPrefs: { shouldShowRateDialog: async () => (prefs.asked++, prefs.due) },
     showRating: rating,
@@ -412,6 +414,25 @@ describe('StreamPlayerProvider pages that go', () => {
     });
     expect(t.videos[0]?.disposed).toBe(true);
     expect(t.events()).toEqual([]);
+  });
+
+  it('a page opened while the one before still plays draws its own start, never the old video', async () => {
+    const t = setup();
+    await t.start();
+    const next = new AbortController();
+    // Before its start begins, the new page sees the reset values; the old page still sees its video.
+    expect(t.player.viewFor(next.signal)).toMatchObject({
+      isLoading: true,
+      isReady: false,
+      playerController: undefined,
+      loadingMessage: 'Menghubungkan ke server',
+    });
+    expect(t.player.viewFor(t.page.signal)).toMatchObject({ isReady: true, isPlaying: true });
+    const started = t.player.init(next.signal, camera({ id: 'cam-2' }));
+    await vi.advanceTimersByTimeAsync(1000);
+    await started;
+    expect(t.player.viewFor(next.signal)).toMatchObject({ isReady: true, cctv: { id: 'cam-2' } });
+    expect(t.player.viewFor(t.page.signal)).toMatchObject({ isReady: false, playerController: undefined });
   });
 
   it('"Kembali" on a view of an earlier page leaves a later page\'s start alone', async () => {

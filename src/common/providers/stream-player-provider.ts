@@ -9,7 +9,7 @@
  *   void player.leave(entry.signal);        // once the page has gone: ends its own start only
  *   await player.suspend(); player.resume(); // a page on top that needs the screen to itself
  */
-import { MoleToken } from './stream-player/mole-token';
+import type { MoleToken } from './stream-player/mole-token';
 import { config } from '../../config';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { ReviewPrefs } from '../review/review-prefs';
@@ -22,7 +22,7 @@ import type { StreamStartServices } from '../services/stream-start-services';
 import type { CancellableOperation } from '../utils/cancellable-operation';
 import { Log } from '../../platform/diagnostics/log';
 import type { ShowRatingProvider } from './show-rating-provider';
-import { StreamSlot } from './stream-player/stream-slot';
+import { StreamSlot, type StreamSlotView } from './stream-player/stream-slot';
 import type { ErrorViewContext } from './stream-player/stream-slot-parts';
 import { cameraEventParams, logWatchEvent } from './stream-player/watch-events';
 
@@ -33,6 +33,8 @@ export const SINGLE_HIDE_CONTROLS_MS = 5000;
 
 export interface StreamPlayerDeps {
   services: StreamStartServices;
+  /** The Molecool token, shared with the dual player. */
+  moleToken: MoleToken;
   createController: CameraControllerFactory;
   /** Whether leaving a stream should raise the rating prompt. */
   reviewPrefs: Pick<ReviewPrefs, 'shouldShowRateDialog'>;
@@ -44,7 +46,6 @@ export interface StreamPlayerDeps {
 export class StreamPlayerProvider extends ChangeNotifier {
   private readonly slot: StreamSlot;
   private _errorStack = '-';
-  private readonly _moleToken = new MoleToken(() => this.notifyListeners());
   /** The stream `suspend()` stopped, with the page it played on. */
   private suspended: { cctv: CctvModel; page: AbortSignal } | undefined;
 
@@ -105,17 +106,18 @@ export class StreamPlayerProvider extends ChangeNotifier {
     return this.slot.initOperation;
   }
 
-  get moleToken(): string | undefined {
-    return this._moleToken.value;
-  }
-  /** Set once by the startup sequence; it survives resets. */
-  set moleToken(token: string | undefined) {
-    this._moleToken.value = token;
+  /** The player as the stream page whose handle `page` is draws it: its own start, or the reset values. */
+  viewFor(page: AbortSignal): StreamSlotView {
+    return this.slot.viewFor(page);
   }
 
-  /** A token request still under way: Jakarta starts wait for it, and its answer becomes `moleToken`. */
-  awaitMoleToken(request: Promise<string | undefined>): void {
-    this._moleToken.follow(request);
+  /** The shared token: set by the startup sequence (or the request it handed over); it survives resets. */
+  get moleToken(): string | undefined {
+    return this.deps.moleToken.value;
+  }
+  set moleToken(token: string | undefined) {
+    this.deps.moleToken.value = token;
+    this.notifyListeners();
   }
 
   setLoading(text: string): void {
@@ -144,7 +146,7 @@ export class StreamPlayerProvider extends ChangeNotifier {
     this.suspended = undefined;
     await this.slot.start(cctv, {
       mounted,
-      token: () => this._moleToken.read(),
+      token: () => this.deps.moleToken.read(),
       afterReset: async () => {
         if (mounted.aborted) return false;
         // Every start counts as a view, whatever its outcome.

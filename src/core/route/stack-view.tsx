@@ -21,6 +21,12 @@ function prefersReducedMotion(): boolean {
   );
 }
 
+/**
+ * Holds the layers; `PageStack` draws them. The one that redraws itself on every move of the stack must
+ * not be the element a parent holds as its child: Preact keeps the children an element was last drawn
+ * with on that element, so a boundary above the stack would keep a page that has gone (its player,
+ * its video) reachable until the address next changes.
+ */
 export function StackView({ navigator, definitions, restartRoute }: Props) {
   const [layers] = useState(
     () =>
@@ -33,6 +39,12 @@ export function StackView({ navigator, definitions, restartRoute }: Props) {
   // Follows the navigator from the first drawing on, not from the next paint: a page pushed in between
   // is drawn (and its pop guard set) before a back press can reach it.
   useLayoutEffect(() => layers.attach(), [layers]);
+  return (
+    <PageStack layers={layers} navigator={navigator} definitions={definitions} restartRoute={restartRoute} />
+  );
+}
+
+function PageStack({ layers, navigator, definitions, restartRoute }: Props & { layers: PageLayers }) {
   useListenable(layers);
   const onBack = useCallback(() => {
     if (navigator.canPop) navigator.pop();

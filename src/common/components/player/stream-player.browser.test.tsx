@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { MoleToken } from '../../providers/stream-player/mole-token';
 import { page } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { fakePlatform, type FakePlatform } from '../../../../tests/fakes/fake-platform';
@@ -43,6 +44,7 @@ function setup(url: string): {
     // The real services, over the fake platform's HTTP client, video player and recorder (no camera here
     // is a Molecool one).
     services: platformStreamStartServices(new FakeViewCounter(), new FakeMolecool()),
+    moleToken: new MoleToken(),
     createController: createCameraPlayerController,
     reviewPrefs: { shouldShowRateDialog: async () => false },
     showRating: new ShowRatingProvider(),

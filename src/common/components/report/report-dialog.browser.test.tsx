@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MoleToken } from '../../providers/stream-player/mole-token';
 import { page, userEvent } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { backHandlers } from '../../../core/route/back-handlers';
@@ -92,6 +93,7 @@ describe('ReportDialog', () => {
   it('reads the single player from the registry when opened without its state', async () => {
     const player = new StreamPlayerProvider({
       services: fakeStreamStartServices(),
+      moleToken: new MoleToken(),
       createController: createCameraPlayerController,
       reviewPrefs: { shouldShowRateDialog: async () => false },
       showRating: new ShowRatingProvider(),

@@ -1,13 +1,12 @@
 /**
- * A player's Molecool access token. The startup sequence waits for the token only briefly; when the
- * request is still under way it hands the request over, and a Jakarta camera started meanwhile waits
- * for that same request instead of failing for want of a token.
+ * The Molecool access token of the camera players: one instance, made in `setup()` and shared by the
+ * single and the dual player. The startup sequence waits for the token only briefly; when the request
+ * is still under way it hands the request over, and a Jakarta camera started meanwhile waits for that
+ * same request instead of failing for want of a token.
  */
 export class MoleToken {
   private token: string | undefined;
   private pending: Promise<string | undefined> | undefined;
-
-  constructor(private readonly notify: () => void) {}
 
   get value(): string | undefined {
     return this.token;
@@ -16,7 +15,6 @@ export class MoleToken {
   set value(token: string | undefined) {
     this.token = token;
     this.pending = undefined;
-    this.notify();
   }
 
   /** The token, or the request that will give it. */

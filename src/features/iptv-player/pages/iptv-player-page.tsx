@@ -30,12 +30,18 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
       if (!signal.aborted) void iptv.getIptvPlaylist(playlist, { signal });
     });
     return () => {
-      // Popped (or the app root went away): the load stops with the signal; stop the channel too.
-      if (signal.aborted) void iptv.resetPlayerState();
+      // Popped (or the app root went away): the load stops with the signal; stop this page's channel
+      // too — not one a page opened since has started.
+      if (signal.aborted) void iptv.leave(signal);
     };
   }, [iptv, playlist, entry.signal]);
 
-  const play = useCallback((channel: IptvModel) => void iptv.playChannel(channel), [iptv]);
+  const play = useCallback(
+    (channel: IptvModel) => void iptv.playChannel(channel, entry.signal),
+    [iptv, entry.signal],
+  );
+  // Only this page's own playlist and channel: the page before may still be sliding out.
+  const view = iptv.viewFor(entry.signal);
 
   usePopGuard(async () => {
     // Read at the moment of the back action: a channel still starting leaves without asking.
@@ -45,18 +51,18 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
   });
 
   let body: ReactElement;
-  if (iptv.playlistLoading) {
+  if (view.playlistLoading) {
     body = (
       <div className="iptv-page-status" role="status">
         <span className="spinner" />
         <p>Checking playlist</p>
-        <PlaylistProgress progress={iptv.playlistProgress} />
+        <PlaylistProgress progress={view.playlistProgress} />
       </div>
     );
-  } else if (iptv.playlistError) {
+  } else if (view.playlistError) {
     body = (
       <div className="iptv-page-status" role="alert">
-        <p>{iptv.playlistErrorMessage}</p>
+        <p>{view.playlistErrorMessage}</p>
         <button type="button" className="outlined-button" onClick={() => appNavigator.pop()}>
           Kembali
         </button>
@@ -66,7 +72,7 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
     body = (
       <>
         <IptvPlayerArea />
-        <ChannelList channels={iptv.channels} selected={iptv.selectedChannel} onPlay={play} />
+        <ChannelList channels={view.channels} selected={view.selectedChannel} onPlay={play} />
       </>
     );
   }

@@ -7,22 +7,12 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../core/use-registry';
 import { MultiPlayerProvider } from '../../../common/providers/multi-player-provider';
 import { PlayerView } from '../../../common/components/player/player-view';
-import type { PlayerController } from '../../../common/components/player/player-controller';
 import { LottieAnimation } from '../../../common/components/lottie-animation';
 import { BouncingDots } from '../../../common/components/bouncing-dots';
 import { MyDialog } from '../../../common/components/report/show-report-dialog';
-import type { ErrorEnums } from '../../../common/enums/error-enums';
+import type { StreamSlotView } from '../../../common/providers/stream-player/stream-slot';
 import type { CctvModel } from '../../../common/models/cctv-model';
 import { ReportStreamButton } from '../../../common/components/report/report-stream-button';
-
-interface SlotView {
-  isLoading: boolean;
-  isReady: boolean;
-  isError: boolean;
-  loadingMessage: string;
-  error: ErrorEnums;
-  playerController: PlayerController | undefined;
-}
 
 function PlayerArea({
   slot,
@@ -30,7 +20,7 @@ function PlayerArea({
   position,
   signal,
 }: {
-  slot: SlotView;
+  slot: StreamSlotView;
   cctv: CctvModel;
   position: 'upper' | 'lower';
   signal: AbortSignal;
@@ -76,14 +66,8 @@ export function MultiStreamBody({
   signal: AbortSignal;
 }): ReactNode {
   const multi = useHolder(MultiPlayerProvider);
-  const slot = (n: 1 | 2): SlotView => ({
-    isLoading: multi[`isLoading${n}` as const],
-    isReady: multi[`isReady${n}` as const],
-    isError: multi[`isError${n}` as const],
-    loadingMessage: multi[`loadingMessage${n}` as const],
-    error: multi[`error${n}` as const],
-    playerController: multi[`playerController${n}` as const],
-  });
+  // Only this page's own starts: the page before may still be sliding out with its videos.
+  const slot = (n: 1 | 2): StreamSlotView => multi.slot(n).viewFor(signal);
   return (
     <div className="multi-stream-body">
       <PlayerArea slot={slot(1)} cctv={cctv1} position="upper" signal={signal} />

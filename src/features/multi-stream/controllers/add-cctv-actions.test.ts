@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MoleToken } from '../../../common/providers/stream-player/mole-token';
 import { chooseLocation, openPicker, submitSearch } from './add-cctv-actions';
 import { isNewCamera } from './new-camera';
 import { MultiCctvProvider } from '../../../common/providers/multi-cctv-provider';
@@ -49,6 +50,7 @@ function setup(favorites: CctvModel[] = []) {
   provider.addFavorites(favorites);
   const multi = new MultiPlayerProvider({
     services: fakeStreamStartServices(),
+    moleToken: new MoleToken(),
     createController: createCameraPlayerController,
   });
   multi.addListKota([KotaListItem.all(), new KotaListItem({ name: 'Bandung', value: 'bdg' })]);

@@ -43,7 +43,7 @@ export function MultiStreamPage({ cctv1, cctv2 }: { cctv1: CctvModel; cctv2: Cct
   }, [multi, single, cctv1, cctv2, entry.signal]);
 
   usePopGuard(async () => {
-    if (!multi.isPlaying1 && !multi.isPlaying2) return true;
+    if (!multi.slot(1).isPlaying && !multi.slot(2).isPlaying) return true;
     // "Ya" leaves the stream page underneath too: the user is back home.
     if (await showExitPopup()) appNavigator.popUntilFirst();
     return false;

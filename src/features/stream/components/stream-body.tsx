@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { useHolder } from '../../../core/use-registry';
 import { useListenable } from '../../../core/use-listenable';
+import { useRoute } from '../../../core/route/route-hooks';
 import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';
 import { PlayerView } from '../../../common/components/player/player-view';
 import { LottieAnimation } from '../../../common/components/lottie-animation';
@@ -12,7 +13,7 @@ import type { CctvModel } from '../../../common/models/cctv-model';
 import { ReportStreamButton } from '../../../common/components/report/report-stream-button';
 
 export function StreamBody({ cctv }: { cctv: CctvModel }): ReactNode {
-  const player = useHolder(StreamPlayerProvider);
+  const player = useHolder(StreamPlayerProvider).viewFor(useRoute().entry.signal);
   // A video in full screen keeps its own error view (with "Kembali"); unmounting it would drop the
   // user out of full screen without a word.
   const fullScreen = useListenable(player.playerController)?.isFullScreen === true;

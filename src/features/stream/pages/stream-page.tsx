@@ -45,7 +45,9 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
     return false;
   });
 
-  const ready = player.isReady && player.playerController !== undefined && player.playerController !== null;
+  // Only this page's own start: the page before may still be sliding out with its video.
+  const view = player.viewFor(entry.signal);
+  const ready = view.isReady && view.playerController !== undefined && view.playerController !== null;
   return (
     <div className="stream-page">
       <PageAppBar
@@ -57,7 +59,7 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
       <main className="stream-body">
         <StreamBody cctv={cctv} />
       </main>
-      {player.isReady ? <SingleBottomMenu cctv={cctv} /> : null}
+      {view.isReady ? <SingleBottomMenu cctv={cctv} /> : null}
     </div>
   );
 }

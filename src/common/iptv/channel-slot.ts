@@ -1,0 +1,75 @@
+/**
+ * The IPTV channel's start, on the start every player shares (`PlayerStart`): probe the channel's
+ * address with the channel limits, open the video at once (no pause, no Molecool), and wrap it in the
+ * channel's controller with its built-in controls. Failures become the channel's message.
+ */
+import type { IptvModel } from '../models/iptv-model';
+import { PlayerStart } from '../providers/stream-player/player-start';
+import type { StartOutcome } from '../providers/stream-player/stream-slot-parts';
+import { VideoPlayerError } from '../../platform/ports/video-player';
+import type { IptvServices } from './iptv-services';
+
+export const CHANNEL_UNAVAILABLE = 'Channel Tidak Tersedia';
+export const PLAYER_ERROR = 'Player Error!';
+export const CHANNEL_START_FAILED = 'Gagal Memuat Tayangan';
+/** Each of the probe's four limits (connect and receive, for HEAD and for the GET after it). */
+export const CHANNEL_PROBE_LIMIT_MS = 5000;
+
+export class ChannelSlot extends PlayerStart<IptvModel> {
+  /** What the channel's failure says; kept across resets, like the playlist's own. */
+  errorMessage = CHANNEL_UNAVAILABLE;
+
+  constructor(
+    private readonly services: Pick<IptvServices, 'probe' | 'createVideoPlayer' | 'createController'>,
+    notify: () => void,
+  ) {
+    super({ tag: 'IPTV', notify, notifyWhileFullScreen: true });
+  }
+
+  fail(message: string): void {
+    this.errorMessage = message;
+    this.isError = true;
+    this.isLoading = false;
+    this.notify();
+  }
+
+  /** Resets, then starts `channel` for the page whose handle `mounted` is. Never throws. */
+  start(channel: IptvModel, mounted?: AbortSignal): Promise<StartOutcome> {
+    return this.run(channel, mounted, async ({ current }) => {
+      this.log.d(`Stream Link ${channel.streamUrl}`);
+      const answers = await this.probe(channel, (signal) =>
+        this.services.probe(channel.streamUrl, {
+          connectTimeout: CHANNEL_PROBE_LIMIT_MS,
+          receiveTimeout: CHANNEL_PROBE_LIMIT_MS,
+          reconnectTimeout: CHANNEL_PROBE_LIMIT_MS,
+          reReceiveTimeout: CHANNEL_PROBE_LIMIT_MS,
+          signal,
+        }),
+      );
+      if (!current()) return 'abandoned';
+      if (!answers) {
+        this.fail(CHANNEL_UNAVAILABLE);
+        return 'failed';
+      }
+      const video = this.services.createVideoPlayer(new URL(channel.streamUrl).href);
+      this.hold(video);
+      await this.open(video);
+      if (!current() || mounted?.aborted) return 'abandoned';
+      this.attach(video, this.services.createController(video));
+      return 'ready';
+    });
+  }
+
+  protected resetOwn(): void {}
+
+  protected async failed(error: unknown, channel: IptvModel): Promise<StartOutcome> {
+    if (error instanceof VideoPlayerError) {
+      this.fail(PLAYER_ERROR);
+      this.log.e(`The player failed on ${channel.streamUrl}`, error);
+    } else {
+      this.fail(CHANNEL_START_FAILED);
+      this.log.e(`Starting ${channel.streamUrl} failed`, error);
+    }
+    return 'failed';
+  }
+}
