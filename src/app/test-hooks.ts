@@ -53,6 +53,14 @@ export function installTestHooks(
       if (!playlist) throw new Error(`the playlist ${url} was not saved`);
       void appNavigator.push('iptv-stream', { playlist });
     },
+    /** Opens the player page of a saved playlist, as a tap on its cell does. */
+    open: async (url: string): Promise<void> => {
+      const iptv = sl.get(IPTVProvider);
+      await iptv.getSavedPlaylist();
+      const playlist = iptv.savedPlaylists.find((p) => p.playlistUrl === url);
+      if (!playlist) throw new Error(`no saved playlist ${url}`);
+      void appNavigator.push('iptv-stream', { playlist });
+    },
     /** Saves a playlist as the add page does, and opens the playlist grid. */
     list: async (name: string, url: string): Promise<void> => {
       await sl.get(IPTVProvider).addPlaylist(name, url);

@@ -5,44 +5,8 @@
  * 100,000 channels opens, scrolls and filters.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, demoAdmin, DEMO_STATE, expectVideoPlaying } from './fixtures';
-
-/** The IPTV origin: the port after the app's. */
-function iptvOrigin(page: Page): string {
-  const app = new URL(page.url());
-  return `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
-}
-
-const player = {
-  page: (page: Page) => page.locator('.iptv-player-page'),
-  title: (page: Page) => page.locator('.iptv-player-page .page-app-bar-title'),
-  back: (page: Page) => page.locator('.iptv-player-page').getByRole('button', { name: 'Kembali' }).first(),
-  area: (page: Page) => page.getByRole('region', { name: 'Pemutar' }),
-  video: (page: Page) => page.getByRole('region', { name: 'Pemutar' }).locator('video'),
-  list: (page: Page) => page.getByRole('list', { name: 'Daftar channel' }),
-  tile: (page: Page, title: string) =>
-    page
-      .getByRole('list', { name: 'Daftar channel' })
-      .locator('.channel-tile')
-      .filter({ has: page.locator('.channel-title').getByText(title, { exact: true }) }),
-  exitPopup: (page: Page) => page.getByRole('dialog', { name: 'Akhiri Stream' }),
-};
-
-async function openPlaylist(page: Page, name: string, path: string): Promise<void> {
-  await openHome(page);
-  const url = iptvOrigin(page) + path;
-  await page.evaluate(
-    ([n, u]) =>
-      (
-        window as unknown as { __jalmo: { iptv: { play(n: string, u: string): Promise<void> } } }
-      ).__jalmo.iptv.play(n!, u!),
-    [name, url],
-  );
-  await expect(player.title(page)).toHaveText(name);
-}
-
-/** The video in the player area shows moving pictures. */
-const expectPlaying = (page: Page): Promise<void> => expectVideoPlaying(player.video(page));
+import { test, expect, demoAdmin, DEMO_STATE, openHome } from './fixtures';
+import { expectPlaying, iptvOrigin, openPlaylist, player } from './iptv-fixtures';
 
 async function expectHome(page: Page): Promise<void> {
   await expect(player.page(page)).toHaveCount(0);

@@ -12,7 +12,13 @@ import { IptvModel } from '../models/iptv-model';
 import { IptvPlaylistModel } from '../models/iptv-playlist-model';
 import type { CheckStreamOptions } from '../utils/stream-source';
 import { IPTVProvider } from './iptv-provider';
-import type { IptvPlaylistStorage, ReadPlaylistOptions } from './iptv-services';
+import type { IptvChannelStorage, IptvPlaylistStorage, ReadPlaylistOptions } from './iptv-services';
+import type {
+  IptvFavoriteData,
+  IptvFavoriteInsert,
+  IptvWatchedData,
+  IptvWatchedInsert,
+} from '../models/data/iptv-channel-rows';
 
 /** The playlist table in memory; any call can be made to fail. */
 class FakeIptvDatabase implements IptvPlaylistStorage {
@@ -55,6 +61,41 @@ class FakeIptvDatabase implements IptvPlaylistStorage {
   }
 }
 
+/** Favourite and watched channels in memory. */
+class FakeChannelStore implements IptvChannelStorage {
+  favourites: IptvFavoriteData[] = [];
+  watched: IptvWatchedData[] = [];
+  private nextId = 1;
+  async getIptvFavorites(playlistId: number) {
+    return this.favourites.filter((f) => f.playlistId === playlistId);
+  }
+  async insertIptvFavorite(row: IptvFavoriteInsert) {
+    const id = this.nextId++;
+    this.favourites.push({ ...row, id });
+    return id;
+  }
+  async deleteIptvFavoriteById(id: number) {
+    this.favourites = this.favourites.filter((f) => f.id !== id);
+    return 1;
+  }
+  async getIptvWatched() {
+    return [...this.watched].reverse();
+  }
+  async getIptvLastWatched(playlistId: number) {
+    return [...this.watched]
+      .reverse()
+      .filter((w) => w.playlistId === playlistId)
+      .slice(0, 1);
+  }
+  async insertIptvWatched(row: IptvWatchedInsert) {
+    this.watched.push({ ...row, logo: row.logo ?? undefined, id: this.nextId++ });
+  }
+  async deleteIptvChannelsOf(playlistId: number) {
+    this.favourites = this.favourites.filter((f) => f.playlistId !== playlistId);
+    this.watched = this.watched.filter((w) => w.playlistId !== playlistId);
+  }
+}
+
 interface PendingProbe {
   url: string;
   options: CheckStreamOptions;
@@ -64,11 +105,13 @@ interface PendingProbe {
 /** Probes wait for the test's answer; playlists come from texts by URL; players are fakes. */
 function setup(playlists: Record<string, string> = {}) {
   const database = new FakeIptvDatabase();
+  const channelStore = new FakeChannelStore();
   const probes: PendingProbe[] = [];
   const players: FakeVideoPlayer[] = [];
   let prepare: (player: FakeVideoPlayer) => void = () => {};
   const iptv = new IPTVProvider({
     database,
+    channelStore,
     readPlaylist: async (url: string, options?: ReadPlaylistOptions) => {
       const text = playlists[url];
       if (text === undefined) throw new M3uLoadError('status', 'status 404');
@@ -89,6 +132,8 @@ function setup(playlists: Record<string, string> = {}) {
   return {
     iptv,
     database,
+    channelStore,
+    playlists,
     probes,
     players,
     settle,
@@ -203,6 +248,60 @@ describe('IPTVProvider: the open playlist', () => {
     await settle();
     expect(probes).toEqual([]);
     expect(iptv.playlistError).toBe(false);
+  });
+});
+
+describe('IPTVProvider: favourites and the channel watched last', () => {
+  const home = new IptvPlaylistModel(1, 'Rumah', 'http://a.test/home.m3u');
+  const entry = (tvgId: string, name: string, link: string) =>
+    [`#EXTINF:-1${tvgId ? ` tvg-id="${tvgId}"` : ''},${name}`, link] as const;
+
+  it('finds favourites again after the playlist changed: by tvg-id, then link, then name', async () => {
+    const before = playlistText(
+      ...entry('news.id', 'Berita', 'http://tv.test/news.m3u8'),
+      ...entry('', 'Olahraga', 'http://tv.test/sport.m3u8'),
+      ...entry('', 'Musik', 'http://tv.test/music.m3u8'),
+      ...entry('', 'Film', 'http://tv.test/film.m3u8'),
+    );
+    const { iptv, playlists, settle } = setup({ [home.playlistUrl]: before });
+    await iptv.getIptvPlaylist(home);
+    for (const position of [0, 1, 2]) await iptv.toggleFavourite(position);
+    await iptv.toggleFavourite(2); // and no longer
+    await iptv.toggleFavourite(2);
+    expect([...iptv.favourites.keys()].sort()).toEqual([0, 1, 2]);
+    // Re-read: the news channel moved and has a new name and link; sport has a new name; music a new
+    // link; another channel took the old name of sport, which must not steal its favourite.
+    playlists[home.playlistUrl] = playlistText(
+      ...entry('', 'Olahraga', 'http://tv.test/other.m3u8'),
+      ...entry('', 'Musik', 'http://tv.test/music-2.m3u8'),
+      ...entry('', 'Sport HD', 'http://tv.test/sport.m3u8'),
+      ...entry('news.id', 'Berita HD', 'http://tv.test/news-2.m3u8'),
+      ...entry('', 'Film', 'http://tv.test/film.m3u8'),
+    );
+    await iptv.getIptvPlaylist(home);
+    await settle();
+    const titles = [...iptv.favourites.keys()].sort().map((i) => iptv.channels.title(i));
+    expect(titles).toEqual(['Musik', 'Sport HD', 'Berita HD']);
+  });
+
+  it('starts the channel watched last, swaps back with previous, and a new playlist starts its first', async () => {
+    const other = new IptvPlaylistModel(2, 'Kantor', 'http://a.test/work.m3u');
+    const { iptv, probes, settle } = setup({ [home.playlistUrl]: THREE, [other.playlistUrl]: THREE });
+    await iptv.getIptvPlaylist(home);
+    expect(iptv.selectedPosition).toBe(0);
+    await settle();
+    void iptv.playChannel(iptv.channels.at(2), undefined, 2);
+    expect([iptv.selectedPosition, iptv.previousPosition]).toEqual([2, 0]);
+    void iptv.playPrevious();
+    expect([iptv.selectedPosition, iptv.previousPosition]).toEqual([0, 2]);
+    void iptv.playPrevious();
+    expect(iptv.selectedPosition).toBe(2);
+    await iptv.getIptvPlaylist(other);
+    expect(iptv.selectedPosition).toBe(0);
+    await iptv.getIptvPlaylist(home);
+    await settle();
+    expect([iptv.selectedChannel?.title, iptv.previousPosition]).toEqual(['Tiga', undefined]);
+    expect(probes.map((p) => p.url).at(-1)).toBe('http://tv.test/3.m3u8');
   });
 });
 

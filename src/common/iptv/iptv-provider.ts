@@ -24,8 +24,11 @@ import type { CancellableOperation } from '../utils/cancellable-operation';
 import { Log } from '../../platform/diagnostics/log';
 import type { IptvServices, ReadPlaylistOptions } from './iptv-services';
 import { CHANNEL_UNAVAILABLE, ChannelSlot } from './channel-slot';
+import { favouritePositions, findKept } from './channel-favourites';
+import type { IptvFavoriteData } from '../models/data/iptv-channel-rows';
 
 const log = Log.tagged('IPTV');
+const NO_FAVOURITES: ReadonlyMap<number, number> = new Map();
 
 export const PLAYLIST_LOAD_FAILED = 'Gagal memuat channel playlist ';
 
@@ -44,6 +47,12 @@ export class IPTVProvider extends ChangeNotifier {
   playlistProgress: M3uProgress | undefined;
   /** The open playlist's channels, as columns; a channel becomes an `IptvModel` when it is chosen. */
   channels: ChannelTable = ChannelTable.empty;
+  /** The open playlist's favourite channels: each position in `channels` with its favourite's id. */
+  favourites: ReadonlyMap<number, number> = NO_FAVOURITES;
+  /** The position of the channel started last, and of the one before it ("previous channel"). */
+  selectedPosition: number | undefined;
+  previousPosition: number | undefined;
+  private openPlaylist: IptvPlaylistModel | undefined;
   private readonly slot: ChannelSlot;
   private playlistLoad: AbortController | undefined;
   /** The page that opened the current playlist. */
@@ -95,6 +104,9 @@ export class IPTVProvider extends ChangeNotifier {
       playlistErrorMessage: this.playlistErrorMessage,
       playlistProgress: this.playlistProgress,
       channels: this.channels,
+      favourites: this.favourites,
+      selectedPosition: own ? this.selectedPosition : undefined,
+      previousPosition: own ? this.previousPosition : undefined,
       selectedChannel: own ? this.selectedChannel : undefined,
       playerController: own ? this.playerController : undefined,
       playerReady: own && this.playerReady,
@@ -129,7 +141,12 @@ export class IPTVProvider extends ChangeNotifier {
   }
 
   removePlaylist(playlist: IptvPlaylistModel): Promise<void> {
-    return this.write(() => this.services.database.deleteIptvPlaylistById(playlist.id));
+    return this.write(async () => {
+      await this.services.database.deleteIptvPlaylistById(playlist.id);
+      await this.services.channelStore.deleteIptvChannelsOf(playlist.id).catch((error: unknown) => {
+        log.w(`Removing the channels kept for "${playlist.title}" failed`, error);
+      });
+    });
   }
 
   /** Whether a saved playlist has exactly this URL (no trimming, case-sensitive). Rejects when the read fails. */
@@ -170,8 +187,9 @@ export class IPTVProvider extends ChangeNotifier {
   // ── the open playlist ───────────────────────────────────────────────────────
 
   /**
-   * Loads the playlist's channels and starts the first one. Any failure, a playlist without channels
-   * included, becomes the playlist error. A newer call, or the page's signal, stops an older load.
+   * Loads the playlist's channels and its favourites and starts the channel watched last in it (the
+   * first one when none was, or it is gone). Any failure, a playlist without channels included,
+   * becomes the playlist error. A newer call, or the page's signal, stops an older load.
    */
   async getIptvPlaylist(playlist: IptvPlaylistModel, options: OpenPlaylistOptions = {}): Promise<void> {
     this.playlistLoad?.abort();
@@ -193,13 +211,20 @@ export class IPTVProvider extends ChangeNotifier {
           this.notifyListeners();
         },
       };
+      this.openPlaylist = playlist;
+      const kept = this.keptChannels(playlist.id);
       const channels = await this.services.readPlaylist(playlist.playlistUrl, reading);
       if (!current()) return;
       this.channels = channels;
       this.playlistProgress = undefined;
       if (channels.length === 0) throw new Error('the playlist has no channels');
+      const { favourites, last } = await kept;
+      if (!current()) return;
+      const positions = findKept(last ? [...favourites, last] : favourites, channels);
+      this.favourites = favouritePositions(favourites, positions);
+      const start = (last ? positions.at(-1) : undefined) ?? 0;
       this.setPlaylistLoading(false);
-      void this.playChannel(channels.at(0), options.signal);
+      void this.playChannel(channels.at(start), options.signal, start);
     } catch (error) {
       if (!current()) return;
       log.w(`Loading the playlist "${playlist.title}" failed`, error);
@@ -212,7 +237,64 @@ export class IPTVProvider extends ChangeNotifier {
     }
   }
 
+  /** The playlist's favourites and its channel watched last; a failed read counts as none. */
+  private async keptChannels(playlistId: number) {
+    const store = this.services.channelStore;
+    const read = async <T>(what: string, query: () => Promise<T[]>): Promise<T[]> => {
+      try {
+        return await query();
+      } catch (error) {
+        log.w(`Reading the ${what} failed`, error);
+        return [];
+      }
+    };
+    const favourites: IptvFavoriteData[] = await read('favourite channels', () =>
+      store.getIptvFavorites(playlistId),
+    );
+    const [last] = await read('channel watched last', () => store.getIptvLastWatched(playlistId));
+    return { favourites, last };
+  }
+
+  isFavourite(position: number): boolean {
+    return this.favourites.has(position);
+  }
+
+  /** Marks channel `position` of the open playlist as a favourite, or no longer. A failed write changes nothing. */
+  async toggleFavourite(position: number): Promise<void> {
+    const playlist = this.openPlaylist;
+    if (!playlist || position < 0 || position >= this.channels.length) return;
+    const channels = this.channels;
+    const store = this.services.channelStore;
+    const id = this.favourites.get(position);
+    try {
+      const next = new Map(this.favourites);
+      if (id === undefined) {
+        next.set(
+          position,
+          await store.insertIptvFavorite({
+            playlistId: playlist.id,
+            tvgId: channels.tvgId(position),
+            link: channels.streamUrl(position),
+            name: channels.title(position),
+          }),
+        );
+      } else {
+        await store.deleteIptvFavoriteById(id);
+        next.delete(position);
+      }
+      // The playlist may have been left or read again meanwhile.
+      if (this.channels !== channels) return;
+      this.favourites = next;
+      this.notifyListeners();
+    } catch (error) {
+      log.w('Changing a favourite channel failed', error);
+    }
+  }
+
   resetPlaylistState(): void {
+    this.favourites = NO_FAVOURITES;
+    this.selectedPosition = undefined;
+    this.previousPosition = undefined;
     this.playlistLoading = true;
     this.playlistError = false;
     this.slot.isError = false;
@@ -240,11 +322,38 @@ export class IPTVProvider extends ChangeNotifier {
   // ── playback ────────────────────────────────────────────────────────────────
 
   /**
-   * Stops whatever plays and starts `channel` for the page whose handle `page` is. Never rejects:
-   * failures become the channel error.
+   * Stops whatever plays and starts `channel` (at `position` of the open playlist, when known) for the
+   * page whose handle `page` is, and notes it as watched. Never rejects: failures become the channel error.
    */
-  async playChannel(channel: IptvModel, page?: AbortSignal): Promise<void> {
+  async playChannel(channel: IptvModel, page?: AbortSignal, position?: number): Promise<void> {
+    if (position !== undefined && position !== this.selectedPosition) {
+      this.previousPosition = this.selectedPosition;
+      this.selectedPosition = position;
+    }
+    this.noteWatched(channel);
     await this.slot.start(channel, page);
+  }
+
+  /** Swaps back to the channel started before the current one. */
+  async playPrevious(page?: AbortSignal): Promise<void> {
+    const position = this.previousPosition;
+    if (position === undefined || position >= this.channels.length) return;
+    await this.playChannel(this.channels.at(position), page, position);
+  }
+
+  private noteWatched(channel: IptvModel): void {
+    const playlist = this.openPlaylist;
+    if (!playlist) return;
+    this.services.channelStore
+      .insertIptvWatched({
+        playlistId: playlist.id,
+        tvgId: channel.tvgId,
+        link: channel.streamUrl,
+        name: channel.title,
+        logo: channel.logo ?? null,
+        watchedAt: Date.now(),
+      })
+      .catch((error: unknown) => log.w('Noting the channel watched failed', error));
   }
 
   /** Stops and releases the player, whichever start it is. */
@@ -265,6 +374,9 @@ export interface IptvPageView {
   readonly playlistErrorMessage: string;
   readonly playlistProgress: M3uProgress | undefined;
   readonly channels: ChannelTable;
+  readonly favourites: ReadonlyMap<number, number>;
+  readonly selectedPosition: number | undefined;
+  readonly previousPosition: number | undefined;
   readonly selectedChannel: IptvModel | undefined;
   readonly playerController: PlayerController | undefined;
   readonly playerReady: boolean;
@@ -280,6 +392,9 @@ const NOT_OPENED: IptvPageView = Object.freeze({
   playlistErrorMessage: '',
   playlistProgress: undefined,
   channels: ChannelTable.empty,
+  favourites: new Map(),
+  selectedPosition: undefined,
+  previousPosition: undefined,
   selectedChannel: undefined,
   playerController: undefined,
   playerReady: false,

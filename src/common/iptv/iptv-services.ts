@@ -1,4 +1,7 @@
-/** What `IPTVProvider` is handed in `setup()`: the database, the playlist reader, the probe and the player. */
+/**
+ * What `IPTVProvider` is handed in `setup()`: the database (playlists, and their favourite and
+ * watched channels), the playlist reader, the probe and the player.
+ */
 import type { MyDatabase } from '../models/data/my-database';
 import type { M3uProgress } from '../../m3u/m3u-lines';
 import type { VideoPlayer, VideoPlayerFactory } from '../../platform/ports/video-player';
@@ -15,6 +18,18 @@ export type IptvPlaylistStorage = Pick<
   | 'insertIptvPlaylist'
   | 'updateIptvPlaylist'
   | 'deleteIptvPlaylistById'
+>;
+
+/** The part of the database the channels of saved playlists use: favourites and the channels watched. */
+export type IptvChannelStorage = Pick<
+  MyDatabase,
+  | 'getIptvFavorites'
+  | 'insertIptvFavorite'
+  | 'deleteIptvFavoriteById'
+  | 'getIptvWatched'
+  | 'getIptvLastWatched'
+  | 'insertIptvWatched'
+  | 'deleteIptvChannelsOf'
 >;
 
 export interface ReadPlaylistOptions {
@@ -34,6 +49,7 @@ export type IptvControllerFactory = (video: VideoPlayer) => PlayerController;
 
 export interface IptvServices {
   database: IptvPlaylistStorage;
+  channelStore: IptvChannelStorage;
   readPlaylist: PlaylistReader;
   probe: StreamProbe;
   createVideoPlayer: VideoPlayerFactory;

@@ -6,11 +6,15 @@ import type { M3uColumns } from '../../m3u/m3u-columns';
 import { CHANNEL_KEYS, ChannelTable } from '../models/channel-table';
 import { createIptvPlayerController } from '../components/player/iptv-player-controller';
 import { AppHelper } from '../utils/app-helper';
-import type { IptvPlaylistStorage, IptvServices } from './iptv-services';
+import type { IptvChannelStorage, IptvPlaylistStorage, IptvServices } from './iptv-services';
 
-export function iptvServices(database: IptvPlaylistStorage, client: HttpClient): IptvServices {
+export function iptvServices(
+  database: IptvPlaylistStorage & IptvChannelStorage,
+  client: HttpClient,
+): IptvServices {
   return {
     database,
+    channelStore: database,
     // Read off the page's thread; the batches are kept as they arrive, as columns.
     readPlaylist: async (url, options = {}) => {
       const batches: M3uColumns[] = [];

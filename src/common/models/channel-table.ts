@@ -11,7 +11,7 @@ import { TEXT_SEPARATOR, textAt, toColumns, type M3uColumns } from '../../m3u/m3
 import { IptvModel } from './iptv-model';
 
 /** The attributes each batch carries, in this order. */
-export const CHANNEL_KEYS = ['tvg-logo'] as const;
+export const CHANNEL_KEYS = ['tvg-logo', 'tvg-id'] as const;
 
 /** What searching one batch needs, made on its first search. */
 interface BatchIndex {
@@ -45,7 +45,7 @@ export class ChannelTable implements Iterable<IptvModel> {
       title: channel.title,
       link: channel.streamUrl,
       groupTitle: channel.groupTitle,
-      attribute: () => channel.logo,
+      attribute: (key: string) => (key === 'tvg-id' ? channel.tvgId || undefined : channel.logo),
     }));
     const batches: M3uColumns[] = [];
     for (let from = 0; from < sources.length; from += batchSize) {
@@ -72,6 +72,14 @@ export class ChannelTable implements Iterable<IptvModel> {
     return n < 0 ? undefined : textAt(batch.values, n);
   }
 
+  /** The channel's "tvg-id"; "" when it has none. */
+  tvgId(i: number): string {
+    const b = this.batchOf(i);
+    const batch = this.batches[b]!;
+    const n = batch.attributes[1]?.[i - this.firsts[b]!] ?? -1;
+    return n < 0 ? '' : textAt(batch.values, n);
+  }
+
   groupTitle(i: number): string {
     const b = this.batchOf(i);
     const batch = this.batches[b]!;
@@ -80,7 +88,7 @@ export class ChannelTable implements Iterable<IptvModel> {
 
   /** Channel `i` as a model of its own. */
   at(i: number): IptvModel {
-    return new IptvModel(this.title(i), this.logo(i), this.streamUrl(i), this.groupTitle(i));
+    return new IptvModel(this.title(i), this.logo(i), this.streamUrl(i), this.groupTitle(i), this.tvgId(i));
   }
 
   *[Symbol.iterator](): Iterator<IptvModel> {

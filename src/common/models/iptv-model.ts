@@ -15,12 +15,20 @@ export class IptvModel {
     readonly streamUrl: string,
     /** The entry's group, for the channel list's group filter. */
     readonly groupTitle: string = '',
+    /** The entry's "tvg-id"; "" when it has none. Finds a favourite again after its playlist changed. */
+    readonly tvgId: string = '',
   ) {
     Object.freeze(this);
   }
 
   static fromItem(item: M3uItem): IptvModel {
-    return new IptvModel(item.title, item.attribute('tvg-logo'), item.link, item.groupTitle);
+    return new IptvModel(
+      item.title,
+      item.attribute('tvg-logo'),
+      item.link,
+      item.groupTitle,
+      item.attribute('tvg-id') ?? '',
+    );
   }
 
   toMap(): IptvMap {

@@ -7,7 +7,9 @@ import { FavoritesCctvCompanion } from '../../../src/common/models/data/favorite
 import { FavoritesCctvData } from '../../../src/common/models/data/favorites-cctv-data';
 import { InvalidArgumentError, InvalidDataError } from '../../../src/common/models/data/database-errors';
 import { IptvPlaylistData } from '../../../src/common/models/data/iptv-playlist-data';
-import { MyDatabase } from '../../../src/common/models/data/my-database';
+import { MyDatabase, WATCHED_KEPT } from '../../../src/common/models/data/my-database';
+import { Schema4 } from '../../../src/common/models/data/schema4';
+import { createTableSql } from '../../../src/common/models/data/table-definition';
 import type { SqlConnection } from '../../../src/platform/ports/sql-connection';
 
 export interface DatabaseEnvironment {
@@ -34,6 +36,16 @@ export class CountingConnection implements SqlConnection {
   close() {
     return this.inner.close();
   }
+}
+
+/** A file the way the version-4 app used it: the version header says 4 and no step ever runs. */
+class NoMigrationConnection extends CountingConnection {
+  override async open() {}
+  override async select(...args: Parameters<SqlConnection['select']>) {
+    if (args[0] === 'PRAGMA user_version;') return [{ user_version: MyDatabase.schemaVersion }];
+    return this.inner.select(...args);
+  }
+  override async close() {}
 }
 
 export function camera(id: string, extra: Partial<FavoritesCctvCompanion> = {}) {
@@ -77,13 +89,20 @@ async function seedOldFile(c: SqlConnection, version: number): Promise<void> {
 
 export function databaseSuite(env: DatabaseEnvironment): void {
   describe('opening and schema', () => {
-    test('a fresh file is at version 4 with both tables empty and defined exactly', async () => {
+    test('a fresh file is at version 5 with every table empty and defined exactly', async () => {
       const c = env.fresh();
       const db = new MyDatabase(c);
       expect(await db.getAllFavoritesCctv()).toEqual([]);
       expect(await db.getAllIptvPlaylist()).toEqual([]);
-      expect(await userVersion(c)).toBe(4);
-      expect(await tableNames(c)).toEqual(['favorites_cctv', 'iptv_playlist']);
+      expect(await db.getIptvFavorites(1)).toEqual([]);
+      expect(await db.getIptvWatched()).toEqual([]);
+      expect(await userVersion(c)).toBe(5);
+      expect(await tableNames(c)).toEqual([
+        'favorites_cctv',
+        'iptv_favorite',
+        'iptv_playlist',
+        'iptv_watched',
+      ]);
       const info = (t: string) =>
         c.select(`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?) ORDER BY cid;`, [t]);
       expect((await info('favorites_cctv')).map((r) => [r.name, r.type, r.notnull, r.dflt_value])).toEqual([
@@ -110,7 +129,7 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       await c.close();
     });
 
-    test('a version-3 file opens at version 4 with its favorites kept', async () => {
+    test('a version-3 file opens at version 5 with its favorites kept', async () => {
       await seedOldFile(env.fresh(), 3);
       const c = env.again();
       const db = new MyDatabase(c);
@@ -127,7 +146,68 @@ export function databaseSuite(env: DatabaseEnvironment): void {
         }),
       ]);
       expect(await db.getAllIptvPlaylist()).toEqual([]);
-      expect(await userVersion(c)).toBe(4);
+      expect(await userVersion(c)).toBe(5);
+      await c.close();
+    });
+
+    test('a file written at version 4 opens at version 5 with every row kept', async () => {
+      const old = env.fresh();
+      await old.open();
+      await old.execute(createTableSql(Schema4.favoritesCctv));
+      await old.execute(createTableSql(Schema4.iptvPlaylist));
+      await old.execute('PRAGMA user_version = 4;');
+      const v4 = new MyDatabase(new NoMigrationConnection(old));
+      await v4.insertFavoritesCctv(camera('fav-1', { moleId: 5 }));
+      await v4.insertFavoritesCctv(camera('fav-2', { active: false }));
+      await v4.insertIptvPlaylist({ name: 'A', playlistUrl: 'https://tv.example/a.m3u' });
+      await v4.insertIptvPlaylist({ name: 'B', playlistUrl: 'https://tv.example/b.m3u' });
+      await v4.deleteIptvPlaylistById(2);
+      const cameras = await v4.getAllFavoritesCctv();
+      await old.close();
+
+      const c = env.again();
+      const db = new MyDatabase(c);
+      expect(await db.getAllFavoritesCctv()).toEqual(cameras);
+      expect(await db.getAllIptvPlaylist()).toEqual([
+        new IptvPlaylistData({ id: 1, name: 'A', playlistUrl: 'https://tv.example/a.m3u' }),
+      ]);
+      expect(await userVersion(c)).toBe(5);
+      // AUTOINCREMENT's memory came along: the deleted id 2 is not handed out again.
+      expect(await db.insertIptvPlaylist({ name: 'C', playlistUrl: 'https://tv.example/c.m3u' })).toBe(3);
+      const favourite = await db.insertIptvFavorite({
+        playlistId: 1,
+        tvgId: '',
+        link: 'https://tv.example/1.m3u8',
+        name: 'Satu',
+      });
+      expect(await db.getIptvFavorites(1)).toEqual([
+        { id: favourite, playlistId: 1, tvgId: '', link: 'https://tv.example/1.m3u8', name: 'Satu' },
+      ]);
+      await c.close();
+    });
+
+    test('watched channels: one note per channel, newest first, and each playlist keeps its latest', async () => {
+      const c = env.fresh();
+      const db = new MyDatabase(c);
+      const watch = (playlistId: number, name: string, watchedAt: number) =>
+        db.insertIptvWatched({
+          playlistId,
+          tvgId: '',
+          link: `https://tv.example/${name}`,
+          name,
+          logo: null,
+          watchedAt,
+        });
+      await watch(1, 'old', 1);
+      for (let n = 0; n < WATCHED_KEPT + 5; n++) await watch(2, `ch-${n}`, 10 + n);
+      await watch(2, 'ch-0', 1000);
+      const all = await db.getIptvWatched();
+      expect(all).toHaveLength(WATCHED_KEPT);
+      expect(all.slice(0, 2).map((w) => w.name)).toEqual(['ch-0', `ch-${WATCHED_KEPT + 4}`]);
+      expect(all.filter((w) => w.name === 'ch-0')).toHaveLength(1);
+      expect((await db.getIptvLastWatched(1)).map((w) => w.name)).toEqual(['old']);
+      await db.deleteIptvChannelsOf(2);
+      expect((await db.getIptvWatched()).map((w) => w.name)).toEqual(['old']);
       await c.close();
     });
 

@@ -2,6 +2,7 @@
 import { InvalidArgumentError } from './database-errors';
 import { Log } from '../../../platform/diagnostics/log';
 import { Schema4 } from './schema4';
+import { Schema5 } from './schema5';
 import { createTableSql, type TableDefinition } from './table-definition';
 
 /** What a migration step may do to the file. */
@@ -9,7 +10,7 @@ export interface Migrator {
   createTable(table: TableDefinition): Promise<void>;
 }
 
-export type MigrationStep = (migrator: Migrator, schema: Schema4) => Promise<void>;
+export type MigrationStep<S = Schema4> = (migrator: Migrator, schema: S) => Promise<void>;
 
 export function migratorOver(execute: (sql: string) => Promise<unknown>): Migrator {
   return { createTable: async (table) => void (await execute(createTableSql(table))) };
@@ -20,12 +21,22 @@ export const from3To4: MigrationStep = async (migrator, schema) => {
   await migrator.createTable(schema.iptvPlaylist);
 };
 
-const steps: ReadonlyMap<number, MigrationStep> = new Map([[3, from3To4]]);
+/** Favourite channels and the channels watched last; every table and row before stays as it was. */
+export const from4To5: MigrationStep<Schema5> = async (migrator, schema) => {
+  Log.tagged('Database').d('Migrating from version 4 to 5: adding "iptv_favorite" and "iptv_watched"');
+  await migrator.createTable(schema.iptvFavorite);
+  await migrator.createTable(schema.iptvWatched);
+};
+
+const steps: ReadonlyMap<number, (migrator: Migrator) => Promise<void>> = new Map([
+  [3, (migrator: Migrator) => from3To4(migrator, Schema4)],
+  [4, (migrator: Migrator) => from4To5(migrator, Schema5)],
+]);
 
 /** Runs the one step out of `from`, returning the version reached; fails for versions it has no step for. */
 export async function stepFrom(from: number, migrator: Migrator): Promise<number> {
   const step = steps.get(from);
   if (!step) throw new InvalidArgumentError(`Unknown migration from ${from}`);
-  await step(migrator, Schema4);
+  await step(migrator);
   return from + 1;
 }

@@ -3,6 +3,7 @@ import type { SqlConnection, SqlValue } from '../../../platform/ports/sql-connec
 import { SqlError } from '../../../platform/ports/sql-connection';
 import { MyDatabase } from './my-database';
 import { Schema4 } from './schema4';
+import { Schema5 } from './schema5';
 import { createTableSql } from './table-definition';
 
 /** Records every statement; understands just enough of the version pragma to drive the open. */
@@ -13,7 +14,7 @@ class ScriptedConnection implements SqlConnection {
   openError: Error | undefined;
   failOn: RegExp | undefined;
 
-  constructor(public userVersion = 4) {}
+  constructor(public userVersion = 5) {}
 
   async open() {
     this.opens++;
@@ -50,10 +51,12 @@ function quiet() {
 }
 
 describe('MyDatabase', () => {
-  it('creates exactly the frozen version-4 schema', () => {
+  it('creates exactly the frozen version-4 schema and the tables version 5 adds', () => {
     const db = new MyDatabase(new ScriptedConnection());
     expect(createTableSql(db.favoritesCctv)).toBe(createTableSql(Schema4.favoritesCctv));
     expect(createTableSql(db.iptvPlaylist)).toBe(createTableSql(Schema4.iptvPlaylist));
+    expect(createTableSql(db.iptvFavorite)).toBe(createTableSql(Schema5.iptvFavorite));
+    expect(createTableSql(db.iptvWatched)).toBe(createTableSql(Schema5.iptvWatched));
     expect(Object.isFrozen(Schema4.favoritesCctv.columns)).toBe(true);
   });
 
@@ -115,24 +118,45 @@ describe('MyDatabase', () => {
 
   it('leaves a file from a newer version untouched', async () => {
     quiet();
-    const connection = new ScriptedConnection(5);
+    const connection = new ScriptedConnection(6);
     await expect(new MyDatabase(connection).getAllFavoritesCctv()).rejects.toThrow(
-      'Unknown migration from 5',
+      'Unknown migration from 6',
     );
     expect(connection.sql()).toEqual(['PRAGMA user_version;']);
   });
 
-  it('creates both tables and writes version 4 in one transaction on a new file', async () => {
+  it('creates every table and writes version 5 in one transaction on a new file', async () => {
     quiet();
     const connection = new ScriptedConnection(0);
     await new MyDatabase(connection).getAllIptvPlaylist();
-    expect(connection.sql().slice(0, 6)).toEqual([
+    expect(connection.sql().slice(0, 8)).toEqual([
       'PRAGMA user_version;',
       'BEGIN IMMEDIATE;',
       createTableSql(Schema4.favoritesCctv),
       createTableSql(Schema4.iptvPlaylist),
+      createTableSql(Schema5.iptvFavorite),
+      createTableSql(Schema5.iptvWatched),
+      'PRAGMA user_version = 5;',
+      'COMMIT;',
+    ]);
+  });
+
+  it('takes a version-3 file through 4 to 5, each step committed with its version', async () => {
+    quiet();
+    const connection = new ScriptedConnection(3);
+    await new MyDatabase(connection).getAllIptvPlaylist();
+    expect(connection.sql().slice(0, 11)).toEqual([
+      'PRAGMA user_version;',
+      'BEGIN IMMEDIATE;',
+      createTableSql(Schema4.iptvPlaylist),
       'PRAGMA user_version = 4;',
       'COMMIT;',
+      'BEGIN IMMEDIATE;',
+      createTableSql(Schema5.iptvFavorite),
+      createTableSql(Schema5.iptvWatched),
+      'PRAGMA user_version = 5;',
+      'COMMIT;',
+      'SELECT * FROM "iptv_playlist";',
     ]);
   });
 });

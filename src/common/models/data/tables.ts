@@ -1,5 +1,6 @@
-/** The live definitions of the two tables of the local database. */
+/** The live definitions of the tables of the local database. */
 import { column, type ColumnDefinition, type TableDefinition } from './table-definition';
+import { Schema5 } from './schema5';
 
 /** Saved cameras. No key: rows are told apart by SQLite's row id only; the favorites store keeps "id" unique. */
 export class FavoritesCctv implements TableDefinition {
@@ -25,4 +26,19 @@ export class IptvPlaylist implements TableDefinition {
     column('name', 'name', 'TEXT NOT NULL', { maxLength: 128, requiredOnInsert: true }),
     column('playlist_url', 'playlistUrl', 'TEXT NOT NULL', { maxLength: 256, requiredOnInsert: true }),
   ]);
+}
+
+/**
+ * Favourite channels of saved playlists. A channel is found again after its playlist changed by its
+ * "tvg-id", else its link, else its name — so all three are kept.
+ */
+export class IptvFavorite implements TableDefinition {
+  readonly name = 'iptv_favorite';
+  readonly columns: readonly ColumnDefinition[] = Schema5.iptvFavorite.columns;
+}
+
+/** The channels watched last, across playlists, newest "watched_at" first when read. */
+export class IptvWatched implements TableDefinition {
+  readonly name = 'iptv_watched';
+  readonly columns: readonly ColumnDefinition[] = Schema5.iptvWatched.columns;
 }

@@ -1,6 +1,7 @@
 /**
- * The channels of one saved playlist: it opens with the playlist being read, starts the first
- * channel, shows the player above the channel list and switches channel on a tap. Leaving after a
+ * The channels of one saved playlist: it opens with the playlist being read, starts the channel
+ * watched last in it (else the first), shows the player, the channel's actions (back to the channel
+ * before, the favourite heart) and the channel list, and switches channel on a tap. Leaving after a
  * channel has played asks first; every way out stops and releases the player. The screen stays on
  * while the page is open.
  */
@@ -16,6 +17,7 @@ import type { IptvModel } from '../../../common/models/iptv-model';
 import type { IptvPlaylistModel } from '../../../common/models/iptv-playlist-model';
 import { IptvPlayerArea } from '../components/iptv-player-area';
 import { ChannelList } from '../components/channel-list';
+import { ChannelActions } from '../components/channel-actions';
 import { PlaylistProgress } from '../components/playlist-progress';
 import '../iptv-player.css';
 
@@ -37,9 +39,11 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
   }, [iptv, playlist, entry.signal]);
 
   const play = useCallback(
-    (channel: IptvModel) => void iptv.playChannel(channel, entry.signal),
+    (channel: IptvModel, position: number) => void iptv.playChannel(channel, entry.signal, position),
     [iptv, entry.signal],
   );
+  const toggleFavourite = useCallback((position: number) => void iptv.toggleFavourite(position), [iptv]);
+  const previous = useCallback(() => void iptv.playPrevious(entry.signal), [iptv, entry.signal]);
   // Only this page's own playlist and channel: the page before may still be sliding out.
   const view = iptv.viewFor(entry.signal);
 
@@ -72,7 +76,14 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
     body = (
       <>
         <IptvPlayerArea />
-        <ChannelList channels={view.channels} selected={view.selectedChannel} onPlay={play} />
+        <ChannelActions view={view} onPrevious={previous} onToggleFavourite={toggleFavourite} />
+        <ChannelList
+          channels={view.channels}
+          selected={view.selectedChannel}
+          favourites={view.favourites}
+          onPlay={play}
+          onToggleFavourite={toggleFavourite}
+        />
       </>
     );
   }

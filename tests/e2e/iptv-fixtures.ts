@@ -1,0 +1,53 @@
+/** The IPTV player page as the end-to-end tests drive it, over the demo's IPTV origin. */
+import type { Page } from '@playwright/test';
+import { expect, openHome, expectVideoPlaying } from './fixtures';
+
+/** The IPTV origin: the port after the app's. */
+export function iptvOrigin(page: Page): string {
+  const app = new URL(page.url());
+  return `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
+}
+
+export const player = {
+  page: (page: Page) => page.locator('.iptv-player-page'),
+  title: (page: Page) => page.locator('.iptv-player-page .page-app-bar-title'),
+  back: (page: Page) => page.locator('.iptv-player-page').getByRole('button', { name: 'Kembali' }).first(),
+  area: (page: Page) => page.getByRole('region', { name: 'Pemutar' }),
+  video: (page: Page) => page.getByRole('region', { name: 'Pemutar' }).locator('video'),
+  list: (page: Page) => page.getByRole('list', { name: 'Daftar channel' }),
+  tile: (page: Page, title: string) =>
+    page
+      .getByRole('list', { name: 'Daftar channel' })
+      .locator('.channel-tile')
+      .filter({ has: page.locator('.channel-title').getByText(title, { exact: true }) }),
+  exitPopup: (page: Page) => page.getByRole('dialog', { name: 'Akhiri Stream' }),
+};
+
+interface IptvHooks {
+  __jalmo: { iptv: { play(n: string, u: string): Promise<void>; open(u: string): Promise<void> } };
+}
+
+/** Saves the playlist at `path` of the IPTV origin under `name` and opens its player page. */
+export async function openPlaylist(page: Page, name: string, path: string): Promise<void> {
+  await openHome(page);
+  const url = iptvOrigin(page) + path;
+  await page.evaluate(([n, u]) => (window as unknown as IptvHooks).__jalmo.iptv.play(n!, u!), [name, url]);
+  await expect(player.title(page)).toHaveText(name);
+}
+
+/** Opens the player page of the playlist saved before from `path`, as a tap on its cell does. */
+export async function reopenPlaylist(page: Page, name: string, path: string): Promise<void> {
+  const url = iptvOrigin(page) + path;
+  await page.evaluate((u) => (window as unknown as IptvHooks).__jalmo.iptv.open(u), url);
+  await expect(player.title(page)).toHaveText(name);
+}
+
+/** Leaves the player page, while a channel plays, by its back control and "Ya". */
+export async function leavePlaying(page: Page): Promise<void> {
+  await player.back(page).click();
+  await player.exitPopup(page).getByRole('button', { name: 'Ya' }).click();
+  await expect(player.page(page)).toHaveCount(0);
+}
+
+/** The video in the player area shows moving pictures. */
+export const expectPlaying = (page: Page): Promise<void> => expectVideoPlaying(player.video(page));
