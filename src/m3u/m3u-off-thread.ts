@@ -113,11 +113,13 @@ function readInWorker(worker: Worker, body: Uint8Array, options: M3uColumnsOptio
 
 async function readHere(body: Uint8Array, options: M3uColumnsOptions): Promise<number> {
   const text = await decodeInSlices(body, options.signal);
-  const { items } = await M3uList.loadInSlices(text, options);
+  const list = await M3uList.loadInSlices(text, options);
+  const { items } = list;
   const { onColumns } = options;
+  const optionsOf = (n: number) => list.channelOptions(n);
   for (let from = 0; onColumns && from < items.length; from += BATCH) {
     options.signal?.throwIfAborted();
-    onColumns(toColumns(items, from, Math.min(items.length, from + BATCH), options.keys));
+    onColumns(toColumns(items, from, Math.min(items.length, from + BATCH), options.keys, optionsOf));
     await yieldToScreen();
   }
   return items.length;

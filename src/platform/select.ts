@@ -102,6 +102,7 @@ type DeviceServices = Pick<
   | 'launchScreen'
   | 'lifecycle'
   | 'createVideoPlayer'
+  | 'sendsRequestHeaders'
 >;
 
 async function nativeDevice(): Promise<DeviceServices> {
@@ -113,6 +114,7 @@ async function nativeDevice(): Promise<DeviceServices> {
   return {
     // hls.js's own requests would be cross-origin reads, which most camera servers refuse.
     createVideoPlayer: videoPlayersThrough(() => MyHttpOverrides.createHttpClient()),
+    sendsRequestHeaders: true,
     packageInfo: device.nativePackageInfo,
     urlOpener: device.nativeUrlOpener,
     shareSheet: device.nativeShareSheet,

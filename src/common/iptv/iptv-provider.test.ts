@@ -109,6 +109,8 @@ function setup(playlists: Record<string, string> = {}) {
   const probes: PendingProbe[] = [];
   const players: FakeVideoPlayer[] = [];
   let prepare: (player: FakeVideoPlayer) => void = () => {};
+  let sendsHeaders = false;
+  const playerHeaders = new Map<FakeVideoPlayer, unknown>();
   const iptv = new IPTVProvider({
     database,
     channelStore,
@@ -116,17 +118,22 @@ function setup(playlists: Record<string, string> = {}) {
       const text = playlists[url];
       if (text === undefined) throw new M3uLoadError('status', 'status 404');
       options?.signal?.throwIfAborted();
-      const { items } = M3uList.load(text);
-      return new ChannelTable([toColumns(items, 0, items.length, CHANNEL_KEYS)]);
+      const list = M3uList.load(text);
+      const { items } = list;
+      return new ChannelTable([
+        toColumns(items, 0, items.length, CHANNEL_KEYS, (n) => list.channelOptions(n)),
+      ]);
     },
     probe: (url, options) => new Promise((answer) => probes.push({ url, options, answer })),
-    createVideoPlayer: (address) => {
+    createVideoPlayer: (address, options) => {
       const player = new FakeVideoPlayer(address);
+      if (options?.headers) playerHeaders.set(player, options.headers);
       prepare(player);
       players.push(player);
       return player;
     },
     createController: (video) => new PlayerController(video, { hideControlsTimer: 2500 }),
+    sendsChannelHeaders: () => sendsHeaders,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
@@ -138,6 +145,8 @@ function setup(playlists: Record<string, string> = {}) {
     players,
     settle,
     preparePlayers: (fn: (player: FakeVideoPlayer) => void) => (prepare = fn),
+    sendHeaders: () => (sendsHeaders = true),
+    playerHeaders,
   };
 }
 
@@ -302,6 +311,42 @@ describe('IPTVProvider: favourites and the channel watched last', () => {
     await settle();
     expect([iptv.selectedChannel?.title, iptv.previousPosition]).toEqual(['Tiga', undefined]);
     expect(probes.map((p) => p.url).at(-1)).toBe('http://tv.test/3.m3u8');
+  });
+});
+
+describe('IPTVProvider: channels that need headers', () => {
+  const home = new IptvPlaylistModel(1, 'Rujukan', 'http://a.test/ref.m3u');
+  const text = playlistText(
+    '#EXTINF:-1,Rujukan',
+    '#EXTVLCOPT:http-referrer=https://ref.test/',
+    'http://tv.test/ref.m3u8|User-Agent=Jalmo',
+  );
+  const headers = { Referer: 'https://ref.test/', 'User-Agent': 'Jalmo' };
+
+  it('sends them with the probe and to the player where the platform can', async () => {
+    const { iptv, probes, players, playerHeaders, sendHeaders, settle } = setup({ [home.playlistUrl]: text });
+    sendHeaders();
+    await iptv.getIptvPlaylist(home);
+    await settle();
+    expect(probes.map((p) => [p.url, p.options.headers])).toEqual([['http://tv.test/ref.m3u8', headers]]);
+    probes[0]!.answer(true);
+    await settle();
+    expect(players.map((p) => [p.dataSource, playerHeaders.get(p)])).toEqual([
+      ['http://tv.test/ref.m3u8', headers],
+    ]);
+  });
+
+  it('says the channel plays only in the Android app when it fails where they cannot be sent', async () => {
+    const { iptv, probes, settle } = setup({ [home.playlistUrl]: text });
+    await iptv.getIptvPlaylist(home);
+    await settle();
+    expect(probes[0]!.options.headers).toBeUndefined();
+    probes[0]!.answer(false);
+    await settle();
+    expect([iptv.channelError, iptv.channelErrorMessage]).toEqual([
+      true,
+      'Channel ini hanya dapat diputar di aplikasi Android',
+    ]);
   });
 });
 

@@ -54,4 +54,6 @@ export interface IptvServices {
   probe: StreamProbe;
   createVideoPlayer: VideoPlayerFactory;
   createController: IptvControllerFactory;
+  /** Whether this platform's requests can carry a channel's User-Agent and Referer (the native client can). */
+  sendsChannelHeaders: () => boolean;
 }

@@ -27,7 +27,8 @@ export function iptvServices(
       return new ChannelTable(batches);
     },
     probe: (url, options) => AppHelper.checkStreamFile(url, options),
-    createVideoPlayer: (address) => platform().createVideoPlayer(address),
+    createVideoPlayer: (address, options) => platform().createVideoPlayer(address, options),
+    sendsChannelHeaders: () => platform().sendsRequestHeaders === true,
     createController: createIptvPlayerController,
   };
 }

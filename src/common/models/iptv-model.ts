@@ -17,6 +17,8 @@ export class IptvModel {
     readonly groupTitle: string = '',
     /** The entry's "tvg-id"; "" when it has none. Finds a favourite again after its playlist changed. */
     readonly tvgId: string = '',
+    /** The HTTP headers its provider asks for ("User-Agent", "Referer"…); undefined when none. */
+    readonly headers?: Readonly<Record<string, string>>,
   ) {
     Object.freeze(this);
   }

@@ -209,9 +209,12 @@ export const createWebVideoPlayer: VideoPlayerFactory = (dataSource) => new Html
 
 /**
  * Players whose HLS loads go through `http` (the Android app's native client, which CORS does not
- * bind). Progressive files and native HLS are loaded by the element, which CORS does not bind either.
+ * bind), with the headers a player is created with. Progressive files and native HLS are loaded by the element, which CORS does not bind either.
  */
 export function videoPlayersThrough(http: () => HttpClient): VideoPlayerFactory {
   const hlsLoader = httpClientHlsLoader(http);
-  return (dataSource) => new HtmlVideoPlayer(dataSource, { hlsLoader });
+  return (dataSource, options) =>
+    new HtmlVideoPlayer(dataSource, {
+      hlsLoader: options?.headers ? httpClientHlsLoader(http, options.headers) : hlsLoader,
+    });
 }
