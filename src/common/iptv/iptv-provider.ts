@@ -25,7 +25,8 @@ import { Log } from '../../platform/diagnostics/log';
 import type { IptvServices, ReadPlaylistOptions } from './iptv-services';
 import { CHANNEL_UNAVAILABLE, ChannelSlot } from './channel-slot';
 import { favouritePositions, findKept } from './channel-favourites';
-import type { IptvFavoriteData } from '../models/data/iptv-channel-rows';
+import type { IptvFavoriteData, IptvWatchedData } from '../models/data/iptv-channel-rows';
+import type { KeptChannel } from './channel-favourites';
 
 const log = Log.tagged('IPTV');
 const NO_FAVOURITES: ReadonlyMap<number, number> = new Map();
@@ -40,6 +41,8 @@ export interface OpenPlaylistOptions {
 export class IPTVProvider extends ChangeNotifier {
   savedListLoading = false;
   savedPlaylists: readonly IptvPlaylistModel[] = [];
+  /** The channels watched last across the saved playlists, newest first, one entry per channel. */
+  recentlyWatched: readonly IptvWatchedData[] = [];
   playlistLoading = true;
   playlistError = false;
   playlistErrorMessage = 'Playlist Error';
@@ -53,6 +56,8 @@ export class IPTVProvider extends ChangeNotifier {
   selectedPosition: number | undefined;
   previousPosition: number | undefined;
   private openPlaylist: IptvPlaylistModel | undefined;
+  /** The channel the next opening of that playlist starts, in place of the one watched last. */
+  private openOn: { playlistId: number; channel: KeptChannel } | undefined;
   private readonly slot: ChannelSlot;
   private playlistLoad: AbortController | undefined;
   /** The page that opened the current playlist. */
@@ -129,6 +134,23 @@ export class IPTVProvider extends ChangeNotifier {
       log.e('Loading the saved playlists failed', error);
     }
     this.setSavedListLoading(false);
+    await this.loadRecentlyWatched();
+  }
+
+  private async loadRecentlyWatched(): Promise<void> {
+    try {
+      const saved = new Set(this.savedPlaylists.map((p) => p.id));
+      const rows = await this.services.channelStore.getIptvWatched();
+      this.recentlyWatched = rows.filter((row) => saved.has(row.playlistId));
+      this.notifyListeners();
+    } catch (error) {
+      log.w('Loading the channels watched last failed', error);
+    }
+  }
+
+  /** The next opening of `playlist` starts `channel` (found as a favourite is), not the one watched last. */
+  openOnChannel(playlist: IptvPlaylistModel, channel: KeptChannel): void {
+    this.openOn = { playlistId: playlist.id, channel };
   }
 
   /** Stores a new playlist (names may repeat) and reloads. A failed insert ends the loading state and rejects. */
@@ -212,13 +234,16 @@ export class IPTVProvider extends ChangeNotifier {
         },
       };
       this.openPlaylist = playlist;
+      const asked = this.openOn?.playlistId === playlist.id ? this.openOn.channel : undefined;
+      this.openOn = undefined;
       const kept = this.keptChannels(playlist.id);
       const channels = await this.services.readPlaylist(playlist.playlistUrl, reading);
       if (!current()) return;
       this.channels = channels;
       this.playlistProgress = undefined;
       if (channels.length === 0) throw new Error('the playlist has no channels');
-      const { favourites, last } = await kept;
+      const { favourites, last: watched } = await kept;
+      const last = asked ?? watched;
       if (!current()) return;
       const positions = findKept(last ? [...favourites, last] : favourites, channels);
       this.favourites = favouritePositions(favourites, positions);
@@ -353,7 +378,10 @@ export class IPTVProvider extends ChangeNotifier {
         logo: channel.logo ?? null,
         watchedAt: Date.now(),
       })
-      .catch((error: unknown) => log.w('Noting the channel watched failed', error));
+      .then(
+        () => this.loadRecentlyWatched(),
+        (error: unknown) => log.w('Noting the channel watched failed', error),
+      );
   }
 
   /** Stops and releases the player, whichever start it is. */

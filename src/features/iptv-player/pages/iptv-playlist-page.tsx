@@ -1,6 +1,7 @@
 /**
- * "Playlist IPTV": the saved playlists as a two-column grid, newest first. A tap plays a playlist, or
- * in edit mode opens it for editing; the floating button adds one. Back always returns to the home
+ * "Playlist IPTV": the channels watched last across the playlists, then the saved playlists as a
+ * two-column grid, newest first. A tap plays a playlist (a watched channel: its playlist, on that
+ * channel), or in edit mode opens it for editing; the floating button adds one. Back always returns to the home
  * page, also when this page was reached through the add page.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -13,6 +14,8 @@ import { Icon } from '../../../common/components/icons';
 import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar';
 import { ScrollToTopButton } from '../../../common/components/paged-list/scroll-to-top-button';
 import { animateScrollTop } from '../../../common/components/paged-list/paged-list';
+import { RecentChannels } from '../components/recent-channels';
+import type { IptvWatchedData } from '../../../common/models/data/iptv-channel-rows';
 import '../iptv.css';
 
 export function IptvPlaylistPage(): ReactNode {
@@ -47,6 +50,13 @@ export function IptvPlaylistPage(): ReactNode {
     }
   };
 
+  const openOn = (playlist: IptvPlaylistModel, channel: IptvWatchedData): void => {
+    fromHere(() => {
+      provider.openOnChannel(playlist, channel);
+      void appNavigator.push('iptv-stream', { playlist });
+    });
+  };
+
   const title = isEditMode ? 'Edit Playlist' : 'Playlist IPTV';
   return (
     <div className="iptv-page">
@@ -79,6 +89,13 @@ export function IptvPlaylistPage(): ReactNode {
             className="iptv-grid-scroll"
             onScroll={(e) => setShowTop(e.currentTarget.scrollTop > 500)}
           >
+            {isEditMode ? null : (
+              <RecentChannels
+                watched={provider.recentlyWatched}
+                playlists={provider.savedPlaylists}
+                onOpen={openOn}
+              />
+            )}
             <ul className={`iptv-grid${isEditMode ? ' editing' : ''}`} aria-label="Playlist tersimpan">
               {provider.savedPlaylists.map((playlist) => (
                 <li key={playlist.id} style={{ display: 'contents' }}>
