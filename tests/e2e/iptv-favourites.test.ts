@@ -34,7 +34,7 @@ async function longPress(page: Page, title: string, favourite = true): Promise<v
 }
 
 test(
-  'a heart and a long press mark favourites; "Favorit" shows them; they survive the playlist changing',
+  'a heart and a long press mark favourites; "Favorit" shows them; they survive a refresh of a changed playlist',
   { tag: DEMO_STATE },
   async ({ page, request }) => {
     const path = '/iptv/test/favourites.m3u';
@@ -69,8 +69,11 @@ test(
         ['satu', 'Satu HD', 'fav-satu'],
       ]),
     });
+    // Reopened, the stored copy shows; read again, the changed playlist replaces it.
     await leavePlaying(page);
     await reopenPlaylist(page, 'Favorit TV', path);
+    await expect(player.tile(page, 'Satu')).toHaveAttribute('aria-current', 'true');
+    await page.getByRole('button', { name: 'Perbarui playlist' }).click();
     await expect(player.tile(page, 'Satu HD')).toHaveAttribute('aria-current', 'true');
     await favouritesChip(page).click();
     await expect(player.list(page).locator('.channel-title')).toHaveText(['Tiga HD', 'Satu HD']);

@@ -90,6 +90,13 @@ class FakeChannelStore implements IptvChannelStorage {
   async insertIptvWatched(row: IptvWatchedInsert) {
     this.watched.push({ ...row, logo: row.logo ?? undefined, id: this.nextId++ });
   }
+  copies = new Map<number, { readAt: number; body: Uint8Array }>();
+  async getIptvPlaylistCopy(playlistId: number) {
+    return this.copies.get(playlistId);
+  }
+  async putIptvPlaylistCopy(playlistId: number, readAt: number, body: Uint8Array) {
+    this.copies.set(playlistId, { readAt, body });
+  }
   async deleteIptvChannelsOf(playlistId: number) {
     this.favourites = this.favourites.filter((f) => f.playlistId !== playlistId);
     this.watched = this.watched.filter((w) => w.playlistId !== playlistId);
@@ -102,10 +109,17 @@ interface PendingProbe {
   answer: (ok: boolean) => void;
 }
 
+function tableOf(text: string): ChannelTable {
+  const list = M3uList.load(text);
+  const { items } = list;
+  return new ChannelTable([toColumns(items, 0, items.length, CHANNEL_KEYS, (n) => list.channelOptions(n))]);
+}
+
 /** Probes wait for the test's answer; playlists come from texts by URL; players are fakes. */
 function setup(playlists: Record<string, string> = {}) {
   const database = new FakeIptvDatabase();
   const channelStore = new FakeChannelStore();
+  const reads: string[] = [];
   const probes: PendingProbe[] = [];
   const players: FakeVideoPlayer[] = [];
   let prepare: (player: FakeVideoPlayer) => void = () => {};
@@ -115,15 +129,14 @@ function setup(playlists: Record<string, string> = {}) {
     database,
     channelStore,
     readPlaylist: async (url: string, options?: ReadPlaylistOptions) => {
+      reads.push(url);
       const text = playlists[url];
       if (text === undefined) throw new M3uLoadError('status', 'status 404');
       options?.signal?.throwIfAborted();
-      const list = M3uList.load(text);
-      const { items } = list;
-      return new ChannelTable([
-        toColumns(items, 0, items.length, CHANNEL_KEYS, (n) => list.channelOptions(n)),
-      ]);
+      options?.onBody?.(new TextEncoder().encode(text));
+      return tableOf(text);
     },
+    readStoredPlaylist: async (body: Uint8Array) => tableOf(new TextDecoder().decode(body)),
     probe: (url, options) => new Promise((answer) => probes.push({ url, options, answer })),
     createVideoPlayer: (address, options) => {
       const player = new FakeVideoPlayer(address);
@@ -141,6 +154,7 @@ function setup(playlists: Record<string, string> = {}) {
     database,
     channelStore,
     playlists,
+    reads,
     probes,
     players,
     settle,
@@ -287,8 +301,8 @@ describe('IPTVProvider: favourites and the channel watched last', () => {
       ...entry('news.id', 'Berita HD', 'http://tv.test/news-2.m3u8'),
       ...entry('', 'Film', 'http://tv.test/film.m3u8'),
     );
-    await iptv.getIptvPlaylist(home);
     await settle();
+    await iptv.refreshPlaylist();
     const titles = [...iptv.favourites.keys()].sort().map((i) => iptv.channels.title(i));
     expect(titles).toEqual(['Musik', 'Sport HD', 'Berita HD']);
   });
@@ -311,6 +325,65 @@ describe('IPTVProvider: favourites and the channel watched last', () => {
     await settle();
     expect([iptv.selectedChannel?.title, iptv.previousPosition]).toEqual(['Tiga', undefined]);
     expect(probes.map((p) => p.url).at(-1)).toBe('http://tv.test/3.m3u8');
+  });
+});
+
+describe('IPTVProvider: stored copies and refreshing', () => {
+  const home = new IptvPlaylistModel(1, 'Rumah', 'http://a.test/home.m3u');
+  const CHANGED = playlistText(
+    '#EXTINF:-1,Nol',
+    'http://tv.test/0.m3u8',
+    '#EXTINF:-1,Satu',
+    'http://tv.test/1.m3u8',
+    '#EXTINF:-1,Tiga',
+    'http://tv.test/3.m3u8',
+  );
+
+  it('opens on the copy; a day-old copy is read again behind it and replaced in place', async () => {
+    const { iptv, channelStore, playlists, reads, settle } = setup({ [home.playlistUrl]: THREE });
+    await iptv.getIptvPlaylist(home);
+    expect(reads).toEqual([home.playlistUrl]);
+    expect(channelStore.copies.get(1)?.readAt).toBeGreaterThan(0);
+    await settle();
+    void iptv.playChannel(iptv.channels.at(2), undefined, 2);
+    await iptv.toggleFavourite(0);
+
+    // A fresh copy: the address is not read at all.
+    playlists[home.playlistUrl] = CHANGED;
+    await iptv.getIptvPlaylist(home);
+    expect(reads).toHaveLength(1);
+    expect(iptv.channels.title(0)).toBe('Satu');
+
+    // A day old: shown at once, then replaced; the channel on screen and the favourite keep their place.
+    channelStore.copies.get(1)!.readAt -= 25 * 60 * 60 * 1000;
+    await iptv.getIptvPlaylist(home);
+    expect([iptv.selectedPosition, iptv.playlistRefreshing]).toEqual([2, true]);
+    await settle();
+    expect(reads).toHaveLength(2);
+    expect([...iptv.channels].map((c) => c.title)).toEqual(['Nol', 'Satu', 'Tiga']);
+    expect([iptv.selectedPosition, [...iptv.favourites.keys()], iptv.playlistRefreshing]).toEqual([
+      2,
+      [1],
+      false,
+    ]);
+    expect(iptv.refreshFailure).toBeUndefined();
+    expect(new TextDecoder().decode(channelStore.copies.get(1)!.body)).toBe(CHANGED);
+  });
+
+  it('keeps the channels shown when a refresh fails, and tells each failure once', async () => {
+    const { iptv, playlists, settle } = setup({ [home.playlistUrl]: THREE });
+    await iptv.getIptvPlaylist(home);
+    await settle();
+    delete playlists[home.playlistUrl];
+    await iptv.refreshPlaylist();
+    expect(iptv.channels.length).toBe(3);
+    expect(iptv.refreshFailure).toEqual({
+      id: 1,
+      message: 'Playlist gagal diperbarui. Menampilkan salinan tersimpan.',
+    });
+    await iptv.refreshPlaylist();
+    expect(iptv.refreshFailure?.id).toBe(2);
+    expect(iptv.playlistError).toBe(false);
   });
 });
 

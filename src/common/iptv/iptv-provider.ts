@@ -32,6 +32,11 @@ const log = Log.tagged('IPTV');
 const NO_FAVOURITES: ReadonlyMap<number, number> = new Map();
 
 export const PLAYLIST_LOAD_FAILED = 'Gagal memuat channel playlist ';
+export const REFRESH_FAILED = 'Playlist gagal diperbarui. Menampilkan salinan tersimpan.';
+/** A stored copy older than this is read again when its playlist opens, behind the copy. */
+export const PLAYLIST_STALE_MS = 24 * 60 * 60 * 1000;
+/** Longer playlists are not kept as a copy: each opening reads them from the network. */
+export const PLAYLIST_COPY_MAX_BYTES = 8 * 1024 * 1024;
 
 export interface OpenPlaylistOptions {
   /** The page's handle: once aborted, the load stops and no channel is started. */
@@ -55,7 +60,13 @@ export class IPTVProvider extends ChangeNotifier {
   /** The position of the channel started last, and of the one before it ("previous channel"). */
   selectedPosition: number | undefined;
   previousPosition: number | undefined;
+  /** The open playlist is being read again behind the channels shown. */
+  playlistRefreshing = false;
+  /** The last refresh that failed, told once: its number changes with each failure. */
+  refreshFailure: { readonly id: number; readonly message: string } | undefined;
   private openPlaylist: IptvPlaylistModel | undefined;
+  private favouriteRows: readonly IptvFavoriteData[] = [];
+  private refreshLoad: AbortController | undefined;
   /** The channel the next opening of that playlist starts, in place of the one watched last. */
   private openOn: { playlistId: number; channel: KeptChannel } | undefined;
   private readonly slot: ChannelSlot;
@@ -108,6 +119,8 @@ export class IPTVProvider extends ChangeNotifier {
       playlistError: this.playlistError,
       playlistErrorMessage: this.playlistErrorMessage,
       playlistProgress: this.playlistProgress,
+      playlistRefreshing: this.playlistRefreshing,
+      refreshFailure: this.refreshFailure,
       channels: this.channels,
       favourites: this.favourites,
       selectedPosition: own ? this.selectedPosition : undefined,
@@ -237,7 +250,10 @@ export class IPTVProvider extends ChangeNotifier {
       const asked = this.openOn?.playlistId === playlist.id ? this.openOn.channel : undefined;
       this.openOn = undefined;
       const kept = this.keptChannels(playlist.id);
-      const channels = await this.services.readPlaylist(playlist.playlistUrl, reading);
+      // The stored copy is shown at once; one older than a day is read again behind it.
+      const copy = await this.storedCopy(playlist, reading);
+      if (!current()) return;
+      const channels = copy?.channels ?? (await this.fetchChannels(playlist, reading));
       if (!current()) return;
       this.channels = channels;
       this.playlistProgress = undefined;
@@ -246,10 +262,12 @@ export class IPTVProvider extends ChangeNotifier {
       const last = asked ?? watched;
       if (!current()) return;
       const positions = findKept(last ? [...favourites, last] : favourites, channels);
+      this.favouriteRows = favourites;
       this.favourites = favouritePositions(favourites, positions);
       const start = (last ? positions.at(-1) : undefined) ?? 0;
       this.setPlaylistLoading(false);
       void this.playChannel(channels.at(start), options.signal, start);
+      if (copy && Date.now() - copy.readAt > PLAYLIST_STALE_MS) void this.refreshPlaylist();
     } catch (error) {
       if (!current()) return;
       log.w(`Loading the playlist "${playlist.title}" failed`, error);
@@ -260,6 +278,96 @@ export class IPTVProvider extends ChangeNotifier {
       options.signal?.removeEventListener('abort', onPageGone);
       if (this.playlistLoad === load) this.playlistLoad = undefined;
     }
+  }
+
+  /** The playlist's stored copy, read; none when there is none or it cannot be read. */
+  private async storedCopy(playlist: IptvPlaylistModel, reading: ReadPlaylistOptions) {
+    try {
+      const copy = await this.services.channelStore.getIptvPlaylistCopy(playlist.id);
+      if (!copy || copy.body.length === 0) return undefined;
+      const channels = await this.services.readStoredPlaylist(copy.body, {
+        ...(reading.signal ? { signal: reading.signal } : {}),
+      });
+      return channels.length > 0 ? { channels, readAt: copy.readAt } : undefined;
+    } catch (error) {
+      if (!reading.signal?.aborted) log.w(`The stored copy of "${playlist.title}" could not be read`, error);
+      return undefined;
+    }
+  }
+
+  /** Reads the playlist from its address and keeps what was read as its copy. */
+  private async fetchChannels(
+    playlist: IptvPlaylistModel,
+    reading: ReadPlaylistOptions,
+  ): Promise<ChannelTable> {
+    let body: Uint8Array | undefined;
+    const channels = await this.services.readPlaylist(playlist.playlistUrl, {
+      ...reading,
+      onBody: (bytes) => (body = bytes),
+    });
+    if (body && channels.length > 0 && body.length <= PLAYLIST_COPY_MAX_BYTES) {
+      this.services.channelStore
+        .putIptvPlaylistCopy(playlist.id, Date.now(), body)
+        .catch((error: unknown) => log.w(`Keeping a copy of "${playlist.title}" failed`, error));
+    }
+    return channels;
+  }
+
+  /**
+   * Reads the open playlist again from its address, behind the channels shown: what was read
+   * replaces them without moving the user's place (the channel playing goes on, favourites are found
+   * again). A failure keeps the channels shown and is told once.
+   */
+  async refreshPlaylist(): Promise<void> {
+    const playlist = this.openPlaylist;
+    if (!playlist || this.playlistLoading || this.playlistError || this.playlistRefreshing) return;
+    const load = new AbortController();
+    this.refreshLoad = load;
+    const page = this.openedBy;
+    const onPageGone = () => load.abort();
+    page?.addEventListener('abort', onPageGone, { once: true });
+    const before = this.channels;
+    this.playlistRefreshing = true;
+    this.notifyListeners();
+    try {
+      const channels = await this.fetchChannels(playlist, { signal: load.signal });
+      if (load.signal.aborted || this.channels !== before) return;
+      if (channels.length === 0) throw new Error('the playlist has no channels');
+      this.replaceChannels(before, channels);
+    } catch (error) {
+      if (load.signal.aborted || this.channels !== before) return;
+      log.w(`Reading "${playlist.title}" again failed`, error);
+      this.refreshFailure = { id: (this.refreshFailure?.id ?? 0) + 1, message: REFRESH_FAILED };
+    } finally {
+      page?.removeEventListener('abort', onPageGone);
+      if (this.refreshLoad === load) {
+        this.refreshLoad = undefined;
+        this.playlistRefreshing = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** The channels read again take the place of `before`: the current and previous channels and the favourites are found in them. */
+  private replaceChannels(before: ChannelTable, channels: ChannelTable): void {
+    const at = (position: number | undefined) =>
+      position === undefined || position >= before.length
+        ? undefined
+        : {
+            id: 0,
+            tvgId: before.tvgId(position),
+            link: before.streamUrl(position),
+            name: before.title(position),
+          };
+    const places = [at(this.selectedPosition), at(this.previousPosition)];
+    const positions = findKept([...this.favouriteRows, ...places.filter((p) => p !== undefined)], channels);
+    this.favourites = favouritePositions(this.favouriteRows, positions);
+    let n = this.favouriteRows.length;
+    const [selected, previous] = places.map((place) => (place ? positions[n++] : undefined));
+    this.selectedPosition = selected;
+    this.previousPosition = previous;
+    this.channels = channels;
+    this.notifyListeners();
   }
 
   /** The playlist's favourites and its channel watched last; a failed read counts as none. */
@@ -293,23 +401,26 @@ export class IPTVProvider extends ChangeNotifier {
     const id = this.favourites.get(position);
     try {
       const next = new Map(this.favourites);
+      let rows = this.favouriteRows;
       if (id === undefined) {
-        next.set(
-          position,
-          await store.insertIptvFavorite({
-            playlistId: playlist.id,
-            tvgId: channels.tvgId(position),
-            link: channels.streamUrl(position),
-            name: channels.title(position),
-          }),
-        );
+        const row = {
+          playlistId: playlist.id,
+          tvgId: channels.tvgId(position),
+          link: channels.streamUrl(position),
+          name: channels.title(position),
+        };
+        const added = await store.insertIptvFavorite(row);
+        next.set(position, added);
+        rows = [...rows, { ...row, id: added }];
       } else {
         await store.deleteIptvFavoriteById(id);
         next.delete(position);
+        rows = rows.filter((row) => row.id !== id);
       }
       // The playlist may have been left or read again meanwhile.
       if (this.channels !== channels) return;
       this.favourites = next;
+      this.favouriteRows = rows;
       this.notifyListeners();
     } catch (error) {
       log.w('Changing a favourite channel failed', error);
@@ -317,6 +428,11 @@ export class IPTVProvider extends ChangeNotifier {
   }
 
   resetPlaylistState(): void {
+    this.refreshFailure = undefined;
+    this.refreshLoad?.abort();
+    this.refreshLoad = undefined;
+    this.playlistRefreshing = false;
+    this.favouriteRows = [];
     this.favourites = NO_FAVOURITES;
     this.selectedPosition = undefined;
     this.previousPosition = undefined;
@@ -401,6 +517,8 @@ export interface IptvPageView {
   readonly playlistError: boolean;
   readonly playlistErrorMessage: string;
   readonly playlistProgress: M3uProgress | undefined;
+  readonly playlistRefreshing: boolean;
+  readonly refreshFailure: IPTVProvider['refreshFailure'];
   readonly channels: ChannelTable;
   readonly favourites: ReadonlyMap<number, number>;
   readonly selectedPosition: number | undefined;
@@ -419,6 +537,8 @@ const NOT_OPENED: IptvPageView = Object.freeze({
   playlistError: false,
   playlistErrorMessage: '',
   playlistProgress: undefined,
+  playlistRefreshing: false,
+  refreshFailure: undefined,
   channels: ChannelTable.empty,
   favourites: new Map(),
   selectedPosition: undefined,

@@ -30,16 +30,26 @@ export type IptvChannelStorage = Pick<
   | 'getIptvLastWatched'
   | 'insertIptvWatched'
   | 'deleteIptvChannelsOf'
+  | 'getIptvPlaylistCopy'
+  | 'putIptvPlaylistCopy'
 >;
 
 export interface ReadPlaylistOptions {
   signal?: AbortSignal;
   /** When given, a long text is read in slices and its progress reported. */
   onProgress?: (progress: M3uProgress) => void;
+  /** Handed the playlist's bytes as fetched, before they are read. */
+  onBody?: (body: Uint8Array) => void;
 }
 
 /** Fetches and reads a playlist's channels through the app's HTTP client; rejects with `M3uLoadError`. */
 export type PlaylistReader = (url: string, options?: ReadPlaylistOptions) => Promise<ChannelTable>;
+
+/** Reads a playlist's stored bytes as `PlaylistReader` reads fetched ones. */
+export type StoredPlaylistReader = (
+  body: Uint8Array,
+  options?: Omit<ReadPlaylistOptions, 'onBody'>,
+) => Promise<ChannelTable>;
 
 /** Whether a stream address answers 200 (HEAD, then one GET). Never rejects. */
 export type StreamProbe = (url: string, options: CheckStreamOptions) => Promise<boolean>;
@@ -51,6 +61,7 @@ export interface IptvServices {
   database: IptvPlaylistStorage;
   channelStore: IptvChannelStorage;
   readPlaylist: PlaylistReader;
+  readStoredPlaylist: StoredPlaylistReader;
   probe: StreamProbe;
   createVideoPlayer: VideoPlayerFactory;
   createController: IptvControllerFactory;

@@ -1,7 +1,7 @@
 /** The services of `IPTVProvider` over the app's own: its database, HTTP client, probe and player. */
 import type { HttpClient } from '../../platform/ports/http-client';
 import { platform } from '../../platform/platform';
-import { loadColumnsFromUrl } from '../../m3u/m3u-off-thread';
+import { loadColumnsFromBody, loadColumnsFromUrl } from '../../m3u/m3u-off-thread';
 import type { M3uColumns } from '../../m3u/m3u-columns';
 import { CHANNEL_KEYS, ChannelTable } from '../models/channel-table';
 import { createIptvPlayerController } from '../components/player/iptv-player-controller';
@@ -15,20 +15,20 @@ export function iptvServices(
   return {
     database,
     channelStore: database,
-    // Read off the page's thread; the batches are kept as they arrive, as columns.
-    readPlaylist: async (url, options = {}) => {
-      const batches: M3uColumns[] = [];
-      await loadColumnsFromUrl(url, {
-        client,
-        ...options,
-        keys: CHANNEL_KEYS,
-        onColumns: (columns) => batches.push(columns),
-      });
-      return new ChannelTable(batches);
-    },
+    readPlaylist: (url, options = {}) =>
+      asTable((onColumns) => loadColumnsFromUrl(url, { client, ...options, keys: CHANNEL_KEYS, onColumns })),
+    readStoredPlaylist: (body, options = {}) =>
+      asTable((onColumns) => loadColumnsFromBody(body, { ...options, keys: CHANNEL_KEYS, onColumns })),
     probe: (url, options) => AppHelper.checkStreamFile(url, options),
     createVideoPlayer: (address, options) => platform().createVideoPlayer(address, options),
     sendsChannelHeaders: () => platform().sendsRequestHeaders === true,
     createController: createIptvPlayerController,
   };
+}
+
+/** Read off the page's thread; the batches are kept as they arrive, as columns. */
+async function asTable(read: (onColumns: (columns: M3uColumns) => void) => Promise<number>) {
+  const batches: M3uColumns[] = [];
+  await read((columns) => batches.push(columns));
+  return new ChannelTable(batches);
 }

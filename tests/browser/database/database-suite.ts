@@ -101,6 +101,7 @@ export function databaseSuite(env: DatabaseEnvironment): void {
         'favorites_cctv',
         'iptv_favorite',
         'iptv_playlist',
+        'iptv_playlist_copy',
         'iptv_watched',
       ]);
       const info = (t: string) =>
@@ -206,8 +207,14 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       expect(all.slice(0, 2).map((w) => w.name)).toEqual(['ch-0', `ch-${WATCHED_KEPT + 4}`]);
       expect(all.filter((w) => w.name === 'ch-0')).toHaveLength(1);
       expect((await db.getIptvLastWatched(1)).map((w) => w.name)).toEqual(['old']);
+      // A copy is kept per playlist, the newer in place of the older, and goes with its playlist.
+      await db.putIptvPlaylistCopy(2, 5, new Uint8Array([1, 2]));
+      await db.putIptvPlaylistCopy(2, 6, new Uint8Array([3]));
+      const copy = await db.getIptvPlaylistCopy(2);
+      expect([copy?.readAt, [...(copy?.body ?? [])]]).toEqual([6, [3]]);
       await db.deleteIptvChannelsOf(2);
       expect((await db.getIptvWatched()).map((w) => w.name)).toEqual(['old']);
+      expect(await db.getIptvPlaylistCopy(2)).toBeUndefined();
       await c.close();
     });
 

@@ -190,7 +190,7 @@ describe('the file is SQLCipher 4', () => {
     expect(inspected).toMatchObject({
       ok: true,
       userVersion: 5,
-      tables: ['favorites_cctv', 'iptv_favorite', 'iptv_playlist', 'iptv_watched'],
+      tables: ['favorites_cctv', 'iptv_favorite', 'iptv_playlist', 'iptv_playlist_copy', 'iptv_watched'],
     });
     expect(inspected.favorites).toEqual([
       {
@@ -230,7 +230,7 @@ describe('the file is SQLCipher 4', () => {
     expect(after).toMatchObject({
       ok: true,
       userVersion: 5,
-      tables: ['favorites_cctv', 'iptv_favorite', 'iptv_playlist', 'iptv_watched'],
+      tables: ['favorites_cctv', 'iptv_favorite', 'iptv_playlist', 'iptv_playlist_copy', 'iptv_watched'],
     });
     await c.close();
   });

@@ -21,11 +21,17 @@ export const from3To4: MigrationStep = async (migrator, schema) => {
   await migrator.createTable(schema.iptvPlaylist);
 };
 
-/** Favourite channels and the channels watched last; every table and row before stays as it was. */
+/**
+ * Favourite channels, the channels watched last and the playlists' stored copies; every table and row
+ * before stays as it was.
+ */
 export const from4To5: MigrationStep<Schema5> = async (migrator, schema) => {
-  Log.tagged('Database').d('Migrating from version 4 to 5: adding "iptv_favorite" and "iptv_watched"');
+  Log.tagged('Database').d(
+    'Migrating from version 4 to 5: adding "iptv_favorite", "iptv_watched" and "iptv_playlist_copy"',
+  );
   await migrator.createTable(schema.iptvFavorite);
   await migrator.createTable(schema.iptvWatched);
+  await migrator.createTable(schema.iptvPlaylistCopy);
 };
 
 const steps: ReadonlyMap<number, (migrator: Migrator) => Promise<void>> = new Map([

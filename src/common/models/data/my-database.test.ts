@@ -57,6 +57,7 @@ describe('MyDatabase', () => {
     expect(createTableSql(db.iptvPlaylist)).toBe(createTableSql(Schema4.iptvPlaylist));
     expect(createTableSql(db.iptvFavorite)).toBe(createTableSql(Schema5.iptvFavorite));
     expect(createTableSql(db.iptvWatched)).toBe(createTableSql(Schema5.iptvWatched));
+    expect(createTableSql(db.iptvPlaylistCopy)).toBe(createTableSql(Schema5.iptvPlaylistCopy));
     expect(Object.isFrozen(Schema4.favoritesCctv.columns)).toBe(true);
   });
 
@@ -129,13 +130,14 @@ describe('MyDatabase', () => {
     quiet();
     const connection = new ScriptedConnection(0);
     await new MyDatabase(connection).getAllIptvPlaylist();
-    expect(connection.sql().slice(0, 8)).toEqual([
+    expect(connection.sql().slice(0, 9)).toEqual([
       'PRAGMA user_version;',
       'BEGIN IMMEDIATE;',
       createTableSql(Schema4.favoritesCctv),
       createTableSql(Schema4.iptvPlaylist),
       createTableSql(Schema5.iptvFavorite),
       createTableSql(Schema5.iptvWatched),
+      createTableSql(Schema5.iptvPlaylistCopy),
       'PRAGMA user_version = 5;',
       'COMMIT;',
     ]);
@@ -145,7 +147,7 @@ describe('MyDatabase', () => {
     quiet();
     const connection = new ScriptedConnection(3);
     await new MyDatabase(connection).getAllIptvPlaylist();
-    expect(connection.sql().slice(0, 11)).toEqual([
+    expect(connection.sql().slice(0, 12)).toEqual([
       'PRAGMA user_version;',
       'BEGIN IMMEDIATE;',
       createTableSql(Schema4.iptvPlaylist),
@@ -154,6 +156,7 @@ describe('MyDatabase', () => {
       'BEGIN IMMEDIATE;',
       createTableSql(Schema5.iptvFavorite),
       createTableSql(Schema5.iptvWatched),
+      createTableSql(Schema5.iptvPlaylistCopy),
       'PRAGMA user_version = 5;',
       'COMMIT;',
       'SELECT * FROM "iptv_playlist";',

@@ -15,7 +15,7 @@ import { migratorOver, stepFrom } from './migrations';
 import { favoritesCctvFromRow, iptvPlaylistFromRow } from './row-mapping';
 import { insertStatement, updateStatement, type Statement } from './statements';
 import { createTableSql } from './table-definition';
-import { FavoritesCctv, IptvFavorite, IptvPlaylist, IptvWatched } from './tables';
+import { FavoritesCctv, IptvFavorite, IptvPlaylist, IptvPlaylistCopy, IptvWatched } from './tables';
 import {
   iptvFavoriteFromRow,
   iptvWatchedFromRow,
@@ -24,6 +24,12 @@ import {
   type IptvWatchedData,
   type IptvWatchedInsert,
 } from './iptv-channel-rows';
+
+/** A playlist's stored copy: its bytes as read, and when (ms since 1970). */
+export interface IptvPlaylistCopyData {
+  readonly readAt: number;
+  readonly body: Uint8Array;
+}
 
 /** How many watched channels are kept, across playlists. */
 export const WATCHED_KEPT = 50;
@@ -38,6 +44,7 @@ export class MyDatabase {
   readonly iptvPlaylist = new IptvPlaylist();
   readonly iptvFavorite = new IptvFavorite();
   readonly iptvWatched = new IptvWatched();
+  readonly iptvPlaylistCopy = new IptvPlaylistCopy();
 
   private tail: Promise<void> = Promise.resolve();
   private opening: Promise<void> | undefined;
@@ -171,9 +178,29 @@ export class MyDatabase {
     });
   }
 
-  /** A removed playlist's favourite and watched channels go with it. */
+  // ── iptv_playlist_copy ──────────────────────────────────────────────────────
+
+  /** The stored copy of a playlist, if any. */
+  async getIptvPlaylistCopy(playlistId: number): Promise<IptvPlaylistCopyData | undefined> {
+    const [row] = await this.selectRows(
+      `SELECT "read_at", "body" FROM "iptv_playlist_copy" WHERE "playlist_id" = ?;`,
+      [playlistId],
+      (r) => ({ readAt: Number(r.read_at), body: r.body instanceof Uint8Array ? r.body : new Uint8Array() }),
+    );
+    return row;
+  }
+
+  /** Keeps `body` as the playlist's copy, read at `readAt`, in place of the one before. */
+  async putIptvPlaylistCopy(playlistId: number, readAt: number, body: Uint8Array): Promise<void> {
+    await this.write({
+      sql: `INSERT OR REPLACE INTO "iptv_playlist_copy" ("playlist_id", "read_at", "body") VALUES (?, ?, ?);`,
+      params: [playlistId, readAt, body],
+    });
+  }
+
+  /** A removed playlist's favourite and watched channels and its copy go with it. */
   async deleteIptvChannelsOf(playlistId: number): Promise<void> {
-    for (const table of ['iptv_favorite', 'iptv_watched']) {
+    for (const table of ['iptv_favorite', 'iptv_watched', 'iptv_playlist_copy']) {
       await this.write({ sql: `DELETE FROM "${table}" WHERE "playlist_id" = ?;`, params: [playlistId] });
     }
   }
@@ -264,7 +291,14 @@ export class MyDatabase {
       await c.execute('BEGIN IMMEDIATE;');
       try {
         if (version === 0) {
-          for (const table of [this.favoritesCctv, this.iptvPlaylist, this.iptvFavorite, this.iptvWatched]) {
+          const tables = [
+            this.favoritesCctv,
+            this.iptvPlaylist,
+            this.iptvFavorite,
+            this.iptvWatched,
+            this.iptvPlaylistCopy,
+          ];
+          for (const table of tables) {
             await c.execute(createTableSql(table));
           }
           version = target;

@@ -1,6 +1,6 @@
 /**
- * The tables version 5 adds, frozen: the favourite channels of saved playlists and the channels
- * watched last. The step from 4 builds from this description, never from the live tables.
+ * The tables version 5 adds, frozen: the favourite channels of saved playlists, the channels
+ * watched last and the playlists' stored copies. The step from 4 builds from this description, never from the live tables.
  */
 import { column, type TableDefinition } from './table-definition';
 
@@ -27,5 +27,15 @@ const iptvWatched: TableDefinition = Object.freeze({
   ]),
 });
 
-export const Schema5 = Object.freeze({ version: 5, iptvFavorite, iptvWatched });
+/** The last copy of each playlist as it was read, and when: shown at once when the playlist opens. */
+const iptvPlaylistCopy: TableDefinition = Object.freeze({
+  name: 'iptv_playlist_copy',
+  columns: Object.freeze([
+    column('playlist_id', 'playlistId', 'INTEGER NOT NULL PRIMARY KEY', { requiredOnInsert: true }),
+    column('read_at', 'readAt', 'INTEGER NOT NULL', { requiredOnInsert: true }),
+    column('body', 'body', 'BLOB NOT NULL', { requiredOnInsert: true }),
+  ]),
+});
+
+export const Schema5 = Object.freeze({ version: 5, iptvFavorite, iptvWatched, iptvPlaylistCopy });
 export type Schema5 = typeof Schema5;

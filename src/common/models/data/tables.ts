@@ -42,3 +42,9 @@ export class IptvWatched implements TableDefinition {
   readonly name = 'iptv_watched';
   readonly columns: readonly ColumnDefinition[] = Schema5.iptvWatched.columns;
 }
+
+/** Each playlist's last copy as read ("body", the playlist's bytes) and when ("read_at", ms since 1970). */
+export class IptvPlaylistCopy implements TableDefinition {
+  readonly name = 'iptv_playlist_copy';
+  readonly columns: readonly ColumnDefinition[] = Schema5.iptvPlaylistCopy.columns;
+}

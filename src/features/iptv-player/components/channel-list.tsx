@@ -10,6 +10,7 @@ import { ChannelIndex, FAVOURITES, type ChannelGroup } from '../controllers/chan
 import { ChannelTile } from './channel-tile';
 import { ChannelSearch } from './channel-search';
 import { useRowWindow } from './use-row-window';
+import { PULL_TRIGGER_PX, usePullToRefresh } from './use-pull-to-refresh';
 
 const ROW_HEIGHT = 56;
 const GAP = 12;
@@ -23,6 +24,8 @@ export function ChannelList({
   favourites,
   onPlay,
   onToggleFavourite,
+  refreshing,
+  onRefresh,
 }: {
   channels: ChannelTable;
   selected: IptvModel | undefined;
@@ -30,6 +33,9 @@ export function ChannelList({
   favourites: ReadonlyMap<number, unknown>;
   onPlay: (channel: IptvModel, index: number) => void;
   onToggleFavourite: (index: number) => void;
+  /** The playlist is being read again; pulling the list down at its top asks for that. */
+  refreshing: boolean;
+  onRefresh: () => void;
 }): ReactElement {
   const index = useMemo(() => new ChannelIndex(channels), [channels]);
   const [query, setQuery] = useState('');
@@ -44,6 +50,7 @@ export function ChannelList({
     return index.filterable ? index.filter(deferredQuery, group) : index.all;
   }, [index, deferredQuery, group, favourites]);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const pulled = usePullToRefresh(scrollRef, onRefresh);
   const currentUrl = selected?.streamUrl;
   // Every row has the same height, so the rows on screen follow from the scroll offset alone.
   const { first, last, moving } = useRowWindow(scrollRef, shown.length, {
@@ -103,6 +110,24 @@ export function ChannelList({
           onGroup={onGroup}
           found={shown.length}
         />
+      ) : null}
+      {refreshing || pulled > 0 ? (
+        <div
+          className="channel-refresh"
+          role="status"
+          style={refreshing ? undefined : { height: pulled / 2, opacity: pulled / PULL_TRIGGER_PX }}
+        >
+          {refreshing ? (
+            <>
+              <span className="spinner small" />
+              Memperbarui playlist…
+            </>
+          ) : pulled >= PULL_TRIGGER_PX ? (
+            'Lepaskan untuk memperbarui'
+          ) : (
+            'Tarik untuk memperbarui'
+          )}
+        </div>
       ) : null}
       <div ref={scrollRef} className="channel-list" role="list" aria-label="Daftar channel">
         <div style={{ height: Math.max(0, shown.length * STRIDE - GAP), position: 'relative' }}>{rows}</div>

@@ -19,6 +19,8 @@ import { IptvPlayerArea } from '../components/iptv-player-area';
 import { ChannelList } from '../components/channel-list';
 import { ChannelActions } from '../components/channel-actions';
 import { PlaylistProgress } from '../components/playlist-progress';
+import { AppHelper } from '../../../common/utils/app-helper';
+import { Icon } from '../../../common/components/icons';
 import '../iptv-player.css';
 
 export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): ReactElement {
@@ -44,8 +46,14 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
   );
   const toggleFavourite = useCallback((position: number) => void iptv.toggleFavourite(position), [iptv]);
   const previous = useCallback(() => void iptv.playPrevious(entry.signal), [iptv, entry.signal]);
+  const refresh = useCallback(() => void iptv.refreshPlaylist(), [iptv]);
   // Only this page's own playlist and channel: the page before may still be sliding out.
   const view = iptv.viewFor(entry.signal);
+  // A refresh that failed is told once; the channels shown stay.
+  const failure = view.refreshFailure;
+  useEffect(() => {
+    if (failure) AppHelper.showSnackBar(failure.message, false);
+  }, [failure]);
 
   usePopGuard(async () => {
     // Read at the moment of the back action: a channel still starting leaves without asking.
@@ -83,6 +91,8 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
           favourites={view.favourites}
           onPlay={play}
           onToggleFavourite={toggleFavourite}
+          refreshing={view.playlistRefreshing}
+          onRefresh={refresh}
         />
       </>
     );
@@ -90,7 +100,22 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
 
   return (
     <div className="iptv-player-page">
-      <PageAppBar title={playlist.title} />
+      <PageAppBar
+        title={playlist.title}
+        actions={
+          view.playlistLoading || view.playlistError ? undefined : (
+            <button
+              type="button"
+              className="app-bar-action"
+              aria-label="Perbarui playlist"
+              disabled={view.playlistRefreshing}
+              onClick={refresh}
+            >
+              <Icon name="refresh" size={24} />
+            </button>
+          )
+        }
+      />
       <main className="iptv-player-body">{body}</main>
     </div>
   );
