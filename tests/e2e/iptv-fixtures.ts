@@ -1,6 +1,6 @@
 /** The IPTV player page as the end-to-end tests drive it, over the demo's IPTV origin. */
 import type { Page } from '@playwright/test';
-import { expect, openHome, expectVideoPlaying } from './fixtures';
+import { expect, openHome, expectVideoPlaying, openDemoPlaylistGrid } from './fixtures';
 
 /** The IPTV origin: the port after the app's. */
 export function iptvOrigin(page: Page): string {
@@ -51,3 +51,22 @@ export async function leavePlaying(page: Page): Promise<void> {
 
 /** The video in the player area shows moving pictures. */
 export const expectPlaying = (page: Page): Promise<void> => expectVideoPlaying(player.video(page));
+
+/**
+ * From the playlist grid: "Demo TV" watched on "Nusantara News" then "Tanpa Logo", then "Rujukan"
+ * (/iptv/headers.m3u) opened over the grid and watched on "Kanal Bebas"; back on the grid.
+ */
+export async function watchTwoPlaylists(page: Page): Promise<void> {
+  const cell = await openDemoPlaylistGrid(page);
+  await cell.click();
+  await expectPlaying(page);
+  await player.tile(page, 'Tanpa Logo').click();
+  await expect(player.tile(page, 'Tanpa Logo')).toHaveAttribute('aria-current', 'true');
+  await expectPlaying(page);
+  await leavePlaying(page);
+  const url = `${iptvOrigin(page)}/iptv/headers.m3u`;
+  await page.evaluate((u) => (window as unknown as IptvHooks).__jalmo.iptv.play('Rujukan', u), url);
+  await player.tile(page, 'Kanal Bebas').click();
+  await expectPlaying(page);
+  await leavePlaying(page);
+}

@@ -27,6 +27,7 @@ import { CHANNEL_UNAVAILABLE, ChannelSlot } from './channel-slot';
 import { favouritePositions, findKept } from './channel-favourites';
 import type { IptvFavoriteData, IptvWatchedData } from '../models/data/iptv-channel-rows';
 import type { KeptChannel } from './channel-favourites';
+import type { PlaylistChannels } from './all-playlist-search';
 
 const log = Log.tagged('IPTV');
 const NO_FAVOURITES: ReadonlyMap<number, number> = new Map();
@@ -60,6 +61,10 @@ export class IPTVProvider extends ChangeNotifier {
   /** The position of the channel started last, and of the one before it ("previous channel"). */
   selectedPosition: number | undefined;
   previousPosition: number | undefined;
+  /** The channels of every saved playlist with a stored copy, for the search over all of them. */
+  searchSources: readonly PlaylistChannels[] = [];
+  searchLoading = false;
+  private readonly searchCache = new Map<number, { readAt: number; source: PlaylistChannels }>();
   /** The open playlist is being read again behind the channels shown. */
   playlistRefreshing = false;
   /** The last refresh that failed, told once: its number changes with each failure. */
@@ -159,6 +164,37 @@ export class IPTVProvider extends ChangeNotifier {
     } catch (error) {
       log.w('Loading the channels watched last failed', error);
     }
+  }
+
+  /**
+   * Reads the stored copies of the saved playlists, in their order, for the search over all of them;
+   * a copy read before and unchanged since is not read again. Playlists without a copy (never opened,
+   * or too long to keep) are left out.
+   */
+  async loadSearchSources(): Promise<void> {
+    if (this.searchLoading) return;
+    this.searchLoading = true;
+    this.notifyListeners();
+    const sources: PlaylistChannels[] = [];
+    for (const playlist of this.savedPlaylists) {
+      try {
+        const copy = await this.services.channelStore.getIptvPlaylistCopy(playlist.id);
+        if (!copy) continue;
+        const cached = this.searchCache.get(playlist.id);
+        if (cached && cached.readAt === copy.readAt && cached.source.playlist === playlist) {
+          sources.push(cached.source);
+          continue;
+        }
+        const source = { playlist, channels: await this.services.readStoredPlaylist(copy.body) };
+        this.searchCache.set(playlist.id, { readAt: copy.readAt, source });
+        sources.push(source);
+      } catch (error) {
+        log.w(`The copy of "${playlist.title}" could not be read for the search`, error);
+      }
+    }
+    this.searchSources = sources;
+    this.searchLoading = false;
+    this.notifyListeners();
   }
 
   /** The next opening of `playlist` starts `channel` (found as a favourite is), not the one watched last. */

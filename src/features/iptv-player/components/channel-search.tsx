@@ -6,6 +6,7 @@ import { memo, type ReactElement } from 'react';
 import { Icon } from '../../../common/components/icons';
 import { FAVOURITES, type ChannelGroup } from '../controllers/channel-filter';
 import { countText } from './count-text';
+import { SearchField } from './search-field';
 
 /** Unchanged while the list scrolls, so it is not drawn again then. */
 export const ChannelSearch = memo(function ChannelSearch({
@@ -30,21 +31,11 @@ export const ChannelSearch = memo(function ChannelSearch({
   return (
     <div className="channel-search">
       {searchable ? (
-        <label className="channel-search-field">
-          <Icon name="search" size={20} />
-          <input
-            type="search"
-            value={query}
-            placeholder="Cari channel"
-            aria-label="Cari channel"
-            enterKeyHint="search"
-            autoComplete="off"
-            onChange={(event) => onQuery(event.target.value)}
-          />
+        <SearchField label="Cari channel" value={query} onValue={onQuery}>
           <span className="channel-search-count" aria-live="polite">
             {countText(found)}
           </span>
-        </label>
+        </SearchField>
       ) : null}
       {groups.length > 0 || hasFavourites ? (
         <div className="channel-chips" role="group" aria-label="Grup channel">
