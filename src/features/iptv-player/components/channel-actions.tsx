@@ -1,7 +1,11 @@
-/** Under the player: the channel on screen, back to the channel before it, and its favourite heart. */
+/**
+ * Under the player: the channel on screen, picture-in-picture, back to the channel before it, and its
+ * favourite heart.
+ */
 import type { ReactElement } from 'react';
 import { Icon } from '../../../common/components/icons';
 import type { IptvPageView } from '../../../common/iptv/iptv-provider';
+import { PictureInPictureButton } from '../../../common/components/picture-in-picture/picture-in-picture-button';
 
 export function ChannelActions({
   view,
@@ -18,6 +22,7 @@ export function ChannelActions({
   return (
     <div className="channel-actions">
       <span className="channel-actions-title">{view.selectedChannel?.title ?? ''}</span>
+      {view.playerReady ? <PictureInPictureButton className="channel-action" /> : null}
       <button
         type="button"
         className="channel-action"
