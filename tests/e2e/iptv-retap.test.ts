@@ -37,12 +37,15 @@ interface Leave {
   leave: (page: Page) => Promise<void>;
   /** The channel the playlist opens on again when it is not the first: the one watched last. */
   reopensOn?: string;
+  /** Reads the playlist from the network again, not from the copy the last opening kept. */
+  uncached?: boolean;
 }
 
 const leaves: Leave[] = [
   {
     name: 'back while the playlist is still read',
     hold: { url: '**/iptv/demo.m3u', method: 'GET' },
+    uncached: true,
     leave: async (page) => {
       await expect(topPage(page).getByText('Checking playlist')).toBeVisible();
       await player.back(page).click();
@@ -75,6 +78,19 @@ const leaves: Leave[] = [
     },
   },
 ];
+
+/** Forgets the demo playlist's stored copy, so its next opening reads it from the network. */
+async function forgetPlaylist(page: Page): Promise<void> {
+  const app = new URL(page.url());
+  const url = `${app.protocol}//${app.hostname}:${Number(app.port) + 1}/iptv/demo.m3u`;
+  await page.evaluate(
+    (u) =>
+      (window as unknown as { __jalmo: { iptv: { forget(u: string): Promise<void> } } }).__jalmo.iptv.forget(
+        u,
+      ),
+    url,
+  );
+}
 
 /**
  * Taps the playlist's cell from inside the page, `delayMs` after the grid is the page on top again
@@ -112,7 +128,7 @@ async function tapCellAfter(page: Page, delayMs: number): Promise<void> {
 }
 
 for (const throttled of [false, true]) {
-  for (const { name, leave, hold, reopensOn } of leaves) {
+  for (const { name, leave, hold, reopensOn, uncached } of leaves) {
     test(`a playlist opened right after leaving by ${name} plays${throttled ? ' (CPU 4× slower)' : ''}`, async ({
       page,
     }) => {
@@ -132,6 +148,7 @@ for (const throttled of [false, true]) {
 
       for (const delayMs of DELAYS_MS) {
         await test.step(`next tap ${delayMs} ms after leaving`, async () => {
+          if (uncached) await forgetPlaylist(page);
           holding = true;
           await cell.click();
           await leave(page);
