@@ -97,6 +97,9 @@ class FakeChannelStore implements IptvChannelStorage {
   async putIptvPlaylistCopy(playlistId: number, readAt: number, body: Uint8Array) {
     this.copies.set(playlistId, { readAt, body });
   }
+  async deleteIptvPlaylistCopy(playlistId: number) {
+    return this.copies.delete(playlistId) ? 1 : 0;
+  }
   async deleteIptvChannelsOf(playlistId: number) {
     this.favourites = this.favourites.filter((f) => f.playlistId !== playlistId);
     this.watched = this.watched.filter((w) => w.playlistId !== playlistId);
@@ -368,6 +371,17 @@ describe('IPTVProvider: stored copies and refreshing', () => {
     ]);
     expect(iptv.refreshFailure).toBeUndefined();
     expect(new TextDecoder().decode(channelStore.copies.get(1)!.body)).toBe(CHANGED);
+  });
+
+  it('drops the copy when the address changes, not when only the name does', async () => {
+    const { iptv, channelStore, settle } = setup({ [home.playlistUrl]: THREE });
+    await iptv.addPlaylist('Rumah', home.playlistUrl);
+    await iptv.getIptvPlaylist(home);
+    await settle();
+    await iptv.editPlaylist(1, 'Rumah Baru', home.playlistUrl);
+    expect(channelStore.copies.has(1)).toBe(true);
+    await iptv.editPlaylist(1, 'Rumah Baru', 'http://a.test/other.m3u');
+    expect(channelStore.copies.has(1)).toBe(false);
   });
 
   it('keeps the channels shown when a refresh fails, and tells each failure once', async () => {

@@ -207,8 +207,16 @@ export class IPTVProvider extends ChangeNotifier {
     return this.write(() => this.services.database.insertIptvPlaylist({ name, playlistUrl: url }));
   }
 
+  /** A new address drops the stored copy of the old one; the favourites stay, to be found in what it holds. */
   editPlaylist(id: number, name: string, url: string): Promise<void> {
-    return this.write(() => this.services.database.updateIptvPlaylist(id, { name, playlistUrl: url }));
+    const before = this.savedPlaylists.find((p) => p.id === id);
+    return this.write(async () => {
+      await this.services.database.updateIptvPlaylist(id, { name, playlistUrl: url });
+      if (before?.playlistUrl === url) return;
+      await this.services.channelStore.deleteIptvPlaylistCopy(id).catch((error: unknown) => {
+        log.w(`Dropping the stored copy of "${name}" failed`, error);
+      });
+    });
   }
 
   removePlaylist(playlist: IptvPlaylistModel): Promise<void> {

@@ -32,6 +32,7 @@ export type IptvChannelStorage = Pick<
   | 'deleteIptvChannelsOf'
   | 'getIptvPlaylistCopy'
   | 'putIptvPlaylistCopy'
+  | 'deleteIptvPlaylistCopy'
 >;
 
 export interface ReadPlaylistOptions {

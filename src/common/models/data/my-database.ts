@@ -198,6 +198,16 @@ export class MyDatabase {
     });
   }
 
+  /** The playlist's copy goes (its address changed); resolves to rows deleted. */
+  async deleteIptvPlaylistCopy(playlistId: number): Promise<number> {
+    return (
+      await this.write({
+        sql: `DELETE FROM "iptv_playlist_copy" WHERE "playlist_id" = ?;`,
+        params: [playlistId],
+      })
+    ).changes;
+  }
+
   /** A removed playlist's favourite and watched channels and its copy go with it. */
   async deleteIptvChannelsOf(playlistId: number): Promise<void> {
     for (const table of ['iptv_favorite', 'iptv_watched', 'iptv_playlist_copy']) {
