@@ -23,17 +23,20 @@ export interface ChannelFields {
 /** The position of each kept channel in `channels`, in the order given; undefined where none matches. */
 export function findKept(kept: readonly KeptChannel[], channels: ChannelFields): (number | undefined)[] {
   if (kept.length === 0) return [];
+  // Only the keys the kept channels have are looked for: one pass, nothing kept for other channels.
+  const tvgIds = new Set(kept.map((c) => c.tvgId).filter((id) => id !== ''));
+  const links = new Set(kept.map((c) => c.link));
+  const names = new Set(kept.map((c) => c.name));
   const byTvgId = new Map<string, number>();
   const byLink = new Map<string, number>();
   const byName = new Map<string, number>();
-  const first = (map: Map<string, number>, key: string, i: number) => {
-    if (!map.has(key)) map.set(key, i);
+  const first = (wanted: Set<string>, map: Map<string, number>, key: string, i: number) => {
+    if (wanted.has(key) && !map.has(key)) map.set(key, i);
   };
   for (let i = 0; i < channels.length; i++) {
-    const tvgId = channels.tvgId(i);
-    if (tvgId !== '') first(byTvgId, tvgId, i);
-    first(byLink, channels.streamUrl(i), i);
-    first(byName, channels.title(i), i);
+    if (tvgIds.size > 0) first(tvgIds, byTvgId, channels.tvgId(i), i);
+    first(links, byLink, channels.streamUrl(i), i);
+    first(names, byName, channels.title(i), i);
   }
   return kept.map(
     (channel) =>
