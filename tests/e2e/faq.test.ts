@@ -59,7 +59,7 @@ test('"Hubungi admin" opens "Contact Admin"; Email opens the exact mailto addres
   await expect
     .poll(() => opened(page))
     .toEqual([
-      `mailto:support@jalmo.app?subject=Hello%20Developer%20Jalmo%20(1.0.0)&body=%0A%0A%0AUser%20ID%20:%20${userId}`,
+      `mailto:support@jalmo.app?subject=Hello%20Developer%20Jalmo%20(1.0.0)&body=%0A%0A%0AUser%20ID%20%3A%20${encodeURIComponent(userId)}`,
     ]);
   await dialog.getByRole('button', { name: 'Telegram' }).click();
   await expect.poll(async () => (await opened(page)).at(-1)).toBe('https://t.me/jalmo_support');
