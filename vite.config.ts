@@ -151,7 +151,9 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      // Source maps stay in dist/ for reading crash stacks, but no script names them and neither the
+      // hosting nor the demo server hands them out (hosting/headers.ts).
+      sourcemap: 'hidden',
       // hls.js (~580 kB) is one chunk of its own, loaded when the first player is created; every chunk the
       // first screen loads is far below this (the bundle benchmark holds the first screen to 200 KB gzip).
       chunkSizeWarningLimit: 650,
