@@ -10,6 +10,7 @@ import {
   openedUrls,
   recordOpenedUrls,
   screens,
+  crashes,
 } from './fixtures';
 
 const opened = openedUrls;
@@ -43,6 +44,33 @@ test('the FAQ shows the five questions closed; each opens and closes on its own'
   await expect(items.nth(2).locator('.faq-item-answer')).toHaveCount(0);
   await expect(items.nth(0)).toHaveAttribute('aria-expanded', 'true');
   expect(await screens(page)).toContain('FAQ Page');
+});
+
+test('opening and closing the questions raises no resize-observer notice and no crash report', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __windowErrors: string[] }).__windowErrors = seen;
+    window.addEventListener('error', (event) => seen.push(event.message), true);
+  });
+  await openFaq(page);
+  const items = page.locator('.faq-item');
+  for (const index of [0, 1, 4, 0, 1, 4]) {
+    const open = (await items.nth(index).getAttribute('aria-expanded')) !== 'true';
+    await items.nth(index).click();
+    await expect(items.nth(index).locator('.faq-item-answer')).toHaveCount(open ? 1 : 0);
+    // The card has grown or shrunk to its content.
+    await expect
+      .poll(() =>
+        items.nth(index).evaluate((card) => card.clientHeight - card.firstElementChild!.scrollHeight),
+      )
+      .toBe(0);
+  }
+  expect(
+    await page.evaluate(() => (window as unknown as { __windowErrors: string[] }).__windowErrors),
+  ).toEqual([]);
+  expect(await crashes(page)).toEqual([]);
 });
 
 test('"Hubungi admin" opens "Contact Admin"; Email opens the exact mailto address and the dialog stays', async ({
