@@ -75,6 +75,11 @@ for (const theme of THEMES) {
       await page.keyboard.press('Tab');
       await expect(dialog.getByRole('button', { name: 'Tutup' })).toBeFocused();
       expect(await focusRing(page)).toBe(true);
+
+      // With a rating chosen, "Kirim Ulasan" is enabled and must read as such.
+      await dialog.getByRole('radio', { name: '4 bintang' }).click();
+      await expect(dialog.getByRole('button', { name: 'Kirim Ulasan' })).toBeEnabled();
+      await audit(page, 'rating-dialog-rated', theme);
     });
 
     test('the favorites page, empty, full, and its search', async ({ page, request }) => {
