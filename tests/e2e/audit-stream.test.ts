@@ -129,6 +129,8 @@ for (const theme of THEMES) {
         await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
       }
       await audit(page, 'multi-stream', theme);
+      await pauseWithControlsShown(page.getByTestId('multi-area-lower').getByTestId('player-bottom-bar'));
+      await audit(page, 'multi-stream-controls', theme);
     });
 
     test('the multi-stream page with one camera failed and the other one showing its controls', async ({
