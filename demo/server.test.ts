@@ -27,6 +27,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets', 'big-EfGh5678.js'), bigScript);
+  writeFileSync(join(dist, 'assets', 'index-AbCd1234.js.map'), '{"version":3,"mappings":"AAAA"}');
   mkdirSync(join(dist, 'assets', 'images'));
   writeFileSync(join(dist, 'assets', 'images', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dist, 'sqlite3.wasm'), new Uint8Array([0, 97, 115, 109]));
@@ -474,6 +475,11 @@ describe('files', () => {
 
   it('answers 404 for a missing file that has an extension', async () => {
     expect((await get('/assets/missing.js')).status).toBe(404);
+  });
+
+  it('answers 404 for a source map the build keeps beside its script', async () => {
+    const answer = await get('/assets/index-AbCd1234.js.map');
+    expect([answer.status, (await answer.text()).includes('mappings')]).toEqual([404, false]);
   });
 
   it.each([

@@ -1,6 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { cacheControlFor, contentSecurityPolicy, firebaseHosting, immutable } from '../../hosting/headers';
+import {
+  cacheControlFor,
+  contentSecurityPolicy,
+  firebaseHosting,
+  immutable,
+  isServed,
+} from '../../hosting/headers';
 
 describe('hosting', () => {
   it('firebase.json holds the hosting section the header module describes', () => {
@@ -20,6 +26,15 @@ describe('hosting', () => {
     ['/home/stream', 'no-cache'],
   ])('%s is cached as %s', (path, cache) => {
     expect(cacheControlFor(path)).toBe(cache);
+  });
+
+  it('leaves the source maps out of the upload and serves every other build file', () => {
+    expect(firebaseHosting().ignore).toContain('**/*.map');
+    expect(['/assets/index-AbCd1234.js.map', '/assets/sqlite3.wasm', '/sw.js'].map(isServed)).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('only content-hashed build files sit directly in /assets/: public/ puts nothing there', () => {
