@@ -102,7 +102,7 @@ describe('PlayerView with the camera overlay', () => {
         return <p>Live Stream Terputus</p>;
       },
     });
-    video.emit({ errorDescription: 'networkError: fragLoadError (HTTP 500)' });
+    video.emit({ errorKind: 'network', errorDescription: 'networkError: fragLoadError (HTTP 500)' });
     await expect.element(page.getByText('Live Stream Terputus')).toBeVisible();
     video.emit({ position: 3 });
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -112,7 +112,7 @@ describe('PlayerView with the camera overlay', () => {
 
   it('without an error builder shows the exclamation mark alone', async () => {
     const { video } = await setup();
-    video.emit({ errorDescription: 'mediaError: bufferAppendError' });
+    video.emit({ errorKind: 'media', errorDescription: 'mediaError: bufferAppendError' });
     await expect.element(page.getByRole('alert', { name: 'Video gagal diputar' })).toBeVisible();
     expect(page.getByRole('button').all()).toHaveLength(0);
   });
