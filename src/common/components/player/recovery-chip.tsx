@@ -12,10 +12,13 @@ export function clockTime(epochMs: number): string {
   return [at.getHours(), at.getMinutes(), at.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
 }
 
+/** Centred above the controls' bottom bar: cameras print their own name and clock in the top corners. */
 const CHIP: CSSProperties = {
   position: 'absolute',
-  top: 8,
-  left: 8,
+  bottom: 58,
+  left: '50%',
+  transform: 'translateX(-50%)',
+  width: 'max-content',
   maxWidth: 'calc(100% - 16px)',
   display: 'flex',
   alignItems: 'center',

@@ -14,6 +14,8 @@ import type { HlsClass } from './hls-loader';
 import { liveHlsConfig, warmUpHandOver } from './hls-loader';
 import {
   disposedError,
+  RETRY_CAP_MS,
+  RETRY_FIRST_MS,
   type FatalErrorHandler,
   type LiveLoading,
   type MediaAttachment,
@@ -25,9 +27,6 @@ const RECOVERY_WINDOW_MS = 30_000;
 
 /** While watching: at most one media recovery this often. */
 export const MEDIA_RECOVERY_SPACING_MS = 5_000;
-/** While watching: the waits between load attempts, doubling from the first up to the cap. */
-export const RETRY_FIRST_MS = 1_000;
-export const RETRY_CAP_MS = 8_000;
 /** While watching: a playlist refused (404/410) this many times in a row ends the stream. */
 const PLAYLIST_REFUSALS = 3;
 
@@ -47,9 +46,10 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
   private playlistRefusals = 0;
   private lastEndSN = -1;
   private toLiveEdge = false;
+  private playlistTrouble: VideoPlayerError | undefined;
+  private segmentTrouble: VideoPlayerError | undefined;
   targetDuration: number | undefined;
   playlistAdvancedAt: number | undefined;
-  trouble: VideoPlayerError | undefined;
 
   constructor(
     private readonly HlsJs: HlsClass,
@@ -59,6 +59,10 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
     /** Settings on top of the live tuning (the loader on Android). */
     private readonly config: Partial<HlsConfig> = {},
   ) {}
+
+  get trouble(): VideoPlayerError | undefined {
+    return this.segmentTrouble ?? this.playlistTrouble;
+  }
 
   get liveSyncPosition(): number | undefined {
     return this.hls?.liveSyncPosition ?? undefined;
@@ -160,7 +164,7 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
   };
 
   private readonly onLevelUpdated = (_event: unknown, { details }: LevelUpdatedData) => {
-    this.trouble = undefined;
+    this.playlistTrouble = undefined;
     this.playlistRefusals = 0;
     this.targetDuration = details.live ? details.targetduration : undefined;
     if (details.endSN > this.lastEndSN) {
@@ -176,14 +180,15 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
   };
 
   private readonly onFragBuffered = () => {
-    this.trouble = undefined;
+    this.segmentTrouble = undefined;
   };
 
   private readonly onError = (_event: unknown, data: ErrorData) => {
     if (this.disposed) return;
     if (!data.fatal) {
-      if (this.watching && data.type === this.HlsJs.ErrorTypes.NETWORK_ERROR)
-        this.trouble = toVideoPlayerError(this.HlsJs, data);
+      if (!this.watching || data.type !== this.HlsJs.ErrorTypes.NETWORK_ERROR) return;
+      if (data.frag) this.segmentTrouble = toVideoPlayerError(this.HlsJs, data);
+      else this.playlistTrouble = toVideoPlayerError(this.HlsJs, data);
       return;
     }
     if (data.type === this.HlsJs.ErrorTypes.MEDIA_ERROR) {

@@ -11,6 +11,22 @@ export interface MediaAttachment {
 /** Reported by an attachment after `open()` resolved, when playback cannot go on. */
 export type FatalErrorHandler = (error: VideoPlayerError) => void;
 
+/** Once a stream has played: the waits between load attempts, doubling from the first up to the cap. */
+export const RETRY_FIRST_MS = 1_000;
+export const RETRY_CAP_MS = 8_000;
+
+/** How many load attempts that backoff makes within `ms` of a first failure (that one included). */
+export function backoffAttempts(ms: number): number {
+  let attempts = 1;
+  for (
+    let at = 0, wait = RETRY_FIRST_MS;
+    at + wait <= ms;
+    at += wait, wait = Math.min(wait * 2, RETRY_CAP_MS)
+  )
+    attempts += 1;
+  return attempts;
+}
+
 /**
  * What an attachment that loads a live playlist itself offers the stall watch (live-watch.ts).
  * Times are `performance.now()` milliseconds.
