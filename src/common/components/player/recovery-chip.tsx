@@ -25,7 +25,7 @@ const CHIP: CSSProperties = {
   gap: 8,
   padding: '6px 12px 6px 10px',
   borderRadius: 16,
-  background: 'color-mix(in srgb, var(--color-surface-raised, #ffffff) 90%, transparent)',
+  background: 'color-mix(in srgb, var(--color-surface-raised, #ffffff) 94%, transparent)',
   color: 'var(--color-on-surface, #1b1b1f)',
   boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
   pointerEvents: 'none',

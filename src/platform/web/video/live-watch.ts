@@ -67,6 +67,7 @@ export class LiveWatch {
   ) {
     video.addEventListener('waiting', this.onWaiting);
     video.addEventListener('playing', this.onPlaying);
+    video.addEventListener('canplay', this.onCanPlay);
     window.addEventListener('offline', this.onOffline);
     window.addEventListener('online', this.onOnline);
     this.timer = setInterval(this.tick, TICK_MS);
@@ -76,7 +77,7 @@ export class LiveWatch {
   setHidden(hidden: boolean): void {
     if (hidden === this.hidden) return;
     this.hidden = hidden;
-    if (!this.armed) return;
+    // Also before the first picture: an opened stream loads nothing out of sight.
     if (hidden) {
       this.loading?.stopLoading();
       this.endStall();
@@ -99,6 +100,7 @@ export class LiveWatch {
     clearInterval(this.timer);
     this.video.removeEventListener('waiting', this.onWaiting);
     this.video.removeEventListener('playing', this.onPlaying);
+    this.video.removeEventListener('canplay', this.onCanPlay);
     window.removeEventListener('offline', this.onOffline);
     window.removeEventListener('online', this.onOnline);
   }
@@ -109,6 +111,10 @@ export class LiveWatch {
 
   private readonly onPlaying = () => {
     this.waiting = false;
+  };
+
+  private readonly onCanPlay = () => {
+    if (this.video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.waiting = false;
   };
 
   private readonly onOffline = () => {
@@ -135,10 +141,12 @@ export class LiveWatch {
     const video = this.video;
     const now = performance.now();
     const time = video.currentTime;
-    const moved =
-      this.lastTime >= 0 && time !== this.lastTime && !video.seeking && !this.waiting && !video.paused;
+    // A play head that moved on its own (not a jump) has data, whatever the last event said.
+    const step = time - this.lastTime;
+    const moved = this.lastTime >= 0 && step > 0 && step < 2 && !video.seeking && !video.paused;
     this.lastTime = time;
     if (moved) {
+      this.waiting = false;
       this.lastAdvanceAt = now;
       this.lastFrameAt = Date.now();
       if (!this.armed) this.arm();
