@@ -45,7 +45,7 @@ export function RecoveryChip({ recovery }: { recovery: VideoRecovery }): ReactEl
           width: 8,
           height: 8,
           borderRadius: '50%',
-          background: offline ? 'var(--color-error, #ba1a1a)' : 'var(--color-primary, #1a2c42)',
+          background: offline ? 'var(--color-error, #ba1a1a)' : 'var(--color-secondary, #e59a18)',
         }}
       />
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
