@@ -16,7 +16,9 @@ import { capacitorKeyValueStore } from './capacitor/preferences-key-value-store'
 import { FetchHttpClient } from './web/fetch-http-client';
 import { TabSharedConnection } from './web/sqlite/tab-shared-connection';
 import { WorkerSqlConnection } from './web/sqlite/worker-sql-connection';
-import { createWebVideoPlayer, videoPlayersThrough } from './web/video/html-video-player';
+import { createWebVideoPlayer, HtmlVideoPlayer, videoPlayersThrough } from './web/video/html-video-player';
+import { defaultLiveWatchBounds } from './web/video/live-watch';
+import type { VideoPlayerFactory } from './ports/video-player';
 import { ListingUpdateChecker } from './web/listing-update-checker';
 import type { RemoteConfig } from './ports/remote-config';
 import {
@@ -112,7 +114,7 @@ async function nativeDevice(): Promise<DeviceServices> {
   MyHttpOverrides.provide(() => new NativeHttpClient());
   return {
     // hls.js's own requests would be cross-origin reads, which most camera servers refuse.
-    createVideoPlayer: videoPlayersThrough(() => MyHttpOverrides.createHttpClient()),
+    createVideoPlayer: videoPlayersThrough(() => MyHttpOverrides.createHttpClient(), device.nativeAppHidden),
     packageInfo: device.nativePackageInfo,
     urlOpener: device.nativeUrlOpener,
     shareSheet: device.nativeShareSheet,
@@ -124,10 +126,22 @@ async function nativeDevice(): Promise<DeviceServices> {
   };
 }
 
+/**
+ * The demo build lets its end-to-end tests shorten how long a broken stream is tried
+ * (`window.__jalmo.playbackGiveUpMs`, set before the app loads); every other build keeps the default.
+ */
+function webVideoPlayers(): VideoPlayerFactory {
+  const bag = (globalThis as { __jalmo?: { playbackGiveUpMs?: unknown } }).__jalmo;
+  const giveUpMs = embedded ? bag?.playbackGiveUpMs : undefined;
+  if (typeof giveUpMs !== 'number') return createWebVideoPlayer;
+  const watchBounds = { ...defaultLiveWatchBounds, giveUpMs };
+  return (dataSource) => new HtmlVideoPlayer(dataSource, { watchBounds });
+}
+
 function webDevice(): DeviceServices {
   MyHttpOverrides.provide(() => new FetchHttpClient());
   return {
-    createVideoPlayer: createWebVideoPlayer,
+    createVideoPlayer: webVideoPlayers(),
     packageInfo: webPackageInfo,
     urlOpener: webUrlOpener,
     shareSheet: webShareSheet,

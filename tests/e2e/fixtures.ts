@@ -562,7 +562,19 @@ export async function molecoolAddress(
  * failing state is shared by every test on the server and re-armed by each test's reset, so a break
  * could come arbitrarily late in a parallel run. The app still requests the catalogue's address.
  */
+/**
+ * Shortens how long the app's players try to bring back a stream that broke after playing (a minute
+ * in the app): set before the app loads, for the tests that wait for a stream to break for good.
+ */
+export async function shortenRecovery(page: Page, giveUpMs: number): Promise<void> {
+  await page.addInitScript((ms) => {
+    const bag = ((window as unknown as { __jalmo?: Record<string, unknown> }).__jalmo ??= {});
+    bag.playbackGiveUpMs = ms;
+  }, giveUpMs);
+}
+
 export async function ownFailingStream(page: Page, name: string, playMs = 6000): Promise<void> {
+  await shortenRecovery(page, 10_000);
   let firstAt: number | undefined;
   let frozen: string | undefined;
   await page.route(`**/streams/failing/${name}/**`, async (route) => {

@@ -36,8 +36,12 @@ function setup(url: string): {
 } {
   const services = fakePlatform({
     createHttpClient: () => new FetchHttpClient(),
-    // A short stall limit, so a frozen stream counts as broken within the test.
-    createVideoPlayer: (address) => new HtmlVideoPlayer(address, { stallTimeoutMs: 3_000 }),
+    // A short recovery bound, so a frozen stream counts as broken within the test.
+    createVideoPlayer: (address) =>
+      new HtmlVideoPlayer(address, {
+        stallTimeoutMs: 3_000,
+        watchBounds: { stillMs: 1_500, giveUpMs: 3_000 },
+      }),
   });
   const pops: number[] = [];
   const player = new StreamPlayerProvider({
