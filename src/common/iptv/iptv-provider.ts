@@ -111,7 +111,7 @@ export class IPTVProvider extends ChangeNotifier {
     this.setSavedListLoading(true);
     try {
       const rows = await this.services.database.getAllIptvPlaylist();
-      this.savedPlaylists = rows.map((row) => IptvPlaylistModel.fromFavoritesCctvData(row)).reverse();
+      this.savedPlaylists = rows.map((row) => IptvPlaylistModel.fromIptvPlaylistData(row)).reverse();
       this.notifyListeners();
     } catch (error) {
       log.e('Loading the saved playlists failed', error);

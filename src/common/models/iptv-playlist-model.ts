@@ -17,7 +17,7 @@ export class IptvPlaylistModel {
   }
 
   /** From a row of the table "iptv_playlist" (its `name` becomes the title). */
-  static fromFavoritesCctvData(row: IptvPlaylistData): IptvPlaylistModel {
+  static fromIptvPlaylistData(row: IptvPlaylistData): IptvPlaylistModel {
     return new IptvPlaylistModel(row.id, row.name, row.playlistUrl);
   }
 
