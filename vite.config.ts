@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { isFirebaseBuild, refuseDemoSettings } from './hosting/deploy-settings.ts';
 
 /**
  * The screens are React components rendered by Preact: React's modules resolve to preact/compat (own
@@ -65,10 +66,11 @@ function preloadStartChunks(): Plugin {
 
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Decided at build time so a build configured for Firebase carries none of the embedded backends.
-  const embedded = !(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID);
+  const embedded = !isFirebaseBuild(env);
+  if (command === 'build') refuseDemoSettings(env);
   return {
     resolve: { alias: reactOnPreact, dedupe: ['preact'] },
     plugins: [

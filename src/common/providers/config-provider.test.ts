@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigProvider, readConfigInt } from './config-provider';
 import { EnvironmentProvider } from './environment-provider';
@@ -119,6 +120,16 @@ describe('ConfigProvider.fetchConfig', () => {
       faq_content: DEFAULT_FAQ.toJson(),
     });
     expect(stored(prefs, reviewKeys)).toEqual([1, 5, 3, 1, 4]);
+    // The project's Remote Config template declares the same defaults (its key is the build's own).
+    const template = JSON.parse(readFileSync('remoteconfig.template.json', 'utf8')) as {
+      parameters: Record<string, { defaultValue: { value?: string; useInAppDefault?: true } }>;
+    };
+    const declared = Object.entries(template.parameters).map(([key, p]) => [
+      key,
+      p.defaultValue.useInAppDefault ? remote.defaults[key] : p.defaultValue.value,
+    ]);
+    expect(Object.fromEntries(declared)).toEqual(remote.defaults);
+    expect(template.parameters.ml_key!.defaultValue).toEqual({ useInAppDefault: true });
   });
 
   it('answers a second call after a success at once, contacting nobody', async () => {

@@ -30,20 +30,88 @@ export const CONFIG_KEYS = {
  * The rating prompt's numeric settings: each key's default and the range a served value must lie in.
  * A value outside its range (a typo, a unit mix-up: 1e20 stars, minus a billion days) would make the
  * prompt show on every start or never; it is not stored, the default is stored in its place, and the
- * value is reported once per run.
+ * value is reported once per run. The descriptions go into the project's Remote Config template.
  */
 const RATING_SETTINGS = [
-  // launches before the prompt may show
-  { key: CONFIG_KEYS.minLaunch, fallback: 1, min: 0, max: 1_000, store: 'setMinAppLaunch' },
-  // stream views that must be exceeded (0: one view is enough)
-  { key: CONFIG_KEYS.minView, fallback: 5, min: 0, max: 10_000, store: 'setMinView' },
-  // minutes from the first load until the first prompt is due (at most 30 days)
-  { key: CONFIG_KEYS.initDelayTime, fallback: 3, min: 0, max: 43_200, store: 'setInitTime' },
-  // days until a postponed prompt is due again (0 would ask again on the next start)
-  { key: CONFIG_KEYS.reminderTime, fallback: 1, min: 1, max: 365, store: 'setReminderTime' },
-  // lowest star rating counted as high, on the dialog's five stars
-  { key: CONFIG_KEYS.minRating, fallback: 4, min: 1, max: 5, store: 'setMinRating' },
+  {
+    key: CONFIG_KEYS.minLaunch,
+    fallback: 1,
+    min: 0,
+    max: 1_000,
+    store: 'setMinAppLaunch',
+    description: 'Launches before the rating prompt may show',
+  },
+  {
+    key: CONFIG_KEYS.minView,
+    fallback: 5,
+    min: 0,
+    max: 10_000,
+    store: 'setMinView',
+    description: 'Stream views to exceed before the rating prompt (0: one is enough)',
+  },
+  {
+    key: CONFIG_KEYS.initDelayTime,
+    fallback: 3,
+    min: 0,
+    max: 43_200,
+    store: 'setInitTime',
+    description: 'Minutes from the first load to the first rating prompt',
+  },
+  {
+    key: CONFIG_KEYS.reminderTime,
+    fallback: 1,
+    min: 1,
+    max: 365,
+    store: 'setReminderTime',
+    description: 'Days until a postponed rating prompt is due again',
+  },
+  {
+    key: CONFIG_KEYS.minRating,
+    fallback: 4,
+    min: 1,
+    max: 5,
+    store: 'setMinRating',
+    description: 'Lowest star rating (of 5) that leads to the store page',
+  },
 ] as const;
+
+/**
+ * One remote setting as the app registers its default and the project's Remote Config template
+ * declares it (Remote Config keeps descriptions to 100 characters).
+ */
+export interface ConfigParameter {
+  key: string;
+  value: string | number;
+  valueType: 'NUMBER' | 'STRING' | 'JSON';
+  description: string;
+  /** The default is a setting of the build: a template leaves the value to the app's own default. */
+  fromBuild?: true;
+}
+
+/** Every remote setting with the default the app registers; `defaultClientKey` is the build's key. */
+export function configParameters(defaultClientKey: string): ConfigParameter[] {
+  return [
+    ...RATING_SETTINGS.map((setting): ConfigParameter => ({
+      key: setting.key,
+      value: setting.fallback,
+      valueType: 'NUMBER',
+      description: `${setting.description}; ${setting.min}..${setting.max}, else ${setting.fallback}`,
+    })),
+    {
+      key: CONFIG_KEYS.mlKey,
+      value: defaultClientKey,
+      valueType: 'STRING',
+      description: 'Molecool client key of the camera address requests (in-app: VITE_MOLECOOL_CLIENT_KEY)',
+      fromBuild: true,
+    },
+    {
+      key: CONFIG_KEYS.faqContent,
+      value: DEFAULT_FAQ.toJson(),
+      valueType: 'JSON',
+      description: 'FAQ page: {"enable": bool, "content": [{"question": …, "answer": …}]}',
+    },
+  ];
+}
 
 /** The rating-prompt side of `ReviewPrefs` this holder writes. */
 export interface ReviewSettingsSink {
@@ -126,11 +194,9 @@ export class ConfigProvider extends ChangeNotifier {
         fetchTimeoutMillis: FETCH_TIMEOUT_MS,
         minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MS,
       });
-      await remoteConfig.setDefaults({
-        ...Object.fromEntries(RATING_SETTINGS.map((setting) => [setting.key, setting.fallback])),
-        [CONFIG_KEYS.mlKey]: this.services.defaultClientKey,
-        [CONFIG_KEYS.faqContent]: DEFAULT_FAQ.toJson(),
-      });
+      await remoteConfig.setDefaults(
+        Object.fromEntries(configParameters(this.services.defaultClientKey).map((p) => [p.key, p.value])),
+      );
       // The SDK's own time-out does not hold everywhere (offline it can wait far longer): bound it here.
       await withTimeout(remoteConfig.fetchAndActivate(), FETCH_TIMEOUT_MS);
 
