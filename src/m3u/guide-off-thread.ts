@@ -86,6 +86,8 @@ async function fetchInto(url: string, channel: WorkerChannel, options: GuideLoad
         piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength ? piece : piece.slice();
       const buffer = own.buffer as ArrayBuffer;
       pending = channel.call({ kind: 'piece', buffer, offset: 0, length: own.byteLength }, [buffer]);
+      // Awaited by the next piece or the end; a failure meanwhile is not left unhandled.
+      pending.catch(() => undefined);
       await previous;
     },
   });

@@ -90,7 +90,7 @@ export async function readGuide(guide: string): Promise<StoredGuide | undefined>
     const channels = await result(
       transaction.objectStore(CHANNELS).getAll(rangeOf(guide)) as IDBRequest<ChannelRecord[]>,
     );
-    return { summary, channels };
+    return { summary, channels: channels.map(({ guide: _key, ...channel }) => channel) };
   } finally {
     db.close();
   }
