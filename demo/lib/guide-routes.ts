@@ -12,7 +12,7 @@
  *   /iptv/guide-bench.xml[.gz]?channels=N&programmes=M   the benchmark's guide (default 2,000 and
  *                                        200,000: about 50 MB plain), written as it is generated
  */
-import { gzipSync, createGzip } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import type { RequestContext } from './http';
 import { send } from './http';
 import { demoPlaylist } from './iptv-playlists';
@@ -136,8 +136,8 @@ export function* benchGuide(now: number, channels: number, programmes: number): 
       const title = `${WORDS[(c + n) % WORDS.length]} ${WORDS[(c * 7 + n * 3) % WORDS.length]} &amp; ${n}`;
       piece +=
         `  <programme start="${xmltvTime(start)}" stop="${xmltvTime(start + HOUR / 2)}" channel="ch${c}.id">` +
-        `<title lang="id">${title}</title><sub-title>Episode ${n}</sub-title>` +
-        `<desc lang="id">Tayangan ${title} episode ${n} dari saluran ${c}, disiarkan langsung dari studio di Jakarta dengan bintang tamu.</desc>` +
+        `<title lang="id">${title}</title>` +
+        `<desc lang="id">Tayangan ${title}, episode ${n} dari saluran ${c}.</desc>` +
         `<category lang="id">${WORDS[n % WORDS.length]}</category></programme>\n`;
     }
     yield piece;
@@ -215,6 +215,9 @@ function endless(ctx: RequestContext, now: number): void {
   res.on('close', () => clearInterval(timer));
 }
 
+/** The last benchmark guide built, plain and gzip, so that timed runs measure the app, not the demo. */
+let benchBodies: { key: string; hour: number; plain: Buffer; gzip?: Buffer } | undefined;
+
 async function bench(
   ctx: RequestContext,
   gzip: boolean,
@@ -222,13 +225,26 @@ async function bench(
   programmes: number,
 ): Promise<void> {
   const { res } = ctx;
-  res.writeHead(200, { 'Content-Type': gzip ? 'application/gzip' : XML, 'Cache-Control': 'no-cache' });
-  const out = gzip ? createGzip() : undefined;
-  out?.pipe(res);
-  const sink = out ?? res;
-  for (const piece of benchGuide(Date.now(), channels, programmes)) {
-    if (res.destroyed) break;
-    if (!sink.write(piece)) await new Promise<void>((resolve) => sink.once('drain', () => resolve()));
+  const key = `${channels}/${programmes}`;
+  const hour = Math.floor(Date.now() / HOUR);
+  if (benchBodies?.key !== key || benchBodies.hour !== hour) {
+    benchBodies = {
+      key,
+      hour,
+      plain: Buffer.from([...benchGuide(Date.now(), channels, programmes)].join('')),
+    };
   }
-  sink.end();
+  const body = gzip ? (benchBodies.gzip ??= gzipSync(benchBodies.plain)) : benchBodies.plain;
+  res.writeHead(200, {
+    'Content-Type': gzip ? 'application/gzip' : XML,
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-cache',
+  });
+  if (ctx.method === 'HEAD') return void res.end();
+  for (let at = 0; at < body.length && !res.destroyed; at += 1 << 20) {
+    if (!res.write(body.subarray(at, at + (1 << 20)))) {
+      await new Promise<void>((resolve) => res.once('drain', () => resolve()));
+    }
+  }
+  res.end();
 }
