@@ -6,7 +6,17 @@
  * and leaves the list usable.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, openIptvPlaylist } from './fixtures';
+import {
+  test,
+  expect,
+  expectVideoPlaying,
+  iptvOrigin,
+  openDrawer,
+  openHome,
+  openIptvPlaylist,
+  seedPreferences,
+  topPage,
+} from './fixtures';
 
 const list = (page: Page) => page.getByRole('list', { name: 'Daftar channel' });
 const tile = (page: Page, title: string) =>
@@ -106,4 +116,34 @@ test('a hostile guide (endless, declared 300 MB and cut short) never blocks the 
   // All of it while the guide was still being read.
   await expect(guideStatus(page)).toHaveText('Memuat panduan acara…');
   await expect(tile(page, 'Nusantara News').locator('.guide-now-next')).toHaveCount(0);
+});
+
+test('a guide given on the add page serves a playlist whose header names none, and the edit page shows it', async ({
+  page,
+}) => {
+  await seedPreferences(page, { m3u_first_open: true });
+  await openHome(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'IPTV/M3U Player' }).click();
+  const top = topPage(page);
+  const guideUrl = `${iptvOrigin(page)}/iptv/guide.xml`;
+  await top.getByRole('textbox', { name: 'Masukkan URL Playlist' }).fill(`${iptvOrigin(page)}/iptv/demo.m3u`);
+  await top.getByRole('textbox', { name: 'URL EPG' }).fill(guideUrl);
+  await top.getByRole('button', { name: 'Import Playlist' }).click();
+  const naming = page.getByRole('dialog', { name: 'Simpan Playlist' });
+  await naming.getByRole('textbox', { name: 'Nama Playlist' }).fill('Sendiri');
+  await naming.getByRole('button', { name: 'Simpan' }).click();
+  await top
+    .getByRole('list', { name: 'Playlist tersimpan' })
+    .getByRole('button', { name: 'Sendiri' })
+    .click();
+  await expect(guideStatus(page)).toHaveText('Panduan acara: 5 dari 6 channel (83%)');
+  await expect(tile(page, 'Kanal Hilang').locator('.guide-now')).not.toBeEmpty();
+  // Once the first channel plays, leaving asks first.
+  await expectVideoPlaying(page.getByRole('region', { name: 'Pemutar' }).locator('video'));
+  await page.evaluate(() => history.back());
+  await page.getByRole('dialog', { name: 'Akhiri Stream' }).getByRole('button', { name: 'Ya' }).click();
+  await topPage(page).getByRole('button', { name: 'Edit playlist' }).click();
+  await topPage(page).getByRole('button', { name: 'Sendiri' }).click();
+  await expect(topPage(page).getByRole('textbox', { name: 'URL EPG' })).toHaveValue(guideUrl);
 });
