@@ -29,6 +29,8 @@ interface Gathering {
 
 export class GuideCollector implements XmltvHandlers {
   private readonly channels = new Map<string, Gathering>();
+  /** Each title kept once: guides repeat their titles (news, series) over and over. */
+  private readonly titles = new Map<string, string>();
   private readonly from: number;
   private readonly to: number;
   programmes = 0;
@@ -62,7 +64,12 @@ export class GuideCollector implements XmltvHandlers {
     }
     gathering.starts.push(begins);
     gathering.stops.push(ends);
-    gathering.titles.push(title);
+    let kept = this.titles.get(title);
+    if (kept === undefined) {
+      kept = flat(title);
+      this.titles.set(kept, kept);
+    }
+    gathering.titles.push(kept);
     this.programmes++;
   }
 

@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { benchGuide, demoGuide } from '../../demo/lib/guide-routes';
+import { saxesXmltv } from '../../tests/support/xmltv-by-saxes';
 import { GuideCollector, type GuideChannel } from './guide-collector';
 import { GuideReading } from './guide-reading';
 import { parseXmltvTime } from './xmltv-time';
@@ -58,7 +59,7 @@ describe('the XMLTV scanner', () => {
     '<display-name lang="en">AB</display-name><display-name/></channel>' +
     "<channel id='solo'/>" +
     '<programme start="20270104060000 +0000" stop="20270104070000 +0000" channel="a&amp;b">' +
-    '<sub-title>Not this</sub-title><title lang="id">&lt;b&gt;Tebal&lt;/b&gt; &#233;&#x1F600; &nbsp;</title><title>Second</title></programme>\n' +
+    '<sub-title>Not this</sub-title><title lang="id">&lt;b&gt;Tebal&lt;/b&gt; &#233;&#x1F600; &valueOf; &#xZZ; &nbsp;</title><title>Second</title></programme>\n' +
     '<programme start="20270104070000 +0000" channel="solo"><title><![CDATA[<i>Miring</i> & co]]><!-- note --></title></programme>' +
     '<programme start="20270104080000 +0000" channel="solo"/>' +
     '<programme stop="20270104080000 +0000" channel="solo"><title>No start</title></programme>' +
@@ -75,11 +76,33 @@ describe('the XMLTV scanner', () => {
         channel: 'a&b',
         start: '20270104060000 +0000',
         stop: '20270104070000 +0000',
-        title: '<b>Tebal</b> é😀 &nbsp;',
+        title: '<b>Tebal</b> é😀 &valueOf; &#xZZ; &nbsp;',
       },
       { channel: 'solo', start: '20270104070000 +0000', stop: '', title: '<i>Miring</i> & co' },
       { channel: 'solo', start: '20270104080000 +0000', stop: '', title: '' },
     ]);
+  });
+
+  it.each([
+    ['the demo guide', demoGuide(NOW)],
+    ['the bench guide', [...benchGuide(NOW, 5, 400)].join('')],
+    ['entities, CDATA, comments and look-alikes', tricky.replace(' &valueOf; &#xZZ; &nbsp;', '')],
+  ])('reads %s as a conforming XML parser (saxes) does', (_name, text) => {
+    const bySaxes: unknown[] = [];
+    const reader = saxesXmltv({
+      channel: (id, names) => bySaxes.push(['channel', id, names]),
+      programme: (p) => bySaxes.push(['programme', p]),
+    });
+    reader.push(text);
+    reader.end();
+    const { channels, programmes } = scanAll(text, 997);
+    const ours = [
+      ...channels.map(([id, names]) => ['channel', id, names]),
+      ...programmes.map((p) => ['programme', p]),
+    ];
+    const sortKey = (e: unknown) => JSON.stringify(e);
+    expect(ours.map(sortKey).sort()).toEqual(bySaxes.map(sortKey).sort());
+    expect(bySaxes.length).toBeGreaterThan(2);
   });
 
   it('fails on an element that never ends rather than holding it', () => {

@@ -9,6 +9,7 @@
  *
  * Texts are decoded (the five named entities, numeric references, CDATA) and otherwise kept as they
  * are: a title holding markup stays text. One element larger than `MAX_ELEMENT` fails the document.
+ * A programme's texts may be slices of the piece: whoever keeps them keeps a copy (`flat`).
  */
 
 export interface XmltvProgramme {
@@ -124,7 +125,7 @@ export class XmltvScanner {
       if (open < 0 || open >= to) break;
       const name = elementText(text, open, '<display-name'.length, '</display-name>', to);
       if (name === undefined) break;
-      if (name.text !== '') names.push(name.text);
+      if (name.text !== '') names.push(flat(name.text));
       at = name.end;
     }
     this.handlers.channel(id, names);
@@ -187,7 +188,7 @@ function attribute(tag: string, name: string): string | undefined {
 
 /** An element's content: CDATA sections as they are, entities decoded elsewhere, comments dropped. */
 function decodeText(raw: string): string {
-  if (!raw.includes('<!')) return flat(decodeEntities(raw));
+  if (!raw.includes('<!')) return decodeEntities(raw);
   let out = '';
   let at = 0;
   for (;;) {
@@ -206,23 +207,45 @@ function decodeText(raw: string): string {
       at = open + 2;
     }
   }
-  return flat(out + decodeEntities(raw.slice(at)));
+  return out + decodeEntities(raw.slice(at));
 }
 
-const NAMED: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-const ENTITY = /&(#[xX][0-9a-fA-F]{1,6}|#[0-9]{1,7}|amp|lt|gt|quot|apos);/g;
+const NAMED: ReadonlyMap<string, string> = new Map([
+  ['amp', '&'],
+  ['lt', '<'],
+  ['gt', '>'],
+  ['quot', '"'],
+  ['apos', "'"],
+]);
 
 /** The five named entities and numeric references decoded; any other "&…;" is left as written. */
 export function decodeEntities(text: string): string {
-  if (!text.includes('&')) return text;
-  return text.replace(ENTITY, (whole, body: string) => {
-    if (body.charCodeAt(0) !== 0x23) return NAMED[body] ?? whole;
-    const code =
-      body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-    return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff)
-      ? String.fromCodePoint(code)
-      : '\ufffd';
-  });
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  let out = '';
+  let from = 0;
+  while (amp >= 0) {
+    const semi = text.indexOf(';', amp + 2);
+    const decoded = semi < 0 || semi - amp > 10 ? undefined : entity(text.slice(amp + 1, semi));
+    if (decoded !== undefined) {
+      out += text.slice(from, amp) + decoded;
+      from = semi + 1;
+    }
+    amp = text.indexOf('&', decoded === undefined ? amp + 1 : from);
+  }
+  return out + text.slice(from);
+}
+
+/** The text an entity's name ("amp", "#233", "#x1F600") stands for; undefined for any other. */
+function entity(name: string): string | undefined {
+  if (name.charCodeAt(0) !== 0x23) return NAMED.get(name);
+  const hex = name.charCodeAt(1) === 0x78 || name.charCodeAt(1) === 0x58;
+  const digits = name.slice(hex ? 2 : 1);
+  if (digits === '' || !(hex ? /^[0-9a-fA-F]+$/ : /^[0-9]+$/).test(digits)) return undefined;
+  const code = parseInt(digits, hex ? 16 : 10);
+  return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff)
+    ? String.fromCodePoint(code)
+    : '\ufffd';
 }
 
 /**

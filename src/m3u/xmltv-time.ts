@@ -3,24 +3,32 @@
  * offset the time is UTC). The result is an instant (ms since 1970), shown later in the device's zone.
  */
 
+/** The last text read: a programme's stop is usually the next one's start. */
+let lastText = '';
+let lastInstant = NaN;
+
 /** The instant `text` names, or NaN when it is no such time. */
 export function parseXmltvTime(text: string): number {
-  let at = 0;
+  if (text === lastText) return lastInstant;
+  const instant = read(text);
+  lastText = text;
+  lastInstant = instant;
+  return instant;
+}
+
+function read(text: string): number {
   const length = text.length;
+  let at = 0;
   while (at < length && text.charCodeAt(at) === 0x20) at++;
-  const digitsFrom = at;
+  const from = at;
   while (at < length && isDigit(text.charCodeAt(at))) at++;
-  const digits = at - digitsFrom;
+  const digits = at - from;
   if (digits !== 8 && digits !== 10 && digits !== 12 && digits !== 14) return NaN;
-  const field = (from: number, size: number) => (from + size <= at ? number(text, from, size) : 0);
-  const year = number(text, digitsFrom, 4);
-  const month = field(digitsFrom + 4, 2);
-  const day = field(digitsFrom + 6, 2);
-  const hour = field(digitsFrom + 8, 2);
-  const minute = field(digitsFrom + 10, 2);
-  const second = field(digitsFrom + 12, 2);
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return NaN;
-  if (hour > 23 || minute > 59 || second > 59) return NaN;
+  const dayStart = startOfDay(number(text, from, 4), number(text, from + 4, 2), number(text, from + 6, 2));
+  const hour = digits >= 10 ? number(text, from + 8, 2) : 0;
+  const minute = digits >= 12 ? number(text, from + 10, 2) : 0;
+  const second = digits >= 14 ? number(text, from + 12, 2) : 0;
+  if (Number.isNaN(dayStart) || hour > 23 || minute > 59 || second > 59) return NaN;
   while (at < length && text.charCodeAt(at) === 0x20) at++;
   let offsetMinutes = 0;
   if (at < length) {
@@ -33,7 +41,7 @@ export function parseXmltvTime(text: string): number {
     for (let i = at + 5; i < length; i++) if (text.charCodeAt(i) !== 0x20) return NaN;
     offsetMinutes = (sign === 0x2d ? -1 : 1) * (hours * 60 + minutes);
   }
-  return Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60_000;
+  return dayStart + ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000;
 }
 
 function isDigit(c: number): boolean {
@@ -46,6 +54,21 @@ function number(text: string, from: number, size: number): number {
   return value;
 }
 
+/** The last day asked for: a guide's times come a few days at a time, so most ask for the same. */
+let cachedDay = -1;
+let cachedStart = NaN;
+
+/** The day's first instant (UTC), or NaN when there is no such day. */
+function startOfDay(year: number, month: number, day: number): number {
+  const key = (year * 100 + month) * 100 + day;
+  if (key === cachedDay) return cachedStart;
+  const valid = month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month);
+  cachedDay = key;
+  cachedStart = valid ? Date.UTC(year, month - 1, day) : NaN;
+  return cachedStart;
+}
+
 function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
