@@ -54,7 +54,8 @@ function serving(bodies: Record<string, Uint8Array | 'missing'>, requests: HttpR
 
 describe('reading a guide in the worker', () => {
   it('keeps the same guide from plain and gzip bytes, read as a stream under the guide limits', async () => {
-    const plain = guide(40);
+    // More channels than one read of the store takes.
+    const plain = guide(250);
     const requests: HttpRequest[] = [];
     const a = 'https://epg.test/a.xml';
     const b = 'https://epg.test/b.xml.gz';
@@ -65,9 +66,10 @@ describe('reading a guide in the worker', () => {
       ['GET', 512 * 1024 * 1024, 'function'],
       ['GET', 512 * 1024 * 1024, 'function'],
     ]);
-    expect([fromPlain.summary.channels, fromPlain.summary.programmes]).toEqual([40, 40 * 60]);
-    expect([fromGzip.summary.channels, fromGzip.summary.programmes]).toEqual([40, 40 * 60]);
+    expect([fromPlain.summary.channels, fromPlain.summary.programmes]).toEqual([250, 250 * 60]);
+    expect([fromGzip.summary.channels, fromGzip.summary.programmes]).toEqual([250, 250 * 60]);
     const [keptPlain, keptGzip] = await Promise.all([readGuide(guideKey([a])), readGuide(guideKey([b]))]);
+    expect(keptPlain!.channels).toHaveLength(250);
     expect(keptGzip!.channels).toEqual(keptPlain!.channels);
     const c7 = keptPlain!.channels.find((c) => c.id === 'c7')!;
     expect(c7.names).toEqual(['Saluran 7']);

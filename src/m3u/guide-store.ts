@@ -78,22 +78,44 @@ export async function writeGuide(summary: GuideSummary, channels: readonly Guide
   }
 }
 
-/** The guide kept for these addresses, or undefined when none is. */
+/** Channel records per read: each read's copy into the page is a few milliseconds. */
+const READ_BATCH = 100;
+
+/**
+ * The guide kept for these addresses, or undefined when none is. Read a hundred channels at a time,
+ * each batch in a transaction of its own with a turn for the screen between: one read of a whole guide
+ * would copy all its programmes into the page in one long task. The summary is read last; a guide
+ * replaced meanwhile is read again.
+ */
 export async function readGuide(guide: string): Promise<StoredGuide | undefined> {
   const db = await open();
   try {
-    const transaction = db.transaction([CHANNELS, GUIDES], 'readonly');
-    const summary = await result(
-      transaction.objectStore(GUIDES).get(guide) as IDBRequest<GuideSummary | undefined>,
-    );
-    if (!summary) return undefined;
-    const channels = await result(
-      transaction.objectStore(CHANNELS).getAll(rangeOf(guide)) as IDBRequest<ChannelRecord[]>,
-    );
-    return { summary, channels: channels.map(({ guide: _key, ...channel }) => channel) };
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const first = await summaryOf(db, guide);
+      if (!first) return undefined;
+      const channels: GuideChannel[] = [];
+      let after: IDBValidKey = [guide];
+      for (;;) {
+        const range = IDBKeyRange.bound(after, [guide, []], channels.length > 0, false);
+        const store = db.transaction(CHANNELS, 'readonly').objectStore(CHANNELS);
+        const batch = await result(store.getAll(range, READ_BATCH) as IDBRequest<ChannelRecord[]>);
+        for (const { guide: _key, ...channel } of batch) channels.push(channel);
+        if (batch.length < READ_BATCH) break;
+        after = [guide, batch.at(-1)!.id];
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      const last = await summaryOf(db, guide);
+      if (last && last.fetchedAt === first.fetchedAt) return { summary: last, channels };
+    }
+    return undefined;
   } finally {
     db.close();
   }
+}
+
+function summaryOf(db: IDBDatabase, guide: string): Promise<GuideSummary | undefined> {
+  const store = db.transaction(GUIDES, 'readonly').objectStore(GUIDES);
+  return result(store.get(guide) as IDBRequest<GuideSummary | undefined>);
 }
 
 /** The key under which the guide of these addresses is kept. */
