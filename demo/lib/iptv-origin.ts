@@ -16,6 +16,7 @@
  *   /streams/...                   the demo's live streams
  *   /iptv/no-cors.m3u              two channels: one whose stream sends no cross-origin headers, one
  *                                  whose stream does
+ *   /iptv/guide…                   programme guides (XMLTV) and playlists naming them: see guide-routes.ts
  *   /no-cors/<any path above>      the same answer without any cross-origin header, as most camera
  *                                  servers send (e.g. /no-cors/streams/live/<name>/index.m3u8)
  */
@@ -25,6 +26,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isJsonObject } from './catalogue-state';
 import type { RequestContext } from './http';
 import { requestOrigin, send, sendText } from './http';
+import { answerGuide } from './guide-routes';
 import { LiveStreams } from './live-streams';
 import { resolveInside } from './static-files';
 import {
@@ -130,6 +132,7 @@ export class IptvOrigin {
   };
 
   private async answer(ctx: RequestContext): Promise<boolean> {
+    if (await answerGuide(ctx)) return true;
     const { res, origin, url } = ctx;
     switch (ctx.path) {
       case '/iptv/demo.m3u':

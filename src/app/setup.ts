@@ -8,6 +8,7 @@ import { platform } from '../platform/platform';
 import { DeviceServicesRef, DocumentStoreRef, HttpClientRef } from '../core/configs/tokens';
 import { IPTVProvider } from '../common/iptv/iptv-provider';
 import { iptvServices } from '../common/iptv/iptv-setup';
+import { GuideProvider, guideServices } from '../common/iptv/guide-provider';
 import { PreferencesStore } from '../common/utils/preferences-store';
 import { KotaProvider } from '../common/providers/kota-provider';
 import { CctvProvider } from '../common/providers/cctv-provider';
@@ -79,6 +80,7 @@ export async function setup(): Promise<void> {
         defaultClientKey: config.molecoolClientKey,
       }),
   );
+  sl.registerLazySingleton(GuideProvider, () => new GuideProvider(guideServices(sl.get(HttpClientRef))));
   sl.registerLazySingleton(IPTVProvider, () => {
     const database = sl.get(MyDatabase);
     const iptv = new IPTVProvider(iptvServices(database, sl.get(HttpClientRef)));

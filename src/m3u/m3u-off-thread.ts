@@ -21,6 +21,8 @@ export interface M3uColumnsOptions extends M3uFetchOptions {
    * Without it only the count comes back: the entries never cross to this thread.
    */
   onColumns?: (columns: M3uColumns) => void;
+  /** The programme guide's addresses the playlist's header names, once it has been read. */
+  onGuideUrls?: (urls: readonly string[]) => void;
 }
 
 /** Entries per batch when read on this thread. */
@@ -85,6 +87,7 @@ function readInWorker(worker: Worker, body: Uint8Array, options: M3uColumnsOptio
         else if (message.kind === 'batch') options.onColumns?.(message.columns);
         else if (message.kind === 'done') {
           finish();
+          options.onGuideUrls?.(message.guideUrls);
           resolve(message.entries);
         } else if (message.kind === 'failed') {
           finish();
@@ -113,7 +116,9 @@ function readInWorker(worker: Worker, body: Uint8Array, options: M3uColumnsOptio
 
 async function readHere(body: Uint8Array, options: M3uColumnsOptions): Promise<number> {
   const text = await decodeInSlices(body, options.signal);
-  const { items } = await M3uList.loadInSlices(text, options);
+  const list = await M3uList.loadInSlices(text, options);
+  const { items } = list;
+  options.onGuideUrls?.(list.guideUrls);
   const { onColumns } = options;
   for (let from = 0; onColumns && from < items.length; from += BATCH) {
     options.signal?.throwIfAborted();

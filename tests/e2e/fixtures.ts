@@ -71,6 +71,26 @@ export async function openHome(page: Page): Promise<void> {
   await expect(home).not.toHaveText('Sedang mengambil data..', { timeout: 20_000 });
 }
 
+/** The demo's IPTV origin: the port after the app's. */
+export function iptvOrigin(page: Page): string {
+  const app = new URL(page.url());
+  return `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
+}
+
+/** Saves the playlist at `path` of the IPTV origin as the add page does and opens its player page. */
+export async function openIptvPlaylist(page: Page, name: string, path: string): Promise<void> {
+  await openHome(page);
+  const url = iptvOrigin(page) + path;
+  await page.evaluate(
+    ([n, u]) =>
+      (
+        window as unknown as { __jalmo: { iptv: { play(n: string, u: string): Promise<void> } } }
+      ).__jalmo.iptv.play(n!, u!),
+    [name, url],
+  );
+  await expect(page.locator('.iptv-player-page .page-app-bar-title')).toHaveText(name);
+}
+
 /** Calls one of the demo's admin routes ("/demo/admin/..."), with the header they require. */
 export async function demoAdmin(request: APIRequestContext, path: string, data?: unknown): Promise<void> {
   if (!base.info().tags.includes(DEMO_STATE)) {

@@ -5,13 +5,16 @@
  * 100,000 channels opens, scrolls and filters.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, demoAdmin, DEMO_STATE, expectVideoPlaying } from './fixtures';
-
-/** The IPTV origin: the port after the app's. */
-function iptvOrigin(page: Page): string {
-  const app = new URL(page.url());
-  return `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
-}
+import {
+  test,
+  expect,
+  openHome,
+  demoAdmin,
+  DEMO_STATE,
+  expectVideoPlaying,
+  iptvOrigin,
+  openIptvPlaylist,
+} from './fixtures';
 
 const player = {
   page: (page: Page) => page.locator('.iptv-player-page'),
@@ -28,18 +31,7 @@ const player = {
   exitPopup: (page: Page) => page.getByRole('dialog', { name: 'Akhiri Stream' }),
 };
 
-async function openPlaylist(page: Page, name: string, path: string): Promise<void> {
-  await openHome(page);
-  const url = iptvOrigin(page) + path;
-  await page.evaluate(
-    ([n, u]) =>
-      (
-        window as unknown as { __jalmo: { iptv: { play(n: string, u: string): Promise<void> } } }
-      ).__jalmo.iptv.play(n!, u!),
-    [name, url],
-  );
-  await expect(player.title(page)).toHaveText(name);
-}
+const openPlaylist = openIptvPlaylist;
 
 /** The video in the player area shows moving pictures. */
 const expectPlaying = (page: Page): Promise<void> => expectVideoPlaying(player.video(page));

@@ -120,12 +120,17 @@ export class IPTVProvider extends ChangeNotifier {
   }
 
   /** Stores a new playlist (names may repeat) and reloads. A failed insert ends the loading state and rejects. */
-  addPlaylist(name: string, url: string): Promise<void> {
-    return this.write(() => this.services.database.insertIptvPlaylist({ name, playlistUrl: url }));
+  addPlaylist(name: string, url: string, epgUrl?: string): Promise<void> {
+    const guide = epgUrl ? { epgUrl } : {};
+    return this.write(() => this.services.database.insertIptvPlaylist({ name, playlistUrl: url, ...guide }));
   }
 
-  editPlaylist(id: number, name: string, url: string): Promise<void> {
-    return this.write(() => this.services.database.updateIptvPlaylist(id, { name, playlistUrl: url }));
+  /** `epgUrl`: the guide addresses as given, an empty text clears them, undefined leaves them. */
+  editPlaylist(id: number, name: string, url: string, epgUrl?: string): Promise<void> {
+    const guide = epgUrl === undefined ? {} : { epgUrl: epgUrl || null };
+    return this.write(() =>
+      this.services.database.updateIptvPlaylist(id, { name, playlistUrl: url, ...guide }),
+    );
   }
 
   removePlaylist(playlist: IptvPlaylistModel): Promise<void> {

@@ -14,13 +14,15 @@ export function iptvServices(database: IptvPlaylistStorage, client: HttpClient):
     // Read off the page's thread; the batches are kept as they arrive, as columns.
     readPlaylist: async (url, options = {}) => {
       const batches: M3uColumns[] = [];
+      let guideUrls: readonly string[] = [];
       await loadColumnsFromUrl(url, {
         client,
         ...options,
         keys: CHANNEL_KEYS,
         onColumns: (columns) => batches.push(columns),
+        onGuideUrls: (urls) => (guideUrls = urls),
       });
-      return new ChannelTable(batches);
+      return new ChannelTable(batches, guideUrls);
     },
     probe: (url, options) => AppHelper.checkStreamFile(url, options),
     createVideoPlayer: (address) => platform().createVideoPlayer(address),

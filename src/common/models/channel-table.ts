@@ -11,7 +11,7 @@ import { TEXT_SEPARATOR, textAt, toColumns, type M3uColumns } from '../../m3u/m3
 import { IptvModel } from './iptv-model';
 
 /** The attributes each batch carries, in this order. */
-export const CHANNEL_KEYS = ['tvg-logo'] as const;
+export const CHANNEL_KEYS = ['tvg-logo', 'tvg-id', 'tvg-name'] as const;
 
 /** What searching one batch needs, made on its first search. */
 interface BatchIndex {
@@ -29,7 +29,11 @@ export class ChannelTable implements Iterable<IptvModel> {
   private readonly firsts: Int32Array;
   private readonly indexes: (BatchIndex | undefined)[] = [];
 
-  constructor(private readonly batches: readonly M3uColumns[]) {
+  constructor(
+    private readonly batches: readonly M3uColumns[],
+    /** The programme guide's addresses the playlist's header names. */
+    readonly guideUrls: readonly string[] = [],
+  ) {
     this.firsts = new Int32Array(batches.length);
     let total = 0;
     batches.forEach((batch, b) => {
@@ -45,7 +49,7 @@ export class ChannelTable implements Iterable<IptvModel> {
       title: channel.title,
       link: channel.streamUrl,
       groupTitle: channel.groupTitle,
-      attribute: () => channel.logo,
+      attribute: (key: string) => (key === 'tvg-logo' ? channel.logo : undefined),
     }));
     const batches: M3uColumns[] = [];
     for (let from = 0; from < sources.length; from += batchSize) {
@@ -66,9 +70,24 @@ export class ChannelTable implements Iterable<IptvModel> {
 
   /** The channel's "tvg-logo"; undefined when it has none. */
   logo(i: number): string | undefined {
+    return this.attribute(i, 0);
+  }
+
+  /** The channel's "tvg-id", which names its programme guide channel; undefined when it has none. */
+  tvgId(i: number): string | undefined {
+    return this.attribute(i, 1);
+  }
+
+  /** The channel's "tvg-name"; undefined when it has none. */
+  tvgName(i: number): string | undefined {
+    return this.attribute(i, 2);
+  }
+
+  /** The value of `CHANNEL_KEYS[k]`. */
+  private attribute(i: number, k: number): string | undefined {
     const b = this.batchOf(i);
     const batch = this.batches[b]!;
-    const n = batch.attributes[0]?.[i - this.firsts[b]!] ?? -1;
+    const n = batch.attributes[k]?.[i - this.firsts[b]!] ?? -1;
     return n < 0 ? undefined : textAt(batch.values, n);
   }
 

@@ -8,6 +8,8 @@ import { FavoritesCctvData } from '../../../src/common/models/data/favorites-cct
 import { InvalidArgumentError, InvalidDataError } from '../../../src/common/models/data/database-errors';
 import { IptvPlaylistData } from '../../../src/common/models/data/iptv-playlist-data';
 import { MyDatabase } from '../../../src/common/models/data/my-database';
+import { Schema4 } from '../../../src/common/models/data/schema4';
+import { createTableSql } from '../../../src/common/models/data/table-definition';
 import type { SqlConnection } from '../../../src/platform/ports/sql-connection';
 
 export interface DatabaseEnvironment {
@@ -77,12 +79,12 @@ async function seedOldFile(c: SqlConnection, version: number): Promise<void> {
 
 export function databaseSuite(env: DatabaseEnvironment): void {
   describe('opening and schema', () => {
-    test('a fresh file is at version 4 with both tables empty and defined exactly', async () => {
+    test('a fresh file is at version 5 with both tables empty and defined exactly', async () => {
       const c = env.fresh();
       const db = new MyDatabase(c);
       expect(await db.getAllFavoritesCctv()).toEqual([]);
       expect(await db.getAllIptvPlaylist()).toEqual([]);
-      expect(await userVersion(c)).toBe(4);
+      expect(await userVersion(c)).toBe(5);
       expect(await tableNames(c)).toEqual(['favorites_cctv', 'iptv_playlist']);
       const info = (t: string) =>
         c.select(`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?) ORDER BY cid;`, [t]);
@@ -101,6 +103,7 @@ export function databaseSuite(env: DatabaseEnvironment): void {
         ['id', 'INTEGER', 1, 1],
         ['name', 'TEXT', 1, 0],
         ['playlist_url', 'TEXT', 1, 0],
+        ['epg_url', 'TEXT', 0, 0],
       ]);
       await expect(
         c.execute(
@@ -110,7 +113,44 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       await c.close();
     });
 
-    test('a version-3 file opens at version 4 with its favorites kept', async () => {
+    test('a version-4 file opens at version 5 with every row kept and the guide field empty', async () => {
+      const old = env.fresh();
+      await old.open();
+      await old.execute(createTableSql(Schema4.favoritesCctv));
+      await old.execute(createTableSql(Schema4.iptvPlaylist));
+      await old.execute(
+        `INSERT INTO "favorites_cctv" ("id", "kota_id", "nama", "nama_kota", "streaming_link") VALUES ('f-1', 'jkt', 'Semanggi', 'Jakarta', 'https://mole.example/1.m3u8');`,
+      );
+      for (const [name, url] of [
+        ['Nasional', 'https://tv.example/id.m3u'],
+        ['Sport', 'https://tv.example/s.m3u8'],
+      ]) {
+        await old.execute(`INSERT INTO "iptv_playlist" ("name", "playlist_url") VALUES (?, ?);`, [
+          name!,
+          url!,
+        ]);
+      }
+      await old.execute('DELETE FROM "iptv_playlist" WHERE "id" = 1;');
+      await old.execute('PRAGMA user_version = 4;');
+      await old.close();
+      const c = env.again();
+      const db = new MyDatabase(c);
+      expect((await db.getAllFavoritesCctv()).map((r) => r.id)).toEqual(['f-1']);
+      expect(await db.getAllIptvPlaylist()).toEqual([
+        new IptvPlaylistData({ id: 2, name: 'Sport', playlistUrl: 'https://tv.example/s.m3u8' }),
+      ]);
+      expect(await userVersion(c)).toBe(5);
+      await db.updateIptvPlaylist(2, { epgUrl: 'https://tv.example/a.xml, https://tv.example/b.xml.gz' });
+      // AUTOINCREMENT still knows the deleted id: the next playlist is 3.
+      expect(await db.insertIptvPlaylist({ name: 'Baru', playlistUrl: 'https://tv.example/n.m3u' })).toBe(3);
+      expect((await db.getAllIptvPlaylist()).map((r) => [r.id, r.epgUrl])).toEqual([
+        [2, 'https://tv.example/a.xml, https://tv.example/b.xml.gz'],
+        [3, undefined],
+      ]);
+      await c.close();
+    });
+
+    test('a version-3 file opens at version 5 with its favorites kept', async () => {
       await seedOldFile(env.fresh(), 3);
       const c = env.again();
       const db = new MyDatabase(c);
@@ -127,7 +167,7 @@ export function databaseSuite(env: DatabaseEnvironment): void {
         }),
       ]);
       expect(await db.getAllIptvPlaylist()).toEqual([]);
-      expect(await userVersion(c)).toBe(4);
+      expect(await userVersion(c)).toBe(5);
       await c.close();
     });
 

@@ -188,7 +188,7 @@ describe('the file is SQLCipher 4', () => {
     const inspected = await commands.sqlcipherInspect(toBase64(bytes), passphrase);
     expect(inspected).toMatchObject({
       ok: true,
-      userVersion: 4,
+      userVersion: 5,
       tables: ['favorites_cctv', 'iptv_playlist'],
     });
     expect(inspected.favorites).toEqual([
@@ -205,7 +205,7 @@ describe('the file is SQLCipher 4', () => {
       },
     ]);
     expect(inspected.playlists).toEqual([
-      { id: 1, name: 'Nasional', playlist_url: 'https://tv.example/id.m3u' },
+      { id: 1, name: 'Nasional', playlist_url: 'https://tv.example/id.m3u', epg_url: null },
     ]);
 
     const wrong = await commands.sqlcipherInspect(toBase64(bytes), ']p4Gt%w7@Rm?');
@@ -213,7 +213,7 @@ describe('the file is SQLCipher 4', () => {
     expect(wrong.error).toMatch(/not a database/);
   });
 
-  test('a version-3 file written by an independent SQLCipher build opens at version 4 with its rows kept', async () => {
+  test('a version-3 file written by an independent SQLCipher build opens at version 5 with its rows kept', async () => {
     freshDirectory();
     const bytes = fromBase64(await commands.sqlcipherMakeVersion3(passphrase, version3FavoritesSql));
     const c = connection();
@@ -226,7 +226,7 @@ describe('the file is SQLCipher 4', () => {
     ]);
     expect(await db.getAllIptvPlaylist()).toEqual([]);
     const after = await commands.sqlcipherInspect(toBase64(await c.exportFile()), passphrase);
-    expect(after).toMatchObject({ ok: true, userVersion: 4, tables: ['favorites_cctv', 'iptv_playlist'] });
+    expect(after).toMatchObject({ ok: true, userVersion: 5, tables: ['favorites_cctv', 'iptv_playlist'] });
     await c.close();
   });
 });

@@ -50,10 +50,12 @@ function quiet() {
 }
 
 describe('MyDatabase', () => {
-  it('creates exactly the frozen version-4 schema', () => {
+  it('creates the frozen version-4 schema plus the playlist guide column of version 5', () => {
     const db = new MyDatabase(new ScriptedConnection());
     expect(createTableSql(db.favoritesCctv)).toBe(createTableSql(Schema4.favoritesCctv));
-    expect(createTableSql(db.iptvPlaylist)).toBe(createTableSql(Schema4.iptvPlaylist));
+    expect(createTableSql(db.iptvPlaylist)).toBe(
+      createTableSql(Schema4.iptvPlaylist).replace(');', ', "epg_url" TEXT NULL);'),
+    );
     expect(Object.isFrozen(Schema4.favoritesCctv.columns)).toBe(true);
   });
 
@@ -115,23 +117,41 @@ describe('MyDatabase', () => {
 
   it('leaves a file from a newer version untouched', async () => {
     quiet();
-    const connection = new ScriptedConnection(5);
+    const connection = new ScriptedConnection(6);
     await expect(new MyDatabase(connection).getAllFavoritesCctv()).rejects.toThrow(
-      'Unknown migration from 5',
+      'Unknown migration from 6',
     );
     expect(connection.sql()).toEqual(['PRAGMA user_version;']);
   });
 
-  it('creates both tables and writes version 4 in one transaction on a new file', async () => {
+  it('creates both tables and writes version 5 in one transaction on a new file', async () => {
     quiet();
     const connection = new ScriptedConnection(0);
-    await new MyDatabase(connection).getAllIptvPlaylist();
+    const db = new MyDatabase(connection);
+    await db.getAllIptvPlaylist();
     expect(connection.sql().slice(0, 6)).toEqual([
       'PRAGMA user_version;',
       'BEGIN IMMEDIATE;',
-      createTableSql(Schema4.favoritesCctv),
+      createTableSql(db.favoritesCctv),
+      createTableSql(db.iptvPlaylist),
+      'PRAGMA user_version = 5;',
+      'COMMIT;',
+    ]);
+  });
+
+  it('brings a version-3 file to 5 in two steps, each committed with its version', async () => {
+    quiet();
+    const connection = new ScriptedConnection(3);
+    await new MyDatabase(connection).getAllIptvPlaylist();
+    expect(connection.sql().slice(0, 9)).toEqual([
+      'PRAGMA user_version;',
+      'BEGIN IMMEDIATE;',
       createTableSql(Schema4.iptvPlaylist),
       'PRAGMA user_version = 4;',
+      'COMMIT;',
+      'BEGIN IMMEDIATE;',
+      'ALTER TABLE "iptv_playlist" ADD COLUMN "epg_url" TEXT NULL;',
+      'PRAGMA user_version = 5;',
       'COMMIT;',
     ]);
   });

@@ -20,7 +20,7 @@ const log = Log.tagged('Database');
 const noop = (): void => {};
 
 export class MyDatabase {
-  static readonly schemaVersion = 4;
+  static readonly schemaVersion = 5;
 
   readonly favoritesCctv = new FavoritesCctv();
   readonly iptvPlaylist = new IptvPlaylist();

@@ -24,5 +24,7 @@ export class IptvPlaylist implements TableDefinition {
     column('id', 'id', 'INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT'),
     column('name', 'name', 'TEXT NOT NULL', { maxLength: 128, requiredOnInsert: true }),
     column('playlist_url', 'playlistUrl', 'TEXT NOT NULL', { maxLength: 256, requiredOnInsert: true }),
+    // Added at version 5: the programme guide's addresses the user gave, comma-separated.
+    column('epg_url', 'epgUrl', 'TEXT NULL', { maxLength: 1024, nullable: true }),
   ]);
 }

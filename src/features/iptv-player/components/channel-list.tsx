@@ -6,25 +6,34 @@
 import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { ChannelTable } from '../../../common/models/channel-table';
 import type { IptvModel } from '../../../common/models/iptv-model';
+import type { GuideIndex } from '../../../common/iptv/guide-index';
 import { ChannelIndex } from '../controllers/channel-filter';
 import { ChannelTile } from './channel-tile';
 import { ChannelSearch } from './channel-search';
 import { useRowWindow } from './use-row-window';
 
 const ROW_HEIGHT = 56;
+/** With a guide a row also holds now and next. */
+const GUIDE_ROW_HEIGHT = 76;
 const GAP = 12;
-const STRIDE = ROW_HEIGHT + GAP;
 const OVERSCAN = 6;
 
 export function ChannelList({
   channels,
   selected,
   onPlay,
+  guide,
+  now,
 }: {
   channels: ChannelTable;
   selected: IptvModel | undefined;
   onPlay: (channel: IptvModel) => void;
+  /** The kept programme guide, when the playlist has one. */
+  guide?: GuideIndex | undefined;
+  now?: number;
 }): ReactElement {
+  const rowHeight = guide ? GUIDE_ROW_HEIGHT : ROW_HEIGHT;
+  const stride = rowHeight + GAP;
   const index = useMemo(() => new ChannelIndex(channels), [channels]);
   const [query, setQuery] = useState('');
   const [group, setGroup] = useState<string | undefined>(undefined);
@@ -38,7 +47,7 @@ export function ChannelList({
   const currentUrl = selected?.streamUrl;
   // Every row has the same height, so the rows on screen follow from the scroll offset alone.
   const { first, last, moving } = useRowWindow(scrollRef, shown.length, {
-    stride: STRIDE,
+    stride: stride,
     overscan: OVERSCAN,
   });
   const rows: ReactElement[] = [];
@@ -58,13 +67,15 @@ export function ChannelList({
         role="listitem"
         className="channel-row"
         data-index={i}
-        style={{ transform: `translateY(${i * STRIDE}px)` }}
+        style={{ transform: `translateY(${i * stride}px)`, height: rowHeight }}
       >
         <ChannelTile
           channels={channels}
           index={at}
           current={channels.streamUrl(at) === currentUrl}
           onPlay={onPlay}
+          guide={guide}
+          now={now}
         />
       </div>,
     );
@@ -92,7 +103,7 @@ export function ChannelList({
         />
       ) : null}
       <div ref={scrollRef} className="channel-list" role="list" aria-label="Daftar channel">
-        <div style={{ height: Math.max(0, shown.length * STRIDE - GAP), position: 'relative' }}>{rows}</div>
+        <div style={{ height: Math.max(0, shown.length * stride - GAP), position: 'relative' }}>{rows}</div>
         {shown.length === 0 ? <p className="channel-empty">Channel tidak ditemukan</p> : null}
       </div>
     </div>

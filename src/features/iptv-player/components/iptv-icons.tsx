@@ -42,3 +42,17 @@ export function BrokenImageIcon({ size }: { size: number }): ReactElement {
     </Glyph>
   );
 }
+
+/** The programme list: a sheet of lines with a clock. */
+export function GuideIcon({ size }: { size: number }): ReactElement {
+  return (
+    <Glyph size={size}>
+      <>
+        <rect x="3" y="4" width="18" height="16" rx="2" />
+        <path d="M7 9h6M7 13h4M7 17h3" />
+        <circle cx="16.5" cy="15" r="3" />
+        <path d="M16.5 13.6V15l1 .8" />
+      </>
+    </Glyph>
+  );
+}
