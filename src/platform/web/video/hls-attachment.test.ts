@@ -230,7 +230,7 @@ describe('HlsAttachment once the stream has played', () => {
         fatal: false,
         type: 'networkError' as never,
         details: (timeout ? 'levelLoadTimeOut' : 'levelLoadError') as never,
-        response: code === undefined ? undefined : { code, text: '' },
+        response: code === undefined ? undefined : { url: '', data: undefined, code, text: '' },
         stats: { loading: { start: performance.now() - tookMs } } as never,
       });
     const counts: number[] = [];
