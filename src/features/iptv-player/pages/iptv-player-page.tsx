@@ -17,6 +17,7 @@ import type { IptvPlaylistModel } from '../../../common/models/iptv-playlist-mod
 import { IptvPlayerArea } from '../components/iptv-player-area';
 import { ChannelList } from '../components/channel-list';
 import { PlaylistProgress } from '../components/playlist-progress';
+import { playlistFailedText } from '../components/iptv-texts';
 import '../iptv-player.css';
 
 export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): ReactElement {
@@ -62,7 +63,7 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
   } else if (view.playlistError) {
     body = (
       <div className="iptv-page-status" role="alert">
-        <p>{view.playlistErrorMessage}</p>
+        <p>{playlistFailedText(playlist.title)}</p>
         <button type="button" className="outlined-button" onClick={() => appNavigator.pop()}>
           Kembali
         </button>
