@@ -166,7 +166,9 @@ function lookCount(ms: number): number {
 async function expectBackWithin(page: Page, player: Player, ms: number, what: string): Promise<void> {
   const video = player.view(page).locator('video');
   const frozenAt = await clock(video);
-  await expect.poll(() => clock(video), { timeout: ms, message: what }).toBeGreaterThan(frozenAt + 0.3);
+  await expect
+    .poll(() => clock(video), { timeout: ms, intervals: [100], message: what })
+    .toBeGreaterThan(frozenAt + 0.3);
   await expect(chip(player.view(page))).toHaveCount(0);
   await expect(player.broken(page)).toHaveCount(0);
 }
@@ -304,8 +306,8 @@ for (const [label, player] of Object.entries(players)) {
 
       const shown = Date.now();
       await setPageHidden(page, false);
-      // A second in the app's terms; the bench measures it, this allows for three test workers at once.
-      await expectBackWithin(page, player, 3_000, 'frames after showing again');
+      // The player's own part of this is some 10 ms (the bench's "shown again to next frame").
+      await expectBackWithin(page, player, 1_000, 'frames after showing again');
       testInfo.annotations.push({ type: 'resumed after', description: `${Date.now() - shown} ms` });
       expect(await behindLive(video)).toBeLessThanOrEqual(3 * TARGET_DURATION_S);
     });
