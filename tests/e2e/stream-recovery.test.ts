@@ -143,6 +143,10 @@ const dualUpper: Player = {
     await expect(page).toHaveURL(/\/multi-stream$/);
     await expectAdvancing(multiArea(page, 'upper').locator('video'));
     await expectAdvancing(multiArea(page, 'lower').locator('video'));
+    // Marks the lower slot's element: a reload or reset of that slot would put a new one in its place.
+    await multiArea(page, 'lower')
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => (v.dataset.kept = 'yes'));
   },
   view: (page) => multiArea(page, 'upper').getByTestId('player-view'),
   broken: (page) => multiArea(page, 'upper').getByRole('alert').filter({ hasText: 'Live Stream Terputus' }),
@@ -173,9 +177,13 @@ async function expectBackWithin(page: Page, player: Player, ms: number, what: st
   await expect(player.broken(page)).toHaveCount(0);
 }
 
-/** While the fault lasts, the dual player's other slot plays on. */
+/** While the fault lasts, the dual player's other slot plays on, on the same element (never reloaded). */
 async function otherSlotAdvances(page: Page, player: Player): Promise<void> {
-  if (player === dualUpper) await expectAdvancing(multiArea(page, 'lower').locator('video'), 5_000);
+  if (player !== dualUpper) return;
+  const lower = multiArea(page, 'lower').locator('video');
+  await expect(lower).toHaveAttribute('data-kept', 'yes');
+  await expectAdvancing(lower, 5_000);
+  await expect(chip(multiArea(page, 'lower').getByTestId('player-view'))).toHaveCount(0);
 }
 
 for (const [label, player] of Object.entries(players)) {
@@ -327,13 +335,21 @@ for (const [label, player] of Object.entries(players)) {
       await otherSlotAdvances(page, player);
       await expect(player.broken(page)).toBeVisible({ timeout: 60_000 });
       const lasted = Date.now() - outage;
-      const reports = (await crashes(page)).filter((c) => c.reason === 'Live Stream Recovery Failed');
-      expect(reports).toHaveLength(1);
-      expect(reports[0]!.message).toMatch(/recovery tried \d+ s/);
       const allowed = backoffAttempts(lasted) + 2;
+      testInfo.annotations.push({
+        type: 'requests during the outage',
+        description: `${requests.playlists()} playlists, ${requests.segments()} segments in ${lasted} ms; allowed ${allowed} each`,
+      });
       expect(requests.playlists(), 'playlist requests during the outage').toBeLessThanOrEqual(allowed);
       expect(requests.segments(), 'segment requests during the outage').toBeLessThanOrEqual(allowed);
+      // The dual player's other slot moving on is a later event: a second report would have come by then.
       await otherSlotAdvances(page, player);
+      const reports = await crashes(page);
+      expect(
+        reports.map((c) => c.reason),
+        'the only report',
+      ).toEqual(['Live Stream Recovery Failed']);
+      expect(reports[0]!.message).toMatch(/recovery tried \d+ s/);
     });
   });
 }
