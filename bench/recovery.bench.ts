@@ -1,7 +1,8 @@
 /**
  * How a playing camera comes back: from the network's return to the next frame (the player's own cost
  * beyond fetching the playlist and one segment again), from the end of a held segment to the next
- * frame, and how many requests a 60 s outage costs against the backoff's count. The built app on the
+ * frame, from a hidden page shown again to the next frame (own cost as for the network's return),
+ * and how many requests a 60 s outage costs against the backoff's count. The built app on the
  * demo server, real video in Chromium; each run plays a stream name of its own.
  */
 import type { Page } from 'playwright';
@@ -16,6 +17,9 @@ const RETURNS = 5;
 const HOLDS = 3;
 const HOLD_S = 10;
 const OUTAGE_MS = 60_000;
+const HIDES = 3;
+/** Long enough for the live edge to move past what was buffered when the page went out of sight. */
+const HIDDEN_MS = 12_000;
 /** The player's own cost once the network is back, beyond one playlist and one segment. */
 const GOAL_RETURN_MS = 300;
 
@@ -64,6 +68,24 @@ async function nextFrame(page: Page, after: number): Promise<number> {
 
 const pageNow = (page: Page) => page.evaluate('performance.now()') as Promise<number>;
 
+/** Milliseconds since page time `since` spent fetching the first playlist and the first segment. */
+const fetchingSince = (page: Page, since: number) =>
+  page.evaluate(`(() => {
+    const all = performance.getEntriesByType('resource').filter((e) => e.startTime >= ${since});
+    const took = (e) => (e ? e.responseEnd - e.startTime : 0);
+    return took(all.find((e) => e.name.includes('.m3u8'))) + took(all.find((e) => /\\.ts(\\?|$)/.test(e.name)));
+  })()`) as Promise<number>;
+
+/** Makes the page read hidden or visible and tells it, as a switch of apps does; resolves with the page time. */
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${hidden ? "'hidden'" : "'visible'"} });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
+    const at = performance.now();
+    document.dispatchEvent(new Event('visibilitychange'));
+    return at;
+  })()`) as Promise<number>;
+
 export default async function run(): Promise<BenchRow[]> {
   const { server, browser, close } = await openPhoneBrowser();
   try {
@@ -99,15 +121,25 @@ export default async function run(): Promise<BenchRow[]> {
         .waitForFunction('window.__frames.online')
         .then((h) => h.jsonValue())) as number;
       const frame = await nextFrame(page, online);
-      const fetching = (await page.evaluate(`(() => {
-        const since = ${online};
-        const all = performance.getEntriesByType('resource').filter((e) => e.startTime >= since);
-        const took = (e) => (e ? e.responseEnd - e.startTime : 0);
-        return took(all.find((e) => e.name.includes('.m3u8'))) + took(all.find((e) => /\\.ts(\\?|$)/.test(e.name)));
-      })()`)) as number;
+      const fetching = await fetchingSince(page, online);
       returnsWhole.push(frame - online);
       returns.push(frame - online - fetching);
       await chip.waitFor({ state: 'detached' });
+    }
+
+    const shows: number[] = [];
+    const showsWhole: number[] = [];
+    for (let i = 0; i < HIDES; i += 1) {
+      await setHidden(page, true);
+      await page.waitForFunction(`document.querySelector('video')?.paused`);
+      await page.waitForTimeout(HIDDEN_MS);
+      await page.evaluate('performance.clearResourceTimings()');
+      const shown = await setHidden(page, false);
+      const frame = await nextFrame(page, shown);
+      const fetching = await fetchingSince(page, shown);
+      showsWhole.push(frame - shown);
+      shows.push(frame - shown - fetching);
+      await nextFrame(page, frame);
     }
 
     const holds: number[] = [];
@@ -140,6 +172,13 @@ export default async function run(): Promise<BenchRow[]> {
         unit: 'ms',
         budget: GOAL_RETURN_MS,
         note: `${RETURNS} returns, beyond fetching one playlist and one segment: ${spread(returns)}; whole: ${spread(returnsWhole)}`,
+      },
+      {
+        name: 'recovery: shown again to next frame, own cost',
+        ...medianOf(shows),
+        unit: 'ms',
+        budget: GOAL_RETURN_MS,
+        note: `${HIDES} returns after ${HIDDEN_MS / 1000} s hidden, beyond fetching one playlist and one segment: ${spread(shows)}; whole: ${spread(showsWhole)}`,
       },
       {
         name: 'recovery: held segment released to next frame',

@@ -7,7 +7,7 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { adminHeader } from '../../demo/lib/http';
 import type { StreamFaultKind } from '../../demo/lib/stream-faults';
-import { backoffAttempts } from '../../src/platform/web/video/media-attachment';
+import { backoffAttempts, RETRY_CAP_MS } from '../../src/platform/web/video/media-attachment';
 import { test, expect, openHome, openCamera, pickCity, crashes, shortenRecovery, stream } from './fixtures';
 
 /** The demo's live streams: 2 s segments. */
@@ -143,6 +143,10 @@ const dualUpper: Player = {
     await expect(page).toHaveURL(/\/multi-stream$/);
     await expectAdvancing(multiArea(page, 'upper').locator('video'));
     await expectAdvancing(multiArea(page, 'lower').locator('video'));
+    // Marks the lower slot's element: a reload or reset of that slot would put a new one in its place.
+    await multiArea(page, 'lower')
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => (v.dataset.kept = 'yes'));
   },
   view: (page) => multiArea(page, 'upper').getByTestId('player-view'),
   broken: (page) => multiArea(page, 'upper').getByRole('alert').filter({ hasText: 'Live Stream Terputus' }),
@@ -152,18 +156,34 @@ const players = { 'the single player': single, 'the IPTV player': iptv, 'the dua
 
 const chip = (view: Locator) => view.getByTestId('recovery-chip');
 
+/** After a fault ends, the next retry is at most the backoff's cap away; a few seconds more bring the picture. */
+const AFTER_BACKOFF_MS = RETRY_CAP_MS + 3_000;
+
+/** The looks for the network made within `ms` of going unreachable: after 1 s, 2 s more, then every 3 s; one more in flight. */
+function lookCount(ms: number): number {
+  let looks = 1;
+  for (let at = 1_000, wait = 2_000; at <= ms; at += wait, wait = 3_000) looks += 1;
+  return looks;
+}
+
 /** Frames move on from where the picture stood, within `ms`, and the player shows neither chip nor error. */
 async function expectBackWithin(page: Page, player: Player, ms: number, what: string): Promise<void> {
   const video = player.view(page).locator('video');
   const frozenAt = await clock(video);
-  await expect.poll(() => clock(video), { timeout: ms, message: what }).toBeGreaterThan(frozenAt + 0.3);
+  await expect
+    .poll(() => clock(video), { timeout: ms, intervals: [100], message: what })
+    .toBeGreaterThan(frozenAt + 0.3);
   await expect(chip(player.view(page))).toHaveCount(0);
   await expect(player.broken(page)).toHaveCount(0);
 }
 
-/** While the fault lasts, the dual player's other slot plays on. */
+/** While the fault lasts, the dual player's other slot plays on, on the same element (never reloaded). */
 async function otherSlotAdvances(page: Page, player: Player): Promise<void> {
-  if (player === dualUpper) await expectAdvancing(multiArea(page, 'lower').locator('video'), 5_000);
+  if (player !== dualUpper) return;
+  const lower = multiArea(page, 'lower').locator('video');
+  await expect(lower).toHaveAttribute('data-kept', 'yes');
+  await expectAdvancing(lower, 5_000);
+  await expect(chip(multiArea(page, 'lower').getByTestId('player-view'))).toHaveCount(0);
 }
 
 for (const [label, player] of Object.entries(players)) {
@@ -206,6 +226,64 @@ for (const [label, player] of Object.entries(players)) {
       expect(await behindLive(video)).toBeLessThanOrEqual(3 * TARGET_DURATION_S);
     });
 
+    test('every load failing fast while the browser claims a network is offline too; a look that answers resumes', async ({
+      page,
+    }, testInfo) => {
+      test.slow();
+      const name = `recovery-unreachable-${testInfo.testId}`;
+      await player.open(page, name);
+      const video = player.view(page).locator('video');
+      const requests = streamRequests(page, player.path);
+      const dropped = `**${player.path}**`;
+      await page.route(dropped, (route) => route.abort('internetdisconnected'));
+      await expect(chip(player.view(page))).toContainText('Tidak ada koneksi — menunggu jaringan', {
+        timeout: 15_000,
+      });
+      expect(await page.evaluate(() => navigator.onLine), 'the browser still claims a network').toBe(true);
+      await otherSlotAdvances(page, player);
+      const offlineFrom = Date.now();
+      const before = requests.playlists() + requests.segments();
+      // The outage goes on: the player only looks for the network now and then.
+      await page.waitForTimeout(12_000);
+      const looks = requests.playlists() + requests.segments() - before;
+      testInfo.annotations.push({
+        type: 'requests while unreachable',
+        description: `${looks} in ${Date.now() - offlineFrom} ms`,
+      });
+      expect(looks, 'requests while unreachable').toBeLessThanOrEqual(
+        2 * lookCount(Date.now() - offlineFrom),
+      );
+      await expect(chip(player.view(page))).toContainText('menunggu jaringan');
+
+      await page.unroute(dropped);
+      // The next look is at most three seconds away; it and the first segment bring the picture back.
+      await expectBackWithin(page, player, 6_000, 'frames after loads answered again');
+      expect(await behindLive(video)).toBeLessThanOrEqual(3 * TARGET_DURATION_S);
+    });
+
+    const passing: { fault: StreamFaultKind; seconds: number; what: string }[] = [
+      { fault: 'cut', seconds: 8, what: 'segments cut off mid-body' },
+      { fault: '503', seconds: 7, what: 'the server answering 503' },
+    ];
+    for (const { fault, seconds, what } of passing)
+      test(`${what} for ${seconds} s: the chip, then frames again with no tap and no error view`, async ({
+        page,
+        request,
+      }, testInfo) => {
+        const name = `recovery-${fault}-${testInfo.testId}`;
+        await player.open(page, name);
+        const faultEnds = Date.now() + seconds * 1000;
+        await streamFault(request, name, fault, seconds);
+        await expect(chip(player.view(page))).toContainText('Menyambungkan ulang…');
+        await otherSlotAdvances(page, player);
+        await expectBackWithin(
+          page,
+          player,
+          faultEnds + AFTER_BACKOFF_MS - Date.now(),
+          `frames after the ${fault} ended`,
+        );
+      });
+
     test('a frozen playlist shows the chip, and play resumes when it advances again', async ({
       page,
       request,
@@ -236,8 +314,8 @@ for (const [label, player] of Object.entries(players)) {
 
       const shown = Date.now();
       await setPageHidden(page, false);
-      // A second in the app's terms; the bench measures it, this allows for three test workers at once.
-      await expectBackWithin(page, player, 3_000, 'frames after showing again');
+      // The player's own part of this is some 10 ms (the bench's "shown again to next frame").
+      await expectBackWithin(page, player, 1_000, 'frames after showing again');
       testInfo.annotations.push({ type: 'resumed after', description: `${Date.now() - shown} ms` });
       expect(await behindLive(video)).toBeLessThanOrEqual(3 * TARGET_DURATION_S);
     });
@@ -257,13 +335,21 @@ for (const [label, player] of Object.entries(players)) {
       await otherSlotAdvances(page, player);
       await expect(player.broken(page)).toBeVisible({ timeout: 60_000 });
       const lasted = Date.now() - outage;
-      const reports = (await crashes(page)).filter((c) => c.reason === 'Live Stream Recovery Failed');
-      expect(reports).toHaveLength(1);
-      expect(reports[0]!.message).toMatch(/recovery tried \d+ s/);
       const allowed = backoffAttempts(lasted) + 2;
+      testInfo.annotations.push({
+        type: 'requests during the outage',
+        description: `${requests.playlists()} playlists, ${requests.segments()} segments in ${lasted} ms; allowed ${allowed} each`,
+      });
       expect(requests.playlists(), 'playlist requests during the outage').toBeLessThanOrEqual(allowed);
       expect(requests.segments(), 'segment requests during the outage').toBeLessThanOrEqual(allowed);
+      // The dual player's other slot moving on is a later event: a second report would have come by then.
       await otherSlotAdvances(page, player);
+      const reports = await crashes(page);
+      expect(
+        reports.map((c) => c.reason),
+        'the only report',
+      ).toEqual(['Live Stream Recovery Failed']);
+      expect(reports[0]!.message).toMatch(/recovery tried \d+ s/);
     });
   });
 }

@@ -23,11 +23,9 @@ import { IptvPlaylistModel } from '../models/iptv-playlist-model';
 import type { CancellableOperation } from '../utils/cancellable-operation';
 import { Log } from '../../platform/diagnostics/log';
 import type { IptvServices, ReadPlaylistOptions } from './iptv-services';
-import { CHANNEL_UNAVAILABLE, ChannelSlot } from './channel-slot';
+import { ChannelSlot, type ChannelFailure } from './channel-slot';
 
 const log = Log.tagged('IPTV');
-
-export const PLAYLIST_LOAD_FAILED = 'Gagal memuat channel playlist ';
 
 export interface OpenPlaylistOptions {
   /** The page's handle: once aborted, the load stops and no channel is started. */
@@ -38,8 +36,8 @@ export class IPTVProvider extends ChangeNotifier {
   savedListLoading = false;
   savedPlaylists: readonly IptvPlaylistModel[] = [];
   playlistLoading = true;
+  /** The open playlist could not be fetched or read, or has no channels. */
   playlistError = false;
-  playlistErrorMessage = 'Playlist Error';
   /** How far the open playlist has been read, while it is read in slices. */
   playlistProgress: M3uProgress | undefined;
   /** The open playlist's channels, as columns; a channel becomes an `IptvModel` when it is chosen. */
@@ -78,8 +76,9 @@ export class IPTVProvider extends ChangeNotifier {
   get channelError(): boolean {
     return this.slot.isError;
   }
-  get channelErrorMessage(): string {
-    return this.slot.errorMessage;
+  /** Why the channel failed, while `channelError`. */
+  get channelFailure(): ChannelFailure {
+    return this.slot.failure;
   }
 
   /**
@@ -92,7 +91,6 @@ export class IPTVProvider extends ChangeNotifier {
     return {
       playlistLoading: this.playlistLoading,
       playlistError: this.playlistError,
-      playlistErrorMessage: this.playlistErrorMessage,
       playlistProgress: this.playlistProgress,
       channels: this.channels,
       selectedChannel: own ? this.selectedChannel : undefined,
@@ -100,7 +98,7 @@ export class IPTVProvider extends ChangeNotifier {
       playerReady: own && this.playerReady,
       isPlaying: own && this.isPlaying,
       channelError: own ? this.channelError : false,
-      channelErrorMessage: own ? this.channelErrorMessage : CHANNEL_UNAVAILABLE,
+      channelFailure: own ? this.channelFailure : 'unavailable',
     };
   }
 
@@ -210,7 +208,7 @@ export class IPTVProvider extends ChangeNotifier {
       log.w(`Loading the playlist "${playlist.title}" failed`, error);
       this.playlistProgress = undefined;
       this.setPlaylistLoading(false);
-      this.setPlaylistError(PLAYLIST_LOAD_FAILED + playlist.title);
+      this.setPlaylistError();
     } finally {
       options.signal?.removeEventListener('abort', onPageGone);
       if (this.playlistLoad === load) this.playlistLoad = undefined;
@@ -221,8 +219,7 @@ export class IPTVProvider extends ChangeNotifier {
     this.playlistLoading = true;
     this.playlistError = false;
     this.slot.isError = false;
-    this.playlistErrorMessage = '';
-    this.slot.errorMessage = CHANNEL_UNAVAILABLE;
+    this.slot.failure = 'unavailable';
     this.channels = ChannelTable.empty;
     this.notifyListeners();
   }
@@ -232,14 +229,13 @@ export class IPTVProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setPlaylistError(message: string): void {
-    this.playlistErrorMessage = message;
+  setPlaylistError(): void {
     this.playlistError = true;
     this.notifyListeners();
   }
 
-  setChannelError(message: string): void {
-    this.slot.fail(message);
+  setChannelError(failure: ChannelFailure): void {
+    this.slot.fail(failure);
   }
 
   // ── playback ────────────────────────────────────────────────────────────────
@@ -267,7 +263,6 @@ export class IPTVProvider extends ChangeNotifier {
 export interface IptvPageView {
   readonly playlistLoading: boolean;
   readonly playlistError: boolean;
-  readonly playlistErrorMessage: string;
   readonly playlistProgress: M3uProgress | undefined;
   readonly channels: ChannelTable;
   readonly selectedChannel: IptvModel | undefined;
@@ -275,14 +270,13 @@ export interface IptvPageView {
   readonly playerReady: boolean;
   readonly isPlaying: boolean;
   readonly channelError: boolean;
-  readonly channelErrorMessage: string;
+  readonly channelFailure: ChannelFailure;
 }
 
 /** A page whose playlist load has not begun yet: the values it starts from. */
 const NOT_OPENED: IptvPageView = Object.freeze({
   playlistLoading: true,
   playlistError: false,
-  playlistErrorMessage: '',
   playlistProgress: undefined,
   channels: ChannelTable.empty,
   selectedChannel: undefined,
@@ -290,5 +284,5 @@ const NOT_OPENED: IptvPageView = Object.freeze({
   playerReady: false,
   isPlaying: false,
   channelError: false,
-  channelErrorMessage: CHANNEL_UNAVAILABLE,
+  channelFailure: 'unavailable',
 });

@@ -13,6 +13,7 @@ import { ShowRatingProvider } from '../../providers/show-rating-provider';
 import { StreamPlayerProvider } from '../../providers/stream-player-provider';
 import { platformStreamStartServices } from '../../services/stream-start-services';
 import { createCameraPlayerController } from './camera-player-controller';
+import { loadingStageText } from './loading-stage-text';
 import { FakeMolecool, FakeViewCounter } from '../../../../tests/fakes/fake-stream-start-services';
 
 const streams = inject('videoStreams');
@@ -24,7 +25,7 @@ function Screen({ player }: { player: StreamPlayerProvider }) {
   return player.playerController ? (
     <PlayerView controller={player.playerController} />
   ) : (
-    <p>{player.loadingMessage}</p>
+    <p>{loadingStageText[player.loadingStage]}</p>
   );
 }
 

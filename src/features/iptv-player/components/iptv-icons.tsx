@@ -20,18 +20,6 @@ function Glyph({ size, children }: { size: number; children: ReactElement }): Re
   );
 }
 
-export function VideoOffIcon({ size }: { size: number }): ReactElement {
-  return (
-    <Glyph size={size}>
-      <>
-        <path d="M15 10.5l5-3v9l-5-3" />
-        <path d="M9.5 6.5H13a2 2 0 0 1 2 2v4.5M15 16.5a2 2 0 0 1-2 1H5a2 2 0 0 1-2-2v-7a2 2 0 0 1 2-2" />
-        <path d="M3 3l18 18" />
-      </>
-    </Glyph>
-  );
-}
-
 export function BrokenImageIcon({ size }: { size: number }): ReactElement {
   return (
     <Glyph size={size}>

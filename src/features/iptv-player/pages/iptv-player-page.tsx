@@ -21,6 +21,7 @@ import { PlaylistProgress } from '../components/playlist-progress';
 import { GuideProvider } from '../../../common/iptv/guide-provider';
 import { GuideStatus, NowNext, showProgrammeList, useMinute } from '../components/guide-lines';
 import { GuideIcon } from '../components/iptv-icons';
+import { playlistFailedText } from '../components/iptv-texts';
 import '../iptv-player.css';
 
 export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): ReactElement {
@@ -87,7 +88,7 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
   } else if (view.playlistError) {
     body = (
       <div className="iptv-page-status" role="alert">
-        <p>{view.playlistErrorMessage}</p>
+        <p>{playlistFailedText(playlist.title)}</p>
         <button type="button" className="outlined-button" onClick={() => appNavigator.pop()}>
           Kembali
         </button>

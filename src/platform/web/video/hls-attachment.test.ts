@@ -12,6 +12,7 @@ class FakeHls {
     FRAG_PARSED: 'hlsFragParsed',
     LEVEL_UPDATED: 'hlsLevelUpdated',
     FRAG_BUFFERED: 'hlsFragBuffered',
+    FRAG_LOADED: 'hlsFragLoaded',
   };
   static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
   static ErrorDetails = {
@@ -44,6 +45,9 @@ class FakeHls {
   levelUpdated(endSN: number) {
     const details = { live: true, targetduration: 2, endSN };
     this.handlers.get(FakeHls.Events.LEVEL_UPDATED)?.('hlsLevelUpdated', { details, level: 0 } as never);
+  }
+  fragLoaded() {
+    this.handlers.get(FakeHls.Events.FRAG_LOADED)?.('hlsFragLoaded', {} as never);
   }
   attachMedia() {
     this.calls.push('attachMedia');
@@ -217,5 +221,36 @@ describe('HlsAttachment once the stream has played', () => {
     hls.liveSyncPosition = 80;
     hls.levelUpdated(41);
     expect(video.currentTime).toBe(72);
+  });
+
+  it('counts loads in a row that failed fast without an answer; an answer or a loaded load resets it', async () => {
+    const { hls, attachment } = await watching();
+    const failure = (code: number | undefined, tookMs: number, timeout = false) =>
+      hls.raise({
+        fatal: false,
+        type: 'networkError' as never,
+        details: (timeout ? 'levelLoadTimeOut' : 'levelLoadError') as never,
+        response: code === undefined ? undefined : { url: '', data: undefined, code, text: '' },
+        stats: { loading: { start: performance.now() - tookMs } } as never,
+      });
+    const counts: number[] = [];
+    const step = (act: () => void) => {
+      act();
+      counts.push(attachment.fastFailures);
+    };
+    step(() => failure(0, 30));
+    step(() => failure(0, 30));
+    // An answer, even a bad one, means the network reaches out.
+    step(() => failure(503, 30));
+    step(() => failure(0, 30));
+    // A slow failure or a timeout is no sign of a missing network.
+    step(() => failure(0, 5_000));
+    step(() => failure(undefined, 30, true));
+    step(() => failure(0, 30));
+    step(() => failure(0, 30));
+    step(() => hls.fragLoaded());
+    step(() => failure(0, 30));
+    step(() => hls.levelUpdated(50));
+    expect(counts).toEqual([1, 2, 0, 1, 0, 0, 1, 2, 0, 1, 0]);
   });
 });

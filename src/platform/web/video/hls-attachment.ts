@@ -32,6 +32,9 @@ const PLAYLIST_REFUSALS = 3;
 
 const refused = (code: number | undefined) => code === 404 || code === 410;
 
+/** A load that ends without any answer this soon after it began failed fast: no network, or none that reaches out. */
+const FAST_FAILURE_MS = 2_000;
+
 export class HlsAttachment implements MediaAttachment, LiveLoading {
   private hls?: Hls;
   private opened = false;
@@ -48,6 +51,7 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
   private toLiveEdge = false;
   private playlistTrouble: VideoPlayerError | undefined;
   private segmentTrouble: VideoPlayerError | undefined;
+  private fastFailuresInARow = 0;
   targetDuration: number | undefined;
   playlistAdvancedAt: number | undefined;
 
@@ -62,6 +66,10 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
 
   get trouble(): VideoPlayerError | undefined {
     return this.segmentTrouble ?? this.playlistTrouble;
+  }
+
+  get fastFailures(): number {
+    return this.fastFailuresInARow;
   }
 
   get liveSyncPosition(): number | undefined {
@@ -120,6 +128,7 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
     hls.on(this.HlsJs.Events.ERROR, this.onError);
     hls.on(this.HlsJs.Events.LEVEL_UPDATED, this.onLevelUpdated);
     hls.on(this.HlsJs.Events.FRAG_BUFFERED, this.onFragBuffered);
+    hls.on(this.HlsJs.Events.FRAG_LOADED, this.onFragLoaded);
     hls.attachMedia(this.video);
     hls.loadSource(this.url);
     return hls;
@@ -131,6 +140,7 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
     hls.off(this.HlsJs.Events.ERROR, this.onError);
     hls.off(this.HlsJs.Events.LEVEL_UPDATED, this.onLevelUpdated);
     hls.off(this.HlsJs.Events.FRAG_BUFFERED, this.onFragBuffered);
+    hls.off(this.HlsJs.Events.FRAG_LOADED, this.onFragLoaded);
     hls.destroy();
     this.hls = undefined;
   }
@@ -166,6 +176,7 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
   private readonly onLevelUpdated = (_event: unknown, { details }: LevelUpdatedData) => {
     this.playlistTrouble = undefined;
     this.playlistRefusals = 0;
+    this.fastFailuresInARow = 0;
     this.targetDuration = details.live ? details.targetduration : undefined;
     if (details.endSN > this.lastEndSN) {
       this.lastEndSN = details.endSN;
@@ -183,12 +194,17 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
     this.segmentTrouble = undefined;
   };
 
+  private readonly onFragLoaded = () => {
+    this.fastFailuresInARow = 0;
+  };
+
   private readonly onError = (_event: unknown, data: ErrorData) => {
     if (this.disposed) return;
     if (!data.fatal) {
       if (!this.watching || data.type !== this.HlsJs.ErrorTypes.NETWORK_ERROR) return;
       if (data.frag) this.segmentTrouble = toVideoPlayerError(this.HlsJs, data);
       else this.playlistTrouble = toVideoPlayerError(this.HlsJs, data);
+      this.fastFailuresInARow = failedFast(data) ? this.fastFailuresInARow + 1 : 0;
       return;
     }
     if (data.type === this.HlsJs.ErrorTypes.MEDIA_ERROR) {
@@ -236,6 +252,18 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
       Math.max(0, wait),
     );
   }
+}
+
+/** Failed without an answer (no status) soon after it began; a timeout is never fast. */
+function failedFast({ response, stats }: ErrorData): boolean {
+  const began = stats?.loading.start;
+  return (
+    response !== undefined &&
+    response.code === 0 &&
+    began !== undefined &&
+    began > 0 &&
+    performance.now() - began < FAST_FAILURE_MS
+  );
 }
 
 /** A manifest, playlist or segment answering 404/410 is "not found"; other load failures are network errors. */

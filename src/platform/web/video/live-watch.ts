@@ -4,8 +4,9 @@
  * visible page, or a live playlist that gained no segment for three target durations. While stalled
  * the last picture stays and the player's value carries a recovery (the chip over the picture); the
  * watch jumps to the live edge when there is buffer ahead, and the attachment keeps loading with its
- * backoff. Without a network, and while the page or app is hidden, nothing is loaded; on the way back
- * the stream resumes at the live edge at once. Only when recovery has tried for `giveUpMs` without a
+ * backoff. Without a network (the browser says so, or every load fails fast), and while the page or
+ * app is hidden, nothing is loaded; a network found by failed loads is looked for now and then with one
+ * playlist load. On the way back the stream resumes at the live edge at once. Only when recovery has tried for `giveUpMs` without a
  * picture (time spent offline or hidden not counted) does the stream break for good: then one quiet
  * report, with the reason and how long recovery tried. Stalls that end are analytics events.
  */
@@ -30,6 +31,14 @@ const CHIP_AFTER_MS = 400;
 const JUMP_SPACING_MS = 2_000;
 /** Playlists that gained nothing for this many target durations are frozen. */
 const FROZEN_TARGET_DURATIONS = 3;
+/**
+ * This many loads in a row that failed fast (no answer at all) mean no network, whatever
+ * `navigator.onLine` says (a Wi-Fi without internet, a dead mobile link).
+ */
+const FAST_FAILURES_OFFLINE = 3;
+/** Without a network by failed loads: the first look for it comes this soon, then each one doubles up to the cap. */
+const PROBE_FIRST_MS = 1_000;
+const PROBE_CAP_MS = 3_000;
 
 export interface LiveWatchHost {
   /** Playback is wanted: not paused by the user, not broken. */
@@ -45,6 +54,12 @@ export class LiveWatch {
   private armed = false;
   private hidden = false;
   private offline = false;
+  /** Offline because loads fail fast (not by the browser's word): the watch looks for the network itself. */
+  private unreachable = false;
+  private probeWaitMs = PROBE_FIRST_MS;
+  private nextProbeAt = 0;
+  /** `fastFailures` when the last look went out: one more means it failed too. */
+  private probeFailures = 0;
   private waiting = false;
   private lastTime = -1;
   private lastAdvanceAt = performance.now();
@@ -83,6 +98,8 @@ export class LiveWatch {
       this.endStall();
     } else if (!this.offline) {
       this.resume();
+    } else if (this.unreachable) {
+      this.nextProbeAt = 0;
     }
   }
 
@@ -118,6 +135,7 @@ export class LiveWatch {
   };
 
   private readonly onOffline = () => {
+    this.unreachable = false;
     if (this.offline) return;
     this.offline = true;
     if (this.armed) this.loading?.stopLoading();
@@ -126,8 +144,41 @@ export class LiveWatch {
   private readonly onOnline = () => {
     if (!this.offline) return;
     this.offline = false;
+    this.unreachable = false;
     if (this.armed && !this.hidden) this.resume();
   };
+
+  /** Every load fails fast: load nothing, and look for the network now and then with one playlist load. */
+  private becomeUnreachable(now: number): void {
+    this.offline = true;
+    this.unreachable = true;
+    this.probeWaitMs = PROBE_FIRST_MS;
+    this.nextProbeAt = now + PROBE_FIRST_MS;
+    this.probeFailures = this.loading?.fastFailures ?? 0;
+    this.loading?.stopLoading();
+  }
+
+  /** While unreachable: back when a load succeeded, else stop a look that failed and send the next in time. */
+  private lookForNetwork(now: number): void {
+    const failures = this.loading?.fastFailures ?? 0;
+    if (failures < FAST_FAILURES_OFFLINE) {
+      // A look answered: the playlist it asked for is loading, from the live edge.
+      this.offline = false;
+      this.unreachable = false;
+      this.lastAdvanceAt = now;
+      this.tryingSince = now;
+      return;
+    }
+    if (failures > this.probeFailures) {
+      this.probeFailures = failures;
+      this.loading?.stopLoading();
+    }
+    if (this.hidden || now < this.nextProbeAt) return;
+    this.probeFailures = failures;
+    this.nextProbeAt = now + this.probeWaitMs;
+    this.probeWaitMs = Math.min(this.probeWaitMs * 2, PROBE_CAP_MS);
+    this.loading?.resumeAtLiveEdge();
+  }
 
   private resume(): void {
     const now = performance.now();
@@ -153,6 +204,9 @@ export class LiveWatch {
     }
     if (!this.armed) return;
     if (!this.offline && navigator.onLine === false) this.onOffline();
+    else if (!this.offline && (this.loading?.fastFailures ?? 0) >= FAST_FAILURES_OFFLINE)
+      this.becomeUnreachable(now);
+    else if (this.unreachable) this.lookForNetwork(now);
     const active = this.host.wantsPlay() && !this.hidden;
     if (!active) return this.endStall();
     const stalled =
@@ -170,7 +224,8 @@ export class LiveWatch {
         cause: this.offline ? 'offline' : 'reconnecting',
         lastFrameAt: this.lastFrameAt,
       });
-    if (this.offline) return;
+    // Without a network by the browser's word recovery waits; loads that fail while it claims one count.
+    if (this.offline && !this.unreachable) return;
     this.jumpAhead(now);
     const tried = now - Math.max(this.stalledSince, this.tryingSince);
     if (tried >= this.bounds.giveUpMs) {

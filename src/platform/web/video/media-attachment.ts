@@ -44,6 +44,8 @@ export interface LiveLoading {
   readonly playlistAdvancedAt: number | undefined;
   /** Where live playback should be (seconds); undefined while unknown. */
   readonly liveSyncPosition: number | undefined;
+  /** Loads in a row, up to now, that failed fast (no answer at all, soon); a load that succeeds resets it. */
+  readonly fastFailures: number;
   /** The last load failure that is being retried; undefined once a load succeeded again. */
   readonly trouble: VideoPlayerError | undefined;
 }
