@@ -25,6 +25,8 @@ export interface WireRecord {
   path: string;
   status: number;
   contentType: string;
+  /** Epoch milliseconds the browser sent the request (before the link's delays). */
+  asked: number;
   /** Epoch milliseconds and bytes of each part handed to the browser. */
   parts: { at: number; bytes: number }[];
 }
@@ -35,19 +37,67 @@ export interface ShapingProxy {
   close(): Promise<void>;
 }
 
-/** A one-way link: bytes go out one after another at its rate and arrive half a round trip later. */
+/**
+ * A one-way link shared by every answer (or request) crossing it: it sends one slice at a time at its
+ * rate, taking the flows with bytes waiting in turn (as TCP's flows roughly share a bottleneck), and
+ * each slice arrives half a round trip after it was sent.
+ */
 class Link {
-  private freeAt = 0;
+  private readonly flows: Flow[] = [];
+  private next = 0;
+  private busyUntil = 0;
+  private pumping = false;
   constructor(
     private readonly bytesPerMs: number,
     private readonly delayMs: number,
   ) {}
 
-  /** When `bytes` sent now arrive at the far end. */
-  arrival(bytes: number): number {
-    const start = Math.max(Date.now(), this.freeAt);
-    this.freeAt = start + bytes / this.bytesPerMs;
-    return this.freeAt + this.delayMs;
+  /** A flow over this link; its parts arrive in the order they were given. */
+  flow(): Flow {
+    const flow = new Flow(this);
+    this.flows.push(flow);
+    return flow;
+  }
+
+  pump(): void {
+    if (this.pumping) return;
+    const waiting = this.flows.filter((f) => f.queue.length > 0);
+    if (waiting.length === 0) {
+      // Finished flows leave the rotation.
+      for (let i = this.flows.length - 1; i >= 0; i -= 1) if (this.flows[i]!.done) this.flows.splice(i, 1);
+      return;
+    }
+    const flow = waiting[this.next++ % waiting.length]!;
+    const part = flow.queue.shift()!;
+    const sent = Math.max(Date.now(), this.busyUntil) + part.bytes / this.bytesPerMs;
+    this.busyUntil = sent;
+    this.pumping = true;
+    at(sent, () => {
+      this.pumping = false;
+      const arrives = sent + this.delayMs;
+      part.sent(arrives);
+      flow.deliver(arrives, part.action);
+      this.pump();
+    });
+  }
+}
+
+class Flow {
+  readonly queue: { bytes: number; action: () => void; sent: (arrives: number) => void }[] = [];
+  readonly deliver = inOrder();
+  done = false;
+  constructor(private readonly link: Link) {}
+
+  /** Sends `bytes`; `action` runs when they arrive, `sent` learns when that will be. */
+  send(bytes: number, action: () => void, sent: (arrives: number) => void = () => undefined): void {
+    this.queue.push({ bytes, action, sent });
+    this.link.pump();
+  }
+
+  /** The last part: the flow leaves the link once it is through. */
+  end(action: () => void): void {
+    this.done = true;
+    this.send(0, action);
   }
 }
 
@@ -101,24 +151,22 @@ export async function startShapingProxy(
 
   const server = createServer((req, res) => {
     res.on('error', () => undefined);
-    const socket = req.socket;
-    const ready = connected.get(socket) ?? Date.now();
-    const requestLine = `${req.method} ${req.url} HTTP/1.1`;
-    const sent = Math.max(ready, up.arrival(headerBytes(req.headers, requestLine)));
     const record: WireRecord = {
       method: req.method ?? 'GET',
       path: (req.url ?? '/').split('?')[0]!,
       status: 0,
       contentType: '',
+      asked: Date.now(),
       parts: [],
     };
     records.push(record);
     let gone = false;
     res.on('close', () => (gone = true));
-
-    at(sent, () => {
+    const upward = up.flow();
+    const handshake = connected.get(req.socket) ?? 0;
+    const forward = () => {
       if (gone) return;
-      const forward = httpRequest(
+      const upstreamRequest = httpRequest(
         {
           host: target.hostname.replace(/^\[|\]$/g, ''),
           port: target.port,
@@ -128,34 +176,32 @@ export async function startShapingProxy(
           agent,
         },
         (answer) => {
-          const deliver = inOrder();
+          const downward = down.flow();
           record.status = answer.statusCode ?? 0;
           record.contentType = String(answer.headers['content-type'] ?? '');
           const headers: Record<string, string | string[]> = {};
           for (const [name, value] of Object.entries(answer.headers))
             if (value !== undefined && !HOP_BY_HOP.has(name)) headers[name] = value;
           const head = headerBytes(answer.headers, `HTTP/1.1 ${record.status} OK`);
-          const headAt = down.arrival(head);
-          record.parts.push({ at: headAt, bytes: head });
-          deliver(headAt, () => !gone && res.writeHead(record.status, headers));
+          const arrived = (bytes: number) => (arrives: number) => record.parts.push({ at: arrives, bytes });
+          downward.send(head, () => !gone && res.writeHead(record.status, headers), arrived(head));
           answer.on('data', (chunk: Buffer) => {
             for (let offset = 0; offset < chunk.length; offset += SLICE) {
               const slice = chunk.subarray(offset, offset + SLICE);
-              const arrives = down.arrival(slice.length);
-              record.parts.push({ at: arrives, bytes: slice.length });
-              deliver(arrives, () => !gone && res.write(slice));
+              downward.send(slice.length, () => !gone && res.write(slice), arrived(slice.length));
             }
           });
-          answer.on('end', () => deliver(down.arrival(0), () => !gone && res.end()));
+          answer.on('end', () => downward.end(() => !gone && res.end()));
           answer.on('error', () => res.destroy());
           res.on('close', () => answer.destroy());
         },
       );
-      forward.on('error', () => res.destroy());
-      const send = inOrder();
-      req.on('data', (chunk: Buffer) => send(up.arrival(chunk.length), () => forward.write(chunk)));
-      req.on('end', () => send(up.arrival(0), () => forward.end()));
-    });
+      upstreamRequest.on('error', () => res.destroy());
+      req.on('data', (chunk: Buffer) => upward.send(chunk.length, () => upstreamRequest.write(chunk)));
+      req.on('end', () => upward.end(() => upstreamRequest.end()));
+    };
+    // A new connection's handshake first, then the request line and headers.
+    at(handshake, () => upward.send(headerBytes(req.headers, `${req.method} ${req.url} HTTP/1.1`), forward));
   });
   server.maxConnections = maxConnections;
   server.on('connection', (socket) => {
