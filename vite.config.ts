@@ -63,38 +63,6 @@ function preloadStartChunks(): Plugin {
   };
 }
 
-/**
- * The database's worker and its engine's wasm are fetched with the page's first requests, not once the
- * entry has run and started the worker: the favorites read before home waits for both, and on a slow
- * link the wasm is the largest download of the start. The worker's own fetches then find them in the
- * HTTP cache (or join the download still running), and the wasm is compiled as it streams in.
- */
-function preloadDatabase(): Plugin {
-  let base = '/';
-  // Fetched only, not parsed: the worker's script runs in the worker, not in this page.
-  const link = (fileName: string) => ({
-    rel: 'preload',
-    as: 'fetch',
-    crossorigin: '',
-    ...(fileName.endsWith('.wasm') ? { type: 'application/wasm' } : {}),
-    href: `${base}${fileName}`,
-  });
-  return {
-    name: 'jalmo-preload-database',
-    apply: 'build',
-    configResolved: (resolved) => void (base = resolved.base),
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        return Object.keys(bundle ?? {})
-          .filter((name) => /(^|\/)(sqlite\.worker-[^/]*\.js|sqlite3-[^/]*\.wasm)$/.test(name))
-          .sort()
-          .map((fileName) => ({ tag: 'link', attrs: link(fileName), injectTo: 'head' as const }));
-      },
-    },
-  };
-}
-
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 export default defineConfig(({ mode }) => {
@@ -105,7 +73,6 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: reactOnPreact, dedupe: ['preact'] },
     plugins: [
       preloadStartChunks(),
-      preloadDatabase(),
       VitePWA({
         // A new version waits for the user's consent (src/platform/web/service-worker-updates.ts
         // registers the worker and asks), so no playing stream is ever reloaded away.
