@@ -40,6 +40,7 @@ import { createCameraPlayerController } from '../common/components/player/camera
 import { RatingFlowServices } from '../common/components/rating/rating-flow';
 import { showFavoritesNotice } from '../common/utils/favorites-failure';
 import { SplashProvider } from '../common/providers/splash-provider';
+import { afterFirstScreen } from '../common/utils/first-screen';
 
 export async function setup(): Promise<void> {
   // One Molecool token for both camera players; the splash hands its request to it.
@@ -118,7 +119,8 @@ export async function setup(): Promise<void> {
         environment: sl.get(EnvironmentProvider),
         installationId: platform().installationId,
         setAnalyticsUserId: (id) => platform().analytics.setUserId(id),
-        warmUp: () => sl.get(MyDatabase).warmUp(),
+        // On a fresh install the first screen needs no database: its engine loads once that screen is up.
+        warmUp: () => sl.get(MyDatabase).warmUp(afterFirstScreen),
         logScreen: (name) => platform().analytics.logScreenView(name),
         reportError: (error, _stack, reason) => reportQuietly(error, reason),
       }),

@@ -6,6 +6,8 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 
+/** The origin-private folder of the app's database. */
+const DATABASE_DIRECTORY = '/databases';
 // Unit tests run without Vite's build-time values.
 const embedded = typeof __EMBEDDED__ === 'boolean' ? __EMBEDDED__ : true;
 import type { PlatformServices } from './platform';
@@ -19,6 +21,7 @@ import { WorkerSqlConnection } from './web/sqlite/worker-sql-connection';
 import { createWebVideoPlayer, HtmlVideoPlayer, videoPlayersThrough } from './web/video/html-video-player';
 import { defaultLiveWatchBounds } from './web/video/live-watch';
 import type { VideoPlayerFactory } from './ports/video-player';
+import { directoryIfPresent } from './web/sqlite/pool-claim';
 import { ListingUpdateChecker } from './web/listing-update-checker';
 import type { RemoteConfig } from './ports/remote-config';
 import {
@@ -178,11 +181,19 @@ export async function selectPlatform(): Promise<PlatformServices> {
     createHttpClient: () => MyHttpOverrides.createHttpClient(),
     // Every tab of the app reaches the one file through the tab that holds it.
     sqlConnection: (passphrase) =>
-      new TabSharedConnection({
-        name: 'jalmo-database-leader:/databases',
-        // The lead comes once the previous holder is gone; its worker lets go of the file a moment later.
-        local: () => new WorkerSqlConnection({ passphrase, busyWaitMs: 10_000 }),
-      }),
+      Object.assign(
+        new TabSharedConnection({
+          name: `jalmo-database-leader:${DATABASE_DIRECTORY}`,
+          // The lead comes once the previous holder is gone; its worker lets go of the file a moment later.
+          local: () =>
+            new WorkerSqlConnection({ passphrase, directory: DATABASE_DIRECTORY, busyWaitMs: 10_000 }),
+        }),
+        // The storage pool makes its folder when it first starts: without the folder nothing was ever saved.
+        // Storage that cannot be read says nothing either way.
+        {
+          hasFile: async () => (await directoryIfPresent(DATABASE_DIRECTORY).catch(() => null)) !== undefined,
+        },
+      ),
     analytics,
     crashReporter,
     installationId: storedInstallationId(capacitorKeyValueStore),

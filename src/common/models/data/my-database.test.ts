@@ -156,3 +156,50 @@ describe('MyDatabase', () => {
     ]);
   });
 });
+
+describe('MyDatabase at the start', () => {
+  /** A connection that says whether its file exists, and the open the start hands to `later`. */
+  function start(hasFile: boolean) {
+    const connection = Object.assign(new ScriptedConnection(), { hasFile: async () => hasFile });
+    const db = new MyDatabase(connection);
+    const deferred: Array<() => void> = [];
+    db.warmUp((open) => deferred.push(open));
+    return { connection, db, deferred };
+  }
+
+  it('with no file yet reads both lists empty without opening, and leaves the open to later', async () => {
+    const { connection, db, deferred } = start(false);
+    await expect(db.getAllFavoritesCctv()).resolves.toEqual([]);
+    await expect(db.getAllIptvPlaylist()).resolves.toEqual([]);
+    expect(connection.opens).toBe(0);
+    expect(deferred).toHaveLength(1);
+
+    deferred[0]!();
+    await vi.waitFor(() => expect(connection.opens).toBe(1));
+    // Every later read (another tab's change, a return to a page) reads the file.
+    await db.getAllFavoritesCctv();
+    expect(connection.sql()).toContain('SELECT * FROM "favorites_cctv";');
+  });
+
+  it('with a file opens at once and reads it', async () => {
+    const { connection, db, deferred } = start(true);
+    await db.getAllFavoritesCctv();
+    expect(deferred).toHaveLength(0);
+    expect(connection.opens).toBe(1);
+    expect(connection.sql()).toContain('SELECT * FROM "favorites_cctv";');
+  });
+
+  it('with no file yet still reads what was saved before the first read', async () => {
+    const { connection, db } = start(false);
+    await db.insertFavoritesCctv({
+      id: 'cam-1',
+      kotaId: 'bdg',
+      nama: 'Simpang',
+      namaKota: 'Bandung',
+      streamingLink: 'https://example.test/cam-1.m3u8',
+      active: true,
+    });
+    await db.getAllFavoritesCctv();
+    expect(connection.sql()).toContain('SELECT * FROM "favorites_cctv";');
+  });
+});
