@@ -10,7 +10,14 @@ export default defineConfig({
   // Bundled ahead, so no test run finds them late and reloads its page mid-run.
   optimizeDeps: {
     exclude: ['@evolu/sqlite-wasm'],
-    include: ['preact/compat', 'preact/compat/client', 'preact/compat/jsx-dev-runtime', 'preact/test-utils'],
+    include: [
+      'preact/compat',
+      'preact/compat/client',
+      'preact/compat/jsx-dev-runtime',
+      'preact/test-utils',
+      // Imported late, by the preferences' web implementation.
+      '@capacitor/preferences',
+    ],
   },
   worker: { format: 'es' },
   test: {

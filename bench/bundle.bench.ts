@@ -1,120 +1,126 @@
 /**
- * What the first screen downloads: every script, style sheet and wasm file a fresh Chromium fetches
- * (the page and its workers) from the launch until the home page shows its first camera row. Sizes are
- * the built files', raw and gzipped; the service worker is kept out, as its precache runs after the
- * first screen and is not needed for it. What the splash fetches ahead for the first camera tap (the
- * stream page, hls.js and its worker: the chunks only those bring, by the build's manifest) is counted
- * apart.
+ * What crosses the phone's link before the home page shows its first camera row at full size:
+ * everything the browser fetched through the link (documents, scripts, workers, wasm, styles, fonts,
+ * images, data, the service worker's own fetches), as it arrived, compressed as the server sent it.
+ * A first launch (fresh profile, the service worker not yet installed) and a returning one (the same
+ * profile again, its service worker in charge), on the phone profile, listed by kind.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { startDemoServer } from '../demo/server';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
-import { ensureBuilt, firstRowPainted, phone, skipIntroduction } from './phone-browser';
+import {
+  bytesBefore,
+  firstRowAtFullSize,
+  phone,
+  skipIntroduction,
+  startPhoneServer,
+  throttleCpu,
+} from './phone-browser';
+import type { WireRecord } from './shaping-proxy';
 import type { BenchRow } from './run';
 
-type Kind = 'js' | 'css' | 'wasm';
+const kb = (n: number) => Math.round(n / 1024);
+const KINDS = ['document', 'js', 'wasm', 'css', 'font', 'image', 'data', 'other'] as const;
+type Kind = (typeof KINDS)[number];
 
-interface ManifestEntry {
-  file: string;
-  imports?: string[];
-  css?: string[];
+function kindOf(record: WireRecord): Kind {
+  const type = record.contentType;
+  if (type.includes('html')) return 'document';
+  if (type.includes('javascript')) return 'js';
+  if (type.includes('wasm')) return 'wasm';
+  if (type.includes('css')) return 'css';
+  if (type.startsWith('font/')) return 'font';
+  if (type.startsWith('image/')) return 'image';
+  if (type.includes('json') || type.includes('mpegurl')) return 'data';
+  return 'other';
 }
 
-/** Entries of the build fetched ahead for the first camera tap. */
-const WARM_UP_ENTRIES = [
-  'src/features/stream/pages/stream-page.tsx',
-  'node_modules/hls.js/dist/hls.mjs',
-  'node_modules/hls.js/dist/hls.worker.js',
-];
-const FIRST_SCREEN_ENTRIES = ['index.html', 'src/features/home/pages/home-page.tsx'];
-
-/** The files (as paths) an entry of the manifest brings with it. */
-function closure(manifest: Record<string, ManifestEntry>, keys: string[]): Set<string> {
-  const files = new Set<string>();
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    const entry = manifest[key];
-    if (!entry || seen.has(key)) return;
-    seen.add(key);
-    files.add(`/${entry.file}`);
-    for (const css of entry.css ?? []) files.add(`/${css}`);
-    for (const next of entry.imports ?? []) visit(next);
-  };
-  keys.forEach(visit);
-  return files;
+interface Tally {
+  bytes: number;
+  files: number;
+  /** Each answer's path with its bytes, largest first once tallied. */
+  paths: string[];
+  sizes: number[];
 }
 
-function warmUpOnly(): Set<string> {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
-    string,
-    ManifestEntry
-  >;
-  const shared = closure(manifest, FIRST_SCREEN_ENTRIES);
-  return new Set([...closure(manifest, WARM_UP_ENTRIES)].filter((file) => !shared.has(file)));
+function byKind(records: WireRecord[], until: number): Record<Kind, Tally> {
+  const tallies = {} as Record<Kind, Tally>;
+  for (const kind of KINDS) tallies[kind] = { bytes: 0, files: 0, paths: [], sizes: [] };
+  for (const record of records) {
+    const bytes = bytesBefore([record], until);
+    if (bytes === 0) continue;
+    const tally = tallies[kindOf(record)];
+    tally.bytes += bytes;
+    tally.files += 1;
+    tally.paths.push(record.path.replace(/^\/assets\//, ''));
+    tally.sizes.push(bytes);
+  }
+  for (const tally of Object.values(tallies)) {
+    const order = tally.sizes.map((_, i) => i).sort((a, b) => tally.sizes[b]! - tally.sizes[a]!);
+    tally.paths = order.map((i) => `${tally.paths[i]} ${kb(tally.sizes[i]!)}`);
+    tally.sizes = order.map((i) => tally.sizes[i]!);
+  }
+  return tallies;
 }
+
+const TOTAL_AIM_KB = 560;
+const JS_AIM_KB = 130;
 
 export default async function run(): Promise<BenchRow[]> {
-  ensureBuilt();
-  const server = await startDemoServer({ port: 0, distDir: 'dist', quiet: true });
+  const link = await startPhoneServer();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const context = await browser.newContext({ ...phone, baseURL: server.url, serviceWorkers: 'block' });
+    const context = await browser.newContext({ ...phone, baseURL: link.url });
     await skipIntroduction(context);
-    const fetched = new Set<string>();
-    let done = false;
-    context.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (!done && /\.(?:js|css|wasm)$/.test(path)) fetched.add(path);
+    const page = await context.newPage();
+    await throttleCpu(page);
+    const first = byKind(link.proxy.records, (await firstRowAtFullSize(page)).fullSizeEpoch);
+    await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
+      timeout: 120_000,
     });
-    await firstRowPainted(await context.newPage());
-    done = true;
+    await page.evaluate('navigator.serviceWorker.ready');
+    await page.close();
+    const seen = link.proxy.records.length;
+    const again = await context.newPage();
+    await throttleCpu(again);
+    const until = (await firstRowAtFullSize(again)).fullSizeEpoch;
+    const returning = byKind(link.proxy.records.slice(seen), until);
     await context.close();
 
-    const warmUp = warmUpOnly();
-    const zero = () => ({ gzip: 0, raw: 0, files: 0 });
-    const totals = { js: zero(), css: zero(), wasm: zero(), ahead: zero() };
-    for (const path of fetched) {
-      const kind: Kind | 'ahead' = warmUp.has(path) ? 'ahead' : (path.split('.').pop() as Kind);
-      const bytes = readFileSync(join('dist', path));
-      totals[kind].raw += bytes.length;
-      totals[kind].gzip += gzipSync(bytes, { level: 9 }).length;
-      totals[kind].files += 1;
-    }
-    const kb = (n: number) => Math.round(n / 1024);
-    const { js, css, wasm, ahead } = totals;
-    return [
+    const total = (tallies: Record<Kind, Tally>) => KINDS.reduce((sum, k) => sum + tallies[k].bytes, 0);
+    const files = (tallies: Record<Kind, Tally>) => KINDS.reduce((sum, k) => sum + tallies[k].files, 0);
+    const rows: BenchRow[] = [
       {
-        name: 'first screen: JS + CSS it needs, gzip',
-        value: kb(js.gzip + css.gzip),
+        name: 'first launch: on the wire before the first row',
+        value: kb(total(first)),
         unit: 'KB',
-        budget: 200,
-        note: `${js.files + css.files} files, ${kb(js.raw + css.raw)} KB raw`,
+        budget: TOTAL_AIM_KB,
+        note: `${files(first)} answers`,
       },
       {
-        name: 'first screen: JavaScript it needs, gzip',
-        value: kb(js.gzip),
+        name: 'first launch: JavaScript before the first row',
+        value: kb(first.js.bytes),
         unit: 'KB',
-        budget: 200,
-        note: `${js.files} files, ${kb(js.raw)} KB raw`,
-      },
-      {
-        name: 'first screen: wasm fetched, gzip',
-        value: kb(wasm.gzip),
-        unit: 'KB',
-        note: `${wasm.files} files, ${kb(wasm.raw)} KB raw (the database, needed for the favorites read)`,
-      },
-      {
-        name: 'first tap: fetched ahead during the splash, gzip',
-        value: kb(ahead.gzip),
-        unit: 'KB',
-        note: `${ahead.files} files, ${kb(ahead.raw)} KB raw: the stream page, hls.js and its worker`,
+        budget: JS_AIM_KB,
+        note: `${first.js.files} files, KB each: ${first.js.paths.join(', ')}`,
       },
     ];
+    for (const kind of KINDS.filter((k) => k !== 'js' && first[k].files > 0))
+      rows.push({
+        name: `first launch: ${kind} before the first row`,
+        value: kb(first[kind].bytes),
+        unit: 'KB',
+        note: `${first[kind].files}: ${first[kind].paths.slice(0, 6).join(', ')}${first[kind].files > 6 ? ', …' : ''}`,
+      });
+    const crossed = KINDS.flatMap((k) => returning[k].paths);
+    rows.push({
+      name: 'returning launch: on the wire before the first row',
+      value: kb(total(returning)),
+      unit: 'KB',
+      note: crossed.length > 0 ? crossed.join(', ') : 'nothing',
+    });
+    return rows;
   } finally {
     await browser.close();
-    await server.close();
+    await link.close();
   }
 }

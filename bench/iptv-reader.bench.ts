@@ -137,7 +137,12 @@ export default async function run(): Promise<BenchRow[]> {
       value: overLine ?? LINE_CAP_MS,
       unit: 'ms',
       samples: [overLine ?? LINE_CAP_MS],
-      note: overLine === undefined ? `OVER the ${LINE_CAP_MS} ms cap, stopped` : undefined,
+      // No budget: the row shows why the reader has a scanner of its own. The expression backtracks
+      // on this line far past any use, and is stopped.
+      note:
+        overLine === undefined
+          ? `expected: stopped at the ${LINE_CAP_MS} ms cap (why the reader scans instead)`
+          : undefined,
     },
   ];
 }

@@ -27,6 +27,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets', 'big-EfGh5678.js'), bigScript);
+  writeFileSync(join(dist, 'assets', 'index-AbCd1234.js.map'), '{"version":3,"mappings":"AAAA"}');
   mkdirSync(join(dist, 'assets', 'images'));
   writeFileSync(join(dist, 'assets', 'images', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dist, 'sqlite3.wasm'), new Uint8Array([0, 97, 115, 109]));
@@ -285,6 +286,47 @@ describe('live streams', () => {
     expect((await get(`/streams/failing/cam/${again.segments[0]}`)).status).toBe(200);
   });
 
+  it('breaks one stream by name, for a while, the way it was asked to', async () => {
+    const fault = (name: string, kind: string, seconds: number) =>
+      post('/demo/admin/streams/fault', { name, fault: kind, seconds });
+    const other = '/streams/live/healthy/index.m3u8';
+
+    expect((await fault('down', '503', 60)).status).toBe(200);
+    expect((await get('/streams/live/down/index.m3u8')).status).toBe(503);
+    expect((await get('/streams/live/down/1.ts')).status).toBe(503);
+    expect((await get(other)).status).toBe(200);
+    await fault('down', '503', 0);
+    expect((await get('/streams/live/down/index.m3u8')).status).toBe(200);
+
+    await fault('gone', '404', 60);
+    expect((await get('/streams/live/gone/index.m3u8')).status).toBe(404);
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_800_000_000_000);
+    await fault('still', 'freeze', 30);
+    const frozen = await playlist('/streams/live/still/index.m3u8');
+    vi.setSystemTime(1_800_000_010_000);
+    expect((await playlist('/streams/live/still/index.m3u8')).sequence).toBe(frozen.sequence);
+    expect((await playlist(other)).sequence).toBe(frozen.sequence + 5);
+    vi.setSystemTime(1_800_000_031_000);
+    expect((await playlist('/streams/live/still/index.m3u8')).sequence).toBe(frozen.sequence + 15);
+    vi.useRealTimers();
+
+    await fault('cut', 'cut', 60);
+    const cut = await get('/streams/live/cut/1.ts');
+    expect(cut.status).toBe(200);
+    await expect(cut.arrayBuffer()).rejects.toThrow();
+
+    await fault('held', 'hold', 1);
+    const asked = Date.now();
+    const held = await get('/streams/live/held/1.ts');
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(900);
+    expect(held.status).toBe(200);
+    expect((await held.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+
+    expect((await fault('x', 'melt', 5)).status).toBe(500);
+  });
+
   it.each([
     ['/streams/head-405/cam/index.m3u8', 'HEAD', 405],
     ['/streams/head-405/cam/index.m3u8', 'GET', 200],
@@ -474,6 +516,11 @@ describe('files', () => {
 
   it('answers 404 for a missing file that has an extension', async () => {
     expect((await get('/assets/missing.js')).status).toBe(404);
+  });
+
+  it('answers 404 for a source map the build keeps beside its script', async () => {
+    const answer = await get('/assets/index-AbCd1234.js.map');
+    expect([answer.status, (await answer.text()).includes('mappings')]).toEqual([404, false]);
   });
 
   it.each([

@@ -90,11 +90,29 @@ function globMatches(glob: string, path: string): boolean {
   return new RegExp(`^${pattern}$`).test(path);
 }
 
+/**
+ * Build files that stay in dist/ but are never served, by extension: the source maps, kept for reading
+ * crash stacks (the build writes them "hidden", so no script names them). The hosting leaves them out
+ * of the upload; the demo server answers them as missing.
+ */
+const notServedExtensions: readonly string[] = ['.map'];
+
+/** Whether the hosting hands out the build file at `path`. */
+export function isServed(path: string): boolean {
+  const lower = path.toLowerCase();
+  return !notServedExtensions.some((extension) => lower.endsWith(extension));
+}
+
 /** The "hosting" section of firebase.json. */
 export function firebaseHosting() {
   return {
     public: 'dist',
-    ignore: ['firebase.json', '**/.*', '**/node_modules/**'],
+    ignore: [
+      'firebase.json',
+      '**/.*',
+      '**/node_modules/**',
+      ...notServedExtensions.map((extension) => `**/*${extension}`),
+    ],
     rewrites: [{ source: '**', destination: '/index.html' }],
     headers: cacheRules.map((rule, index) => ({
       source: rule.source,

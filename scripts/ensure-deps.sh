@@ -6,6 +6,13 @@ cd "$(dirname "$0")/.."
 
 if [ -d /usr/include/node ]; then export npm_config_nodedir=/usr; fi
 
+node_major=$(node -p 'process.versions.node.split(".")[0]')
+if [ "$node_major" -lt 22 ]; then
+  echo "Note: this is Node $(node -v); Jalmo is made for Node 22. On Node 20 everything runs, but npm warns"
+  echo "      EBADENGINE for @capacitor/cli, @axe-core/playwright and strip-json-comments (they ask for 22),"
+  echo "      and the Android sync fetches Node 22 once through npx. Install Node 22 to silence both."
+fi
+
 stamp=node_modules/.jalmo-lock
 if [ ! -f "$stamp" ] || ! cmp -s package-lock.json "$stamp"; then
   echo "== npm ci"

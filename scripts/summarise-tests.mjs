@@ -42,7 +42,7 @@ for (const name of ['e2e.json', 'e2e-demo-state.json']) {
   passed += stats.expected ?? 0;
   // No retries: a test that needed one is a fault, not a pass.
   failed += (stats.unexpected ?? 0) + (stats.flaky ?? 0);
-  // Each error outside the tests (a spec file that did not load, the web server, a global hook).
+  // Each error outside the tests (a test file that did not load, the web server, a global hook).
   failed += (report.errors ?? []).length;
   skipped += stats.skipped ?? 0;
 }

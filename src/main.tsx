@@ -1,7 +1,8 @@
 /**
  * Process entry. Crash hooks first, then, each waiting for the one before: the platform's services,
  * package info, the "version" default parameter, crash and analytics collection, the registry, the
- * saved start values, the HTTP client factory, the portrait lock — and only then the app root.
+ * saved start values, the HTTP client factory, the portrait lock — and only then the app root. The
+ * service worker is registered once the first screen is up.
  * A failure before the root renders ends the start: it is reported once and the launch screen says so.
  */
 import './app/global.css';
@@ -14,6 +15,7 @@ import { initializeApp } from './app/initialize-app';
 import { renderApp } from './app/render-app';
 import { showUpdateBar } from './app/update-bar';
 import { prefetchSplashArtwork } from './features/splash/pages/splash-screen';
+import { afterFirstScreen } from './common/utils/first-screen';
 
 async function main(): Promise<void> {
   installCrashHooks();
@@ -32,8 +34,12 @@ async function main(): Promise<void> {
     MyHttpOverrides.install();
     await services.orientation.lockPortrait().catch(() => undefined);
     renderApp(document.getElementById('root')!, app);
-    void import('./platform/web/service-worker-updates').then((updates) =>
-      updates.watchServiceWorkerUpdates(showUpdateBar),
+    // The worker's precache would share a slow link with the first screen: it waits until that is up.
+    afterFirstScreen(
+      () =>
+        void import('./platform/web/service-worker-updates').then((updates) =>
+          updates.watchServiceWorkerUpdates(showUpdateBar),
+        ),
     );
   } catch (error) {
     recordUnhandled(error, 'Startup Error');

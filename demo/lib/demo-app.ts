@@ -12,6 +12,7 @@ import { generatedCatalogue, LARGE_CATALOGUE_CAMERAS } from './generated-catalog
 import type { RequestContext, Route } from './http';
 import { adminHeader, isLoopbackAddress, readJson, requestOrigin, send, sendJson, sendText } from './http';
 import { LiveStreams } from './live-streams';
+import { streamFaults } from './stream-faults';
 import { defaultClientKey, MolecoolStandIn } from './molecool';
 import { builtApp } from './static-files';
 import type { IptvOrigin } from './iptv-origin';
@@ -83,6 +84,9 @@ export function createDemoApp(options: DemoAppOptions): DemoHandler {
       if (!options.iptv?.setOverride(body))
         throw new Error('expected { path, status?, body?, contentType?, delayMs? }');
     },
+    '/demo/admin/streams/fault': (body) => {
+      if (!streamFaults.set(body)) throw new Error('expected { name, fault, seconds }');
+    },
     '/demo/admin/molecool/revoke': () => molecool.revokeTokens(),
     '/demo/admin/catalogue': (body) => catalogue.replace(body as Parameters<typeof catalogue.replace>[0]),
     '/demo/admin/store': (body) => store.replace(body),
@@ -95,6 +99,7 @@ export function createDemoApp(options: DemoAppOptions): DemoHandler {
     '/demo/admin/store',
     '/demo/admin/remote-config',
     '/demo/admin/iptv/route',
+    '/demo/admin/streams/fault',
   ]);
 
   const admin: Route = async (ctx) => {

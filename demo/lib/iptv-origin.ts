@@ -17,6 +17,7 @@
  *   /iptv/no-cors.m3u              two channels: one whose stream sends no cross-origin headers, one
  *                                  whose stream does
  *   /iptv/headers.m3u, /iptv/referer-only/...   channels that need their headers (iptv-header-channels.ts)
+ *   /iptv/guide…                   programme guides (XMLTV) and playlists naming them: see guide-routes.ts
  *   /no-cors/<any path above>      the same answer without any cross-origin header, as most camera
  *                                  servers send (e.g. /no-cors/streams/live/<name>/index.m3u8)
  */
@@ -26,6 +27,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isJsonObject } from './catalogue-state';
 import type { RequestContext } from './http';
 import { requestOrigin, send, sendText } from './http';
+import { answerGuide } from './guide-routes';
 import { LiveStreams } from './live-streams';
 import { resolveInside } from './static-files';
 import { answerHeaderChannels } from './iptv-header-channels';
@@ -133,6 +135,7 @@ export class IptvOrigin {
   };
 
   private async answer(ctx: RequestContext): Promise<boolean> {
+    if (await answerGuide(ctx)) return true;
     const { res, origin, url } = ctx;
     switch (ctx.path) {
       case '/iptv/demo.m3u':

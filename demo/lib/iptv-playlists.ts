@@ -5,7 +5,8 @@
  */
 import { deflateSync } from 'node:zlib';
 
-export function demoPlaylist(origin: string): string {
+/** `guideUrl`: what the header's x-tvg-url names (nothing unless given). */
+export function demoPlaylist(origin: string, guideUrl = ''): string {
   const logo = (name: string) => `${origin}/iptv/logos/${name}`;
   const live = (name: string) => `${origin}/streams/live/${name}/index.m3u8`;
   const channels: [attributes: string, title: string, link: string][] = [
@@ -36,7 +37,7 @@ export function demoPlaylist(origin: string): string {
       live('iptv-musik'),
     ],
   ];
-  const lines = ['#EXTM3U x-tvg-url=""'];
+  const lines = [`#EXTM3U x-tvg-url="${guideUrl}"`];
   for (const [attributes, title, link] of channels) lines.push(`#EXTINF:-1 ${attributes},${title}`, link);
   return lines.join('\n') + '\n';
 }

@@ -13,6 +13,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { RequestContext } from './http';
 import { send, sendText } from './http';
+import { streamFaults } from './stream-faults';
 
 interface Look {
   durations: number[];
@@ -52,9 +53,10 @@ export class LiveStreams {
     if (this.looks.length === 0) throw new Error(`[demo] no stream segments under ${streamsDir}`);
   }
 
-  /** Forgets when failing streams were first seen, so they play again. */
+  /** Forgets when failing streams were first seen, so they play again, and lifts every stream fault. */
   reset(): void {
     this.failing.clear();
+    streamFaults.reset();
   }
 
   route = (ctx: RequestContext): boolean => {
@@ -82,18 +84,19 @@ export class LiveStreams {
       state.lastSeen = now;
       cutoff = state.since + this.failAfterMs;
     }
-    if (file === 'index.m3u8') {
-      const playlist = this.playlist(look, Math.min(now, cutoff));
-      send(ctx.res, 200, playlist, 'application/vnd.apple.mpegurl', { 'Cache-Control': 'no-cache' });
-      return true;
-    }
-    if (now > cutoff) {
-      sendText(ctx.res, 500, 'Camera feed lost\n');
-      return true;
-    }
-    const seq = Number(seqText);
-    const segment = look.segments[seq % look.segments.length]!;
-    send(ctx.res, 200, segment, 'video/mp2t', { 'Cache-Control': 'public, max-age=60' });
+    const isSegment = file !== 'index.m3u8';
+    const answer = () => {
+      if (!isSegment) {
+        const playlist = this.playlist(look, Math.min(streamFaults.playlistTime(name, Date.now()), cutoff));
+        send(ctx.res, 200, playlist, 'application/vnd.apple.mpegurl', { 'Cache-Control': 'no-cache' });
+      } else if (Date.now() > cutoff) {
+        sendText(ctx.res, 500, 'Camera feed lost\n');
+      } else {
+        const segment = look.segments[Number(seqText) % look.segments.length]!;
+        send(ctx.res, 200, segment, 'video/mp2t', { 'Cache-Control': 'public, max-age=60' });
+      }
+    };
+    if (!streamFaults.intercept(ctx, name, isSegment, answer)) answer();
     return true;
   };
 

@@ -9,7 +9,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { extname, resolve, sep } from 'node:path';
 import type { Encoding, RequestContext } from './http';
 import { acceptedEncoding, compressFrom, send, sendText } from './http';
-import { cacheControlFor, revalidate } from '../../hosting/headers';
+import { cacheControlFor, isServed, revalidate } from '../../hosting/headers';
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,7 +17,6 @@ const mimeTypes: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
@@ -67,7 +66,6 @@ const compressible = new Set([
   '.mjs',
   '.css',
   '.json',
-  '.map',
   '.webmanifest',
   '.wasm',
   '.svg',
@@ -143,6 +141,8 @@ export async function sendFile(ctx: RequestContext, file: string, cacheControl: 
 export function builtApp(distDir: string, deployment: () => number = () => 0) {
   return async (ctx: RequestContext): Promise<boolean> => {
     if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return false;
+    // What the hosting does not upload (the source maps) is not here either.
+    if (!isServed(ctx.path)) return false;
     const relative = ctx.path === '/' ? 'index.html' : ctx.path.slice(1);
     const file = await resolveInside(distDir, relative);
     if (file !== undefined && ctx.path === '/sw.js' && deployment() > 0) {

@@ -47,6 +47,25 @@ describe('crash hooks', () => {
     ]);
   });
 
+  it.each([
+    'ResizeObserver loop completed with undelivered notifications.',
+    'ResizeObserver loop limit exceeded',
+  ])(
+    'reports no crash for the browser notice "%s"; an error of that text thrown by a script is one',
+    async (message) => {
+      const target = new FakeWindow();
+      installCrashHooks(target as unknown as Window);
+      const notice = new Event('error');
+      Object.assign(notice, { error: null, message });
+      target.dispatchEvent(notice);
+      await Promise.resolve();
+      expect(platform.recorder.crashes).toEqual([]);
+      target.dispatchEvent(errorEvent(new Error(message)));
+      await Promise.resolve();
+      expect(platform.recorder.crashes.map((c) => c.message)).toEqual([`Error: ${message}`]);
+    },
+  );
+
   it('gives every event and screen the version set as default parameter', async () => {
     await platform.analytics.setDefaultParameters({ version: '1.4.2' });
     await AppHelper.logEvent('watch_stream', { id_cctv: 'a' });

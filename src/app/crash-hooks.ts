@@ -19,10 +19,18 @@ export function recordUnhandled(error: unknown, reason = 'Unhandled Error'): voi
   void reportQuietly(error, reason);
 }
 
+/**
+ * The browser's notice that a resize observer's callback changed the layout again in the same frame, so
+ * some notices wait for the next one. Nothing failed and no script threw: it is not a crash.
+ */
+const RESIZE_OBSERVER_NOTICE =
+  /^(Uncaught )?ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
 export function installCrashHooks(target: Window = window): void {
   target.addEventListener('error', (event) => {
     // Resource load failures (images, scripts) carry no error object and are not crashes.
     if (event.error === undefined && !(event instanceof ErrorEvent)) return;
+    if (!event.error && RESIZE_OBSERVER_NOTICE.test(event.message)) return;
     recordUnhandled(event.error ?? new Error(event.message));
   });
   target.addEventListener('unhandledrejection', (event) => {

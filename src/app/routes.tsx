@@ -10,6 +10,7 @@ import { IptvPlaylistModel } from '../common/models/iptv-playlist-model';
 import { SplashScreen } from '../features/splash/pages/splash-screen';
 import { lazyPage } from './lazy-page';
 import { warmUpHls } from '../platform/web/video/hls-loader';
+import { afterFirstScreen, firstScreenDrawn } from '../common/utils/first-screen';
 
 export const homePage = lazyPage(() => import('../features/home/pages/home-page').then((m) => m.HomePage));
 const streamPage = lazyPage(() => import('../features/stream/pages/stream-page').then((m) => m.StreamPage));
@@ -61,24 +62,27 @@ function warmUpFirstTap(): void {
 }
 
 /**
- * The splash waits for the home page. Once it is here, the first tap's warm-up follows without being
- * waited for, during the splash's remaining waits. A first start goes to the introduction instead, where
- * no camera can be tapped: there the warm-up waits until home shows (`HomeWithWarmUp`), so the
- * splash does no work that only a later page needs.
+ * The splash waits for the first page it opens (home, or the introduction on a first start). The first
+ * tap's warm-up is no part of the first screen: it waits until home has drawn its first rows and the
+ * page is idle (`HomeWithWarmUp`), so on a slow link it does not compete with what those rows need.
  */
 function preloadFromSplash(firstOpen: boolean): Promise<unknown> {
   // The camera names' bold face: fetched during the splash, the list's first frame is drawn in it
   // instead of in the fallback face and again once the font has come. Not waited for.
   void document.fonts?.load('700 1em Poppins').catch(() => undefined);
-  const pages = Promise.all([homePage.preload(), firstOpen ? undefined : onBoardingPage.preload()]);
-  if (firstOpen) void pages.then(warmUpFirstTap, () => undefined);
-  return pages;
+  return Promise.all([homePage.preload(), firstOpen ? undefined : onBoardingPage.preload()]);
 }
 
-/** Home, starting the first tap's warm-up once it is drawn (it does nothing when the splash did it). */
+/** Home, starting the first tap's warm-up once its first rows are up. */
 function HomeWithWarmUp(): ReactNode {
-  useEffect(warmUpFirstTap, []);
+  useEffect(() => afterFirstScreen(warmUpFirstTap), []);
   return homePage.render({});
+}
+
+/** The introduction: on a first start it is the first screen. */
+function OnBoardingFirst(): ReactNode {
+  useEffect(firstScreenDrawn, []);
+  return onBoardingPage.render({});
 }
 
 export const appRoutes = ({ firstOpen, themeMode }: RouteSetup<ThemeMode>) =>
@@ -93,7 +97,7 @@ export const appRoutes = ({ firstOpen, themeMode }: RouteSetup<ThemeMode>) =>
         />
       ),
     }),
-    defineRoute({ name: 'onboarding', transition: 'scale', build: () => onBoardingPage.render({}) }),
+    defineRoute({ name: 'onboarding', transition: 'scale', build: () => <OnBoardingFirst /> }),
     defineRoute({ name: 'home', transition: 'scale', build: () => <HomeWithWarmUp /> }),
     defineRoute({
       name: 'stream',

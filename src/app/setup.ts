@@ -8,6 +8,7 @@ import { platform } from '../platform/platform';
 import { DeviceServicesRef, DocumentStoreRef, HttpClientRef } from '../core/configs/tokens';
 import { IPTVProvider } from '../common/iptv/iptv-provider';
 import { iptvServices } from '../common/iptv/iptv-setup';
+import { GuideProvider, guideServices } from '../common/iptv/guide-provider';
 import { PreferencesStore } from '../common/utils/preferences-store';
 import { KotaProvider } from '../common/providers/kota-provider';
 import { CctvProvider } from '../common/providers/cctv-provider';
@@ -39,6 +40,7 @@ import { createCameraPlayerController } from '../common/components/player/camera
 import { RatingFlowServices } from '../common/components/rating/rating-flow';
 import { showFavoritesNotice } from '../common/utils/favorites-failure';
 import { SplashProvider } from '../common/providers/splash-provider';
+import { afterFirstScreen } from '../common/utils/first-screen';
 
 export async function setup(): Promise<void> {
   // One Molecool token for both camera players; the splash hands its request to it.
@@ -79,6 +81,7 @@ export async function setup(): Promise<void> {
         defaultClientKey: config.molecoolClientKey,
       }),
   );
+  sl.registerLazySingleton(GuideProvider, () => new GuideProvider(guideServices(sl.get(HttpClientRef))));
   sl.registerLazySingleton(IPTVProvider, () => {
     const database = sl.get(MyDatabase);
     const iptv = new IPTVProvider(iptvServices(database, sl.get(HttpClientRef)));
@@ -116,7 +119,8 @@ export async function setup(): Promise<void> {
         environment: sl.get(EnvironmentProvider),
         installationId: platform().installationId,
         setAnalyticsUserId: (id) => platform().analytics.setUserId(id),
-        warmUp: () => sl.get(MyDatabase).warmUp(),
+        // On a fresh install the first screen needs no database: its engine loads once that screen is up.
+        warmUp: () => sl.get(MyDatabase).warmUp(afterFirstScreen),
         logScreen: (name) => platform().analytics.logScreenView(name),
         reportError: (error, _stack, reason) => reportQuietly(error, reason),
       }),

@@ -9,6 +9,7 @@ import { CctvModel, type CctvFields } from '../common/models/cctv-model';
 import { IPTVProvider } from '../common/iptv/iptv-provider';
 import { appNavigator } from '../core/route/navigator';
 import { MyDatabase } from '../common/models/data/my-database';
+import { HttpClientRef } from '../core/configs/tokens';
 
 export function installTestHooks(
   target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
@@ -71,6 +72,18 @@ export function installTestHooks(
     list: async (name: string, url: string): Promise<void> => {
       await sl.get(IPTVProvider).addPlaylist(name, url);
       void appNavigator.push('iptv-list');
+    },
+  };
+  bag.guide = {
+    /**
+     * Fetches, reads and keeps the guide at `urls` as a playlist's guide is (the worker, the store);
+     * resolves with how long it took and what was kept.
+     */
+    load: async (urls: string[]): Promise<{ ms: number; programmes: number; channels: number }> => {
+      const { loadGuide } = await import('../m3u/guide-off-thread');
+      const started = performance.now();
+      const { summary } = await loadGuide(urls, { client: sl.get(HttpClientRef) });
+      return { ms: performance.now() - started, programmes: summary.programmes, channels: summary.channels };
     },
   };
 }

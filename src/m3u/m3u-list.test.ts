@@ -122,6 +122,24 @@ describe('M3uList.load: the playlist', () => {
   });
 
   it.each([
+    [
+      'x-tvg-url, two addresses',
+      '#EXTM3U x-tvg-url="http://g/a.xml, https://g/b.xml.gz"',
+      ['http://g/a.xml', 'https://g/b.xml.gz'],
+    ],
+    ['url-tvg, single quotes', "#EXTM3U url-tvg='https://g/a.xml'", ['https://g/a.xml']],
+    [
+      'both, a repeat and a non-http one dropped',
+      '#EXTM3U url-tvg=https://g/a.xml X-TVG-URL="https://g/a.xml,ftp://g/c,https://g/d.xml"',
+      ['https://g/a.xml', 'https://g/d.xml'],
+    ],
+    ['a look-alike attribute', '#EXTM3U my-x-tvg-url="https://g/a.xml" tvg-shift=2', []],
+    ['no attributes', '#EXTM3U', []],
+  ])('reads the guide addresses of the header: %s', (_name, header, urls) => {
+    expect(M3uList.load(`${header}\n#EXTINF:-1,A\nhttp://a`).guideUrls).toEqual(urls);
+  });
+
+  it.each([
     ['an empty text', ''],
     ['a text that starts with an entry', '#EXTINF:-1,A\nhttp://a'],
     ['a reply that is not a playlist', '<html><body>Not here</body></html>'],

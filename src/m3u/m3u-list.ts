@@ -59,6 +59,11 @@ export class M3uList {
     this.backslashes = source.includes('\\');
   }
 
+  /** The programme guide's addresses the "#EXTM3U" line names; empty when it names none. */
+  get guideUrls(): readonly string[] {
+    return this.header?.guideUrls ?? [];
+  }
+
   /** The entries, in file order. */
   get items(): readonly M3uItem[] {
     return this.entries;
@@ -109,7 +114,7 @@ export class M3uList {
     if (start === end) return true;
     while (isRegexSpace(line.charCodeAt(end - 1))) end--;
     if (!this.header) {
-      if (line.startsWith(HEADER, start)) this.header = new M3uHeader();
+      if (line.startsWith(HEADER, start)) this.header = new M3uHeader(line.slice(start + HEADER.length, end));
       else this.done = true;
       return !this.done;
     }

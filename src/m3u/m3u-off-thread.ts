@@ -23,6 +23,8 @@ export interface M3uColumnsOptions extends M3uFetchOptions {
   onColumns?: (columns: M3uColumns) => void;
   /** Handed a copy of the body as fetched, before it is read (the reader takes the original). */
   onBody?: (body: Uint8Array) => void;
+  /** The programme guide's addresses the playlist's header names, once it has been read. */
+  onGuideUrls?: (urls: readonly string[]) => void;
 }
 
 /** Entries per batch when read on this thread. */
@@ -110,6 +112,7 @@ function readInWorker(
         else if (message.kind === 'batch') options.onColumns?.(message.columns);
         else if (message.kind === 'done') {
           finish();
+          options.onGuideUrls?.(message.guideUrls);
           resolve(message.entries);
         } else if (message.kind === 'failed') {
           finish();
@@ -140,6 +143,7 @@ async function readHere(body: Uint8Array, options: Omit<M3uColumnsOptions, 'clie
   const text = await decodeInSlices(body, options.signal);
   const list = await M3uList.loadInSlices(text, options);
   const { items } = list;
+  options.onGuideUrls?.(list.guideUrls);
   const { onColumns } = options;
   const optionsOf = (n: number) => list.channelOptions(n);
   for (let from = 0; onColumns && from < items.length; from += BATCH) {

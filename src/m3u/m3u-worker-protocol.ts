@@ -18,5 +18,5 @@ export type M3uWorkerMessage =
   | { readonly kind: 'ready' }
   | { readonly kind: 'progress'; readonly progress: M3uProgress }
   | { readonly kind: 'batch'; readonly columns: M3uColumns }
-  | { readonly kind: 'done'; readonly entries: number }
+  | { readonly kind: 'done'; readonly entries: number; readonly guideUrls: readonly string[] }
   | { readonly kind: 'failed'; readonly failure: M3uFailureKind; readonly description: string };

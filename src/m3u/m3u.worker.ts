@@ -30,7 +30,7 @@ async function read({ buffer, offset, length, keys, columns: wanted }: M3uWorker
       const columns = toColumns(items, from, Math.min(items.length, from + BATCH), keys, optionsOf);
       scope.postMessage({ kind: 'batch', columns } satisfies M3uWorkerMessage, columnBuffers(columns));
     }
-    post({ kind: 'done', entries: items.length });
+    post({ kind: 'done', entries: items.length, guideUrls: list.guideUrls });
   } catch (error) {
     const failure = asLoadError(error, undefined);
     post({ kind: 'failed', failure: failure.kind, description: failure.description });

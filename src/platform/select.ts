@@ -6,6 +6,8 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 
+/** The origin-private folder of the app's database. */
+const DATABASE_DIRECTORY = '/databases';
 // Unit tests run without Vite's build-time values.
 const embedded = typeof __EMBEDDED__ === 'boolean' ? __EMBEDDED__ : true;
 import type { PlatformServices } from './platform';
@@ -16,7 +18,10 @@ import { capacitorKeyValueStore } from './capacitor/preferences-key-value-store'
 import { FetchHttpClient } from './web/fetch-http-client';
 import { TabSharedConnection } from './web/sqlite/tab-shared-connection';
 import { WorkerSqlConnection } from './web/sqlite/worker-sql-connection';
-import { createWebVideoPlayer, videoPlayersThrough } from './web/video/html-video-player';
+import { createWebVideoPlayer, HtmlVideoPlayer, videoPlayersThrough } from './web/video/html-video-player';
+import { defaultLiveWatchBounds } from './web/video/live-watch';
+import type { VideoPlayerFactory } from './ports/video-player';
+import { directoryIfPresent } from './web/sqlite/pool-claim';
 import { ListingUpdateChecker } from './web/listing-update-checker';
 import type { RemoteConfig } from './ports/remote-config';
 import {
@@ -113,7 +118,7 @@ async function nativeDevice(): Promise<DeviceServices> {
   MyHttpOverrides.provide(() => new NativeHttpClient());
   return {
     // hls.js's own requests would be cross-origin reads, which most camera servers refuse.
-    createVideoPlayer: videoPlayersThrough(() => MyHttpOverrides.createHttpClient()),
+    createVideoPlayer: videoPlayersThrough(() => MyHttpOverrides.createHttpClient(), device.nativeAppHidden),
     sendsRequestHeaders: true,
     packageInfo: device.nativePackageInfo,
     urlOpener: device.nativeUrlOpener,
@@ -126,10 +131,22 @@ async function nativeDevice(): Promise<DeviceServices> {
   };
 }
 
+/**
+ * The demo build lets its end-to-end tests shorten how long a broken stream is tried
+ * (`window.__jalmo.playbackGiveUpMs`, set before the app loads); every other build keeps the default.
+ */
+function webVideoPlayers(): VideoPlayerFactory {
+  const bag = (globalThis as { __jalmo?: { playbackGiveUpMs?: unknown } }).__jalmo;
+  const giveUpMs = embedded ? bag?.playbackGiveUpMs : undefined;
+  if (typeof giveUpMs !== 'number') return createWebVideoPlayer;
+  const watchBounds = { ...defaultLiveWatchBounds, giveUpMs };
+  return (dataSource) => new HtmlVideoPlayer(dataSource, { watchBounds });
+}
+
 function webDevice(): DeviceServices {
   MyHttpOverrides.provide(() => new FetchHttpClient());
   return {
-    createVideoPlayer: createWebVideoPlayer,
+    createVideoPlayer: webVideoPlayers(),
     packageInfo: webPackageInfo,
     urlOpener: webUrlOpener,
     shareSheet: webShareSheet,
@@ -166,11 +183,19 @@ export async function selectPlatform(): Promise<PlatformServices> {
     createHttpClient: () => MyHttpOverrides.createHttpClient(),
     // Every tab of the app reaches the one file through the tab that holds it.
     sqlConnection: (passphrase) =>
-      new TabSharedConnection({
-        name: 'jalmo-database-leader:/databases',
-        // The lead comes once the previous holder is gone; its worker lets go of the file a moment later.
-        local: () => new WorkerSqlConnection({ passphrase, busyWaitMs: 10_000 }),
-      }),
+      Object.assign(
+        new TabSharedConnection({
+          name: `jalmo-database-leader:${DATABASE_DIRECTORY}`,
+          // The lead comes once the previous holder is gone; its worker lets go of the file a moment later.
+          local: () =>
+            new WorkerSqlConnection({ passphrase, directory: DATABASE_DIRECTORY, busyWaitMs: 10_000 }),
+        }),
+        // The storage pool makes its folder when it first starts: without the folder nothing was ever saved.
+        // Storage that cannot be read says nothing either way.
+        {
+          hasFile: async () => (await directoryIfPresent(DATABASE_DIRECTORY).catch(() => null)) !== undefined,
+        },
+      ),
     analytics,
     crashReporter,
     installationId: storedInstallationId(capacitorKeyValueStore),

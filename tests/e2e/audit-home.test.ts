@@ -32,6 +32,34 @@ for (const theme of THEMES) {
       await audit(page, 'search-sheet', theme);
     });
 
+    test("the home list's states: a city, search results, a search offline, the exit notice", async ({
+      page,
+    }) => {
+      await useTheme(page, theme);
+      await openHome(page);
+      await pickCity(page, 'Bandung');
+      await expect(page.locator('.cctv-item').first()).toContainText('Bandung');
+      await audit(page, 'home-city', theme);
+
+      await searchCctv(page, 'simpang');
+      await expect(page.getByTestId('home-title')).toHaveText('Pencarian "simpang"');
+      await expect(page.locator('.cctv-item').first()).toBeVisible();
+      await audit(page, 'home-search', theme);
+
+      await page.evaluate(() =>
+        (
+          window as unknown as { __jalmo: { store: { setOffline(o: boolean): void } } }
+        ).__jalmo.store.setOffline(true),
+      );
+      await searchCctv(page, 'Tidak Ada');
+      await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+      await audit(page, 'home-search-offline', theme);
+
+      await page.evaluate(() => history.back());
+      await expect(page.getByText('Tap kembali untuk keluar.')).toBeVisible();
+      await audit(page, 'home-exit-notice', theme);
+    });
+
     test('the rating dialog', async ({ page }) => {
       await useTheme(page, theme, {
         quenta_view_times: 6,
@@ -47,6 +75,11 @@ for (const theme of THEMES) {
       await page.keyboard.press('Tab');
       await expect(dialog.getByRole('button', { name: 'Tutup' })).toBeFocused();
       expect(await focusRing(page)).toBe(true);
+
+      // With a rating chosen, "Kirim Ulasan" is enabled and must read as such.
+      await dialog.getByRole('radio', { name: '4 bintang' }).click();
+      await expect(dialog.getByRole('button', { name: 'Kirim Ulasan' })).toBeEnabled();
+      await audit(page, 'rating-dialog-rated', theme);
     });
 
     test('the favorites page, empty, full, and its search', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 /** The accessibility audit of the IPTV pages: the introduction, the add page, the grid, the edit page and a channel playing. */
 import type { Page } from '@playwright/test';
 import { test, expect, openHome, openDrawer, topPage } from './fixtures';
-import { audit, THEMES, useTheme } from './audit';
+import { audit, pauseWithControlsShown, THEMES, useTheme } from './audit';
 
 const heading = (page: Page, name: string) => topPage(page).getByRole('heading', { name, exact: true });
 
@@ -9,6 +9,17 @@ const heading = (page: Page, name: string) => topPage(page).getByRole('heading',
 function iptvOrigin(page: Page): string {
   const app = new URL(page.url());
   return `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
+}
+
+/** Opens the demo playlist at `path` on the IPTV origin as the player page, not waiting for its start. */
+async function openPlaylist(page: Page, name: string, path: string): Promise<void> {
+  await page.evaluate(
+    ([n, u]) =>
+      void (
+        window as unknown as { __jalmo: { iptv: { play(n: string, u: string): Promise<void> } } }
+      ).__jalmo.iptv.play(n!, u!),
+    [name, iptvOrigin(page) + path],
+  );
 }
 
 for (const theme of THEMES) {
@@ -52,31 +63,20 @@ for (const theme of THEMES) {
     test('a channel playing', async ({ page }) => {
       await useTheme(page, theme);
       await openHome(page);
-      const url = iptvOrigin(page) + '/iptv/demo.m3u';
-      await page.evaluate(
-        ([u]) =>
-          (
-            window as unknown as { __jalmo: { iptv: { play(n: string, u: string): Promise<void> } } }
-          ).__jalmo.iptv.play('Demo TV', u!),
-        [url],
-      );
+      await openPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
       const video = page.getByRole('region', { name: 'Pemutar' }).locator('video');
       await expect(video).toHaveCount(1);
       await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
-      // The bar hides 2.5 s after the start; paused, it stays. The audit reads it shown and settled, not mid-fade.
-      const player = page.getByRole('region', { name: 'Pemutar' });
-      await expect(async () => {
-        await player.getByRole('button', { name: 'Jeda' }).click({ timeout: 2_000 });
-        await expect(player.getByRole('button', { name: 'Putar' })).toBeVisible({ timeout: 1_000 });
-      }).toPass();
-      await expect
-        .poll(() =>
-          player
-            .getByRole('button', { name: 'Putar' })
-            .evaluate((b) => getComputedStyle(b.parentElement!).opacity),
-        )
-        .toBe('1');
+      await pauseWithControlsShown(page.getByRole('region', { name: 'Pemutar' }));
       await audit(page, 'iptv-player', theme);
+    });
+
+    test('a playlist that cannot be read', async ({ page }) => {
+      await useTheme(page, theme);
+      await openHome(page);
+      await openPlaylist(page, 'Kosong', '/iptv/header-only.m3u');
+      await expect(page.getByRole('alert')).toContainText('Gagal memuat channel playlist Kosong');
+      await audit(page, 'iptv-load-error', theme);
     });
   });
 }

@@ -1,7 +1,7 @@
 /** The accessibility audit of the stream page (connecting, playing, failed), its dialogs and the multi-stream pages. */
 import type { Page } from '@playwright/test';
 import { test, expect, openHome, openCamera, tapCamera, stream, expectPlaying, pickCity } from './fixtures';
-import { audit, focusRing, saveFavorites, THEMES, useTheme } from './audit';
+import { audit, focusRing, pauseWithControlsShown, saveFavorites, THEMES, useTheme } from './audit';
 
 /** Brings the overlay's controls up if they have faded (a tap on shown controls would hide them). */
 async function showControls(page: Page): Promise<void> {
@@ -129,6 +129,30 @@ for (const theme of THEMES) {
         await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
       }
       await audit(page, 'multi-stream', theme);
+      await pauseWithControlsShown(page.getByTestId('multi-area-lower').getByTestId('player-bottom-bar'));
+      await audit(page, 'multi-stream-controls', theme);
+    });
+
+    test('the multi-stream page with one camera failed and the other one showing its controls', async ({
+      page,
+    }) => {
+      await useTheme(page, theme);
+      await openHome(page);
+      await pickCity(page, 'Semarang');
+      await page.locator('.cctv-item', { hasText: 'Simpang Lima Semarang' }).click();
+      await expectPlaying(page);
+      await page.getByRole('button', { name: 'Multi Stream' }).click();
+      await expect(page.getByRole('heading', { name: 'Tambah Multi Stream' })).toBeVisible();
+      await pickCity(page, 'Semarang');
+      await page.locator('.add-cctv-item', { hasText: 'Bundaran Kalibanteng' }).click();
+      const upper = page.getByTestId('multi-area-upper');
+      const lower = page.getByTestId('multi-area-lower');
+      await expect(lower.getByRole('alert')).toContainText('Server Offline');
+      await expect
+        .poll(() => upper.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+        .toBeGreaterThan(0.5);
+      await pauseWithControlsShown(upper.getByTestId('player-bottom-bar'));
+      await audit(page, 'multi-stream-failed', theme);
     });
   });
 }

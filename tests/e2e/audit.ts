@@ -6,7 +6,7 @@
  */
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { cameraFields, demoCatalogue, expect, seedPreferences } from './fixtures';
 
 export const THEMES = ['light', 'dark'] as const;
@@ -29,7 +29,13 @@ async function settled(page: Page): Promise<void> {
         .getAnimations()
         .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
       if (running.length === 0) return;
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+      // One that stops running before it ends (paused as its page is covered) is waited for no longer.
+      const stopped = (a: Animation) =>
+        new Promise<void>((done) => {
+          const check = () => (a.playState === 'running' ? requestAnimationFrame(check) : done());
+          requestAnimationFrame(check);
+        });
+      await Promise.all(running.map((a) => Promise.race([a.finished.catch(() => undefined), stopped(a)])));
     }
   });
 }
@@ -44,8 +50,7 @@ interface SmallTarget {
  * The controls on screen whose hit area is under 48×48 px. A control's hit area is where a tap lands on
  * it (itself, its children or an invisible hit-box drawn by a pseudo-element): the corners of a 48 px
  * square around its centre must all land on it. Controls that are covered where their centre is (under
- * a dialog's backdrop), hidden or partly off screen are not reachable now and are left out. A row whose
- * controls sit closer than 48 px by design counts when their hit areas tile it without gaps.
+ * a dialog's backdrop), hidden or partly off screen are not reachable now and are left out.
  */
 async function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(() => {
@@ -69,9 +74,6 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
     ].join(',');
     // Probed a pixel inside the square's corners: where two hit areas meet, the edge pixel may go to either.
     const half = 23;
-    // The rating stars are drawn 35 px wide and 4 px apart on each side: their hit areas (48 high) tile
-    // the row, 43 px each, with no gap between them.
-    const rowPitch: [string, number][] = [['.rating-star', 43]];
     const found: { what: string; width: number; height: number }[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       if (el.closest('[inert], [aria-hidden="true"]') || el.matches(':disabled')) continue;
@@ -87,13 +89,11 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
       if (!lands(cx, cy)) continue;
       // A control holding a smaller one (a row with a button) is reached through its own area.
       if (box.width >= 48 && box.height >= 48) continue;
-      const pitch = rowPitch.find(([selector]) => el.matches(selector))?.[1];
-      const across = pitch === undefined ? half : pitch / 2 - 1;
       const corners: [number, number][] = [
-        [cx - across, cy - half],
-        [cx + across, cy - half],
-        [cx - across, cy + half],
-        [cx + across, cy + half],
+        [cx - half, cy - half],
+        [cx + half, cy - half],
+        [cx - half, cy + half],
+        [cx + half, cy + half],
       ];
       if (corners.every(([x, y]) => lands(x, y))) continue;
       const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
@@ -189,4 +189,22 @@ export async function saveFavorites(page: Page, request: APIRequestContext, ...n
       cameraFields(camera),
     );
   }
+}
+
+/**
+ * Pauses the player whose controls are in `controls` and waits for them to be shown and settled: they
+ * fade 2.5 s after they show, and stay while paused. The audit reads them then, not mid-fade.
+ */
+export async function pauseWithControlsShown(controls: Locator): Promise<void> {
+  await expect(async () => {
+    await controls.getByRole('button', { name: 'Jeda' }).click({ timeout: 2_000 });
+    await expect(controls.getByRole('button', { name: 'Putar' })).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  await expect
+    .poll(() =>
+      controls
+        .getByRole('button', { name: 'Putar' })
+        .evaluate((b) => getComputedStyle(b.parentElement!).opacity),
+    )
+    .toBe('1');
 }

@@ -116,3 +116,21 @@ test('with site storage blocked the app starts, says once that settings are not 
   await expect(page.getByTestId('home-title')).toHaveText('Bandung');
   expect((await toasts()).filter((text) => notKept.test(text))).toHaveLength(1);
 });
+
+test('the build keeps its source maps, but no script names one and the server hands none out', async ({
+  page,
+}) => {
+  const { readdirSync, readFileSync } = await import('node:fs');
+  const assets = readdirSync('dist/assets');
+  // hls.js's worker is its package's file, copied as it is.
+  const scripts = assets.filter((name) => name.endsWith('.js') && !name.startsWith('hls.worker-'));
+  const maps = assets.filter((name) => name.endsWith('.js.map'));
+  expect(maps.length).toBeGreaterThan(0);
+  expect(maps).toEqual(expect.arrayContaining(scripts.map((name) => `${name}.map`)));
+  for (const name of [...scripts.map((name) => `assets/${name}`), 'sw.js'])
+    expect(readFileSync(`dist/${name}`, 'utf8'), name).not.toContain('sourceMappingURL');
+  for (const name of maps.slice(0, 3)) {
+    const answer = await page.request.get(`/assets/${name}`);
+    expect([answer.status(), (await answer.text()).includes('"mappings"')], name).toEqual([404, false]);
+  }
+});

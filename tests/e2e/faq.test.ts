@@ -10,6 +10,7 @@ import {
   openedUrls,
   recordOpenedUrls,
   screens,
+  crashes,
 } from './fixtures';
 
 const opened = openedUrls;
@@ -45,6 +46,33 @@ test('the FAQ shows the five questions closed; each opens and closes on its own'
   expect(await screens(page)).toContain('FAQ Page');
 });
 
+test('opening and closing the questions raises no resize-observer notice and no crash report', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __windowErrors: string[] }).__windowErrors = seen;
+    window.addEventListener('error', (event) => seen.push(event.message), true);
+  });
+  await openFaq(page);
+  const items = page.locator('.faq-item');
+  for (const index of [0, 1, 4, 0, 1, 4]) {
+    const open = (await items.nth(index).getAttribute('aria-expanded')) !== 'true';
+    await items.nth(index).click();
+    await expect(items.nth(index).locator('.faq-item-answer')).toHaveCount(open ? 1 : 0);
+    // The card has grown or shrunk to its content.
+    await expect
+      .poll(() =>
+        items.nth(index).evaluate((card) => card.clientHeight - card.firstElementChild!.scrollHeight),
+      )
+      .toBe(0);
+  }
+  expect(
+    await page.evaluate(() => (window as unknown as { __windowErrors: string[] }).__windowErrors),
+  ).toEqual([]);
+  expect(await crashes(page)).toEqual([]);
+});
+
 test('"Hubungi admin" opens "Contact Admin"; Email opens the exact mailto address and the dialog stays', async ({
   page,
 }) => {
@@ -59,7 +87,7 @@ test('"Hubungi admin" opens "Contact Admin"; Email opens the exact mailto addres
   await expect
     .poll(() => opened(page))
     .toEqual([
-      `mailto:support@jalmo.app?subject=Hello%20Developer%20Jalmo%20(1.0.0)&body=%0A%0A%0AUser%20ID%20:%20${userId}`,
+      `mailto:support@jalmo.app?subject=Hello%20Developer%20Jalmo%20(1.0.0)&body=%0A%0A%0AUser%20ID%20%3A%20${encodeURIComponent(userId)}`,
     ]);
   await dialog.getByRole('button', { name: 'Telegram' }).click();
   await expect.poll(async () => (await opened(page)).at(-1)).toBe('https://t.me/jalmo_support');

@@ -71,6 +71,26 @@ export async function openHome(page: Page): Promise<void> {
   await expect(home).not.toHaveText('Sedang mengambil data..', { timeout: 20_000 });
 }
 
+/** The demo's IPTV origin: the port after the app's. */
+export function iptvOrigin(page: Page): string {
+  const app = new URL(page.url());
+  return `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
+}
+
+/** Saves the playlist at `path` of the IPTV origin as the add page does and opens its player page. */
+export async function openIptvPlaylist(page: Page, name: string, path: string): Promise<void> {
+  await openHome(page);
+  const url = iptvOrigin(page) + path;
+  await page.evaluate(
+    ([n, u]) =>
+      (
+        window as unknown as { __jalmo: { iptv: { play(n: string, u: string): Promise<void> } } }
+      ).__jalmo.iptv.play(n!, u!),
+    [name, url],
+  );
+  await expect(page.locator('.iptv-player-page .page-app-bar-title')).toHaveText(name);
+}
+
 /** Calls one of the demo's admin routes ("/demo/admin/..."), with the header they require. */
 export async function demoAdmin(request: APIRequestContext, path: string, data?: unknown): Promise<void> {
   if (!base.info().tags.includes(DEMO_STATE)) {
@@ -562,7 +582,19 @@ export async function molecoolAddress(
  * failing state is shared by every test on the server and re-armed by each test's reset, so a break
  * could come arbitrarily late in a parallel run. The app still requests the catalogue's address.
  */
+/**
+ * Shortens how long the app's players try to bring back a stream that broke after playing (a minute
+ * in the app): set before the app loads, for the tests that wait for a stream to break for good.
+ */
+export async function shortenRecovery(page: Page, giveUpMs: number): Promise<void> {
+  await page.addInitScript((ms) => {
+    const bag = ((window as unknown as { __jalmo?: Record<string, unknown> }).__jalmo ??= {});
+    bag.playbackGiveUpMs = ms;
+  }, giveUpMs);
+}
+
 export async function ownFailingStream(page: Page, name: string, playMs = 6000): Promise<void> {
+  await shortenRecovery(page, 10_000);
   let firstAt: number | undefined;
   let frozen: string | undefined;
   await page.route(`**/streams/failing/${name}/**`, async (route) => {

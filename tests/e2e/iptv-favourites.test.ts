@@ -5,8 +5,8 @@
  * "Channel sebelumnya" swaps back to the one before.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, demoAdmin, DEMO_STATE } from './fixtures';
-import { expectPlaying, leavePlaying, openPlaylist, player, reopenPlaylist } from './iptv-fixtures';
+import { test, expect, demoAdmin, DEMO_STATE, openIptvPlaylist } from './fixtures';
+import { expectPlaying, leavePlaying, player, reopenPlaylist } from './iptv-fixtures';
 
 const heart = (page: Page) => player.page(page).getByRole('button', { name: 'Tandai favorit' });
 const previous = (page: Page) => page.getByRole('button', { name: 'Channel sebelumnya' });
@@ -46,7 +46,7 @@ test(
         ['tiga', 'Tiga', 'fav-tiga'],
       ]),
     });
-    await openPlaylist(page, 'Favorit TV', path);
+    await openIptvPlaylist(page, 'Favorit TV', path);
     await expectPlaying(page);
     await expect(favouritesChip(page)).toHaveCount(0);
 
@@ -90,7 +90,7 @@ test(
 test('a playlist opens on the channel watched last; "Channel sebelumnya" swaps back and forth', async ({
   page,
 }) => {
-  await openPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
+  await openIptvPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
   await expectPlaying(page);
   await expect(previous(page)).toBeDisabled();
   await player.tile(page, 'Tanpa Logo').click();

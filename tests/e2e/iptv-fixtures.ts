@@ -1,12 +1,9 @@
-/** The IPTV player page as the end-to-end tests drive it, over the demo's IPTV origin. */
+/**
+ * The IPTV player page as the end-to-end tests drive it, over the demo's IPTV origin (opening a new
+ * playlist: `openIptvPlaylist` in fixtures.ts).
+ */
 import type { Page } from '@playwright/test';
-import { expect, openHome, expectVideoPlaying, openDemoPlaylistGrid } from './fixtures';
-
-/** The IPTV origin: the port after the app's. */
-export function iptvOrigin(page: Page): string {
-  const app = new URL(page.url());
-  return `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
-}
+import { expect, expectVideoPlaying, iptvOrigin, openDemoPlaylistGrid } from './fixtures';
 
 export const player = {
   page: (page: Page) => page.locator('.iptv-player-page'),
@@ -25,14 +22,6 @@ export const player = {
 
 interface IptvHooks {
   __jalmo: { iptv: { play(n: string, u: string): Promise<void>; open(u: string): Promise<void> } };
-}
-
-/** Saves the playlist at `path` of the IPTV origin under `name` and opens its player page. */
-export async function openPlaylist(page: Page, name: string, path: string): Promise<void> {
-  await openHome(page);
-  const url = iptvOrigin(page) + path;
-  await page.evaluate(([n, u]) => (window as unknown as IptvHooks).__jalmo.iptv.play(n!, u!), [name, url]);
-  await expect(player.title(page)).toHaveText(name);
 }
 
 /** Opens the player page of the playlist saved before from `path`, as a tap on its cell does. */

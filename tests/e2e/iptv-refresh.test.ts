@@ -4,8 +4,8 @@
  * shown and says so once.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, demoAdmin, DEMO_STATE } from './fixtures';
-import { expectPlaying, openPlaylist, player } from './iptv-fixtures';
+import { test, expect, demoAdmin, DEMO_STATE, openIptvPlaylist } from './fixtures';
+import { expectPlaying, player } from './iptv-fixtures';
 
 const path = '/iptv/test/refresh.m3u';
 const playlist = (...titles: string[]) =>
@@ -34,7 +34,7 @@ test(
   { tag: DEMO_STATE },
   async ({ page, request }) => {
     await demoAdmin(request, '/demo/admin/iptv/route', { path, body: playlist('Satu', 'Dua') });
-    await openPlaylist(page, 'Segar', path);
+    await openIptvPlaylist(page, 'Segar', path);
     await expectPlaying(page);
     await player.tile(page, 'Dua').click();
     await expect(player.tile(page, 'Dua')).toHaveAttribute('aria-current', 'true');

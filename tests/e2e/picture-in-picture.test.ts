@@ -3,8 +3,15 @@
  * floats the page's own video in the browser's window; another brings it back.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, openCamera, expectPlaying as expectCameraPlaying, topPage } from './fixtures';
-import { expectPlaying, openPlaylist } from './iptv-fixtures';
+import {
+  test,
+  expect,
+  openCamera,
+  expectPlaying as expectCameraPlaying,
+  topPage,
+  openIptvPlaylist,
+} from './fixtures';
+import { expectPlaying } from './iptv-fixtures';
 
 /** Whether the browser's picture-in-picture window shows the video of the page on top. */
 const floating = (page: Page) =>
@@ -25,7 +32,7 @@ async function toggleTwice(page: Page): Promise<void> {
 }
 
 test('the IPTV player floats its channel in picture-in-picture and back', async ({ page }) => {
-  await openPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
+  await openIptvPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
   await expectPlaying(page);
   await toggleTwice(page);
   await expectPlaying(page);

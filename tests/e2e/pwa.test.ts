@@ -51,6 +51,40 @@ async function reloadFromBar(page: Page, bar: Locator): Promise<void> {
   );
 }
 
+test("the first row comes first: the service worker and the first tap's warm-up start after it", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const times = window as unknown as { __firstRowAt?: number; __registeredAt?: number };
+    new MutationObserver(() => {
+      if (times.__firstRowAt === undefined && document.querySelector('.cctv-item'))
+        times.__firstRowAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+      times.__registeredAt ??= performance.now();
+      return register.apply(this, args);
+    };
+  });
+  await page.goto('/');
+  await controlledByWorker(page);
+  const warmUpStarts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/(hls-[^/]*\.js|warm-up\.m3u8)$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    );
+  await expect.poll(async () => (await warmUpStarts()).length).toBe(2);
+  const { firstRowAt, registeredAt } = await page.evaluate(() => {
+    const times = window as unknown as { __firstRowAt: number; __registeredAt: number };
+    return { firstRowAt: times.__firstRowAt, registeredAt: times.__registeredAt };
+  });
+  expect(firstRowAt).toBeGreaterThan(0);
+  expect(registeredAt).toBeGreaterThan(firstRowAt);
+  expect(Math.min(...(await warmUpStarts()))).toBeGreaterThan(firstRowAt);
+});
+
 test('the browser finds the app installable: a complete manifest and no installability error', async ({
   baseURL,
 }) => {

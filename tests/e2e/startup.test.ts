@@ -118,12 +118,32 @@ test.describe('the demo changed', { tag: DEMO_STATE }, () => {
   });
 });
 
+/**
+ * A first start, to home, that leaves the database behind: a fresh install reads its empty favorites
+ * without the database, so only a later start needs the engine before home.
+ */
+async function startOnceWithDatabase(page: import('@playwright/test').Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home-title')).toHaveText('Semua', { timeout: 20_000 });
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await navigator.storage.getDirectory()).getDirectoryHandle('databases').then(
+          () => true,
+          () => false,
+        ),
+      ),
+    )
+    .toBe(true);
+}
+
 test('a favorites read that fails stops at "Gagal mengambil data" with the error dialog', async ({
   page,
 }) => {
+  await startOnceWithDatabase(page);
   // The database engine cannot be fetched: opening the favorites fails.
   await page.route('**/*.wasm', (route) => route.abort());
-  await page.goto('/');
+  await page.reload();
   await expect(status(page)).toHaveText('Gagal mengambil data', { timeout: 20_000 });
   const dialog = page.getByRole('dialog', { name: 'Error' });
   await expect(dialog).toContainText('Harap periksa koneksi internet Anda.');
@@ -135,6 +155,7 @@ test('a favorites read that fails stops at "Gagal mengambil data" with the error
 });
 
 test('a start whose network drops on the way still shows the error dialog', async ({ page, context }) => {
+  await startOnceWithDatabase(page);
   // The database engine is held until the dialog's code has arrived; then the network goes and the open fails.
   const dialogCode = page.waitForResponse((r) => /startup-error-dialog-[^/]*\.js$/.test(r.url()));
   await page.route('**/*.wasm', async (route) => {
@@ -142,7 +163,7 @@ test('a start whose network drops on the way still shows the error dialog', asyn
     await context.setOffline(true);
     await route.abort();
   });
-  await page.goto('/');
+  await page.reload();
   await expect(status(page)).toHaveText('Gagal mengambil data', { timeout: 20_000 });
   await expect(page.getByRole('dialog', { name: 'Error' })).toContainText(
     'Harap periksa koneksi internet Anda.',

@@ -725,8 +725,19 @@ export function prefetchAnimation(source: string): void {
   if (prefetched.has(url)) return;
   const fetched = fetchDocument(url);
   // A failure is the loading animation's to report; a read that fails is not kept.
-  fetched.catch(() => prefetched.delete(url));
+  fetched.then(
+    () => arrivals.set(url, performance.now()),
+    () => prefetched.delete(url),
+  );
   prefetched.set(url, fetched);
+}
+
+/** When each document read ahead had arrived (`performance.now()`). */
+const arrivals = new Map<string, number>();
+
+/** When the document at `source`, read ahead, had arrived; undefined when it was not read ahead or has not come. */
+export function prefetchedAt(source: string): number | undefined {
+  return arrivals.get(new URL(source, location.href).href);
 }
 
 /** Starts loading an animation into `options.container`; it draws its first frame once loaded. */

@@ -15,7 +15,8 @@ export interface KeptChannel {
 /** What matching reads of a playlist's channels. */
 export interface ChannelFields {
   readonly length: number;
-  tvgId(i: number): string;
+  /** Undefined where the channel has none. */
+  tvgId(i: number): string | undefined;
   streamUrl(i: number): string;
   title(i: number): string;
 }
@@ -34,7 +35,7 @@ export function findKept(kept: readonly KeptChannel[], channels: ChannelFields):
     if (wanted.has(key) && !map.has(key)) map.set(key, i);
   };
   for (let i = 0; i < channels.length; i++) {
-    if (tvgIds.size > 0) first(tvgIds, byTvgId, channels.tvgId(i), i);
+    if (tvgIds.size > 0) first(tvgIds, byTvgId, channels.tvgId(i) ?? '', i);
     first(links, byLink, channels.streamUrl(i), i);
     first(names, byName, channels.title(i), i);
   }

@@ -1,7 +1,7 @@
 /**
  * The IPTV channel's start, on the start every player shares (`PlayerStart`): probe the channel's
  * address with the channel limits, open the video at once (no pause, no Molecool), and wrap it in the
- * channel's controller with its built-in controls. Failures become the channel's message.
+ * channel's controller with its built-in controls. A failure is kept as its kind; the page words it.
  */
 import type { IptvModel } from '../models/iptv-model';
 import { PlayerStart } from '../providers/stream-player/player-start';
@@ -9,17 +9,17 @@ import type { StartOutcome } from '../providers/stream-player/stream-slot-parts'
 import { VideoPlayerError } from '../../platform/ports/video-player';
 import type { IptvServices } from './iptv-services';
 
-export const CHANNEL_UNAVAILABLE = 'Channel Tidak Tersedia';
-export const PLAYER_ERROR = 'Player Error!';
-export const CHANNEL_START_FAILED = 'Gagal Memuat Tayangan';
-/** A channel whose provider asks for headers a web page cannot send, when it fails there. */
-export const ANDROID_ONLY = 'Channel ini hanya dapat diputar di aplikasi Android';
+/**
+ * Why a channel did not start: its address did not answer, the player could not open it, it needs
+ * headers this platform cannot send (a web page; the Android app can), or else.
+ */
+export type ChannelFailure = 'unavailable' | 'player' | 'android-only' | 'start';
 /** Each of the probe's four limits (connect and receive, for HEAD and for the GET after it). */
 export const CHANNEL_PROBE_LIMIT_MS = 5000;
 
 export class ChannelSlot extends PlayerStart<IptvModel> {
-  /** What the channel's failure says; kept across resets, like the playlist's own. */
-  errorMessage = CHANNEL_UNAVAILABLE;
+  /** Why the channel failed; kept across resets, like the playlist's own. */
+  failure: ChannelFailure = 'unavailable';
 
   constructor(
     private readonly services: Pick<
@@ -31,8 +31,8 @@ export class ChannelSlot extends PlayerStart<IptvModel> {
     super({ tag: 'IPTV', notify, notifyWhileFullScreen: true });
   }
 
-  fail(message: string): void {
-    this.errorMessage = message;
+  fail(failure: ChannelFailure): void {
+    this.failure = failure;
     this.isError = true;
     this.isLoading = false;
     this.notify();
@@ -55,7 +55,7 @@ export class ChannelSlot extends PlayerStart<IptvModel> {
       );
       if (!current()) return 'abandoned';
       if (!answers) {
-        this.fail(this.unsendable(channel) ? ANDROID_ONLY : CHANNEL_UNAVAILABLE);
+        this.fail(this.unsendable(channel) ? 'android-only' : 'unavailable');
         return 'failed';
       }
       const video = this.services.createVideoPlayer(
@@ -84,13 +84,13 @@ export class ChannelSlot extends PlayerStart<IptvModel> {
 
   protected async failed(error: unknown, channel: IptvModel): Promise<StartOutcome> {
     if (this.unsendable(channel)) {
-      this.fail(ANDROID_ONLY);
+      this.fail('android-only');
       this.log.w(`${channel.streamUrl} needs headers a web page cannot send`, error);
     } else if (error instanceof VideoPlayerError) {
-      this.fail(PLAYER_ERROR);
+      this.fail('player');
       this.log.e(`The player failed on ${channel.streamUrl}`, error);
     } else {
-      this.fail(CHANNEL_START_FAILED);
+      this.fail('start');
       this.log.e(`Starting ${channel.streamUrl} failed`, error);
     }
     return 'failed';

@@ -11,6 +11,7 @@ import { CHANNEL_KEYS, ChannelTable } from '../models/channel-table';
 import { IptvModel } from '../models/iptv-model';
 import { IptvPlaylistModel } from '../models/iptv-playlist-model';
 import type { CheckStreamOptions } from '../utils/stream-source';
+import type { ChannelFailure } from './channel-slot';
 import { IPTVProvider } from './iptv-provider';
 import type { IptvChannelStorage, IptvPlaylistStorage, ReadPlaylistOptions } from './iptv-services';
 import type {
@@ -257,11 +258,7 @@ describe('IPTVProvider: the open playlist', () => {
     const { iptv, probes, settle } = setup(text === undefined ? {} : { [home.playlistUrl]: text });
     await iptv.getIptvPlaylist(home);
     await settle();
-    expect([iptv.playlistLoading, iptv.playlistError, iptv.playlistErrorMessage]).toEqual([
-      false,
-      true,
-      'Gagal memuat channel playlist Rumah',
-    ]);
+    expect([iptv.playlistLoading, iptv.playlistError]).toEqual([false, true]);
     expect(probes).toEqual([]);
   });
 
@@ -391,10 +388,7 @@ describe('IPTVProvider: stored copies and refreshing', () => {
     delete playlists[home.playlistUrl];
     await iptv.refreshPlaylist();
     expect(iptv.channels.length).toBe(3);
-    expect(iptv.refreshFailure).toEqual({
-      id: 1,
-      message: 'Playlist gagal diperbarui. Menampilkan salinan tersimpan.',
-    });
+    expect(iptv.refreshFailure).toEqual({ id: 1 });
     await iptv.refreshPlaylist();
     expect(iptv.refreshFailure?.id).toBe(2);
     expect(iptv.playlistError).toBe(false);
@@ -430,10 +424,7 @@ describe('IPTVProvider: channels that need headers', () => {
     expect(probes[0]!.options.headers).toBeUndefined();
     probes[0]!.answer(false);
     await settle();
-    expect([iptv.channelError, iptv.channelErrorMessage]).toEqual([
-      true,
-      'Channel ini hanya dapat diputar di aplikasi Android',
-    ]);
+    expect([iptv.channelError, iptv.channelFailure]).toEqual([true, 'android-only']);
   });
 });
 
@@ -485,30 +476,30 @@ describe('IPTVProvider: playing a channel', () => {
     ]);
   });
 
-  it.each<[string, (player: FakeVideoPlayer) => void, boolean, string | undefined]>([
-    ['the address does not answer 200', () => {}, false, 'Channel Tidak Tersedia'],
+  it.each<[string, (player: FakeVideoPlayer) => void, boolean, ChannelFailure]>([
+    ['the address does not answer 200', () => {}, false, 'unavailable'],
     [
       'the player fails to open it',
       (p) => (p.failWith = new VideoPlayerError('media', 'bad')),
       true,
-      'Player Error!',
+      'player',
     ],
     [
       'something else fails',
       (p) => (p.initialize = () => Promise.reject(new RangeError('odd'))),
       true,
-      'Gagal Memuat Tayangan',
+      'start',
     ],
   ])(
     'shows a channel error when %s, and another channel still plays',
-    async (_name, prepare, answer, message) => {
+    async (_name, prepare, answer, failure) => {
       const { iptv, probes, settle, preparePlayers } = setup();
       preparePlayers(prepare);
       const failing = iptv.playChannel(channel(1));
       await settle();
       probes[0]!.answer(answer);
       await failing;
-      expect([iptv.channelError, iptv.channelErrorMessage, iptv.isPlaying]).toEqual([true, message, false]);
+      expect([iptv.channelError, iptv.channelFailure, iptv.isPlaying]).toEqual([true, failure, false]);
       preparePlayers(() => {});
       const next = iptv.playChannel(channel(2));
       expect(iptv.channelError).toBe(false);

@@ -23,7 +23,7 @@ import { IptvPlaylistModel } from '../models/iptv-playlist-model';
 import type { CancellableOperation } from '../utils/cancellable-operation';
 import { Log } from '../../platform/diagnostics/log';
 import type { IptvServices, ReadPlaylistOptions } from './iptv-services';
-import { CHANNEL_UNAVAILABLE, ChannelSlot } from './channel-slot';
+import { ChannelSlot, type ChannelFailure } from './channel-slot';
 import { favouritePositions, findKept } from './channel-favourites';
 import type { IptvFavoriteData, IptvWatchedData } from '../models/data/iptv-channel-rows';
 import type { KeptChannel } from './channel-favourites';
@@ -32,8 +32,6 @@ import type { PlaylistChannels } from './all-playlist-search';
 const log = Log.tagged('IPTV');
 const NO_FAVOURITES: ReadonlyMap<number, number> = new Map();
 
-export const PLAYLIST_LOAD_FAILED = 'Gagal memuat channel playlist ';
-export const REFRESH_FAILED = 'Playlist gagal diperbarui. Menampilkan salinan tersimpan.';
 /** A stored copy older than this is read again when its playlist opens, behind the copy. */
 export const PLAYLIST_STALE_MS = 24 * 60 * 60 * 1000;
 /** Longer playlists are not kept as a copy: each opening reads them from the network. */
@@ -50,8 +48,8 @@ export class IPTVProvider extends ChangeNotifier {
   /** The channels watched last across the saved playlists, newest first, one entry per channel. */
   recentlyWatched: readonly IptvWatchedData[] = [];
   playlistLoading = true;
+  /** The open playlist could not be fetched or read, or has no channels. */
   playlistError = false;
-  playlistErrorMessage = 'Playlist Error';
   /** How far the open playlist has been read, while it is read in slices. */
   playlistProgress: M3uProgress | undefined;
   /** The open playlist's channels, as columns; a channel becomes an `IptvModel` when it is chosen. */
@@ -67,8 +65,8 @@ export class IPTVProvider extends ChangeNotifier {
   private readonly searchCache = new Map<number, { readAt: number; source: PlaylistChannels }>();
   /** The open playlist is being read again behind the channels shown. */
   playlistRefreshing = false;
-  /** The last refresh that failed, told once: its number changes with each failure. */
-  refreshFailure: { readonly id: number; readonly message: string } | undefined;
+  /** The last refresh that failed (the page words it), told once: its number changes with each failure. */
+  refreshFailure: { readonly id: number } | undefined;
   private openPlaylist: IptvPlaylistModel | undefined;
   private favouriteRows: readonly IptvFavoriteData[] = [];
   private refreshLoad: AbortController | undefined;
@@ -108,8 +106,9 @@ export class IPTVProvider extends ChangeNotifier {
   get channelError(): boolean {
     return this.slot.isError;
   }
-  get channelErrorMessage(): string {
-    return this.slot.errorMessage;
+  /** Why the channel failed, while `channelError`. */
+  get channelFailure(): ChannelFailure {
+    return this.slot.failure;
   }
 
   /**
@@ -122,7 +121,6 @@ export class IPTVProvider extends ChangeNotifier {
     return {
       playlistLoading: this.playlistLoading,
       playlistError: this.playlistError,
-      playlistErrorMessage: this.playlistErrorMessage,
       playlistProgress: this.playlistProgress,
       playlistRefreshing: this.playlistRefreshing,
       refreshFailure: this.refreshFailure,
@@ -135,7 +133,7 @@ export class IPTVProvider extends ChangeNotifier {
       playerReady: own && this.playerReady,
       isPlaying: own && this.isPlaying,
       channelError: own ? this.channelError : false,
-      channelErrorMessage: own ? this.channelErrorMessage : CHANNEL_UNAVAILABLE,
+      channelFailure: own ? this.channelFailure : 'unavailable',
     };
   }
 
@@ -146,7 +144,7 @@ export class IPTVProvider extends ChangeNotifier {
     this.setSavedListLoading(true);
     try {
       const rows = await this.services.database.getAllIptvPlaylist();
-      this.savedPlaylists = rows.map((row) => IptvPlaylistModel.fromFavoritesCctvData(row)).reverse();
+      this.savedPlaylists = rows.map((row) => IptvPlaylistModel.fromIptvPlaylistData(row)).reverse();
       this.notifyListeners();
     } catch (error) {
       log.e('Loading the saved playlists failed', error);
@@ -203,15 +201,20 @@ export class IPTVProvider extends ChangeNotifier {
   }
 
   /** Stores a new playlist (names may repeat) and reloads. A failed insert ends the loading state and rejects. */
-  addPlaylist(name: string, url: string): Promise<void> {
-    return this.write(() => this.services.database.insertIptvPlaylist({ name, playlistUrl: url }));
+  addPlaylist(name: string, url: string, epgUrl?: string): Promise<void> {
+    const guide = epgUrl ? { epgUrl } : {};
+    return this.write(() => this.services.database.insertIptvPlaylist({ name, playlistUrl: url, ...guide }));
   }
 
-  /** A new address drops the stored copy of the old one; the favourites stay, to be found in what it holds. */
-  editPlaylist(id: number, name: string, url: string): Promise<void> {
+  /**
+   * A new address drops the stored copy of the old one; the favourites stay, to be found in what it
+   * holds. `epgUrl`: the guide addresses as given, an empty text clears them, undefined leaves them.
+   */
+  editPlaylist(id: number, name: string, url: string, epgUrl?: string): Promise<void> {
     const before = this.savedPlaylists.find((p) => p.id === id);
+    const guide = epgUrl === undefined ? {} : { epgUrl: epgUrl || null };
     return this.write(async () => {
-      await this.services.database.updateIptvPlaylist(id, { name, playlistUrl: url });
+      await this.services.database.updateIptvPlaylist(id, { name, playlistUrl: url, ...guide });
       if (before?.playlistUrl === url) return;
       await this.services.channelStore.deleteIptvPlaylistCopy(id).catch((error: unknown) => {
         log.w(`Dropping the stored copy of "${name}" failed`, error);
@@ -317,7 +320,7 @@ export class IPTVProvider extends ChangeNotifier {
       log.w(`Loading the playlist "${playlist.title}" failed`, error);
       this.playlistProgress = undefined;
       this.setPlaylistLoading(false);
-      this.setPlaylistError(PLAYLIST_LOAD_FAILED + playlist.title);
+      this.setPlaylistError();
     } finally {
       options.signal?.removeEventListener('abort', onPageGone);
       if (this.playlistLoad === load) this.playlistLoad = undefined;
@@ -381,7 +384,7 @@ export class IPTVProvider extends ChangeNotifier {
     } catch (error) {
       if (load.signal.aborted || this.channels !== before) return;
       log.w(`Reading "${playlist.title}" again failed`, error);
-      this.refreshFailure = { id: (this.refreshFailure?.id ?? 0) + 1, message: REFRESH_FAILED };
+      this.refreshFailure = { id: (this.refreshFailure?.id ?? 0) + 1 };
     } finally {
       page?.removeEventListener('abort', onPageGone);
       if (this.refreshLoad === load) {
@@ -399,7 +402,7 @@ export class IPTVProvider extends ChangeNotifier {
         ? undefined
         : {
             id: 0,
-            tvgId: before.tvgId(position),
+            tvgId: before.tvgId(position) ?? '',
             link: before.streamUrl(position),
             name: before.title(position),
           };
@@ -449,7 +452,7 @@ export class IPTVProvider extends ChangeNotifier {
       if (id === undefined) {
         const row = {
           playlistId: playlist.id,
-          tvgId: channels.tvgId(position),
+          tvgId: channels.tvgId(position) ?? '',
           link: channels.streamUrl(position),
           name: channels.title(position),
         };
@@ -483,8 +486,7 @@ export class IPTVProvider extends ChangeNotifier {
     this.playlistLoading = true;
     this.playlistError = false;
     this.slot.isError = false;
-    this.playlistErrorMessage = '';
-    this.slot.errorMessage = CHANNEL_UNAVAILABLE;
+    this.slot.failure = 'unavailable';
     this.channels = ChannelTable.empty;
     this.notifyListeners();
   }
@@ -494,14 +496,13 @@ export class IPTVProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setPlaylistError(message: string): void {
-    this.playlistErrorMessage = message;
+  setPlaylistError(): void {
     this.playlistError = true;
     this.notifyListeners();
   }
 
-  setChannelError(message: string): void {
-    this.slot.fail(message);
+  setChannelError(failure: ChannelFailure): void {
+    this.slot.fail(failure);
   }
 
   // ── playback ────────────────────────────────────────────────────────────────
@@ -559,7 +560,6 @@ export class IPTVProvider extends ChangeNotifier {
 export interface IptvPageView {
   readonly playlistLoading: boolean;
   readonly playlistError: boolean;
-  readonly playlistErrorMessage: string;
   readonly playlistProgress: M3uProgress | undefined;
   readonly playlistRefreshing: boolean;
   readonly refreshFailure: IPTVProvider['refreshFailure'];
@@ -572,14 +572,13 @@ export interface IptvPageView {
   readonly playerReady: boolean;
   readonly isPlaying: boolean;
   readonly channelError: boolean;
-  readonly channelErrorMessage: string;
+  readonly channelFailure: ChannelFailure;
 }
 
 /** A page whose playlist load has not begun yet: the values it starts from. */
 const NOT_OPENED: IptvPageView = Object.freeze({
   playlistLoading: true,
   playlistError: false,
-  playlistErrorMessage: '',
   playlistProgress: undefined,
   playlistRefreshing: false,
   refreshFailure: undefined,
@@ -592,5 +591,5 @@ const NOT_OPENED: IptvPageView = Object.freeze({
   playerReady: false,
   isPlaying: false,
   channelError: false,
-  channelErrorMessage: CHANNEL_UNAVAILABLE,
+  channelFailure: 'unavailable',
 });

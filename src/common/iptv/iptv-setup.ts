@@ -16,9 +16,13 @@ export function iptvServices(
     database,
     channelStore: database,
     readPlaylist: (url, options = {}) =>
-      asTable((onColumns) => loadColumnsFromUrl(url, { client, ...options, keys: CHANNEL_KEYS, onColumns })),
+      asTable((onColumns, onGuideUrls) =>
+        loadColumnsFromUrl(url, { client, ...options, keys: CHANNEL_KEYS, onColumns, onGuideUrls }),
+      ),
     readStoredPlaylist: (body, options = {}) =>
-      asTable((onColumns) => loadColumnsFromBody(body, { ...options, keys: CHANNEL_KEYS, onColumns })),
+      asTable((onColumns, onGuideUrls) =>
+        loadColumnsFromBody(body, { ...options, keys: CHANNEL_KEYS, onColumns, onGuideUrls }),
+      ),
     probe: (url, options) => AppHelper.checkStreamFile(url, options),
     createVideoPlayer: (address, options) => platform().createVideoPlayer(address, options),
     sendsChannelHeaders: () => platform().sendsRequestHeaders === true,
@@ -27,8 +31,17 @@ export function iptvServices(
 }
 
 /** Read off the page's thread; the batches are kept as they arrive, as columns. */
-async function asTable(read: (onColumns: (columns: M3uColumns) => void) => Promise<number>) {
+async function asTable(
+  read: (
+    onColumns: (columns: M3uColumns) => void,
+    onGuideUrls: (urls: readonly string[]) => void,
+  ) => Promise<number>,
+) {
   const batches: M3uColumns[] = [];
-  await read((columns) => batches.push(columns));
-  return new ChannelTable(batches);
+  let guideUrls: readonly string[] = [];
+  await read(
+    (columns) => batches.push(columns),
+    (urls) => (guideUrls = urls),
+  );
+  return new ChannelTable(batches, guideUrls);
 }

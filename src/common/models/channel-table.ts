@@ -13,7 +13,7 @@ import type { ChannelHeaders } from '../../m3u/channel-headers';
 import { IptvModel } from './iptv-model';
 
 /** The attributes each batch carries, in this order. */
-export const CHANNEL_KEYS = ['tvg-logo', 'tvg-id'] as const;
+export const CHANNEL_KEYS = ['tvg-logo', 'tvg-id', 'tvg-name'] as const;
 
 /** What searching one batch needs, made on its first search. */
 interface BatchIndex {
@@ -31,7 +31,11 @@ export class ChannelTable implements Iterable<IptvModel> {
   private readonly firsts: Int32Array;
   private readonly indexes: (BatchIndex | undefined)[] = [];
 
-  constructor(private readonly batches: readonly M3uColumns[]) {
+  constructor(
+    private readonly batches: readonly M3uColumns[],
+    /** The programme guide's addresses the playlist's header names. */
+    readonly guideUrls: readonly string[] = [],
+  ) {
     this.firsts = new Int32Array(batches.length);
     let total = 0;
     batches.forEach((batch, b) => {
@@ -47,7 +51,8 @@ export class ChannelTable implements Iterable<IptvModel> {
       title: channel.title,
       link: channel.streamUrl,
       groupTitle: channel.groupTitle,
-      attribute: (key: string) => (key === 'tvg-id' ? channel.tvgId || undefined : channel.logo),
+      attribute: (key: string) =>
+        key === 'tvg-logo' ? channel.logo : key === 'tvg-id' ? channel.tvgId || undefined : undefined,
     }));
     const batches: M3uColumns[] = [];
     for (let from = 0; from < sources.length; from += batchSize) {
@@ -87,18 +92,25 @@ export class ChannelTable implements Iterable<IptvModel> {
 
   /** The channel's "tvg-logo"; undefined when it has none. */
   logo(i: number): string | undefined {
-    const b = this.batchOf(i);
-    const batch = this.batches[b]!;
-    const n = batch.attributes[0]?.[i - this.firsts[b]!] ?? -1;
-    return n < 0 ? undefined : textAt(batch.values, n);
+    return this.attribute(i, 0);
   }
 
-  /** The channel's "tvg-id"; "" when it has none. */
-  tvgId(i: number): string {
+  /** The channel's "tvg-id", which names its programme guide channel; undefined when it has none. */
+  tvgId(i: number): string | undefined {
+    return this.attribute(i, 1);
+  }
+
+  /** The channel's "tvg-name"; undefined when it has none. */
+  tvgName(i: number): string | undefined {
+    return this.attribute(i, 2);
+  }
+
+  /** The value of `CHANNEL_KEYS[k]`. */
+  private attribute(i: number, k: number): string | undefined {
     const b = this.batchOf(i);
     const batch = this.batches[b]!;
-    const n = batch.attributes[1]?.[i - this.firsts[b]!] ?? -1;
-    return n < 0 ? '' : textAt(batch.values, n);
+    const n = batch.attributes[k]?.[i - this.firsts[b]!] ?? -1;
+    return n < 0 ? undefined : textAt(batch.values, n);
   }
 
   groupTitle(i: number): string {
@@ -114,7 +126,7 @@ export class ChannelTable implements Iterable<IptvModel> {
       this.logo(i),
       this.streamUrl(i),
       this.groupTitle(i),
-      this.tvgId(i),
+      this.tvgId(i) ?? '',
       this.headers(i),
     );
   }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigProvider, readConfigInt } from './config-provider';
 import { EnvironmentProvider } from './environment-provider';
@@ -119,6 +120,16 @@ describe('ConfigProvider.fetchConfig', () => {
       faq_content: DEFAULT_FAQ.toJson(),
     });
     expect(stored(prefs, reviewKeys)).toEqual([1, 5, 3, 1, 4]);
+    // The project's Remote Config template declares the same defaults (its key is the build's own).
+    const template = JSON.parse(readFileSync('remoteconfig.template.json', 'utf8')) as {
+      parameters: Record<string, { defaultValue: { value?: string; useInAppDefault?: true } }>;
+    };
+    const declared = Object.entries(template.parameters).map(([key, p]) => [
+      key,
+      p.defaultValue.useInAppDefault ? remote.defaults[key] : p.defaultValue.value,
+    ]);
+    expect(Object.fromEntries(declared)).toEqual(remote.defaults);
+    expect(template.parameters.ml_key!.defaultValue).toEqual({ useInAppDefault: true });
   });
 
   it('answers a second call after a success at once, contacting nobody', async () => {
@@ -196,6 +207,60 @@ describe('ConfigProvider.fetchConfig', () => {
     const { prefs, provider } = await setup({ min_view: '2.5', min_launch: 'tiga' });
     await provider.fetchConfig();
     expect([prefs.getInt('quenta_min_view'), prefs.getInt('quenta_min_launch')]).toEqual([0, 0]);
+  });
+});
+
+describe('ConfigProvider.fetchConfig, values out of range', () => {
+  it('keeps the default of each value out of range, stores those within, and reports each key once', async () => {
+    const { prefs, provider, reports } = await setup({
+      min_launch: '1000',
+      min_view: '-1',
+      init_delay_time: '0',
+      reminder_time: '-99999999999',
+      min_rating: '100000000000000000000',
+    });
+    await provider.fetchConfig();
+    expect(stored(prefs, reviewKeys)).toEqual([1000, 5, 0, 1, 4]);
+    expect(reports.map((r) => r.reason)).toEqual([
+      'Remote Config Out Of Range',
+      'Remote Config Out Of Range',
+      'Remote Config Out Of Range',
+    ]);
+    expect(reports.map((r) => String(r.error))).toEqual([
+      expect.stringContaining('"min_view" "-1"'),
+      expect.stringContaining('"reminder_time" "-99999999999"'),
+      expect.stringContaining('"min_rating" "100000000000000000000"'),
+    ]);
+  });
+
+  it.each([
+    ['min_rating', '0', 'quenta_min_rate', 4],
+    ['min_rating', '6', 'quenta_min_rate', 4],
+    ['min_rating', '5', 'quenta_min_rate', 5],
+    ['min_rating', '1', 'quenta_min_rate', 1],
+    ['reminder_time', '0', 'quenta_reminder_time', 1],
+    ['reminder_time', '365', 'quenta_reminder_time', 365],
+    ['reminder_time', '366', 'quenta_reminder_time', 1],
+    ['init_delay_time', '43201', 'quenta_init_time', 3],
+    ['min_launch', '1001', 'quenta_min_launch', 1],
+    ['min_view', '10001', 'quenta_min_view', 5],
+  ])('"%s" %j stores %s = %d', async (key, value, pref, expected) => {
+    const { prefs, provider } = await setup({ [key]: value });
+    await provider.fetchConfig();
+    expect(prefs.getInt(pref)).toBe(expected);
+  });
+
+  it('an out-of-range default replaces an earlier stored value, and a run reports it only once', async () => {
+    const { prefs, remote, provider, reports } = await setup({
+      min_rating: '9',
+      faq_content: 'not json',
+    });
+    await prefs.setInt('quenta_min_rate', 2);
+    await expect(provider.fetchConfig()).rejects.toBeInstanceOf(Error);
+    remote.values = { min_rating: '9' };
+    await provider.fetchConfig();
+    expect(prefs.getInt('quenta_min_rate')).toBe(4);
+    expect(reports.map((r) => r.reason)).toEqual(['Remote Config Out Of Range', 'fetchConfig Error']);
   });
 });
 

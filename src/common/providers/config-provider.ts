@@ -26,6 +26,93 @@ export const CONFIG_KEYS = {
   faqContent: 'faq_content',
 } as const;
 
+/**
+ * The rating prompt's numeric settings: each key's default and the range a served value must lie in.
+ * A value outside its range (a typo, a unit mix-up: 1e20 stars, minus a billion days) would make the
+ * prompt show on every start or never; it is not stored, the default is stored in its place, and the
+ * value is reported once per run. The descriptions go into the project's Remote Config template.
+ */
+const RATING_SETTINGS = [
+  {
+    key: CONFIG_KEYS.minLaunch,
+    fallback: 1,
+    min: 0,
+    max: 1_000,
+    store: 'setMinAppLaunch',
+    description: 'Launches before the rating prompt may show',
+  },
+  {
+    key: CONFIG_KEYS.minView,
+    fallback: 5,
+    min: 0,
+    max: 10_000,
+    store: 'setMinView',
+    description: 'Stream views to exceed before the rating prompt (0: one is enough)',
+  },
+  {
+    key: CONFIG_KEYS.initDelayTime,
+    fallback: 3,
+    min: 0,
+    max: 43_200,
+    store: 'setInitTime',
+    description: 'Minutes from the first load to the first rating prompt',
+  },
+  {
+    key: CONFIG_KEYS.reminderTime,
+    fallback: 1,
+    min: 1,
+    max: 365,
+    store: 'setReminderTime',
+    description: 'Days until a postponed rating prompt is due again',
+  },
+  {
+    key: CONFIG_KEYS.minRating,
+    fallback: 4,
+    min: 1,
+    max: 5,
+    store: 'setMinRating',
+    description: 'Lowest star rating (of 5) that leads to the store page',
+  },
+] as const;
+
+/**
+ * One remote setting as the app registers its default and the project's Remote Config template
+ * declares it (Remote Config keeps descriptions to 100 characters).
+ */
+export interface ConfigParameter {
+  key: string;
+  value: string | number;
+  valueType: 'NUMBER' | 'STRING' | 'JSON';
+  description: string;
+  /** The default is a setting of the build: a template leaves the value to the app's own default. */
+  fromBuild?: true;
+}
+
+/** Every remote setting with the default the app registers; `defaultClientKey` is the build's key. */
+export function configParameters(defaultClientKey: string): ConfigParameter[] {
+  return [
+    ...RATING_SETTINGS.map((setting): ConfigParameter => ({
+      key: setting.key,
+      value: setting.fallback,
+      valueType: 'NUMBER',
+      description: `${setting.description}; ${setting.min}..${setting.max}, else ${setting.fallback}`,
+    })),
+    {
+      key: CONFIG_KEYS.mlKey,
+      value: defaultClientKey,
+      valueType: 'STRING',
+      description: 'Molecool client key of the camera address requests (in-app: VITE_MOLECOOL_CLIENT_KEY)',
+      fromBuild: true,
+    },
+    {
+      key: CONFIG_KEYS.faqContent,
+      value: DEFAULT_FAQ.toJson(),
+      valueType: 'JSON',
+      description: 'FAQ page: {"enable": bool, "content": [{"question": …, "answer": …}]}',
+    },
+  ];
+}
+
 /** The rating-prompt side of `ReviewPrefs` this holder writes. */
 export interface ReviewSettingsSink {
   setMinAppLaunch(n: number): Promise<void>;
@@ -64,6 +151,8 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 export class ConfigProvider extends ChangeNotifier {
   private _configLoaded = false;
   private loading: Promise<void> | undefined;
+  /** Keys whose served value was out of range and has been reported in this run. */
+  private readonly reportedOutOfRange = new Set<string>();
 
   constructor(private readonly services: ConfigProviderServices) {
     super();
@@ -81,6 +170,23 @@ export class ConfigProvider extends ChangeNotifier {
     return this.loading;
   }
 
+  /** The served whole number of `setting`, or its default when it lies outside the range. */
+  private ratingSetting(setting: (typeof RATING_SETTINGS)[number]): number {
+    const text = this.services.remoteConfig.getString(setting.key);
+    const value = readConfigInt(text);
+    if (value >= setting.min && value <= setting.max) return value;
+    if (!this.reportedOutOfRange.has(setting.key)) {
+      this.reportedOutOfRange.add(setting.key);
+      const error = new RangeError(
+        `"${setting.key}" ${JSON.stringify(text)} is outside ${setting.min}..${setting.max}; ` +
+          `the default ${setting.fallback} is used`,
+      );
+      log.w('A remote setting is out of range', error);
+      void this.services.reportQuietly(error, 'Remote Config Out Of Range');
+    }
+    return setting.fallback;
+  }
+
   private async load(): Promise<void> {
     const { remoteConfig, reviewPrefs, environment } = this.services;
     try {
@@ -88,34 +194,16 @@ export class ConfigProvider extends ChangeNotifier {
         fetchTimeoutMillis: FETCH_TIMEOUT_MS,
         minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MS,
       });
-      await remoteConfig.setDefaults({
-        [CONFIG_KEYS.minLaunch]: 1,
-        [CONFIG_KEYS.minView]: 5,
-        [CONFIG_KEYS.initDelayTime]: 3,
-        [CONFIG_KEYS.reminderTime]: 1,
-        [CONFIG_KEYS.minRating]: 4,
-        [CONFIG_KEYS.mlKey]: this.services.defaultClientKey,
-        [CONFIG_KEYS.faqContent]: DEFAULT_FAQ.toJson(),
-      });
+      await remoteConfig.setDefaults(
+        Object.fromEntries(configParameters(this.services.defaultClientKey).map((p) => [p.key, p.value])),
+      );
       // The SDK's own time-out does not hold everywhere (offline it can wait far longer): bound it here.
       await withTimeout(remoteConfig.fetchAndActivate(), FETCH_TIMEOUT_MS);
 
-      const int = (key: string): number => readConfigInt(remoteConfig.getString(key));
-      const settings = [
-        int(CONFIG_KEYS.minLaunch),
-        int(CONFIG_KEYS.minView),
-        int(CONFIG_KEYS.initDelayTime),
-        int(CONFIG_KEYS.reminderTime),
-        int(CONFIG_KEYS.minRating),
-      ] as const;
-      // Each setter updates the in-memory copy at once; the disk writes are not waited for.
-      const writes = [
-        reviewPrefs.setMinAppLaunch(settings[0]),
-        reviewPrefs.setMinView(settings[1]),
-        reviewPrefs.setInitTime(settings[2]),
-        reviewPrefs.setReminderTime(settings[3]),
-        reviewPrefs.setMinRating(settings[4]),
-      ];
+      // Read in the table's order, then each setter updates the in-memory copy at once; the disk
+      // writes are not waited for.
+      const values = RATING_SETTINGS.map((setting) => this.ratingSetting(setting));
+      const writes = RATING_SETTINGS.map((setting, i) => reviewPrefs[setting.store](values[i]!));
       for (const write of writes)
         write.catch((error: unknown) => log.w('A rating setting was not saved', error));
       await reviewPrefs.initStartup();

@@ -92,9 +92,9 @@ describe('MultiPlayerProvider slots', () => {
     expect(multi.slot(1).isPlaying).toBe(true);
     expect(services.analytics.events).toEqual([]);
     // The other slot was never touched.
-    expect([multi.slot(2).isLoading, multi.slot(2).loadingMessage, multi.slot(2).cctv]).toEqual([
+    expect([multi.slot(2).isLoading, multi.slot(2).loadingStage, multi.slot(2).cctv]).toEqual([
       true,
-      'Menghubungkan ke server',
+      'connecting',
       undefined,
     ]);
   });
@@ -225,13 +225,13 @@ describe('MultiPlayerProvider resets', () => {
     const cctv = camera({ id: 'a' });
     void multi.initPlayer(1, page.signal, cctv);
     await vi.advanceTimersByTimeAsync(10);
-    expect(multi.slot(1).loadingMessage).toBe('Terhubung ke server');
+    expect(multi.slot(1).loadingStage).toBe('connected');
     page.abort();
     await multi.slot(1).reset();
     await vi.advanceTimersByTimeAsync(2000);
-    expect([multi.slot(1).isLoading, multi.slot(1).loadingMessage, multi.slot(1).playerController]).toEqual([
+    expect([multi.slot(1).isLoading, multi.slot(1).loadingStage, multi.slot(1).playerController]).toEqual([
       true,
-      'Menghubungkan ke server',
+      'connecting',
       undefined,
     ]);
     expect(controllers).toEqual([]);
@@ -247,7 +247,7 @@ describe('MultiPlayerProvider resets', () => {
     const later = multi.initPlayer(1, page.signal, second);
     await vi.advanceTimersByTimeAsync(450);
     // The first start's pause is over; the second one is still in its own.
-    expect(multi.slot(1).loadingMessage).toBe('Terhubung ke server');
+    expect(multi.slot(1).loadingStage).toBe('connected');
     expect(multi.slot(1).videoController).toBe(videos.get(second.streamingLink));
     await runStarts();
     await later;

@@ -64,7 +64,7 @@ function setup(options: { createVideoPlayer?: (url: string) => FakeVideoPlayer }
   });
   const texts: string[] = [];
   player.addListener(() => {
-    if (texts[texts.length - 1] !== player.loadingMessage) texts.push(player.loadingMessage);
+    if (texts[texts.length - 1] !== player.loadingStage) texts.push(player.loadingStage);
   });
   const page = new AbortController();
   const start = async (cctv = camera()) => {
@@ -104,12 +104,12 @@ describe('StreamPlayerProvider start', () => {
     const cctv = camera();
     const started = t.player.init(t.page.signal, cctv);
     await vi.advanceTimersByTimeAsync(999);
-    expect(t.player.loadingMessage).toBe('Terhubung ke server');
+    expect(t.player.loadingStage).toBe('connected');
     expect(t.videos[0]?.calls).not.toContain('initialize');
     await vi.advanceTimersByTimeAsync(1);
     await started;
 
-    expect(t.texts).toEqual(['Menghubungkan ke server', 'Terhubung ke server', 'Memulai live streaming']);
+    expect(t.texts).toEqual(['connecting', 'connected', 'starting']);
     expect(t.probe.calls).toContainEqual({ url: LINK, signal: expect.any(AbortSignal) });
     expect(t.mole.calls).toEqual([]);
     expect(t.player).toMatchObject({
@@ -273,7 +273,7 @@ describe('StreamPlayerProvider leaving and restarting', () => {
     await vi.advanceTimersByTimeAsync(5000);
 
     expect(t.player).toMatchObject({ isLoading: true, isError: false, isReady: false, cctv: undefined });
-    expect(t.player.loadingMessage).toBe('Menghubungkan ke server');
+    expect(t.player.loadingStage).toBe('connecting');
     expect(t.videos).toEqual([]);
     expect(t.events()).toEqual([]);
     expect(t.crashes()).toEqual([]);
@@ -291,7 +291,7 @@ describe('StreamPlayerProvider leaving and restarting', () => {
     t.probe.next.push(secondProbe.promise);
     const secondStart = t.player.init(t.page.signal, second);
     await vi.advanceTimersByTimeAsync(600); // the first pause ends while the second probes
-    expect(t.player.loadingMessage).toBe('Menghubungkan ke server');
+    expect(t.player.loadingStage).toBe('connecting');
     expect(t.player.cctv).toBe(second);
     expect(firstVideo?.calls).toEqual(['dispose']);
 
@@ -318,7 +318,7 @@ describe('StreamPlayerProvider leaving and restarting', () => {
       videoController: undefined,
       initOperation: undefined,
     });
-    expect(t.player.loadingMessage).toBe('Menghubungkan ke server');
+    expect(t.player.loadingStage).toBe('connecting');
     expect(t.videos[0]?.calls).toEqual(['dispose']);
     expect(t.events()).toEqual([]);
   });
@@ -425,7 +425,7 @@ describe('StreamPlayerProvider pages that go', () => {
       isLoading: true,
       isReady: false,
       playerController: undefined,
-      loadingMessage: 'Menghubungkan ke server',
+      loadingStage: 'connecting',
     });
     expect(t.player.viewFor(t.page.signal)).toMatchObject({ isReady: true, isPlaying: true });
     const started = t.player.init(next.signal, camera({ id: 'cam-2' }));

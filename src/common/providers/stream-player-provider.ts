@@ -23,7 +23,7 @@ import type { CancellableOperation } from '../utils/cancellable-operation';
 import { Log } from '../../platform/diagnostics/log';
 import type { ShowRatingProvider } from './show-rating-provider';
 import { StreamSlot, type StreamSlotView } from './stream-player/stream-slot';
-import type { ErrorViewContext } from './stream-player/stream-slot-parts';
+import type { ErrorViewContext, LoadingStage } from './stream-player/stream-slot-parts';
 import { cameraEventParams, logWatchEvent } from './stream-player/watch-events';
 
 const log = Log.tagged('StreamPlayer');
@@ -84,8 +84,8 @@ export class StreamPlayerProvider extends ChangeNotifier {
   get isPlaying(): boolean {
     return this.slot.isPlaying;
   }
-  get loadingMessage(): string {
-    return this.slot.loadingMessage;
+  get loadingStage(): LoadingStage {
+    return this.slot.loadingStage;
   }
   get error(): ErrorEnums {
     return this.slot.error;
@@ -120,8 +120,8 @@ export class StreamPlayerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setLoading(text: string): void {
-    this.slot.setLoading(text);
+  setLoading(stage: LoadingStage): void {
+    this.slot.setLoading(stage);
   }
 
   setError(error: ErrorEnums): void {

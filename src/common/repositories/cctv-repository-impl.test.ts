@@ -308,13 +308,22 @@ describe('CctvRepositoryImpl failures', () => {
     expect(failureOf(await repo.getCctv('bdg', '', 10))).toEqual(
       failed('store', '[permission-denied] no access'),
     );
-    store.failNext = failure();
+    // A refused cursor read means a camera that is no longer published (below); other store errors stay so.
+    store.failNext = new DocumentStoreError('internal', 'no access');
     await repo.getCctv('bdg', 'c1', 10);
     await prefs.setString(stored('all'), '2026-03-04T07:00:00.000');
     store.failNext = failure();
     await repo.getCctv('all', '', 10);
     expect(store.reads).toEqual(['query cctv server', 'doc cctv/c1 default', 'doc cache/cctv default']);
     expect(platform.recorder.crashes.map((c) => c.reason)).toEqual(Array(3).fill('getCctv FireStore Error'));
+  });
+
+  it('ends the paging after a camera that is no longer published as after one deleted', async () => {
+    const { repo, store, platform } = await setup();
+    // The store refuses a get of a hidden camera exactly as one of a missing camera.
+    store.failNext = new DocumentStoreError('permission-denied', 'not published');
+    expect(failureOf(await repo.getCctv('bdg', 'c1', 10))).toEqual(failed('cursor', /no longer published/));
+    expect(platform.recorder.crashes.map((c) => c.reason)).toEqual(['getCctv Error']);
   });
 
   it('still returns the error side when the crash reporter fails', async () => {

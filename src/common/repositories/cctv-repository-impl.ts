@@ -2,7 +2,7 @@
  * Reads pages of active cameras: of one city ordered by name, or of all cities newest change first,
  * optionally narrowed by a search term, each page through the cache-or-server fetch.
  */
-import type { DocumentStore, Query } from '../../platform/ports/document-store';
+import { DocumentStoreError, type DocumentStore, type Query } from '../../platform/ports/document-store';
 import { CctvModel } from '../models/cctv-model';
 import { left, right, type Either } from '../utils/either';
 import { Log } from '../../platform/diagnostics/log';
@@ -79,9 +79,20 @@ export class CctvRepositoryImpl extends CctvRepository {
     }
   }
 
-  /** The last camera of the previous page; a page cannot continue after a camera that is gone. */
+  /**
+   * The last camera of the previous page; a page cannot continue after a camera that is gone. The
+   * store refuses a camera that is no longer published as it refuses one deleted (so that nobody can
+   * tell a hidden camera from a missing one): both end the paging the same way.
+   */
   private async cursor(lastId: string, orderField: string) {
-    const snapshot = await this.store.doc(`cctv/${lastId}`).get();
+    const snapshot = await this.store
+      .doc(`cctv/${lastId}`)
+      .get()
+      .catch((error: unknown) => {
+        if (error instanceof DocumentStoreError && error.code === 'permission-denied')
+          throw new CatalogueError('cursor', `camera "${lastId}" is no longer published`);
+        throw error;
+      });
     if (!snapshot.exists) throw new CatalogueError('cursor', `camera "${lastId}" no longer exists`);
     const data = snapshot.data();
     if (!data || data[orderField] === undefined) {

@@ -1,5 +1,9 @@
-/** Reads every active city, ordered by name, straight from the store (no page cache for cities). */
+/**
+ * Reads every active city, ordered by name, straight from the store (no page cache for cities). The
+ * store lists at most `CITY_LIST_SIZE` cities at once, and a catalogue holds no more than that.
+ */
 import type { DocumentStore } from '../../platform/ports/document-store';
+import { CITY_LIST_SIZE } from '../../platform/ports/report-rules';
 import { KotaModel } from '../models/kota-model';
 import { left, right, type Either } from '../utils/either';
 import { Log } from '../../platform/diagnostics/log';
@@ -19,6 +23,7 @@ export class KotaRepositoryImpl extends KotaRepository {
         .collection('kota')
         .where('active', '==', true)
         .orderBy('nama', 'asc')
+        .limit(CITY_LIST_SIZE)
         .get();
       return right(result.docs.map((doc) => KotaModel.fromDocument(doc)));
     } catch (error) {

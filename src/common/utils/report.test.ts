@@ -36,7 +36,9 @@ afterEach(() => sl.reset());
 
 describe('sendReport', () => {
   it('adds one document to "reports" with its fields in order and the store clock as date', async () => {
-    const store = EmbeddedDocumentStore.fromCatalogue({ cctv: { 'cam-9': { nama: 'Bundaran HI' } } });
+    const store = EmbeddedDocumentStore.fromCatalogue({
+      cctv: { 'cam-9': { nama: 'Bundaran HI', active: true } },
+    });
     sl.registerSingleton(DocumentStoreRef, store);
     const before = Date.now();
 
@@ -84,7 +86,9 @@ describe('sendReport', () => {
 
   it('keeps a report within what the store accepts: long texts cut, impossible camera fields as "-"', async () => {
     const longId = 'x'.repeat(201);
-    const store = EmbeddedDocumentStore.fromCatalogue({ cctv: { [longId]: {}, 'cam-9': {} } });
+    const store = EmbeddedDocumentStore.fromCatalogue({
+      cctv: { [longId]: { active: true }, 'cam-9': { active: true } },
+    });
     sl.registerSingleton(DocumentStoreRef, store);
     const camera = (fields: Partial<CctvModel>) => new CctvModel({ ...cctv, ...fields });
     const sent = [

@@ -70,6 +70,17 @@ export const nativeLaunchScreen: LaunchScreen = {
   hide: () => SplashScreen.hide(),
 };
 
+/** Tells `listener` when the app goes to the background (true) and returns (false); returns the undo. */
+export function nativeAppHidden(listener: (hidden: boolean) => void): () => void {
+  const handles = [
+    App.addListener('pause', () => listener(true)),
+    App.addListener('resume', () => listener(false)),
+  ];
+  return () => {
+    for (const handle of handles) void handle.then((h) => h.remove());
+  };
+}
+
 export const nativeLifecycle: AppLifecycle = {
   exit: () => void App.exitApp(),
   endAfterStartupFailure: () => void App.exitApp(),

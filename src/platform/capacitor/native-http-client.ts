@@ -78,7 +78,8 @@ export class NativeHttpClient implements HttpClient {
         sameOrigin && hop < MAX_REDIRECTS
           ? sameOriginRedirect(request, current, answer.status, headers['location'])
           : undefined;
-      if (next === undefined || !wanted()) return responseOf(what, current, answer, headers);
+      if (next === undefined || !wanted())
+        return handOver(current, responseOf(what, current, answer, headers));
       current = next;
     }
   }
@@ -94,6 +95,13 @@ function responseOf(
   const response: HttpResponse = { status: answer.status, headers, body, url: answer.url || request.url };
   if (answer.status >= 200 && answer.status < 300) return response;
   throw statusFailure(what, response);
+}
+
+/** The native layer reads the whole answer: a streamed request gets it as one piece. */
+async function handOver(request: HttpRequest, response: HttpResponse): Promise<HttpResponse> {
+  if (!request.onBody || response.body.byteLength === 0) return response;
+  await request.onBody(response.body);
+  return { ...response, body: new Uint8Array(0) };
 }
 
 /**

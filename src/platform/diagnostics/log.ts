@@ -13,7 +13,15 @@ const styles: Record<LogLevel, string> = {
 
 const icons: Record<LogLevel, string> = { debug: '🐛', info: '💡', warning: '⚠️', error: '⛔' };
 
+const env = (import.meta as unknown as { env?: { PROD?: boolean } }).env;
+/**
+ * A production build for a Firebase project writes warnings and errors only; the demo, the tests and
+ * development keep every level, where the trace of what the app did helps.
+ */
+const quiet = env?.PROD === true && typeof __EMBEDDED__ === 'boolean' && !__EMBEDDED__;
+
 function write(level: LogLevel, tag: string | undefined, message: unknown, error?: unknown): void {
+  if (quiet && (level === 'debug' || level === 'info')) return;
   const text = typeof message === 'string' ? message : JSON.stringify(message, null, 2);
   const lines = text.split('\n');
   const head = `${icons[level]} ${tag ? `[${tag}] ` : ''}`;

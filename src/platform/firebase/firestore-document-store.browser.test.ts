@@ -75,7 +75,7 @@ describe('FirestoreDocumentStore over the offline cache', () => {
   });
 
   it('refuses a cursor from another store or on a document lacking the order field, as a caller fault', async () => {
-    const foreign = await EmbeddedDocumentStore.fromCatalogue({ cctv: { c1: { nama: 'x' } } })
+    const foreign = await EmbeddedDocumentStore.fromCatalogue({ cctv: { c1: { nama: 'x', active: true } } })
       .doc('cctv/c1')
       .get();
     const noStamp = await store.doc('cctv/c5').get();

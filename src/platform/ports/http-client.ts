@@ -25,12 +25,21 @@ export interface HttpRequest {
    * fails (kind "other") without reading further. Playlists pass `PLAYLIST_MAX_BYTES`.
    */
   maxBytes?: number;
+  /**
+   * When given, the body's pieces are handed here as they arrive (the next is read once the promise
+   * returned settles) and the response's `body` stays empty, so a long answer is never held whole. The
+   * size limit and the receive timeout still apply. Where the platform reads the whole answer first
+   * (the native client), it comes as one piece.
+   */
+  onBody?: (piece: Uint8Array) => void | Promise<void>;
 }
 
 /** Plenty for any JSON answer of the app's services (a camera detail is about 1 KB). */
 export const DEFAULT_MAX_BYTES = 1024 * 1024;
 /** The largest M3U playlist the app reads; the biggest public ones are a few MB. */
 export const PLAYLIST_MAX_BYTES = 32 * 1024 * 1024;
+/** The largest programme guide as sent (often gzip); read as a stream, never held whole. */
+export const GUIDE_MAX_BYTES = 512 * 1024 * 1024;
 
 /** The failure of an answer longer than the request allows. */
 export function tooLargeFailure(what: string, maxBytes: number): HttpError {

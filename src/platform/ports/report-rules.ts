@@ -1,6 +1,6 @@
 /**
- * What the document store accepts from the app: the fields of a problem report and the largest camera
- * page. This one description is what the app clamps its reports to, what the embedded store enforces
+ * What the document store accepts from the app: the fields of a problem report, the largest camera
+ * page and city list, and which documents are read only once published. This one description is what the app clamps its reports to, what the embedded store enforces
  * and what firestore.rules is checked against, so the three cannot drift apart.
  */
 
@@ -8,6 +8,12 @@ export const REPORTS_COLLECTION = 'reports';
 
 /** The most cameras one list query of collection "cctv" may ask for. */
 export const CAMERA_PAGE_SIZE = 10;
+
+/** The most cities one list query of collection "kota" may ask for: the whole list of published cities. */
+export const CITY_LIST_SIZE = 100;
+
+/** Collections whose documents anyone may read once published ("active" true), and only then. */
+export const PUBLISHED_COLLECTIONS: readonly string[] = ['kota', 'cctv'];
 
 /** The text a report carries in a camera field when there is no camera. */
 export const NO_VALUE = '-';

@@ -31,6 +31,11 @@ export interface SqlConnection {
    * the schema is current, their statements may run from now on. Called after each successful open.
    */
   schemaReady?(): void;
+  /**
+   * Whether the file may exist already: false only when it certainly does not (nothing was ever saved
+   * here), which is known without starting the engine. Absent when the connection cannot tell.
+   */
+  hasFile?(): Promise<boolean>;
   /** Another instance of the app changed the file. Returns the function that stops listening. */
   onOutsideChange?(listener: () => void): () => void;
   /**

@@ -18,8 +18,20 @@ export interface VideoPlayerValue {
   readonly duration: number;
   /** 0..1; 0 while muted. */
   readonly volume: number;
-  /** Set once playback has broken for good; null while it has not. */
+  /** Set once playback has broken for good; null while it has not. Screens branch on this, never on the text. */
+  readonly errorKind: VideoPlayerFailureKind | null;
+  /** The player's own words for that failure (for logs and reports); null while it has not broken. */
   readonly errorDescription: string | null;
+  /** Set while a stream that has shown its picture is stalled and being brought back; null otherwise. */
+  readonly recovery: VideoRecovery | null;
+}
+
+/** A stalled live stream on its way back: the last picture stays on screen meanwhile. */
+export interface VideoRecovery {
+  /** "offline": the device has no network and the player waits for it; "reconnecting": it keeps trying. */
+  readonly cause: 'reconnecting' | 'offline';
+  /** Wall-clock time (ms since the epoch) of the last picture that played. */
+  readonly lastFrameAt: number;
 }
 
 export const initialVideoPlayerValue: VideoPlayerValue = {
@@ -30,19 +42,31 @@ export const initialVideoPlayerValue: VideoPlayerValue = {
   position: 0,
   duration: 0,
   volume: 1,
+  errorKind: null,
   errorDescription: null,
+  recovery: null,
 };
 
-export type VideoPlayerErrorKind =
-  /** The address answered 404/410. */
+/** Why playback broke, or why a start failed. */
+export type VideoPlayerFailureKind =
+  /** The source refused the address: it answered 404/410. */
   | 'notFound'
   /** The address could not be loaded (refused, time-out, other HTTP status, CORS). */
   | 'network'
-  /** The media could not be decoded or is not a stream this player understands. */
+  /** The media could not be read: not a stream this player understands, or its data would not buffer. */
   | 'media'
-  /** The player was disposed before it opened. */
-  | 'disposed'
+  /** The browser could not decode the pictures or sound. */
+  | 'decode'
+  /** The format or codec is one this browser does not play. */
+  | 'unsupported'
+  /** The stream stopped delivering and did not come back within the recovery's bound. */
+  | 'stalled'
   | 'unknown';
+
+export type VideoPlayerErrorKind =
+  | VideoPlayerFailureKind
+  /** The player was disposed before it opened. */
+  | 'disposed';
 
 /** How `initialize()` fails. `description` is the player's own text for the failure. */
 export class VideoPlayerError extends Error {

@@ -47,7 +47,7 @@ export class FetchHttpClient implements HttpClient {
       const body =
         request.method === 'HEAD'
           ? new Uint8Array(0)
-          : await readBody(answer, request.maxBytes ?? DEFAULT_MAX_BYTES, what);
+          : await readBody(answer, request.maxBytes ?? DEFAULT_MAX_BYTES, what, request.onBody);
       const headers: Record<string, string> = {};
       answer.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
       const response: HttpResponse = { status: answer.status, headers, body, url: answer.url || undefined };
@@ -99,7 +99,12 @@ export class FetchHttpClient implements HttpClient {
 const YIELD_EVERY_BYTES = 1 << 20;
 
 /** The body, read piece by piece so that an endless or huge answer stops at `maxBytes`. */
-async function readBody(answer: Response, maxBytes: number, what: string): Promise<Uint8Array> {
+async function readBody(
+  answer: Response,
+  maxBytes: number,
+  what: string,
+  onBody: HttpRequest['onBody'],
+): Promise<Uint8Array> {
   if (Number(answer.headers.get('content-length')) > maxBytes) {
     await answer.body?.cancel();
     throw tooLargeFailure(what, maxBytes);
@@ -124,9 +129,17 @@ async function readBody(answer: Response, maxBytes: number, what: string): Promi
       await reader.cancel();
       throw tooLargeFailure(what, maxBytes);
     }
-    chunks.push(value);
+    // A body that fails its status is never streamed: its short text is kept for the error.
+    if (onBody && answer.ok) {
+      try {
+        await onBody(value);
+      } catch (error) {
+        await reader.cancel().catch(() => undefined);
+        throw error;
+      }
+    } else chunks.push(value);
   }
-  const body = new Uint8Array(size);
+  const body = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.byteLength, 0));
   let at = 0;
   for (const chunk of chunks) {
     body.set(chunk, at);

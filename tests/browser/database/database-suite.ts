@@ -38,7 +38,7 @@ export class CountingConnection implements SqlConnection {
   }
 }
 
-/** A file the way the version-4 app used it: the version header says 4 and no step ever runs. */
+/** A file the way an older app used it: its version header is taken as current and no step ever runs. */
 class NoMigrationConnection extends CountingConnection {
   override async open() {}
   override async select(...args: Parameters<SqlConnection['select']>) {
@@ -89,14 +89,14 @@ async function seedOldFile(c: SqlConnection, version: number): Promise<void> {
 
 export function databaseSuite(env: DatabaseEnvironment): void {
   describe('opening and schema', () => {
-    test('a fresh file is at version 5 with every table empty and defined exactly', async () => {
+    test('a fresh file is at version 6 with every table empty and defined exactly', async () => {
       const c = env.fresh();
       const db = new MyDatabase(c);
       expect(await db.getAllFavoritesCctv()).toEqual([]);
       expect(await db.getAllIptvPlaylist()).toEqual([]);
       expect(await db.getIptvFavorites(1)).toEqual([]);
       expect(await db.getIptvWatched()).toEqual([]);
-      expect(await userVersion(c)).toBe(5);
+      expect(await userVersion(c)).toBe(6);
       expect(await tableNames(c)).toEqual([
         'favorites_cctv',
         'iptv_favorite',
@@ -121,6 +121,7 @@ export function databaseSuite(env: DatabaseEnvironment): void {
         ['id', 'INTEGER', 1, 1],
         ['name', 'TEXT', 1, 0],
         ['playlist_url', 'TEXT', 1, 0],
+        ['epg_url', 'TEXT', 0, 0],
       ]);
       await expect(
         c.execute(
@@ -130,7 +131,45 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       await c.close();
     });
 
-    test('a version-3 file opens at version 5 with its favorites kept', async () => {
+    test('a version-4 file opens at version 6 with every row kept and the guide field empty', async () => {
+      const old = env.fresh();
+      await old.open();
+      await old.execute(createTableSql(Schema4.favoritesCctv));
+      await old.execute(createTableSql(Schema4.iptvPlaylist));
+      await old.execute(
+        `INSERT INTO "favorites_cctv" ("id", "kota_id", "nama", "nama_kota", "streaming_link") VALUES ('f-1', 'jkt', 'Semanggi', 'Jakarta', 'https://mole.example/1.m3u8');`,
+      );
+      for (const [name, url] of [
+        ['Nasional', 'https://tv.example/id.m3u'],
+        ['Sport', 'https://tv.example/s.m3u8'],
+      ]) {
+        await old.execute(`INSERT INTO "iptv_playlist" ("name", "playlist_url") VALUES (?, ?);`, [
+          name!,
+          url!,
+        ]);
+      }
+      await old.execute('DELETE FROM "iptv_playlist" WHERE "id" = 1;');
+      await old.execute('PRAGMA user_version = 4;');
+      await old.close();
+      const c = env.again();
+      const db = new MyDatabase(c);
+      expect((await db.getAllFavoritesCctv()).map((r) => r.id)).toEqual(['f-1']);
+      expect(await db.getAllIptvPlaylist()).toEqual([
+        new IptvPlaylistData({ id: 2, name: 'Sport', playlistUrl: 'https://tv.example/s.m3u8' }),
+      ]);
+      expect(await userVersion(c)).toBe(6);
+      await db.updateIptvPlaylist(2, { epgUrl: 'https://tv.example/a.xml, https://tv.example/b.xml.gz' });
+      // AUTOINCREMENT still knows the deleted id: the next playlist is 3.
+      expect(await db.insertIptvPlaylist({ name: 'Baru', playlistUrl: 'https://tv.example/n.m3u' })).toBe(3);
+      expect((await db.getAllIptvPlaylist()).map((r) => [r.id, r.epgUrl])).toEqual([
+        [2, 'https://tv.example/a.xml, https://tv.example/b.xml.gz'],
+        [3, undefined],
+      ]);
+      expect(await db.getIptvFavorites(2)).toEqual([]);
+      await c.close();
+    });
+
+    test('a version-3 file opens at version 6 with its favorites kept', async () => {
       await seedOldFile(env.fresh(), 3);
       const c = env.again();
       const db = new MyDatabase(c);
@@ -147,32 +186,42 @@ export function databaseSuite(env: DatabaseEnvironment): void {
         }),
       ]);
       expect(await db.getAllIptvPlaylist()).toEqual([]);
-      expect(await userVersion(c)).toBe(5);
+      expect(await userVersion(c)).toBe(6);
       await c.close();
     });
 
-    test('a file written at version 4 opens at version 5 with every row kept', async () => {
+    test('a file written at version 5 opens at version 6 with every row kept', async () => {
       const old = env.fresh();
       await old.open();
       await old.execute(createTableSql(Schema4.favoritesCctv));
       await old.execute(createTableSql(Schema4.iptvPlaylist));
-      await old.execute('PRAGMA user_version = 4;');
-      const v4 = new MyDatabase(new NoMigrationConnection(old));
-      await v4.insertFavoritesCctv(camera('fav-1', { moleId: 5 }));
-      await v4.insertFavoritesCctv(camera('fav-2', { active: false }));
-      await v4.insertIptvPlaylist({ name: 'A', playlistUrl: 'https://tv.example/a.m3u' });
-      await v4.insertIptvPlaylist({ name: 'B', playlistUrl: 'https://tv.example/b.m3u' });
-      await v4.deleteIptvPlaylistById(2);
-      const cameras = await v4.getAllFavoritesCctv();
+      await old.execute('ALTER TABLE "iptv_playlist" ADD COLUMN "epg_url" TEXT NULL;');
+      await old.execute('PRAGMA user_version = 5;');
+      const v5 = new MyDatabase(new NoMigrationConnection(old));
+      await v5.insertFavoritesCctv(camera('fav-1', { moleId: 5 }));
+      await v5.insertFavoritesCctv(camera('fav-2', { active: false }));
+      await v5.insertIptvPlaylist({
+        name: 'A',
+        playlistUrl: 'https://tv.example/a.m3u',
+        epgUrl: 'https://tv.example/a.xml',
+      });
+      await v5.insertIptvPlaylist({ name: 'B', playlistUrl: 'https://tv.example/b.m3u' });
+      await v5.deleteIptvPlaylistById(2);
+      const cameras = await v5.getAllFavoritesCctv();
       await old.close();
 
       const c = env.again();
       const db = new MyDatabase(c);
       expect(await db.getAllFavoritesCctv()).toEqual(cameras);
       expect(await db.getAllIptvPlaylist()).toEqual([
-        new IptvPlaylistData({ id: 1, name: 'A', playlistUrl: 'https://tv.example/a.m3u' }),
+        new IptvPlaylistData({
+          id: 1,
+          name: 'A',
+          playlistUrl: 'https://tv.example/a.m3u',
+          epgUrl: 'https://tv.example/a.xml',
+        }),
       ]);
-      expect(await userVersion(c)).toBe(5);
+      expect(await userVersion(c)).toBe(6);
       // AUTOINCREMENT's memory came along: the deleted id 2 is not handed out again.
       expect(await db.insertIptvPlaylist({ name: 'C', playlistUrl: 'https://tv.example/c.m3u' })).toBe(3);
       const favourite = await db.insertIptvFavorite({

@@ -189,7 +189,7 @@ describe('the file is SQLCipher 4', () => {
     const inspected = await commands.sqlcipherInspect(toBase64(bytes), passphrase);
     expect(inspected).toMatchObject({
       ok: true,
-      userVersion: 5,
+      userVersion: 6,
       tables: ['favorites_cctv', 'iptv_favorite', 'iptv_playlist', 'iptv_playlist_copy', 'iptv_watched'],
     });
     expect(inspected.favorites).toEqual([
@@ -206,7 +206,7 @@ describe('the file is SQLCipher 4', () => {
       },
     ]);
     expect(inspected.playlists).toEqual([
-      { id: 1, name: 'Nasional', playlist_url: 'https://tv.example/id.m3u' },
+      { id: 1, name: 'Nasional', playlist_url: 'https://tv.example/id.m3u', epg_url: null },
     ]);
 
     const wrong = await commands.sqlcipherInspect(toBase64(bytes), ']p4Gt%w7@Rm?');
@@ -214,7 +214,7 @@ describe('the file is SQLCipher 4', () => {
     expect(wrong.error).toMatch(/not a database/);
   });
 
-  test('a version-3 file written by an independent SQLCipher build opens at version 5 with its rows kept', async () => {
+  test('a version-3 file written by an independent SQLCipher build opens at version 6 with its rows kept', async () => {
     freshDirectory();
     const bytes = fromBase64(await commands.sqlcipherMakeVersion3(passphrase, version3FavoritesSql));
     const c = connection();
@@ -229,7 +229,7 @@ describe('the file is SQLCipher 4', () => {
     const after = await commands.sqlcipherInspect(toBase64(await c.exportFile()), passphrase);
     expect(after).toMatchObject({
       ok: true,
-      userVersion: 5,
+      userVersion: 6,
       tables: ['favorites_cctv', 'iptv_favorite', 'iptv_playlist', 'iptv_playlist_copy', 'iptv_watched'],
     });
     await c.close();

@@ -7,8 +7,12 @@ const streams = inject('videoStreams');
 const players: VideoPlayer[] = [];
 const hosts: HTMLElement[] = [];
 
-function setup(url: string, stallTimeoutMs = 8_000): { player: HtmlVideoPlayer; host: HTMLElement } {
-  const player = new HtmlVideoPlayer(url, { stallTimeoutMs });
+/** Short bounds: a stream that broke after playing is tried for 6 s here (a minute in the app). */
+function setup(url: string, giveUpMs = 6_000): { player: HtmlVideoPlayer; host: HTMLElement } {
+  const player = new HtmlVideoPlayer(url, {
+    stallTimeoutMs: 8_000,
+    watchBounds: { stillMs: 1_500, giveUpMs },
+  });
   const host = document.createElement('div');
   host.style.cssText = 'width:320px;height:180px';
   document.body.appendChild(host);
@@ -98,26 +102,30 @@ describe('HtmlVideoPlayer against a local live stream', () => {
     await expect(opening).rejects.toMatchObject({ kind: 'disposed' });
   });
 
-  it('ends in an error description when the stream breaks mid-play', async () => {
-    const { player } = setup(streams.failing);
-    await player.initialize();
-    await player.play();
-    await until(() => player.value.isPlaying, 10_000, 'playback');
+  it.each([
+    { stream: 'failing' as const, kind: 'network', what: 'its segments start failing' },
+    { stream: 'frozen' as const, kind: 'stalled', what: 'its playlist stops advancing' },
+  ])(
+    'when $what, it first tries to recover over the last picture, then breaks ($kind)',
+    async ({ stream, kind }) => {
+      const { player } = setup(streams[stream]);
+      const recoveries: unknown[] = [];
+      player.addListener(() => {
+        if (player.value.recovery) recoveries.push(player.value.recovery);
+      });
+      await player.initialize();
+      await player.play();
+      await until(() => player.value.isPlaying, 10_000, 'playback');
 
-    await until(() => player.value.errorDescription !== null, 25_000, 'the error description');
-    expect(player.value.errorDescription).not.toBe('');
-    expect(player.value.isPlaying).toBe(false);
-  }, 40_000);
-
-  it('ends in an error description when the playlist stops advancing', async () => {
-    const { player } = setup(streams.frozen, 3_000);
-    await player.initialize();
-    await player.play();
-    await until(() => player.value.isPlaying, 10_000, 'playback');
-
-    await until(() => player.value.errorDescription !== null, 20_000, 'the error description');
-    expect(player.value.errorDescription).toContain('stalled');
-  }, 30_000);
+      await until(() => player.value.errorKind !== null, 30_000, 'the failure');
+      expect(player.value.errorKind).toBe(kind);
+      expect(player.value.errorDescription).toMatch(/no picture for \d+ s/);
+      expect(player.value.isPlaying).toBe(false);
+      expect(player.value.recovery).toBeNull();
+      expect(recoveries[0]).toEqual({ cause: 'reconnecting', lastFrameAt: expect.any(Number) });
+    },
+    45_000,
+  );
 });
 
 describe('HtmlVideoPlayer playback rules', () => {

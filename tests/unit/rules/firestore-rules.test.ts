@@ -11,7 +11,9 @@ import { CCTVError } from '../../../src/common/enums/cctv-error';
 import type { DocumentData } from '../../../src/platform/ports/document-store';
 import {
   CAMERA_PAGE_SIZE,
+  CITY_LIST_SIZE,
   NO_VALUE,
+  PUBLISHED_COLLECTIONS,
   REPORT_CATEGORIES,
   REPORT_FIELDS,
   WEB_ADDRESS_PATTERN,
@@ -67,6 +69,7 @@ describe('firestore.rules on the embedded store: writes', () => {
     ['a name over 500 characters', fixtureReport({ cctv_name: 'n'.repeat(501) })],
     ['a name that is no text', fixtureReport({ cctv_name: 7 })],
     ['a camera that does not exist', fixtureReport({ cctv_id: 'gone' })],
+    ['a camera that is not published', fixtureReport({ cctv_id: 'c6' })],
     ['a camera id over 200 characters', fixtureReport({ cctv_id: 'c'.repeat(201) })],
     ['a stack over 20,000 characters', fixtureReport({ error_stack: 's'.repeat(20_001) })],
     ['an address that is not http(s)', fixtureReport({ stream_url: 'data:video/mp4,x' })],
@@ -99,12 +102,33 @@ describe('firestore.rules on the embedded store: reads', () => {
     await expect(cameras(s).get()).rejects.toMatchObject(refused);
   });
 
-  it('lets anyone read cities, one camera by id and the catalogue change time', async () => {
+  it('lets city lists ask for 100 at most, and refuses a list without a limit', async () => {
     const s = store();
-    expect((await s.collection('kota').where('active', '==', true).get()).docs.length).toBeGreaterThan(0);
+    const cities = s.collection('kota').where('active', '==', true);
+    expect((await cities.limit(CITY_LIST_SIZE).get()).docs.length).toBeGreaterThan(0);
+    await expect(cities.limit(CITY_LIST_SIZE + 1).get()).rejects.toMatchObject(refused);
+    await expect(cities.get()).rejects.toMatchObject(refused);
+  });
+
+  it('lets anyone read a published city or camera by id and the catalogue change time', async () => {
+    const s = store();
+    expect((await s.doc('kota/bdg').get()).exists).toBe(true);
     expect((await s.doc('cctv/c1').get()).exists).toBe(true);
-    expect((await s.doc('cctv/gone').get()).exists).toBe(false);
     expect((await s.doc('cache/cctv').get()).exists).toBe(true);
+  });
+
+  // Were a hidden one refused and a missing one answered "not found", ids could be probed for hidden entries.
+  it.each([
+    ['a hidden city', 'kota/mlg'],
+    ['a missing city', 'kota/gone'],
+    ['a hidden camera', 'cctv/c6'],
+    ['a missing camera', 'cctv/gone'],
+  ])('answers a get of %s with the same refusal', async (_name, path) => {
+    const error = await store()
+      .doc(path)
+      .get()
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ ...refused, message: expect.stringContaining('is not published') });
   });
 
   it('never lets a report be read back, one or as a list', async () => {
@@ -130,7 +154,7 @@ function clause(field: string, rule: ReportFieldRule): string {
     case 'camera':
       return (
         `(${value} == ${quote(NO_VALUE)} || (isShortText(${value}, ${rule.maxLength}) ` +
-        `&& exists(/databases/$(database)/documents/cctv/$(${value}))))`
+        `&& isPublishedCamera(${value})))`
       );
     case 'address':
       return (
@@ -159,11 +183,23 @@ describe('firestore.rules and the description the embedded store enforces', () =
     expect(normalise(body!)).toBe(`${normalise(expected)};`);
   });
 
-  it('have the same camera page limit', () => {
-    const cameras = /match \/cctv\/\{cctvId\} \{([\s\S]*?)\n {4}\}/.exec(rules)?.[1] ?? '';
-    expect(normalise(cameras)).toContain(
-      `allow list: if resource.data.active == true && request.query.limit <= ${CAMERA_PAGE_SIZE};`,
+  it.each([
+    ['kota', 'kotaId', CITY_LIST_SIZE],
+    ['cctv', 'cctvId', CAMERA_PAGE_SIZE],
+  ])('have the same list limit and published-only get for "%s"', (collection, id, limit) => {
+    const block = new RegExp(`match /${collection}/\\{${id}\\} \\{([\\s\\S]*?)\\n {4}\\}`).exec(rules)?.[1];
+    expect(normalise(block ?? '')).toContain(
+      `allow get: if isPublished(resource); ` +
+        `allow list: if resource.data.active == true && request.query.limit <= ${limit};`,
     );
+  });
+
+  it('refuse a hidden camera in a report as a missing one', () => {
+    expect(normalise(rules)).toContain(
+      'function isPublishedCamera(id) { let path = /databases/$(database)/documents/cctv/$(id); ' +
+        'return exists(path) && get(path).data.active == true; }',
+    );
+    expect(PUBLISHED_COLLECTIONS).toEqual(['kota', 'cctv']);
   });
 
   it('know the categories the report dialog offers', () => {

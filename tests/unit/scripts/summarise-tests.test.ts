@@ -57,7 +57,7 @@ describe('the closing line of the test command', () => {
 
   it.each([
     [
-      'a spec file that did not load',
+      'a test file that did not load',
       { 'e2e.json': playwright(7, [{ message: "SyntaxError: Unexpected token '}'" }]) },
       'tests: 25 passed, 1 failed, 0 skipped',
     ],

@@ -13,11 +13,19 @@ export function SearchSheet({
   onClose: () => void;
   onSubmit: (text: string) => void;
 }): ReactNode {
-  const [text, setText] = useState('');
+  // Each opening starts empty, from its first frame: what was typed belongs to the opening it was typed
+  // in, counted here as the sheet renders open. (Clearing in an effect came after the field was on
+  // screen and took input, and wiped what arrived in between: a fast paste, a hardware keyboard.)
+  const openings = useRef(0);
+  const wasOpen = useRef(false);
+  if (open && !wasOpen.current) openings.current += 1;
+  wasOpen.current = open;
+  const [typed, setTyped] = useState({ opening: 0, text: '' });
+  const text = typed.opening === openings.current ? typed.text : '';
+  const setText = (next: string) => setTyped({ opening: openings.current, text: next });
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (!open) return;
-    setText('');
     const t = window.setTimeout(() => input.current?.focus(), 50);
     return () => window.clearTimeout(t);
   }, [open]);

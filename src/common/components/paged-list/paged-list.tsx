@@ -92,13 +92,16 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
 
   const firstPageState = items.length === 0 && status !== 'ongoing';
 
+  const rows = virtualItems.filter((row) => row.index < items.length);
+  const footerRow = virtualItems.find((row) => row.index >= items.length);
+
+  // The list (role "list") holds the camera rows only: the first page's status (loading, failed, empty)
+  // takes its place, and the next page's spinner or retry row follows it. The rows' wrapper draws no
+  // box of its own, so the virtualiser places every row, and the footer, in one container.
   const list = (
     <div
       ref={scrollRef}
       className="paged-list-scroll"
-      role="list"
-      aria-label={props.label}
-      aria-busy={status === 'loadingFirstPage'}
       onScroll={(e) => {
         // Only a crossing of the threshold renders the list again, not every scroll step.
         const show = e.currentTarget.scrollTop > SCROLL_TOP_THRESHOLD;
@@ -116,8 +119,8 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
         />
       ) : (
         <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
-          {virtualItems.map((row) =>
-            row.index < items.length ? (
+          <div className="paged-list-items" role="list" aria-label={props.label}>
+            {rows.map((row) => (
               <ItemRow
                 key={row.index % slots.current}
                 index={row.index}
@@ -125,23 +128,24 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
                 renderItem={renderItem}
                 measure={virtualizer.measureElement}
               />
-            ) : (
-              <div
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                className="paged-list-row"
-              >
-                {status === 'subsequentPageError' ? (
-                  <NextPageErrorRow onRetry={() => controller.retryLastFailedRequest()} />
-                ) : (
-                  <div className="paged-list-next-loading">
-                    <div className="spinner small" role="progressbar" aria-label="Memuat" />
-                  </div>
-                )}
-              </div>
-            ),
-          )}
+            ))}
+          </div>
+          {footerRow ? (
+            <div
+              key={footerRow.key}
+              data-index={footerRow.index}
+              ref={virtualizer.measureElement}
+              className="paged-list-row"
+            >
+              {status === 'subsequentPageError' ? (
+                <NextPageErrorRow onRetry={() => controller.retryLastFailedRequest()} />
+              ) : (
+                <div className="paged-list-next-loading">
+                  <div className="spinner small" role="progressbar" aria-label="Memuat" />
+                </div>
+              )}
+            </div>
+          ) : null}
         </div>
       )}
     </div>

@@ -15,8 +15,7 @@ export function BuiltInControls(): ReactElement | null {
   const { controller, state } = usePlayerControlState();
   if (!controller) return null;
   const value = state.latestValue;
-  if (value.errorDescription)
-    return <PlayerErrorView controller={controller} description={value.errorDescription} />;
+  if (value.errorKind !== null) return <PlayerErrorView controller={controller} value={value} />;
   const hidden = state.hidden;
   const muted = value.volume === 0;
 
@@ -27,7 +26,7 @@ export function BuiltInControls(): ReactElement | null {
       style={{ position: 'absolute', inset: 0, color: ICON, userSelect: 'none' }}
     >
       <HitArea state={state} hidden={hidden}>
-        {state.buffering && <BufferingSpinner color={ICON} />}
+        {state.buffering && !value.recovery && <BufferingSpinner color={ICON} />}
       </HitArea>
       {/* The bar's buttons are full 48 px squares: the bar lies on the video's bottom edge and the screen's
           sides, where a larger invisible hit area would be cut off. */}

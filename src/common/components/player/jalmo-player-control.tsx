@@ -42,8 +42,7 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
   const landscape = useIsLandscape();
   if (!controller) return null;
   const value = state.latestValue;
-  if (value.errorDescription)
-    return <PlayerErrorView controller={controller} description={value.errorDescription} />;
+  if (value.errorKind !== null) return <PlayerErrorView controller={controller} value={value} />;
 
   const hidden = state.hidden;
   const barHeight = landscape ? (props.barHeightLandscape ?? 47) : (props.barHeight ?? 40);
@@ -66,7 +65,8 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      {state.buffering ? (
+      {/* A stalled stream being brought back shows its note over the picture instead of a spinner. */}
+      {state.buffering && !value.recovery ? (
         <div style={CENTRED}>
           <BufferingSpinner color={iconColor} strokeWidth={4} />
         </div>

@@ -173,7 +173,7 @@ describe('PlayerControlState lifecycle', () => {
     const next = await setup();
     state.attach(next.controller);
     expect(video.listenerCount).toBe(0);
-    next.video.emit({ errorDescription: 'networkError: fragLoadError (HTTP 500)' });
+    next.video.emit({ errorKind: 'network', errorDescription: 'networkError: fragLoadError (HTTP 500)' });
     expect(state.latestValue.errorDescription).toBe('networkError: fragLoadError (HTTP 500)');
   });
 

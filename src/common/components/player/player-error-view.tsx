@@ -4,16 +4,22 @@
  * owners update their own state from it (a state holder must not notify while React renders).
  */
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { VideoPlayerValue } from '../../../platform/ports/video-player';
 import type { PlayerController } from './player-controller';
 import { PlayerIcon } from './player-icons';
 
-export function PlayerErrorView(props: { controller: PlayerController; description: string }): ReactElement {
+export function PlayerErrorView(props: {
+  controller: PlayerController;
+  /** A value whose `errorKind` is set. */
+  value: Pick<VideoPlayerValue, 'errorKind' | 'errorDescription'>;
+}): ReactElement {
   const { errorBuilder } = props.controller;
+  const description = props.value.errorDescription ?? props.value.errorKind ?? '';
   const [built, setBuilt] = useState<{ description: string; view: ReactNode } | null>(null);
 
   useEffect(() => {
-    if (errorBuilder) setBuilt({ description: props.description, view: errorBuilder(props.description) });
-  }, [errorBuilder, props.description]);
+    if (errorBuilder) setBuilt({ description, view: errorBuilder(description) });
+  }, [errorBuilder, description]);
 
   const fill = { position: 'absolute', inset: 0 } as const;
   if (!errorBuilder) {
@@ -27,5 +33,5 @@ export function PlayerErrorView(props: { controller: PlayerController; descripti
       </div>
     );
   }
-  return <div style={fill}>{built?.description === props.description ? built.view : null}</div>;
+  return <div style={fill}>{built?.description === description ? built.view : null}</div>;
 }

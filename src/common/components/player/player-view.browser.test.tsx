@@ -102,7 +102,7 @@ describe('PlayerView with the camera overlay', () => {
         return <p>Live Stream Terputus</p>;
       },
     });
-    video.emit({ errorDescription: 'networkError: fragLoadError (HTTP 500)' });
+    video.emit({ errorKind: 'network', errorDescription: 'networkError: fragLoadError (HTTP 500)' });
     await expect.element(page.getByText('Live Stream Terputus')).toBeVisible();
     video.emit({ position: 3 });
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -110,9 +110,33 @@ describe('PlayerView with the camera overlay', () => {
     expect(page.getByRole('button').all()).toHaveLength(0);
   });
 
+  it('over a stalled stream shows the recovery note, no spinner, and keeps the controls working', async () => {
+    const { video } = await setup();
+    await video.play();
+    const lastFrameAt = new Date(2027, 0, 4, 14, 2, 31).getTime();
+    video.emit({ isBuffering: true, recovery: { cause: 'reconnecting', lastFrameAt } });
+    const chip = page.getByTestId('recovery-chip');
+    await expect.element(chip).toHaveTextContent('Menyambungkan ulang…gambar terakhir 14:02:31');
+    expect(page.getByRole('progressbar').query()).toBeNull();
+    await expect.poll(() => opacity(bottomBar())).toBe('1');
+    await page.getByTestId('player-bottom-bar').getByRole('button', { name: 'Jeda' }).click();
+    expect(video.calls).toContain('pause');
+
+    video.emit({ recovery: { cause: 'offline', lastFrameAt } });
+    await expect.element(chip).toHaveTextContent('Tidak ada koneksi — menunggu jaringan');
+    video.emit({ recovery: null, isBuffering: false });
+    await expect.element(chip).not.toBeInTheDocument();
+    video.emit({
+      recovery: { cause: 'offline', lastFrameAt },
+      errorKind: 'stalled',
+      errorDescription: 'gone',
+    });
+    await expect.element(chip).not.toBeInTheDocument();
+  });
+
   it('without an error builder shows the exclamation mark alone', async () => {
     const { video } = await setup();
-    video.emit({ errorDescription: 'mediaError: bufferAppendError' });
+    video.emit({ errorKind: 'media', errorDescription: 'mediaError: bufferAppendError' });
     await expect.element(page.getByRole('alert', { name: 'Video gagal diputar' })).toBeVisible();
     expect(page.getByRole('button').all()).toHaveLength(0);
   });

@@ -13,6 +13,7 @@ import { BuiltInControls } from './built-in-controls';
 import { PlayerControllerContext, useVideoValue } from './player-context';
 import type { PlayerController } from './player-controller';
 import { PlayerErrorView } from './player-error-view';
+import { RecoveryChip } from './recovery-chip';
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -79,8 +80,8 @@ export function PlayerView(props: { controller: PlayerController }): ReactElemen
 
   let controls: ReactElement | null = null;
   if (controller.showControls) controls = <>{controller.customControls ?? <BuiltInControls />}</>;
-  else if (value.errorDescription)
-    controls = <PlayerErrorView controller={controller} description={value.errorDescription} />;
+  else if (value.errorKind !== null) controls = <PlayerErrorView controller={controller} value={value} />;
+  const recovery = value.errorKind === null ? value.recovery : null;
 
   return (
     <PlayerControllerContext.Provider value={controller}>
@@ -93,6 +94,7 @@ export function PlayerView(props: { controller: PlayerController }): ReactElemen
           <div style={FILL}>{controller.placeholder}</div>
           <div ref={surfaceRef} style={FILL} />
           {controls}
+          {recovery && <RecoveryChip recovery={recovery} />}
         </div>
       </div>
     </PlayerControllerContext.Provider>

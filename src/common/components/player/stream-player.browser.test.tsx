@@ -13,6 +13,7 @@ import { ShowRatingProvider } from '../../providers/show-rating-provider';
 import { StreamPlayerProvider } from '../../providers/stream-player-provider';
 import { platformStreamStartServices } from '../../services/stream-start-services';
 import { createCameraPlayerController } from './camera-player-controller';
+import { loadingStageText } from './loading-stage-text';
 import { FakeMolecool, FakeViewCounter } from '../../../../tests/fakes/fake-stream-start-services';
 
 const streams = inject('videoStreams');
@@ -24,7 +25,7 @@ function Screen({ player }: { player: StreamPlayerProvider }) {
   return player.playerController ? (
     <PlayerView controller={player.playerController} />
   ) : (
-    <p>{player.loadingMessage}</p>
+    <p>{loadingStageText[player.loadingStage]}</p>
   );
 }
 
@@ -36,8 +37,12 @@ function setup(url: string): {
 } {
   const services = fakePlatform({
     createHttpClient: () => new FetchHttpClient(),
-    // A short stall limit, so a frozen stream counts as broken within the test.
-    createVideoPlayer: (address) => new HtmlVideoPlayer(address, { stallTimeoutMs: 3_000 }),
+    // A short recovery bound, so a frozen stream counts as broken within the test.
+    createVideoPlayer: (address) =>
+      new HtmlVideoPlayer(address, {
+        stallTimeoutMs: 3_000,
+        watchBounds: { stillMs: 1_500, giveUpMs: 3_000 },
+      }),
   });
   const pops: number[] = [];
   const player = new StreamPlayerProvider({

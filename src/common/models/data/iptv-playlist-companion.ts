@@ -6,6 +6,8 @@ export interface IptvPlaylistCompanionFields {
   id?: number;
   name?: string;
   playlistUrl?: string;
+  /** Null clears it. */
+  epgUrl?: string | null;
 }
 
 export type IptvPlaylistInsert = IptvPlaylistCompanionFields &
@@ -15,11 +17,13 @@ export class IptvPlaylistCompanion implements IptvPlaylistCompanionFields {
   readonly id: number | undefined;
   readonly name: string | undefined;
   readonly playlistUrl: string | undefined;
+  readonly epgUrl: string | null | undefined;
 
   constructor(fields: IptvPlaylistCompanionFields = {}) {
     this.id = fields.id;
     this.name = fields.name;
     this.playlistUrl = fields.playlistUrl;
+    this.epgUrl = fields.epgUrl;
     Object.freeze(this);
   }
 

@@ -3,7 +3,7 @@ import type { SqlConnection, SqlValue } from '../../../platform/ports/sql-connec
 import { SqlError } from '../../../platform/ports/sql-connection';
 import { MyDatabase } from './my-database';
 import { Schema4 } from './schema4';
-import { Schema5 } from './schema5';
+import { Schema6 } from './schema6';
 import { createTableSql } from './table-definition';
 
 /** Records every statement; understands just enough of the version pragma to drive the open. */
@@ -14,7 +14,7 @@ class ScriptedConnection implements SqlConnection {
   openError: Error | undefined;
   failOn: RegExp | undefined;
 
-  constructor(public userVersion = 5) {}
+  constructor(public userVersion = 6) {}
 
   async open() {
     this.opens++;
@@ -51,13 +51,16 @@ function quiet() {
 }
 
 describe('MyDatabase', () => {
-  it('creates exactly the frozen version-4 schema and the tables version 5 adds', () => {
+  it('creates the frozen version-4 schema, its guide column of version 5, and the tables of 6', () => {
     const db = new MyDatabase(new ScriptedConnection());
     expect(createTableSql(db.favoritesCctv)).toBe(createTableSql(Schema4.favoritesCctv));
-    expect(createTableSql(db.iptvPlaylist)).toBe(createTableSql(Schema4.iptvPlaylist));
-    expect(createTableSql(db.iptvFavorite)).toBe(createTableSql(Schema5.iptvFavorite));
-    expect(createTableSql(db.iptvWatched)).toBe(createTableSql(Schema5.iptvWatched));
-    expect(createTableSql(db.iptvPlaylistCopy)).toBe(createTableSql(Schema5.iptvPlaylistCopy));
+    expect(createTableSql(db.iptvPlaylist)).toBe(
+      createTableSql(Schema4.iptvPlaylist).replace(');', ', "epg_url" TEXT NULL);'),
+    );
+    expect(createTableSql(db.iptvPlaylist)).toBe(createTableSql(Schema6.iptvPlaylist));
+    expect(createTableSql(db.iptvFavorite)).toBe(createTableSql(Schema6.iptvFavorite));
+    expect(createTableSql(db.iptvWatched)).toBe(createTableSql(Schema6.iptvWatched));
+    expect(createTableSql(db.iptvPlaylistCopy)).toBe(createTableSql(Schema6.iptvPlaylistCopy));
     expect(Object.isFrozen(Schema4.favoritesCctv.columns)).toBe(true);
   });
 
@@ -119,47 +122,99 @@ describe('MyDatabase', () => {
 
   it('leaves a file from a newer version untouched', async () => {
     quiet();
-    const connection = new ScriptedConnection(6);
+    const connection = new ScriptedConnection(7);
     await expect(new MyDatabase(connection).getAllFavoritesCctv()).rejects.toThrow(
-      'Unknown migration from 6',
+      'Unknown migration from 7',
     );
     expect(connection.sql()).toEqual(['PRAGMA user_version;']);
   });
 
-  it('creates every table and writes version 5 in one transaction on a new file', async () => {
+  it('creates every table and writes version 6 in one transaction on a new file', async () => {
     quiet();
     const connection = new ScriptedConnection(0);
-    await new MyDatabase(connection).getAllIptvPlaylist();
+    const db = new MyDatabase(connection);
+    await db.getAllIptvPlaylist();
     expect(connection.sql().slice(0, 9)).toEqual([
       'PRAGMA user_version;',
       'BEGIN IMMEDIATE;',
-      createTableSql(Schema4.favoritesCctv),
-      createTableSql(Schema4.iptvPlaylist),
-      createTableSql(Schema5.iptvFavorite),
-      createTableSql(Schema5.iptvWatched),
-      createTableSql(Schema5.iptvPlaylistCopy),
-      'PRAGMA user_version = 5;',
+      createTableSql(db.favoritesCctv),
+      createTableSql(db.iptvPlaylist),
+      createTableSql(Schema6.iptvFavorite),
+      createTableSql(Schema6.iptvWatched),
+      createTableSql(Schema6.iptvPlaylistCopy),
+      'PRAGMA user_version = 6;',
       'COMMIT;',
     ]);
   });
 
-  it('takes a version-3 file through 4 to 5, each step committed with its version', async () => {
+  it('takes a version-3 file through 4 and 5 to 6, each step committed with its version', async () => {
     quiet();
     const connection = new ScriptedConnection(3);
     await new MyDatabase(connection).getAllIptvPlaylist();
-    expect(connection.sql().slice(0, 12)).toEqual([
+    expect(connection.sql().slice(0, 16)).toEqual([
       'PRAGMA user_version;',
       'BEGIN IMMEDIATE;',
       createTableSql(Schema4.iptvPlaylist),
       'PRAGMA user_version = 4;',
       'COMMIT;',
       'BEGIN IMMEDIATE;',
-      createTableSql(Schema5.iptvFavorite),
-      createTableSql(Schema5.iptvWatched),
-      createTableSql(Schema5.iptvPlaylistCopy),
+      'ALTER TABLE "iptv_playlist" ADD COLUMN "epg_url" TEXT NULL;',
       'PRAGMA user_version = 5;',
+      'COMMIT;',
+      'BEGIN IMMEDIATE;',
+      createTableSql(Schema6.iptvFavorite),
+      createTableSql(Schema6.iptvWatched),
+      createTableSql(Schema6.iptvPlaylistCopy),
+      'PRAGMA user_version = 6;',
       'COMMIT;',
       'SELECT * FROM "iptv_playlist";',
     ]);
+  });
+});
+
+describe('MyDatabase at the start', () => {
+  /** A connection that says whether its file exists, and the open the start hands to `later`. */
+  function start(hasFile: boolean) {
+    const connection = Object.assign(new ScriptedConnection(), { hasFile: async () => hasFile });
+    const db = new MyDatabase(connection);
+    const deferred: Array<() => void> = [];
+    db.warmUp((open) => deferred.push(open));
+    return { connection, db, deferred };
+  }
+
+  it('with no file yet reads both lists empty without opening, and leaves the open to later', async () => {
+    const { connection, db, deferred } = start(false);
+    await expect(db.getAllFavoritesCctv()).resolves.toEqual([]);
+    await expect(db.getAllIptvPlaylist()).resolves.toEqual([]);
+    expect(connection.opens).toBe(0);
+    expect(deferred).toHaveLength(1);
+
+    deferred[0]!();
+    await vi.waitFor(() => expect(connection.opens).toBe(1));
+    // Every later read (another tab's change, a return to a page) reads the file.
+    await db.getAllFavoritesCctv();
+    expect(connection.sql()).toContain('SELECT * FROM "favorites_cctv";');
+  });
+
+  it('with a file opens at once and reads it', async () => {
+    const { connection, db, deferred } = start(true);
+    await db.getAllFavoritesCctv();
+    expect(deferred).toHaveLength(0);
+    expect(connection.opens).toBe(1);
+    expect(connection.sql()).toContain('SELECT * FROM "favorites_cctv";');
+  });
+
+  it('with no file yet still reads what was saved before the first read', async () => {
+    const { connection, db } = start(false);
+    await db.insertFavoritesCctv({
+      id: 'cam-1',
+      kotaId: 'bdg',
+      nama: 'Simpang',
+      namaKota: 'Bandung',
+      streamingLink: 'https://example.test/cam-1.m3u8',
+      active: true,
+    });
+    await db.getAllFavoritesCctv();
+    expect(connection.sql()).toContain('SELECT * FROM "favorites_cctv";');
   });
 });

@@ -38,7 +38,7 @@ const log = Log.tagged('Database');
 const noop = (): void => {};
 
 export class MyDatabase {
-  static readonly schemaVersion = 5;
+  static readonly schemaVersion = 6;
 
   readonly favoritesCctv = new FavoritesCctv();
   readonly iptvPlaylist = new IptvPlaylist();
@@ -49,6 +49,10 @@ export class MyDatabase {
   private tail: Promise<void> = Promise.resolve();
   private opening: Promise<void> | undefined;
   private setAside: string | undefined;
+  /** Whether a file was there when the start looked (`warmUp`); unset until then. */
+  private fileAtStart: Promise<boolean> | undefined;
+  /** The tables whose first read has been made. */
+  private readonly readOnce = new Set<string>();
 
   constructor(private readonly connection: SqlConnection) {}
 
@@ -67,7 +71,9 @@ export class MyDatabase {
 
   /** Every saved camera, in storage order. */
   getAllFavoritesCctv(): Promise<FavoritesCctvData[]> {
-    return this.selectRows(`SELECT * FROM "favorites_cctv";`, [], favoritesCctvFromRow);
+    return this.firstRead(this.favoritesCctv.name, () =>
+      this.selectRows(`SELECT * FROM "favorites_cctv";`, [], favoritesCctvFromRow),
+    );
   }
 
   getFavoritesCctvById(id: string): Promise<FavoritesCctvData[]> {
@@ -88,7 +94,9 @@ export class MyDatabase {
 
   /** Every saved playlist, in storage (ascending id) order. */
   getAllIptvPlaylist(): Promise<IptvPlaylistData[]> {
-    return this.selectRows(`SELECT * FROM "iptv_playlist";`, [], iptvPlaylistFromRow);
+    return this.firstRead(this.iptvPlaylist.name, () =>
+      this.selectRows(`SELECT * FROM "iptv_playlist";`, [], iptvPlaylistFromRow),
+    );
   }
 
   getIptvPlaylistByUrl(playlistUrl: string): Promise<IptvPlaylistData[]> {
@@ -228,9 +236,28 @@ export class MyDatabase {
     return this.connection.onWaitingChange?.(listener) ?? noop;
   }
 
-  /** Opens the file ahead of the first query (the key derivation takes a while); a failure waits for that query. */
-  warmUp(): void {
-    this.ready().catch(noop);
+  /**
+   * At the start: opens the file ahead of the first query (the key derivation takes a while); a failure
+   * waits for that query. When there is no file yet (a fresh install) the start's reads are empty without
+   * it, and the engine, whose wasm is the largest download of the start, is left to `later`.
+   */
+  warmUp(later: (open: () => void) => void = (open) => open()): void {
+    const open = () => void this.ready().catch(noop);
+    this.fileAtStart ??= (this.connection.hasFile?.() ?? Promise.resolve(true)).catch(() => true);
+    void this.fileAtStart.then((present) => (present ? open() : later(open)));
+  }
+
+  /**
+   * A table's first read at the start: empty, without opening, when the start found no file and
+   * nothing has opened it since; every later read (another tab's change included) reads the file.
+   */
+  private async firstRead<T>(table: string, read: () => Promise<T[]>): Promise<T[]> {
+    const fileAtStart = this.fileAtStart;
+    const first = !this.readOnce.has(table);
+    this.readOnce.add(table);
+    if (first && fileAtStart && this.opening === undefined && !(await fileAtStart) && !this.opening)
+      return [];
+    return read();
   }
 
   // ── running statements ──────────────────────────────────────────────────────

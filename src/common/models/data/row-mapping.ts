@@ -31,5 +31,6 @@ export function iptvPlaylistFromRow(row: SqlRow): IptvPlaylistData {
     id: integer(row.id) ?? 0,
     name: text(row.name),
     playlistUrl: text(row.playlist_url),
+    epgUrl: row.epg_url === null || row.epg_url === undefined ? undefined : String(row.epg_url),
   });
 }

@@ -1,6 +1,6 @@
 /** The live definitions of the tables of the local database. */
 import { column, type ColumnDefinition, type TableDefinition } from './table-definition';
-import { Schema5 } from './schema5';
+import { Schema6 } from './schema6';
 
 /** Saved cameras. No key: rows are told apart by SQLite's row id only; the favorites store keeps "id" unique. */
 export class FavoritesCctv implements TableDefinition {
@@ -25,6 +25,8 @@ export class IptvPlaylist implements TableDefinition {
     column('id', 'id', 'INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT'),
     column('name', 'name', 'TEXT NOT NULL', { maxLength: 128, requiredOnInsert: true }),
     column('playlist_url', 'playlistUrl', 'TEXT NOT NULL', { maxLength: 256, requiredOnInsert: true }),
+    // Added at version 5: the programme guide's addresses the user gave, comma-separated.
+    column('epg_url', 'epgUrl', 'TEXT NULL', { maxLength: 1024, nullable: true }),
   ]);
 }
 
@@ -34,17 +36,17 @@ export class IptvPlaylist implements TableDefinition {
  */
 export class IptvFavorite implements TableDefinition {
   readonly name = 'iptv_favorite';
-  readonly columns: readonly ColumnDefinition[] = Schema5.iptvFavorite.columns;
+  readonly columns: readonly ColumnDefinition[] = Schema6.iptvFavorite.columns;
 }
 
 /** The channels watched last, across playlists, newest "watched_at" first when read. */
 export class IptvWatched implements TableDefinition {
   readonly name = 'iptv_watched';
-  readonly columns: readonly ColumnDefinition[] = Schema5.iptvWatched.columns;
+  readonly columns: readonly ColumnDefinition[] = Schema6.iptvWatched.columns;
 }
 
 /** Each playlist's last copy as read ("body", the playlist's bytes) and when ("read_at", ms since 1970). */
 export class IptvPlaylistCopy implements TableDefinition {
   readonly name = 'iptv_playlist_copy';
-  readonly columns: readonly ColumnDefinition[] = Schema5.iptvPlaylistCopy.columns;
+  readonly columns: readonly ColumnDefinition[] = Schema6.iptvPlaylistCopy.columns;
 }

@@ -1,12 +1,11 @@
-/** The texts, options and small helpers of a camera player's start sequence (see `StreamSlot`). */
+/** The kinds, options and small helpers of a camera player's start sequence (see `StreamSlot`). */
 import type { CameraControllerFactory } from '../../components/player/camera-controller-factory';
 import type { PlayerController } from '../../components/player/player-controller';
 import type { CctvModel } from '../../models/cctv-model';
 import type { StreamStartServices } from '../../services/stream-start-services';
 
-export const LOADING_CONNECTING = 'Menghubungkan ke server';
-export const LOADING_CONNECTED = 'Terhubung ke server';
-export const LOADING_STARTING = 'Memulai live streaming';
+/** How far a start has come while it loads: connecting, the address answered, the video starting. */
+export type LoadingStage = 'connecting' | 'connected' | 'starting';
 export const JAKARTA_LINK_UNAVAILABLE = 'Link Server Jakarta Tidak Tersedia';
 export const PROBE_FAILED = 'DIO ERROR';
 /** The pause between creating the video player and opening it. */

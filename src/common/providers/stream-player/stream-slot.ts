@@ -13,12 +13,10 @@ import { VideoPlayerError, type VideoPlayer } from '../../../platform/ports/vide
 import { PlayerStart } from './player-start';
 import {
   JAKARTA_LINK_UNAVAILABLE,
-  LOADING_CONNECTED,
-  LOADING_CONNECTING,
-  LOADING_STARTING,
   PROBE_FAILED,
   VIDEO_START_DELAY_MS,
   delay,
+  type LoadingStage,
   type StartOptions,
   type StartOutcome,
   type StreamSlotOptions,
@@ -32,7 +30,7 @@ export interface StreamSlotView {
   readonly isError: boolean;
   readonly isReady: boolean;
   readonly isPlaying: boolean;
-  readonly loadingMessage: string;
+  readonly loadingStage: LoadingStage;
   readonly error: ErrorEnums;
   readonly cctv: CctvModel | undefined;
 }
@@ -45,13 +43,13 @@ const NOT_STARTED: StreamSlotView = Object.freeze({
   isError: false,
   isReady: false,
   isPlaying: false,
-  loadingMessage: LOADING_CONNECTING,
+  loadingStage: 'connecting',
   error: ErrorEnums.others,
   cctv: undefined,
 });
 
 export class StreamSlot extends PlayerStart<CctvModel> implements StreamSlotView {
-  loadingMessage = LOADING_CONNECTING;
+  loadingStage: LoadingStage = 'connecting';
   error: ErrorEnums = ErrorEnums.others;
   moleOperation: CancellableOperation<string | undefined> | undefined;
 
@@ -68,8 +66,8 @@ export class StreamSlot extends PlayerStart<CctvModel> implements StreamSlotView
     return this.ownedBy(page) ? this : NOT_STARTED;
   }
 
-  setLoading(text: string): void {
-    this.loadingMessage = text;
+  setLoading(stage: LoadingStage): void {
+    this.loadingStage = stage;
     this.notify();
   }
 
@@ -87,7 +85,7 @@ export class StreamSlot extends PlayerStart<CctvModel> implements StreamSlotView
   }
 
   protected resetOwn(): void {
-    this.loadingMessage = LOADING_CONNECTING;
+    this.loadingStage = 'connecting';
     this.error = ErrorEnums.others;
     this.options.onReset?.();
   }
@@ -117,13 +115,13 @@ export class StreamSlot extends PlayerStart<CctvModel> implements StreamSlotView
         return 'failed';
       }
 
-      this.setLoading(LOADING_CONNECTED);
+      this.setLoading('connected');
       const video = this.options.services.createVideoPlayer(cctv.streamingLink);
       this.hold(video);
       await delay(VIDEO_START_DELAY_MS);
       if (!current()) return 'abandoned';
 
-      this.setLoading(LOADING_STARTING);
+      this.setLoading('starting');
       await this.open(video);
       if (!current() || options.mounted?.aborted) return 'abandoned';
 

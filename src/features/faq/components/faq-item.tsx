@@ -2,7 +2,7 @@
  * One question as a card: tapping anywhere opens it to show the answer, tapping again closes it. The
  * height animates over the given duration, or 120 ms opening and 80 ms closing.
  */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Icon } from '../../../common/components/icons';
 
 export interface FaqItemProps {
@@ -29,16 +29,19 @@ export function FaqItem({
   const body = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | undefined>(undefined);
 
-  useEffect(() => {
+  // The card's height follows its content's, so it can animate between the two sizes. One observer for
+  // the card's life: a new one per toggle was made while the first was delivering (the height it set
+  // renders the card again, which runs the pending effect), and the browser then gave up on the new
+  // one's notice with "ResizeObserver loop completed with undelivered notifications".
+  useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
-    // Measure the content so the height can animate between its two sizes.
     const update = (): void => setHeight(el.scrollHeight);
     update();
     const observer = new ResizeObserver(update);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [expanded]);
+  }, []);
 
   const duration = durationMs ?? (expanded ? OPEN_MS : CLOSE_MS);
   const defaultQuestion: CSSProperties = {

@@ -2,6 +2,7 @@
 export function contactMailUrl(email: string, appVersion: string, userID: string): string {
   const subject = `Hello Developer Jalmo (${appVersion})`;
   const body = `\n\n\nUser ID : ${userID}`;
-  // Characters a URI does not allow (spaces, line breaks, …) are percent-encoded; the rest stays.
-  return encodeURI(`mailto:${email}?subject=${subject}&body=${body}`);
+  // Each field is encoded on its own, so a `?`, `&`, `#` or line break in a value stays inside its field
+  // and can never start another header of the mail.
+  return `mailto:${encodeURI(email)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }

@@ -16,6 +16,7 @@ import type { KotaListItem } from '../../../common/models/kota-list-item';
 import { CityCard } from '../../../common/components/location-picker/city-card';
 import { dropInputFocus } from '../../../common/components/overlay-focus';
 import { loadLater } from '../../../common/components/load-later';
+import { firstScreenDrawn } from '../../../common/utils/first-screen';
 import { useDoubleBackToExit } from '../components/use-double-back-to-exit';
 import { preloadRatingDialog, useRatingCheck } from '../components/use-rating-check';
 import '../home.css';
@@ -105,6 +106,23 @@ export function HomePage(): ReactNode {
     }
     setSearchOpen(false);
   };
+
+  // The first screen is up once the list has drawn its first page, or settled without one.
+  useEffect(() => {
+    const paging = cctvProvider.pagingController;
+    let frame = 0;
+    const check = (): void => {
+      if (cctvProvider.ready && paging.status === 'loadingFirstPage') return;
+      paging.removeListener(check);
+      frame = requestAnimationFrame(firstScreenDrawn);
+    };
+    paging.addListener(check);
+    check();
+    return () => {
+      paging.removeListener(check);
+      cancelAnimationFrame(frame);
+    };
+  }, [cctvProvider]);
 
   // What only later screens and messages need is fetched once the list has shown and the page is idle.
   useEffect(() => {

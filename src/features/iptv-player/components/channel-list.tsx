@@ -6,6 +6,7 @@
 import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { ChannelTable } from '../../../common/models/channel-table';
 import type { IptvModel } from '../../../common/models/iptv-model';
+import type { GuideIndex } from '../../../common/iptv/guide-index';
 import { ChannelIndex, FAVOURITES, type ChannelGroup } from '../controllers/channel-filter';
 import { ChannelTile } from './channel-tile';
 import { ChannelSearch } from './channel-search';
@@ -13,8 +14,9 @@ import { useRowWindow } from './use-row-window';
 import { PULL_TRIGGER_PX, usePullToRefresh } from './use-pull-to-refresh';
 
 const ROW_HEIGHT = 56;
+/** With a guide a row also holds now and next. */
+const GUIDE_ROW_HEIGHT = 76;
 const GAP = 12;
-const STRIDE = ROW_HEIGHT + GAP;
 const OVERSCAN = 6;
 const NO_GROUPS: readonly string[] = [];
 
@@ -26,6 +28,8 @@ export function ChannelList({
   onToggleFavourite,
   refreshing,
   onRefresh,
+  guide,
+  now,
 }: {
   channels: ChannelTable;
   selected: IptvModel | undefined;
@@ -36,7 +40,12 @@ export function ChannelList({
   /** The playlist is being read again; pulling the list down at its top asks for that. */
   refreshing: boolean;
   onRefresh: () => void;
+  /** The kept programme guide, when the playlist has one. */
+  guide?: GuideIndex | undefined;
+  now?: number;
 }): ReactElement {
+  const rowHeight = guide ? GUIDE_ROW_HEIGHT : ROW_HEIGHT;
+  const stride = rowHeight + GAP;
   const index = useMemo(() => new ChannelIndex(channels), [channels]);
   const [query, setQuery] = useState('');
   const [chosenGroup, setGroup] = useState<ChannelGroup>(undefined);
@@ -54,7 +63,7 @@ export function ChannelList({
   const currentUrl = selected?.streamUrl;
   // Every row has the same height, so the rows on screen follow from the scroll offset alone.
   const { first, last, moving } = useRowWindow(scrollRef, shown.length, {
-    stride: STRIDE,
+    stride: stride,
     overscan: OVERSCAN,
   });
   const rows: ReactElement[] = [];
@@ -74,7 +83,7 @@ export function ChannelList({
         role="listitem"
         className="channel-row"
         data-index={i}
-        style={{ transform: `translateY(${i * STRIDE}px)` }}
+        style={{ transform: `translateY(${i * stride}px)`, height: rowHeight }}
       >
         <ChannelTile
           channels={channels}
@@ -83,6 +92,8 @@ export function ChannelList({
           favourite={favourites.has(at)}
           onPlay={onPlay}
           onLongPress={onToggleFavourite}
+          guide={guide}
+          now={now}
         />
       </div>,
     );
@@ -130,7 +141,7 @@ export function ChannelList({
         </div>
       ) : null}
       <div ref={scrollRef} className="channel-list" role="list" aria-label="Daftar channel">
-        <div style={{ height: Math.max(0, shown.length * STRIDE - GAP), position: 'relative' }}>{rows}</div>
+        <div style={{ height: Math.max(0, shown.length * stride - GAP), position: 'relative' }}>{rows}</div>
         {shown.length === 0 ? <p className="channel-empty">Channel tidak ditemukan</p> : null}
       </div>
     </div>

@@ -1,12 +1,15 @@
 /**
- * One channel of the list: logo, name, a heart when it is a favourite, and a play sign unless it is
- * the channel on screen. A long press marks it as a favourite, or no longer.
+ * One channel of the list: logo, name (with now and next when the guide has the channel), a heart
+ * when it is a favourite, and a play sign unless it is the channel on screen. A long press marks it
+ * as a favourite, or no longer.
  */
 import { memo, useRef, type ReactElement } from 'react';
 import { Icon } from '../../../common/components/icons';
 import type { ChannelTable } from '../../../common/models/channel-table';
 import type { IptvModel } from '../../../common/models/iptv-model';
+import type { GuideIndex } from '../../../common/iptv/guide-index';
 import { ChannelLogo } from './channel-logo';
+import { NowNext } from './guide-lines';
 
 /** How long a press lasts before it marks the favourite instead of playing. */
 const LONG_PRESS_MS = 500;
@@ -24,6 +27,8 @@ export const ChannelTile = memo(function ChannelTile({
   favourite,
   onPlay,
   onLongPress,
+  guide,
+  now,
 }: {
   channels: ChannelTable;
   index: number;
@@ -31,6 +36,9 @@ export const ChannelTile = memo(function ChannelTile({
   favourite: boolean;
   onPlay: (channel: IptvModel, index: number) => void;
   onLongPress: (index: number) => void;
+  guide?: GuideIndex | undefined;
+  /** The minute now and next are drawn for. */
+  now?: number;
 }): ReactElement {
   const logo = channels.logo(index);
   const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
@@ -39,6 +47,7 @@ export const ChannelTile = memo(function ChannelTile({
     if (press.current) window.clearTimeout(press.current.timer);
     press.current = undefined;
   };
+  const title = <span className="channel-title">{channels.title(index)}</span>;
   return (
     <button
       type="button"
@@ -73,7 +82,14 @@ export const ChannelTile = memo(function ChannelTile({
       }}
     >
       <ChannelLogo src={logo} />
-      <span className="channel-title">{channels.title(index)}</span>
+      {guide ? (
+        <span className="channel-text">
+          {title}
+          <NowNext channel={guide.channelFor(channels, index)} now={now ?? Date.now()} />
+        </span>
+      ) : (
+        title
+      )}
       {favourite ? (
         <span className="channel-favourite" aria-label="Favorit" role="img">
           <Icon name="heart" size={18} />

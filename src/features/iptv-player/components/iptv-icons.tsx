@@ -20,24 +20,26 @@ function Glyph({ size, children }: { size: number; children: ReactElement }): Re
   );
 }
 
-export function VideoOffIcon({ size }: { size: number }): ReactElement {
-  return (
-    <Glyph size={size}>
-      <>
-        <path d="M15 10.5l5-3v9l-5-3" />
-        <path d="M9.5 6.5H13a2 2 0 0 1 2 2v4.5M15 16.5a2 2 0 0 1-2 1H5a2 2 0 0 1-2-2v-7a2 2 0 0 1 2-2" />
-        <path d="M3 3l18 18" />
-      </>
-    </Glyph>
-  );
-}
-
 export function BrokenImageIcon({ size }: { size: number }): ReactElement {
   return (
     <Glyph size={size}>
       <>
         <path d="M4 13V6a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2v5l-3 2-3-2-3 2-3-2z" />
         <path d="M4 17l3-2 3 2 3-2 3 2 4-2.5V18a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2z" />
+      </>
+    </Glyph>
+  );
+}
+
+/** The programme list: a sheet of lines with a clock. */
+export function GuideIcon({ size }: { size: number }): ReactElement {
+  return (
+    <Glyph size={size}>
+      <>
+        <rect x="3" y="4" width="18" height="16" rx="2" />
+        <path d="M7 9h6M7 13h4M7 17h3" />
+        <circle cx="16.5" cy="15" r="3" />
+        <path d="M16.5 13.6V15l1 .8" />
       </>
     </Glyph>
   );

@@ -39,8 +39,9 @@ class FakeStore implements PlaylistStore<SavedPlaylist> {
   addPlaylist(name: string, url: string) {
     return this.run(`addPlaylist(${name}, ${url})`, () => undefined);
   }
-  editPlaylist(id: number, name: string, url: string) {
-    return this.run(`editPlaylist(${id}, ${name}, ${url})`, () => undefined);
+  editPlaylist(id: number, name: string, url: string, epgUrl?: string) {
+    const guide = epgUrl ? `, ${epgUrl}` : '';
+    return this.run(`editPlaylist(${id}, ${name}, ${url}${guide})`, () => undefined);
   }
   removePlaylist(playlist: SavedPlaylist) {
     return this.run(`removePlaylist(${playlist.id})`, () => undefined);
@@ -126,6 +127,7 @@ describe('editing a playlist', () => {
     what: string;
     name: string;
     url: string;
+    epg?: string;
     broken?: string[];
     failing?: string[];
     result: string;
@@ -202,12 +204,35 @@ describe('editing a playlist', () => {
       calls: ['checkUrlExist(http://tv.test/kabar.m3u)', 'editPlaylist(1, Berita, http://tv.test/kabar.m3u)'],
       fetched: ['http://tv.test/kabar.m3u'],
     },
+    {
+      what: 'only the guide addresses: written without fetching the playlist',
+      name: 'Berita',
+      url: news.playlistUrl,
+      epg: ' http://tv.test/a.xml, https://tv.test/b.xml.gz ',
+      result: 'close',
+      calls: [
+        'editPlaylist(1, Berita, http://tv.test/news.m3u, http://tv.test/a.xml, https://tv.test/b.xml.gz)',
+      ],
+      fetched: [],
+    },
+    ...['tv.test/guide.xml', 'http://tv.test/a.xml,', `http://tv.test/${'x'.repeat(1020)}.xml`].map(
+      (epg) => ({
+        what: `a guide address "${epg.slice(0, 30)}"`,
+        name: 'Kabar',
+        url: news.playlistUrl,
+        epg,
+        result:
+          'URL EPG tidak valid. Masukkan alamat http(s), pisahkan dengan koma (maksimal 1024 karakter).',
+        calls: [],
+        fetched: [],
+      }),
+    ),
   ];
 
-  it.each(cases)('$what: $result', async ({ name, url, broken, failing, result, calls, fetched }) => {
+  it.each(cases)('$what: $result', async ({ name, url, epg, broken, failing, result, calls, fetched }) => {
     const store = new FakeStore([news, sport], failing);
     const { fetched: got, load } = loader(broken);
-    const outcome = await saveEditedPlaylist(news, name, url, store, load);
+    const outcome = await saveEditedPlaylist(news, name, url, store, load, epg);
     expect(outcome === 'close' ? 'close' : problemMessage(outcome)).toBe(result);
     expect(store.calls).toEqual(calls);
     expect(got).toEqual(fetched);

@@ -15,8 +15,8 @@ export interface PlaylistStore<P> {
   setSavedListLoading(value: boolean): void;
   checkUrlExist(url: string): Promise<boolean>;
   checkNameExist(name: string): Promise<boolean>;
-  addPlaylist(name: string, url: string): Promise<void>;
-  editPlaylist(id: number, name: string, url: string): Promise<void>;
+  addPlaylist(name: string, url: string, epgUrl?: string): Promise<void>;
+  editPlaylist(id: number, name: string, url: string, epgUrl?: string): Promise<void>;
   removePlaylist(playlist: P): Promise<void>;
 }
 
@@ -27,11 +27,14 @@ export interface SavedPlaylist {
   readonly id: number;
   readonly title: string;
   readonly playlistUrl: string;
+  /** The programme guide addresses the user gave; empty when none. */
+  readonly epgUrl?: string;
 }
 
 export type PlaylistProblem =
   | { kind: 'invalid-url' }
   | { kind: 'url-too-long'; max: number }
+  | { kind: 'invalid-epg-url' }
   | { kind: 'already-saved' }
   | { kind: 'name-taken'; name: string }
   | { kind: 'url-taken' }
@@ -43,6 +46,10 @@ export type PlaylistProblem =
 export const MAX_PLAYLIST_URL_LENGTH =
   new IptvPlaylist().columns.find((c) => c.name === 'playlist_url')?.maxLength ?? 256;
 
+/** The longest guide address text (one or more, comma-separated) the playlist table stores. */
+export const MAX_EPG_URL_LENGTH =
+  new IptvPlaylist().columns.find((c) => c.name === 'epg_url')?.maxLength ?? 1024;
+
 /** The longest playlist name the pages let the user type. */
 export const MAX_PLAYLIST_NAME_LENGTH = 15;
 
@@ -52,6 +59,8 @@ export function problemMessage(problem: PlaylistProblem): string {
       return 'URL tidak Valid. Masukkan URL dengan ekstensi .m3u';
     case 'url-too-long':
       return `URL terlalu panjang. Maksimal ${problem.max} karakter.`;
+    case 'invalid-epg-url':
+      return `URL EPG tidak valid. Masukkan alamat http(s), pisahkan dengan koma (maksimal ${MAX_EPG_URL_LENGTH} karakter).`;
     case 'already-saved':
       return 'Playlist Sudah Ada!';
     case 'name-taken':
@@ -97,6 +106,14 @@ function checkUrlForm(url: string): PlaylistProblem | null {
   return null;
 }
 
+/** The optional guide field: empty, or http(s) addresses separated by commas. */
+export function checkEpgUrl(text: string): PlaylistProblem | null {
+  if (text.trim() === '') return null;
+  if (text.length > MAX_EPG_URL_LENGTH) return { kind: 'invalid-epg-url' };
+  const addresses = text.split(',').map((part) => part.trim());
+  return addresses.every(isValidUrl) ? null : { kind: 'invalid-epg-url' };
+}
+
 /** A failed write must not leave the saved list's spinner turning. */
 function failed<P>(
   store: PlaylistStore<P>,
@@ -113,8 +130,9 @@ export async function checkNewPlaylist<P>(
   url: string,
   store: PlaylistStore<P>,
   load: LoadPlaylist,
+  epgUrl = '',
 ): Promise<PlaylistProblem | null> {
-  const form = checkUrlForm(url);
+  const form = checkUrlForm(url) ?? checkEpgUrl(epgUrl);
   if (form) return form;
   try {
     if (await store.checkUrlExist(url)) return { kind: 'already-saved' };
@@ -131,10 +149,11 @@ export async function saveNewPlaylist<P>(
   name: string,
   url: string,
   store: PlaylistStore<P>,
+  epgUrl = '',
 ): Promise<PlaylistProblem | 'empty' | null> {
   if (name === '') return 'empty';
   try {
-    await store.addPlaylist(name, url);
+    await store.addPlaylist(name, url, epgUrl.trim());
     return null;
   } catch (error) {
     return failed(store, 'save-failed', error);
@@ -151,10 +170,16 @@ export async function saveEditedPlaylist<P>(
   url: string,
   store: PlaylistStore<P>,
   load: LoadPlaylist,
+  epgUrl = playlist.epgUrl ?? '',
 ): Promise<PlaylistProblem | 'close'> {
-  const form = checkUrlForm(url);
+  const form = checkUrlForm(url) ?? checkEpgUrl(epgUrl);
   if (form) return form;
-  if (name === playlist.title && url === playlist.playlistUrl) return 'close';
+  const guide = epgUrl.trim();
+  const guideChanged = guide !== (playlist.epgUrl ?? '');
+  if (name === playlist.title && url === playlist.playlistUrl) {
+    // Only the guide changed: the playlist itself need not be fetched again.
+    return guideChanged ? writeEdit(playlist, name, url, guide, store) : 'close';
+  }
   try {
     if (name !== playlist.title && (await store.checkNameExist(name))) return { kind: 'name-taken', name };
     if (url !== playlist.playlistUrl && (await store.checkUrlExist(url))) return { kind: 'url-taken' };
@@ -162,8 +187,18 @@ export async function saveEditedPlaylist<P>(
   } catch (error) {
     return failed(store, 'not-playlist', error);
   }
+  return writeEdit(playlist, name, url, guide, store);
+}
+
+async function writeEdit<P>(
+  playlist: SavedPlaylist,
+  name: string,
+  url: string,
+  epgUrl: string,
+  store: PlaylistStore<P>,
+): Promise<PlaylistProblem | 'close'> {
   try {
-    await store.editPlaylist(playlist.id, name, url);
+    await store.editPlaylist(playlist.id, name, url, epgUrl);
     return 'close';
   } catch (error) {
     return failed(store, 'save-failed', error);

@@ -17,6 +17,7 @@ import {
 } from '../controllers/playlist-form';
 import { showErrorDialog, showNamingDialog } from '../components/playlist-dialogs';
 import { playlistLoader } from '../controllers/playlist-loader';
+import { addressFieldProps } from '../components/address-field';
 import { HttpClientRef } from '../../../core/configs/tokens';
 import '../iptv.css';
 
@@ -25,12 +26,13 @@ export function IPTVAddPage(): ReactNode {
   const loadPlaylist = playlistLoader(useService(HttpClientRef));
   const { entry, signal } = useRoute();
   const [url, setUrl] = useState('');
+  const [epgUrl, setEpgUrl] = useState('');
   const [isLoading, setLoading] = useState(false);
   const loading = useRef(false);
 
-  const name = async (checked: string): Promise<void> => {
+  const name = async (checked: string, guide: string): Promise<void> => {
     const outcome = await showNamingDialog<PlaylistProblem | 'saved'>(async (typed) => {
-      const saved = await saveNewPlaylist(typed, checked, provider);
+      const saved = await saveNewPlaylist(typed, checked, provider, guide);
       return saved === 'empty' ? undefined : (saved ?? 'saved');
     }, signal);
     if (outcome === undefined || signal.aborted) return;
@@ -44,12 +46,13 @@ export function IPTVAddPage(): ReactNode {
     loading.current = true;
     setLoading(true);
     const checked = url;
-    const problem = await checkNewPlaylist(checked, provider, loadPlaylist);
+    const guide = epgUrl;
+    const problem = await checkNewPlaylist(checked, provider, loadPlaylist, guide);
     loading.current = false;
     if (signal.aborted) return;
     setLoading(false);
     if (problem) void showErrorDialog(problemMessage(problem));
-    else void name(checked);
+    else void name(checked, guide);
   };
 
   return (
@@ -63,17 +66,21 @@ export function IPTVAddPage(): ReactNode {
           </label>
           <input
             id="iptv-url-field"
-            className="playlist-field"
-            // Not type="url": the browser would trim what was typed, and the address is taken as typed.
-            type="text"
-            inputMode="url"
-            autoCapitalize="off"
-            autoCorrect="off"
-            autoComplete="off"
-            spellCheck={false}
+            {...addressFieldProps}
             value={url}
             disabled={isLoading}
             onChange={(e) => setUrl(e.target.value)}
+          />
+          <label className="iptv-add-label optional" htmlFor="iptv-epg-field">
+            URL EPG <span className="iptv-optional">(opsional)</span>
+          </label>
+          <input
+            id="iptv-epg-field"
+            {...addressFieldProps}
+            placeholder="https://…/guide.xml.gz"
+            value={epgUrl}
+            disabled={isLoading}
+            onChange={(e) => setEpgUrl(e.target.value)}
           />
           <button type="submit" className="iptv-button" aria-busy={isLoading} aria-label="Import Playlist">
             {isLoading ? (

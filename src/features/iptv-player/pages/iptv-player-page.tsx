@@ -3,7 +3,8 @@
  * watched last in it (else the first), shows the player, the channel's actions (back to the channel
  * before, the favourite heart) and the channel list, and switches channel on a tap. Leaving after a
  * channel has played asks first; every way out stops and releases the player. The screen stays on
- * while the page is open.
+ * while the page is open. With a programme guide, each row and the playing channel show what is on
+ * now and next, and the playing channel's programme list opens from under the player.
  */
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { useHolder } from '../../../core/use-registry';
@@ -21,6 +22,10 @@ import { ChannelActions } from '../components/channel-actions';
 import { PlaylistProgress } from '../components/playlist-progress';
 import { AppHelper } from '../../../common/utils/app-helper';
 import { Icon } from '../../../common/components/icons';
+import { GuideProvider } from '../../../common/iptv/guide-provider';
+import { GuideStatus, NowNext, showProgrammeList, useMinute } from '../components/guide-lines';
+import { GuideIcon } from '../components/iptv-icons';
+import { playlistFailedText, refreshFailedText } from '../components/iptv-texts';
 import '../iptv-player.css';
 
 export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): ReactElement {
@@ -52,8 +57,20 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
   // A refresh that failed is told once; the channels shown stay.
   const failure = view.refreshFailure;
   useEffect(() => {
-    if (failure) AppHelper.showSnackBar(failure.message, false);
+    if (failure) AppHelper.showSnackBar(refreshFailedText, false);
   }, [failure]);
+  const guide = useHolder(GuideProvider);
+  const now = useMinute();
+  const channels = view.channels;
+  const loaded = !view.playlistLoading && !view.playlistError && channels.length > 0;
+  /** The playing channel's place in the table. */
+  const playingAt = view.selectedChannel ? view.selectedPosition : undefined;
+
+  // The guide follows the channels once they are read, in the background; the list never waits for it.
+  useEffect(() => {
+    if (!loaded) return undefined;
+    return guide.open(playlist, channels);
+  }, [guide, playlist, channels, loaded]);
 
   usePopGuard(async () => {
     // Read at the moment of the back action: a channel still starting leaves without asking.
@@ -74,25 +91,57 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
   } else if (view.playlistError) {
     body = (
       <div className="iptv-page-status" role="alert">
-        <p>{view.playlistErrorMessage}</p>
+        <p>{playlistFailedText(playlist.title)}</p>
         <button type="button" className="outlined-button" onClick={() => appNavigator.pop()}>
           Kembali
         </button>
       </div>
     );
   } else {
+    const selected = view.selectedChannel;
+    const playingGuide = playingAt === undefined ? undefined : guide.index?.channelFor(channels, playingAt);
     body = (
       <>
         <IptvPlayerArea />
         <ChannelActions view={view} onPrevious={previous} onToggleFavourite={toggleFavourite} />
+        {guide.hasGuide ? (
+          <>
+            {selected ? (
+              <div className="guide-playing">
+                <div className="guide-playing-text">
+                  <p className="guide-playing-name">{selected.title}</p>
+                  <NowNext channel={playingGuide} now={now} />
+                </div>
+                <button
+                  type="button"
+                  className="guide-open"
+                  aria-label={`Jadwal acara ${selected.title}`}
+                  onClick={() =>
+                    void showProgrammeList(selected.title, playingGuide, () => void guide.refresh())
+                  }
+                >
+                  <GuideIcon size={24} />
+                </button>
+              </div>
+            ) : null}
+            <GuideStatus
+              matched={guide.matched}
+              total={channels.length}
+              loading={guide.loading}
+              failure={guide.failure}
+            />
+          </>
+        ) : null}
         <ChannelList
-          channels={view.channels}
-          selected={view.selectedChannel}
+          channels={channels}
+          selected={selected}
           favourites={view.favourites}
           onPlay={play}
           onToggleFavourite={toggleFavourite}
           refreshing={view.playlistRefreshing}
           onRefresh={refresh}
+          guide={guide.index}
+          now={now}
         />
       </>
     );

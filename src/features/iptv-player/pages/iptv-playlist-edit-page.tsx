@@ -18,22 +18,13 @@ import {
   saveEditedPlaylist,
   type PlaylistProblem,
 } from '../controllers/playlist-form';
+import { addressFieldProps as fieldProps } from '../components/address-field';
 import { showDeleteDialog, showErrorDialog } from '../components/playlist-dialogs';
 import { playlistLoader } from '../controllers/playlist-loader';
 import { HttpClientRef } from '../../../core/configs/tokens';
 import '../iptv.css';
 
 const log = Log.tagged('IPTV');
-
-const fieldProps = {
-  className: 'playlist-field',
-  type: 'text',
-  inputMode: 'url',
-  autoCapitalize: 'off',
-  autoCorrect: 'off',
-  autoComplete: 'off',
-  spellCheck: false,
-} as const;
 
 export function IptvPlaylistEditPage({
   playlist,
@@ -47,6 +38,7 @@ export function IptvPlaylistEditPage({
   const { entry, signal } = useRoute();
   const [name, setName] = useState(playlist.title);
   const [url, setUrl] = useState(playlist.playlistUrl);
+  const [epgUrl, setEpgUrl] = useState(playlist.epgUrl);
   const [isLoading, setLoading] = useState(false);
   const busy = useRef(false);
   const onTop = (): boolean => !signal.aborted && appNavigator.current.key === entry.key;
@@ -55,7 +47,7 @@ export function IptvPlaylistEditPage({
     if (busy.current) return;
     busy.current = true;
     setLoading(true);
-    const outcome = await saveEditedPlaylist(playlist, name, url, provider, loadPlaylist);
+    const outcome = await saveEditedPlaylist(playlist, name, url, provider, loadPlaylist, epgUrl);
     busy.current = false;
     if (signal.aborted) return;
     if (outcome === 'close') {
@@ -110,6 +102,17 @@ export function IptvPlaylistEditPage({
             value={url}
             disabled={isLoading}
             onChange={(e) => setUrl(e.target.value)}
+          />
+          <label htmlFor="iptv-edit-epg">
+            URL EPG <span className="iptv-optional">(opsional)</span>
+          </label>
+          <input
+            id="iptv-edit-epg"
+            {...fieldProps}
+            placeholder="https://…/guide.xml.gz"
+            value={epgUrl}
+            disabled={isLoading}
+            onChange={(e) => setEpgUrl(e.target.value)}
           />
         </form>
         <div className="iptv-edit-bar">

@@ -70,7 +70,7 @@ export function IptvPlaylistPage(): ReactNode {
   const openFound = (playlist: IptvPlaylistModel, channels: ChannelTable, position: number): void =>
     openOn(playlist, {
       id: 0,
-      tvgId: channels.tvgId(position),
+      tvgId: channels.tvgId(position) ?? '',
       link: channels.streamUrl(position),
       name: channels.title(position),
     });

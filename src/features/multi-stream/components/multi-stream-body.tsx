@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../core/use-registry';
 import { MultiPlayerProvider } from '../../../common/providers/multi-player-provider';
 import { PlayerView } from '../../../common/components/player/player-view';
+import { loadingStageText } from '../../../common/components/player/loading-stage-text';
 import { LottieAnimation } from '../../../common/components/lottie-animation';
 import { BouncingDots } from '../../../common/components/bouncing-dots';
 import { MyDialog } from '../../../common/components/report/show-report-dialog';
@@ -30,8 +31,8 @@ function PlayerArea({
     content = (
       <div className="multi-status" role="status">
         <BouncingDots />
-        <p key={slot.loadingMessage} className="multi-status-text">
-          {slot.loadingMessage}
+        <p key={slot.loadingStage} className="multi-status-text">
+          {loadingStageText[slot.loadingStage]}
         </p>
       </div>
     );

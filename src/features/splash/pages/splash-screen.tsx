@@ -12,6 +12,7 @@ import { SplashProvider, type SplashHost } from '../../../common/providers/splas
 import {
   loadAnimation,
   prefetchAnimation,
+  prefetchedAt,
   type VectorAnimation,
 } from '../../../common/animation/vector-animation';
 import { AnimatedFadeOutIn } from '../../../common/components/fade/animated-fade-out-in';
@@ -43,7 +44,7 @@ const logoDocument = (dark: boolean): string =>
 /**
  * Reads the splash's animation documents while the app still starts up (the logo of the platform's
  * theme; a saved theme that differs loads its own logo with the splash), so the splash draws them as it
- * appears and the logo's hold begins then.
+ * appears, and the logo's hold counts from the file's arrival.
  */
 export function prefetchSplashArtwork(): void {
   prefetchAnimation(asset(BACKDROP));
@@ -125,10 +126,8 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
 
     const isDark = savedThemeMode === 'dark' || (savedThemeMode === 'system' && prefersDark());
     // The logo first: its file's arrival starts the splash's timing.
-    const logo = loadAnimation({
-      container: logoBox.current!,
-      source: asset(logoDocument(isDark)),
-    });
+    const logoSource = asset(logoDocument(isDark));
+    const logo = loadAnimation({ container: logoBox.current!, source: logoSource });
     const backdrop = loadAnimation({
       container: backdropBox.current!,
       source: asset(BACKDROP),
@@ -144,7 +143,12 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
     const onLogo = (): void => {
       if (logoReady) return;
       logoReady = true;
-      later(LOGO_HOLD_MS, () => {
+      // The hold counts from the file's arrival. Read ahead while the app was still starting, it came
+      // before this screen did, and the page's own first frame (the same picture) has been held since:
+      // the start's work ran inside the hold.
+      const arrived = prefetchedAt(logoSource);
+      const held = arrived === undefined ? 0 : performance.now() - arrived;
+      later(Math.max(0, LOGO_HOLD_MS - held), () => {
         logo.play();
         later(BACKDROP_DELAY_MS, () => {
           backdrop.play();

@@ -5,6 +5,7 @@ import { useListenable } from '../../../core/use-listenable';
 import { useRoute } from '../../../core/route/route-hooks';
 import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';
 import { PlayerView } from '../../../common/components/player/player-view';
+import { loadingStageText } from '../../../common/components/player/loading-stage-text';
 import { LottieAnimation } from '../../../common/components/lottie-animation';
 import { BouncingDots } from '../../../common/components/bouncing-dots';
 import { errorText } from '../../../common/enums/error-enums';
@@ -22,8 +23,8 @@ export function StreamBody({ cctv }: { cctv: CctvModel }): ReactNode {
     return (
       <div className="stream-status" role="status">
         <BouncingDots />
-        <p key={player.loadingMessage} className="stream-status-text">
-          {player.loadingMessage}
+        <p key={player.loadingStage} className="stream-status-text">
+          {loadingStageText[player.loadingStage]}
         </p>
       </div>
     );

@@ -15,7 +15,10 @@ beforeAll(async () => {
   // A first page session reads every document from the server side, filling the device cache.
   const first = new IndexedDbPersistence(dbName);
   const online = EmbeddedDocumentStore.fromCatalogue(fixtureCatalogue(), { persistence: first });
-  for (const path of [...Object.keys(fixtureDocuments), 'cctv/deleted']) await online.doc(path).get();
+  // Cities and cameras are listed (a get of one that is not published is refused), the rest read one by one.
+  for (const collection of ['kota', 'cctv']) await online.collection(collection).limit(10).get();
+  const others = Object.keys(fixtureDocuments).filter((path) => !/^(kota|cctv)\//.test(path));
+  for (const path of [...others, 'mixed/deleted']) await online.doc(path).get();
   await online.add('reports', fixtureReport());
   await first.close();
   // A later session opens the same database while offline.
@@ -44,7 +47,7 @@ describe('EmbeddedDocumentStore over IndexedDB, in a later session while offline
     expect((await store.doc('cache/cctv').get()).data()!.updatedAt).toEqual(
       fixtureDocuments['cache/cctv']!.updatedAt,
     );
-    const deleted = await store.doc('cctv/deleted').get({ source: 'cache' });
+    const deleted = await store.doc('mixed/deleted').get({ source: 'cache' });
     expect([deleted.exists, deleted.fromCache]).toEqual([false, true]);
     const [report] = await store.readCollection('reports');
     expect(report!.data.report_date).toBeInstanceOf(StoreTimestamp);

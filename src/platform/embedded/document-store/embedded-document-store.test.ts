@@ -48,7 +48,7 @@ describe('EmbeddedDocumentStore queries', () => {
 
   it('refuses a cursor on a missing document or one lacking the order field, as a caller fault', async () => {
     const { store } = setup();
-    const missing = await store.doc('cctv/gone').get();
+    const missing = await store.doc('mixed/gone').get();
     const noStamp = await store.doc('cctv/c5').get();
     const query = store.collection('cctv').orderBy('updated_at', 'desc');
     for (const snapshot of [missing, noStamp]) {
@@ -87,8 +87,8 @@ describe('EmbeddedDocumentStore sources and the device cache', () => {
   it('fails a cache read of an uncached document, and remembers documents the server said are missing', async () => {
     const { store } = setup();
     await expectUnavailable(store.doc('cctv/c1').get({ source: 'cache' }));
-    await store.doc('cctv/gone').get();
-    const gone = await store.doc('cctv/gone').get({ source: 'cache' });
+    await store.doc('mixed/gone').get();
+    const gone = await store.doc('mixed/gone').get({ source: 'cache' });
     expect([gone.exists, gone.fromCache, gone.data()]).toEqual([false, true, undefined]);
   });
 
@@ -126,10 +126,10 @@ describe('EmbeddedDocumentStore sources and the device cache', () => {
 
   it('keeps the device cache for the next store on the same persistence', async () => {
     const persistence = new MemoryPersistence();
-    await setup({ persistence }).store.collection('kota').where('active', '==', true).get();
+    await setup({ persistence }).store.collection('kota').where('active', '==', true).limit(100).get();
     const next = setup({ persistence }).store;
     next.setOffline(true);
-    const result = await next.collection('kota').orderBy('nama').get();
+    const result = await next.collection('kota').orderBy('nama').limit(100).get();
     expect(result.docs.map((d) => d.data()!.nama)).toEqual(['Ambon', 'Bandung', 'Surabaya']);
   });
 });

@@ -23,7 +23,7 @@ import { EmbeddedQuery, type QueryRunner } from './embedded-query';
 import { runPlan, type QueryPlan } from './query-plan';
 import { ServerSide, type CatalogueLoader } from './server-side';
 import { encodeValue } from './stored-values';
-import { checkAdd, checkGet, checkQuery, refusedCamera, reportedCamera } from './store-rules';
+import { checkAdd, checkGet, checkGot, checkQuery, checkReportedCamera, reportedCamera } from './store-rules';
 import { autoId, checkCollectionName, parseDocumentPath, prepareData } from './write-values';
 
 const log = Log.tagged('store');
@@ -132,7 +132,7 @@ export class EmbeddedDocumentStore implements DocumentStore, QueryRunner {
       const found = await this.server.get(`cctv/${camera}`).catch((error: unknown) => {
         throw new DocumentStoreError('unavailable', `the server side cannot be reached: ${String(error)}`);
       });
-      if (found === null) throw refusedCamera(camera);
+      checkReportedCamera(camera, found);
     }
     // Like a server timestamp, the time is taken when the write reaches the server side.
     const stored = prepareData(data, StoreTimestamp.fromMillis(Date.now()));
@@ -214,6 +214,7 @@ export class EmbeddedDocumentStore implements DocumentStore, QueryRunner {
     if (source !== 'cache') {
       const answer = await this.fromServer(() => this.server.get(path));
       if (answer.reached) {
+        checkGot(path, answer.value);
         await this.cache.put([{ path, data: answer.value }]);
         return new EmbeddedDocumentSnapshot(path, answer.value, false);
       }

@@ -1,12 +1,15 @@
 /**
  * The embedded store refuses what the Firestore rules refuse: a write anywhere but a new report, a
- * report that does not match the shared report description, any read of the reports, and a camera list
- * query larger than a page. Refusals carry Firestore's own code.
+ * report that does not match the shared report description or names a camera that is not published,
+ * any read of the reports, a get of a city or camera that is not published (missing or hidden alike),
+ * and a camera or city list larger than a page. Refusals carry Firestore's own code.
  */
 import { DocumentStoreError, SERVER_TIMESTAMP, type DocumentData } from '../../ports/document-store';
 import {
   CAMERA_PAGE_SIZE,
+  CITY_LIST_SIZE,
   NO_VALUE,
+  PUBLISHED_COLLECTIONS,
   REPORT_CATEGORIES,
   REPORT_FIELDS,
   REPORTS_COLLECTION,
@@ -58,8 +61,11 @@ export function reportedCamera(data: DocumentData): string | undefined {
   return typeof id === 'string' && id !== NO_VALUE ? id : undefined;
 }
 
-export function refusedCamera(id: string): DocumentStoreError {
-  return refused(`the reported camera "${id}" does not exist`);
+const isPublished = (data: DocumentData | null): boolean => data?.active === true;
+
+/** A report may name a published camera only; a hidden one is refused in the same words as a missing one. */
+export function checkReportedCamera(id: string, data: DocumentData | null): void {
+  if (!isPublished(data)) throw refused(`the reported camera "${id}" is not published`);
 }
 
 /** Reports are written, never read back. */
@@ -67,10 +73,22 @@ export function checkGet(path: string): void {
   if (path.split('/')[0] === REPORTS_COLLECTION) throw refused('reports cannot be read');
 }
 
-/** Camera lists are read a page at a time; reports never. */
+/**
+ * What the server side answers to a get of `path`: a city or camera that is not published is refused,
+ * whether it is hidden or missing, so the answer never tells the two apart.
+ */
+export function checkGot(path: string, data: DocumentData | null): void {
+  if (PUBLISHED_COLLECTIONS.includes(path.split('/')[0]!) && !isPublished(data))
+    throw refused(`"${path}" is not published`);
+}
+
+const LIST_SIZES: Record<string, number> = { cctv: CAMERA_PAGE_SIZE, kota: CITY_LIST_SIZE };
+
+/** Camera and city lists are read a page at a time; reports never. */
 export function checkQuery(plan: QueryPlan): void {
   if (plan.collection === REPORTS_COLLECTION) throw refused('reports cannot be read');
-  if (plan.collection !== 'cctv') return;
-  if (plan.limit === undefined || plan.limit > CAMERA_PAGE_SIZE)
-    throw refused(`a camera list asks for at most ${CAMERA_PAGE_SIZE}`);
+  const most = LIST_SIZES[plan.collection];
+  if (most === undefined) return;
+  if (plan.limit === undefined || plan.limit > most)
+    throw refused(`a list of "${plan.collection}" asks for at most ${most}`);
 }

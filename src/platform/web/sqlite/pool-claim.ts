@@ -24,7 +24,8 @@ export function isHeldElsewhere(error: unknown): boolean {
   );
 }
 
-async function directoryIfPresent(path: string): Promise<FileSystemDirectoryHandle | undefined> {
+/** The folder at `path` of the origin-private file system, or undefined when it does not exist. */
+export async function directoryIfPresent(path: string): Promise<FileSystemDirectoryHandle | undefined> {
   let dir = await navigator.storage.getDirectory();
   for (const part of path.split('/').filter(Boolean)) {
     try {

@@ -1,26 +1,59 @@
 /**
- * hls.js on a `<video>` element. Media errors are recovered a bounded number of times (first a plain
- * recovery, then one with the audio codec swapped); load errors are retried by hls.js itself with
- * backoff, and what stays fatal after that ends the stream.
+ * hls.js on a `<video>` element. Until the first picture a failure ends the start: media errors are
+ * recovered a bounded number of times (first a plain recovery, then one with the audio codec
+ * swapped), load errors are retried by hls.js itself with its start policy. From the first picture
+ * on (`watch()`) the stream is kept alive instead: loads are retried with a capped exponential
+ * backoff for as long as the stall watch allows, media errors are recovered at most once per
+ * `MEDIA_RECOVERY_SPACING_MS` (recovery, codec swap, fresh attach, in turn), and only a playlist
+ * refused three times in a row (404/410) still ends the stream at once.
  */
 import type Hls from 'hls.js';
-import type { ErrorData, HlsConfig } from 'hls.js';
+import type { ErrorData, HlsConfig, LevelUpdatedData, LoadPolicy, RetryConfig } from 'hls.js';
 import { VideoPlayerError } from '../../ports/video-player';
 import type { HlsClass } from './hls-loader';
 import { liveHlsConfig, warmUpHandOver } from './hls-loader';
-import { disposedError, type FatalErrorHandler, type MediaAttachment } from './media-attachment';
+import {
+  disposedError,
+  RETRY_CAP_MS,
+  RETRY_FIRST_MS,
+  type FatalErrorHandler,
+  type LiveLoading,
+  type MediaAttachment,
+} from './media-attachment';
 
-/** Recoveries allowed within `RECOVERY_WINDOW_MS`; a stream that keeps breaking is given up. */
+/** Recoveries allowed within `RECOVERY_WINDOW_MS` while starting; a stream that keeps breaking is given up. */
 const MAX_MEDIA_RECOVERIES = 2;
 const RECOVERY_WINDOW_MS = 30_000;
 
-export class HlsAttachment implements MediaAttachment {
+/** While watching: at most one media recovery this often. */
+export const MEDIA_RECOVERY_SPACING_MS = 5_000;
+/** While watching: a playlist refused (404/410) this many times in a row ends the stream. */
+const PLAYLIST_REFUSALS = 3;
+
+const refused = (code: number | undefined) => code === 404 || code === 410;
+
+/** A load that ends without any answer this soon after it began failed fast: no network, or none that reaches out. */
+const FAST_FAILURE_MS = 2_000;
+
+export class HlsAttachment implements MediaAttachment, LiveLoading {
   private hls?: Hls;
   private opened = false;
   private disposed = false;
   private resolveOpen?: () => void;
   private rejectOpen?: (error: unknown) => void;
   private recoveries: number[] = [];
+  private watching = false;
+  private mediaStep = 0;
+  private lastMediaRecovery = -Infinity;
+  private mediaTimer: ReturnType<typeof setTimeout> | undefined;
+  private playlistRefusals = 0;
+  private lastEndSN = -1;
+  private toLiveEdge = false;
+  private playlistTrouble: VideoPlayerError | undefined;
+  private segmentTrouble: VideoPlayerError | undefined;
+  private fastFailuresInARow = 0;
+  targetDuration: number | undefined;
+  playlistAdvancedAt: number | undefined;
 
   constructor(
     private readonly HlsJs: HlsClass,
@@ -31,33 +64,107 @@ export class HlsAttachment implements MediaAttachment {
     private readonly config: Partial<HlsConfig> = {},
   ) {}
 
+  get trouble(): VideoPlayerError | undefined {
+    return this.segmentTrouble ?? this.playlistTrouble;
+  }
+
+  get fastFailures(): number {
+    return this.fastFailuresInARow;
+  }
+
+  get liveSyncPosition(): number | undefined {
+    return this.hls?.liveSyncPosition ?? undefined;
+  }
+
   open(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.resolveOpen = resolve;
       this.rejectOpen = reject;
       warmUpHandOver.opening();
-      const hls = new this.HlsJs({ ...liveHlsConfig(), ...this.config });
-      this.hls = hls;
-      hls.on(this.HlsJs.Events.ERROR, this.onError);
+      const hls = this.attach();
       // Its first fragment has gone through its own transmuxer: the warm-up's player may go.
       hls.once(this.HlsJs.Events.FRAG_PARSED, () => warmUpHandOver.takenOver());
       this.video.addEventListener('loadedmetadata', this.onLoadedMetadata);
-      hls.attachMedia(this.video);
-      hls.loadSource(this.url);
     });
+  }
+
+  watch(): void {
+    if (this.watching || this.disposed) return;
+    this.watching = true;
+    if (this.hls) Object.assign(this.hls.config, this.watchPolicies());
+  }
+
+  stopLoading(): void {
+    this.toLiveEdge = false;
+    this.hls?.stopLoad();
+  }
+
+  resumeAtLiveEdge(): void {
+    const hls = this.hls;
+    if (!hls || this.disposed) return;
+    hls.stopLoad();
+    this.toLiveEdge = true;
+    this.playlistAdvancedAt = performance.now();
+    hls.startLoad(-1);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    clearTimeout(this.mediaTimer);
     warmUpHandOver.takenOver();
     this.video.removeEventListener('loadedmetadata', this.onLoadedMetadata);
-    if (this.hls) {
-      this.hls.off(this.HlsJs.Events.ERROR, this.onError);
-      this.hls.destroy();
-      this.hls = undefined;
-    }
+    this.detach();
     if (!this.opened) this.rejectOpen?.(disposedError());
+  }
+
+  private attach(): Hls {
+    const hls = new this.HlsJs({
+      ...liveHlsConfig(),
+      ...this.config,
+      ...(this.watching ? this.watchPolicies() : {}),
+    });
+    this.hls = hls;
+    hls.on(this.HlsJs.Events.ERROR, this.onError);
+    hls.on(this.HlsJs.Events.LEVEL_UPDATED, this.onLevelUpdated);
+    hls.on(this.HlsJs.Events.FRAG_BUFFERED, this.onFragBuffered);
+    hls.on(this.HlsJs.Events.FRAG_LOADED, this.onFragLoaded);
+    hls.attachMedia(this.video);
+    hls.loadSource(this.url);
+    return hls;
+  }
+
+  private detach(): void {
+    const hls = this.hls;
+    if (!hls) return;
+    hls.off(this.HlsJs.Events.ERROR, this.onError);
+    hls.off(this.HlsJs.Events.LEVEL_UPDATED, this.onLevelUpdated);
+    hls.off(this.HlsJs.Events.FRAG_BUFFERED, this.onFragBuffered);
+    hls.off(this.HlsJs.Events.FRAG_LOADED, this.onFragLoaded);
+    hls.destroy();
+    this.hls = undefined;
+  }
+
+  /** Load policies while watching: never give up on a load; the stall watch bounds the whole. */
+  private watchPolicies(): Pick<HlsConfig, 'playlistLoadPolicy' | 'fragLoadPolicy'> {
+    const backoff = (shouldRetry?: RetryConfig['shouldRetry']): RetryConfig => ({
+      maxNumRetry: Number.MAX_SAFE_INTEGER,
+      retryDelayMs: RETRY_FIRST_MS,
+      maxRetryDelayMs: RETRY_CAP_MS,
+      backoff: 'exponential',
+      shouldRetry,
+    });
+    const policy = (base: LoadPolicy, shouldRetry?: RetryConfig['shouldRetry']): LoadPolicy => ({
+      default: { ...base.default, errorRetry: backoff(shouldRetry), timeoutRetry: backoff() },
+    });
+    const start = liveHlsConfig();
+    return {
+      playlistLoadPolicy: policy(start.playlistLoadPolicy!, (_config, _count, _timeout, response) => {
+        this.playlistRefusals = refused(response?.code) ? this.playlistRefusals + 1 : 0;
+        return this.playlistRefusals < PLAYLIST_REFUSALS;
+      }),
+      fragLoadPolicy: policy(start.fragLoadPolicy!, () => true),
+    };
   }
 
   private readonly onLoadedMetadata = () => {
@@ -66,9 +173,44 @@ export class HlsAttachment implements MediaAttachment {
     this.resolveOpen?.();
   };
 
+  private readonly onLevelUpdated = (_event: unknown, { details }: LevelUpdatedData) => {
+    this.playlistTrouble = undefined;
+    this.playlistRefusals = 0;
+    this.fastFailuresInARow = 0;
+    this.targetDuration = details.live ? details.targetduration : undefined;
+    if (details.endSN > this.lastEndSN) {
+      this.lastEndSN = details.endSN;
+      this.playlistAdvancedAt = performance.now();
+    }
+    if (!this.toLiveEdge) return;
+    this.toLiveEdge = false;
+    const edge = this.hls?.liveSyncPosition;
+    // A camera that fell behind while it was away comes back to live, not to where it stopped.
+    if (typeof edge === 'number' && Math.abs(edge - this.video.currentTime) > 1)
+      this.video.currentTime = edge;
+  };
+
+  private readonly onFragBuffered = () => {
+    this.segmentTrouble = undefined;
+  };
+
+  private readonly onFragLoaded = () => {
+    this.fastFailuresInARow = 0;
+  };
+
   private readonly onError = (_event: unknown, data: ErrorData) => {
-    if (this.disposed || !data.fatal) return;
-    if (data.type === this.HlsJs.ErrorTypes.MEDIA_ERROR && this.recoverMedia()) return;
+    if (this.disposed) return;
+    if (!data.fatal) {
+      if (!this.watching || data.type !== this.HlsJs.ErrorTypes.NETWORK_ERROR) return;
+      if (data.frag) this.segmentTrouble = toVideoPlayerError(this.HlsJs, data);
+      else this.playlistTrouble = toVideoPlayerError(this.HlsJs, data);
+      this.fastFailuresInARow = failedFast(data) ? this.fastFailuresInARow + 1 : 0;
+      return;
+    }
+    if (data.type === this.HlsJs.ErrorTypes.MEDIA_ERROR) {
+      if (this.watching) return this.recoverMediaWatched();
+      if (this.recoverMedia()) return;
+    }
     const error = toVideoPlayerError(this.HlsJs, data);
     // Settle first: disposing rejects a pending open with "disposed", which would hide the cause.
     if (this.opened) this.onFatal(error);
@@ -87,6 +229,41 @@ export class HlsAttachment implements MediaAttachment {
     hls.recoverMediaError();
     return true;
   }
+
+  /** Recovery, then a codec swap, then a fresh attach, and round again: never two within the spacing. */
+  private recoverMediaWatched(): void {
+    if (this.mediaTimer !== undefined) return;
+    const wait = this.lastMediaRecovery + MEDIA_RECOVERY_SPACING_MS - performance.now();
+    this.mediaTimer = setTimeout(
+      () => {
+        this.mediaTimer = undefined;
+        if (this.disposed || !this.hls) return;
+        this.lastMediaRecovery = performance.now();
+        const step = this.mediaStep++ % 3;
+        if (step === 2) {
+          this.detach();
+          this.toLiveEdge = true;
+          this.attach();
+          return;
+        }
+        if (step === 1) this.hls.swapAudioCodec();
+        this.hls.recoverMediaError();
+      },
+      Math.max(0, wait),
+    );
+  }
+}
+
+/** Failed without an answer (no status) soon after it began; a timeout is never fast. */
+function failedFast({ response, stats }: ErrorData): boolean {
+  const began = stats?.loading.start;
+  return (
+    response !== undefined &&
+    response.code === 0 &&
+    began !== undefined &&
+    began > 0 &&
+    performance.now() - began < FAST_FAILURE_MS
+  );
 }
 
 /** A manifest, playlist or segment answering 404/410 is "not found"; other load failures are network errors. */
@@ -99,11 +276,12 @@ export function toVideoPlayerError(HlsJs: HlsClass, data: ErrorData): VideoPlaye
     HlsJs.ErrorDetails.LEVEL_LOAD_ERROR,
     HlsJs.ErrorDetails.FRAG_LOAD_ERROR,
   ].includes(data.details);
-  if (playlistLoad && (status === 404 || status === 410))
-    return new VideoPlayerError('notFound', description);
+  if (playlistLoad && refused(status)) return new VideoPlayerError('notFound', description);
   // hls.js files a manifest that is not a playlist at all under network errors; it is a media we cannot play.
   if (data.details === HlsJs.ErrorDetails.MANIFEST_PARSING_ERROR)
     return new VideoPlayerError('media', description);
+  if (data.details === HlsJs.ErrorDetails.MANIFEST_INCOMPATIBLE_CODECS_ERROR)
+    return new VideoPlayerError('unsupported', description);
   if (data.type === HlsJs.ErrorTypes.NETWORK_ERROR) return new VideoPlayerError('network', description);
   if (data.type === HlsJs.ErrorTypes.MEDIA_ERROR) return new VideoPlayerError('media', description);
   return new VideoPlayerError('unknown', description);

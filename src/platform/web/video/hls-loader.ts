@@ -55,7 +55,7 @@ export async function warmUpHls(): Promise<void> {
 }
 
 /**
- * Tuned for live camera streams on phones: start a few segments behind the live edge, keep little
+ * Tuned for live camera streams on phones: start two segments behind the live edge, keep little
  * behind the play head, never fetch more pixels than the player shows, and retry loads with backoff
  * before giving up (4xx answers are never retried by hls.js).
  */
@@ -71,7 +71,11 @@ export function liveHlsConfig(): Partial<HlsConfig> {
     capLevelToPlayerSize: true,
     backBufferLength: 10,
     maxBufferLength: 20,
-    liveSyncDurationCount: 3,
+    // Play two target durations behind the live edge and stay near it: a play head that falls
+    // behind catches up at a rate nobody notices, and one far behind jumps back to live.
+    liveSyncDurationCount: 2,
+    liveMaxLatencyDurationCount: 5,
+    maxLiveSyncPlaybackRate: 1.1,
     startPosition: -1,
     enableWorker: true,
     workerPath: hlsWorkerUrl,

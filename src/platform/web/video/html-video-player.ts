@@ -22,12 +22,17 @@ import {
   type VideoPlayerValue,
 } from '../../ports/video-player';
 import type { HttpClient } from '../../ports/http-client';
+import { platform } from '../../platform';
 import { HlsAttachment } from './hls-attachment';
 import { httpClientHlsLoader, type HlsLoaderClass } from './http-client-hls-loader';
 import { loadHls, type HlsClass } from './hls-loader';
 import type { MediaAttachment } from './media-attachment';
 import { NativeAttachment } from './native-attachment';
 import { VideoElementState } from './video-element-state';
+import { defaultLiveWatchBounds, LiveWatch, type LiveWatchBounds } from './live-watch';
+
+/** Tells a listener when the app goes to the background (true) and comes back (false); returns the undo. */
+export type AppHiddenSource = (listener: (hidden: boolean) => void) => () => void;
 
 export interface HtmlVideoPlayerOptions {
   /** Where hls.js comes from; tests hand in their own. */
@@ -36,6 +41,21 @@ export interface HtmlVideoPlayerOptions {
   stallTimeoutMs?: number;
   /** What fetches hls.js's playlists and segments; the browser's own loader when not given. */
   hlsLoader?: HlsLoaderClass;
+  /** How a stream that has played is watched and when its recovery gives up. */
+  watchBounds?: LiveWatchBounds;
+  /** The app's own pause and resume (the Android app), on top of the page's visibility. */
+  appHidden?: AppHiddenSource;
+}
+
+/** Analytics from the adapter: a missing or failing analytics service never disturbs playback. */
+function logPlaybackEvent(name: string, params: Record<string, number | string>): void {
+  try {
+    void platform()
+      .analytics.logEvent(name, params)
+      .catch(() => undefined);
+  } catch {
+    // No platform chosen (a test of the adapter alone).
+  }
 }
 
 const PROGRESSIVE = /\.(mp4|m4v|webm|ogv|ogg|mov|mp3|m4a|aac)$/i;
@@ -49,6 +69,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private disposed = false;
   private wantsPlay = false;
   private pausedByHiding = false;
+  private pageHidden = false;
+  private appHidden = false;
+  private watch?: LiveWatch;
+  private readonly undoAppHidden: () => void;
 
   constructor(
     readonly dataSource: string,
@@ -62,6 +86,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.video = video;
     this.state = new VideoElementState(video, options.stallTimeoutMs ?? 20_000, () => this.notify());
     document.addEventListener('visibilitychange', this.onVisibilityChange);
+    this.pageHidden = document.visibilityState === 'hidden';
+    this.undoAppHidden =
+      options.appHidden?.((hidden) => {
+        this.appHidden = hidden;
+        this.onHiddenChange();
+      }) ?? (() => undefined);
     // The camera players wait a second between creating the player and opening it: fetch hls.js meanwhile.
     if (!PROGRESSIVE.test(dataSource)) void (options.loadHls ?? loadHls)().catch(() => undefined);
   }
@@ -148,6 +178,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.disposed = true;
     this.listeners.clear();
     document.removeEventListener('visibilitychange', this.onVisibilityChange);
+    this.undoAppHidden();
+    this.watch?.dispose();
+    this.watch = undefined;
     this.state.dispose();
     this.video.pause();
     this.attachment?.dispose();
@@ -164,11 +197,27 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.attachment = attachment;
     await attachment.open();
     this.state.markInitialized();
+    this.watch = new LiveWatch(
+      this.video,
+      {
+        wantsPlay: () => this.wantsPlay && !this.state.failed,
+        setRecovery: (recovery) => this.state.setRecovery(recovery),
+        fail: (error) => this.state.fail(error),
+        logEvent: logPlaybackEvent,
+      },
+      attachment instanceof HlsAttachment ? attachment : undefined,
+      this.options.watchBounds ?? defaultLiveWatchBounds,
+      () => this.state.handOverStalls(),
+    );
+    this.watch.setHidden(this.hidden);
     if (this.wantsPlay) void this.play();
   }
 
   private async createAttachment(): Promise<MediaAttachment> {
-    const onFatal = (error: VideoPlayerError) => this.state.fail(error.description);
+    const onFatal = (error: VideoPlayerError) => {
+      if (this.watch?.isArmed) this.watch.brokeForGood(error);
+      else this.state.fail(error);
+    };
     const path = this.dataSource.split(/[?#]/)[0] ?? '';
     if (PROGRESSIVE.test(path)) return new NativeAttachment(this.video, this.dataSource, onFatal);
     let HlsJs: HlsClass;
@@ -186,8 +235,20 @@ export class HtmlVideoPlayer implements VideoPlayer {
     return new NativeAttachment(this.video, this.dataSource, onFatal);
   }
 
+  private get hidden(): boolean {
+    return this.pageHidden || this.appHidden;
+  }
+
   private readonly onVisibilityChange = () => {
-    if (document.visibilityState === 'hidden') {
+    this.pageHidden = document.visibilityState === 'hidden';
+    this.onHiddenChange();
+  };
+
+  /** Out of sight nothing plays and nothing loads; back in sight the stream resumes at the live edge. */
+  private onHiddenChange(): void {
+    if (this.disposed) return;
+    this.watch?.setHidden(this.hidden);
+    if (this.hidden) {
       if (!this.video.paused) {
         this.pausedByHiding = true;
         this.video.pause();
@@ -197,7 +258,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       this.pausedByHiding = false;
       void this.play();
     }
-  };
+  }
 
   private notify(): void {
     if (this.disposed) return;
@@ -211,10 +272,11 @@ export const createWebVideoPlayer: VideoPlayerFactory = (dataSource) => new Html
  * Players whose HLS loads go through `http` (the Android app's native client, which CORS does not
  * bind), with the headers a player is created with. Progressive files and native HLS are loaded by the element, which CORS does not bind either.
  */
-export function videoPlayersThrough(http: () => HttpClient): VideoPlayerFactory {
+export function videoPlayersThrough(http: () => HttpClient, appHidden?: AppHiddenSource): VideoPlayerFactory {
   const hlsLoader = httpClientHlsLoader(http);
   return (dataSource, options) =>
     new HtmlVideoPlayer(dataSource, {
       hlsLoader: options?.headers ? httpClientHlsLoader(http, options.headers) : hlsLoader,
+      appHidden,
     });
 }

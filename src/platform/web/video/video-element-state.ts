@@ -2,7 +2,13 @@
  * Turns the `<video>` element's events into the player's value, and watches for a stream that
  * stops delivering: a live playlist that no longer advances never raises an error by itself.
  */
-import { initialVideoPlayerValue, type VideoPlayerValue } from '../../ports/video-player';
+import {
+  initialVideoPlayerValue,
+  type VideoPlayerError,
+  type VideoPlayerFailureKind,
+  type VideoPlayerValue,
+  type VideoRecovery,
+} from '../../ports/video-player';
 
 const EVENTS = [
   'play',
@@ -24,7 +30,11 @@ export class VideoElementState {
   private current: VideoPlayerValue = initialVideoPlayerValue;
   private initialized = false;
   private waiting = false;
+  private errorKind: VideoPlayerFailureKind | null = null;
   private errorDescription: string | null = null;
+  private recovery: VideoRecovery | null = null;
+  /** The stall watch took over: it bounds a stall itself, and shows the picture stalled meanwhile. */
+  private watched = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
@@ -46,11 +56,30 @@ export class VideoElementState {
     this.refresh();
   }
 
+  get failed(): boolean {
+    return this.errorKind !== null;
+  }
+
   /** Playback is over for good; the element stops. */
-  fail(description: string): void {
-    if (this.disposed || this.errorDescription !== null) return;
-    this.errorDescription = description || 'Playback failed';
+  fail(error: Pick<VideoPlayerError, 'kind' | 'description'>): void {
+    if (this.disposed || this.errorKind !== null) return;
+    this.errorKind = error.kind === 'disposed' ? 'unknown' : error.kind;
+    this.errorDescription = error.description || 'Playback failed';
+    this.recovery = null;
     this.video.pause();
+    this.refresh();
+  }
+
+  /** From the first picture on, the stall watch bounds stalls (and shows them through `setRecovery`). */
+  handOverStalls(): void {
+    this.watched = true;
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+  }
+
+  setRecovery(recovery: VideoRecovery | null): void {
+    if (this.errorKind !== null) return;
+    this.recovery = recovery;
     this.refresh();
   }
 
@@ -84,30 +113,39 @@ export class VideoElementState {
     const duration = Number.isNaN(video.duration) ? 0 : video.duration;
     return {
       isInitialized: this.initialized,
-      isPlaying: this.errorDescription === null && !video.paused && !video.ended,
-      isBuffering: this.initialized && this.errorDescription === null && this.waiting,
+      isPlaying: this.errorKind === null && !video.paused && !video.ended,
+      isBuffering: this.initialized && this.errorKind === null && this.waiting,
       isLooping: video.loop,
       position: Number.isFinite(video.currentTime) ? video.currentTime : 0,
       duration,
       volume: video.muted ? 0 : video.volume,
+      errorKind: this.errorKind,
       errorDescription: this.errorDescription,
+      recovery: this.recovery,
     };
   }
 
   private watchStall(value: VideoPlayerValue): void {
-    const stalled = value.isPlaying && value.isBuffering;
+    const stalled = value.isPlaying && value.isBuffering && !this.watched;
     if (!stalled) {
       clearTimeout(this.stallTimer);
       this.stallTimer = undefined;
     } else if (this.stallTimer === undefined) {
       this.stallTimer = setTimeout(() => {
         this.stallTimer = undefined;
-        this.fail(`Playback stalled: no media for ${Math.round(this.stallTimeoutMs / 1000)} s`);
+        const seconds = Math.round(this.stallTimeoutMs / 1000);
+        this.fail({ kind: 'stalled', description: `Playback stalled: no media for ${seconds} s` });
       }, this.stallTimeoutMs);
     }
   }
 }
 
 function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
-  return (Object.keys(a) as (keyof VideoPlayerValue)[]).every((key) => Object.is(a[key], b[key]));
+  return (Object.keys(a) as (keyof VideoPlayerValue)[]).every((key) =>
+    key === 'recovery' ? sameRecovery(a.recovery, b.recovery) : Object.is(a[key], b[key]),
+  );
+}
+
+function sameRecovery(a: VideoRecovery | null, b: VideoRecovery | null): boolean {
+  return a === b || (a !== null && b !== null && a.cause === b.cause && a.lastFrameAt === b.lastFrameAt);
 }

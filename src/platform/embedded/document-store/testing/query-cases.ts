@@ -97,7 +97,7 @@ const after = async (store: DocumentStore, id: string) => store.doc(`cctv/${id}`
 export const queryCases: QueryCase[] = [
   {
     name: 'active cities by name',
-    build: async (s) => s.collection('kota').where('active', '==', true).orderBy('nama'),
+    build: async (s) => s.collection('kota').where('active', '==', true).orderBy('nama').limit(100),
     ids: ['amb', 'bdg', 'sby'],
   },
   {

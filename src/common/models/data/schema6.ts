@@ -1,8 +1,20 @@
 /**
- * The tables version 5 adds, frozen: the favourite channels of saved playlists, the channels
- * watched last and the playlists' stored copies. The step from 4 builds from this description, never from the live tables.
+ * The version-6 schema's IPTV tables, frozen: the playlist as version 5 left it (with its programme
+ * guide's addresses), and the tables version 6 adds: the favourite channels of saved playlists, the
+ * channels watched last and the playlists' stored copies. The step from 5 builds from this
+ * description, never from the live tables.
  */
 import { column, type TableDefinition } from './table-definition';
+
+const iptvPlaylist: TableDefinition = Object.freeze({
+  name: 'iptv_playlist',
+  columns: Object.freeze([
+    column('id', 'id', 'INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT'),
+    column('name', 'name', 'TEXT NOT NULL', { maxLength: 128, requiredOnInsert: true }),
+    column('playlist_url', 'playlistUrl', 'TEXT NOT NULL', { maxLength: 256, requiredOnInsert: true }),
+    column('epg_url', 'epgUrl', 'TEXT NULL', { maxLength: 1024, nullable: true }),
+  ]),
+});
 
 /** A channel of a saved playlist as it was kept: what finds it again after the playlist changed. */
 const channelColumns = () => [
@@ -37,5 +49,11 @@ const iptvPlaylistCopy: TableDefinition = Object.freeze({
   ]),
 });
 
-export const Schema5 = Object.freeze({ version: 5, iptvFavorite, iptvWatched, iptvPlaylistCopy });
-export type Schema5 = typeof Schema5;
+export const Schema6 = Object.freeze({
+  version: 6,
+  iptvPlaylist,
+  iptvFavorite,
+  iptvWatched,
+  iptvPlaylistCopy,
+});
+export type Schema6 = typeof Schema6;
