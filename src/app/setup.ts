@@ -112,6 +112,7 @@ export async function setup(): Promise<void> {
         installationId: platform().installationId,
         setAnalyticsUserId: (id) => platform().analytics.setUserId(id),
         warmUp: () => sl.get(MyDatabase).warmUp(),
+        offline: () => globalThis.navigator?.onLine === false,
         logScreen: (name) => platform().analytics.logScreenView(name),
         reportError: (error, _stack, reason) => reportQuietly(error, reason),
       }),

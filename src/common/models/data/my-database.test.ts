@@ -135,4 +135,19 @@ describe('MyDatabase', () => {
       'COMMIT;',
     ]);
   });
+
+  it('tells once, to listeners before and after the open, that the lists live in memory and why', async () => {
+    const connection = new ScriptedConnection();
+    connection.open = async () => {
+      connection.opens++;
+      return { notKept: 'quota' as const };
+    };
+    const database = new MyDatabase(connection);
+    const told: string[] = [];
+    database.onceNotKept((why) => told.push(`early ${why}`));
+    await database.getAllFavoritesCctv();
+    await database.getAllIptvPlaylist();
+    database.onceNotKept((why) => told.push(`late ${why}`));
+    expect(told).toEqual(['early quota', 'late quota']);
+  });
 });
