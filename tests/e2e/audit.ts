@@ -22,7 +22,7 @@ export async function useTheme(
 }
 
 /** Waits for every finite animation and transition of the page to end (spinners and loops go on). */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     for (let round = 0; round < 5; round += 1) {
       const running = document
