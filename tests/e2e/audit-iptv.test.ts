@@ -1,15 +1,9 @@
 /** The accessibility audit of the IPTV pages: the introduction, the add page, the grid, the edit page and a channel playing. */
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, openDrawer, topPage } from './fixtures';
+import { test, expect, openHome, openDrawer, topPage, playDemoPlaylist } from './fixtures';
 import { audit, THEMES, useTheme } from './audit';
 
 const heading = (page: Page, name: string) => topPage(page).getByRole('heading', { name, exact: true });
-
-/** The IPTV origin of the demo: the port after the app's. */
-function iptvOrigin(page: Page): string {
-  const app = new URL(page.url());
-  return `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
-}
 
 for (const theme of THEMES) {
   test.describe(`${theme} theme`, () => {
@@ -52,14 +46,7 @@ for (const theme of THEMES) {
     test('a channel playing', async ({ page }) => {
       await useTheme(page, theme);
       await openHome(page);
-      const url = iptvOrigin(page) + '/iptv/demo.m3u';
-      await page.evaluate(
-        ([u]) =>
-          (
-            window as unknown as { __jalmo: { iptv: { play(n: string, u: string): Promise<void> } } }
-          ).__jalmo.iptv.play('Demo TV', u!),
-        [url],
-      );
+      await playDemoPlaylist(page);
       const video = page.getByRole('region', { name: 'Pemutar' }).locator('video');
       await expect(video).toHaveCount(1);
       await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);

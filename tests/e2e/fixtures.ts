@@ -550,3 +550,20 @@ export async function ownFailingStream(page: Page, name: string, playMs = 6000):
     return route.fulfill({ response, body: frozen });
   });
 }
+
+/** The demo's IPTV provider stand-in: the port after the app's. */
+function iptvOrigin(page: Page): string {
+  const app = new URL(page.url());
+  return `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
+}
+
+/** Saves the demo's IPTV playlist as the add page does and opens its player page. */
+export async function playDemoPlaylist(page: Page, name = 'Demo TV'): Promise<void> {
+  await page.evaluate(
+    ([n, u]) =>
+      (
+        window as unknown as { __jalmo: { iptv: { play(n: string, u: string): Promise<void> } } }
+      ).__jalmo.iptv.play(n!, u!),
+    [name, `${iptvOrigin(page)}/iptv/demo.m3u`],
+  );
+}

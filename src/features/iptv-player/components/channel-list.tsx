@@ -10,6 +10,7 @@ import { ChannelIndex } from '../controllers/channel-filter';
 import { ChannelTile } from './channel-tile';
 import { ChannelSearch } from './channel-search';
 import { useRowWindow } from './use-row-window';
+import { CARD_GRID, useScreenColumns } from '../../../common/components/screen-columns';
 
 const ROW_HEIGHT = 56;
 const GAP = 12;
@@ -37,10 +38,13 @@ export function ChannelList({
   const scrollRef = useRef<HTMLDivElement>(null);
   const currentUrl = selected?.streamUrl;
   // Every row has the same height, so the rows on screen follow from the scroll offset alone.
-  const { first, last, moving } = useRowWindow(scrollRef, shown.length, {
-    stride: STRIDE,
-    overscan: OVERSCAN,
-  });
+  // On wide screens the channels fill the width in columns; the window then counts rows of them.
+  const columns = useScreenColumns(CARD_GRID);
+  const lines = Math.ceil(shown.length / columns);
+  const span = useRowWindow(scrollRef, lines, { stride: STRIDE, overscan: OVERSCAN });
+  const { moving } = span;
+  const first = span.first * columns;
+  const last = Math.min(shown.length, span.last * columns);
   const rows: ReactElement[] = [];
   // Keyed by slot: any `slots` rows in a row have distinct slots, and a row scrolled out hands its
   // elements to the one scrolled in, which only changes its text, logo and place. Nothing is made
@@ -58,7 +62,14 @@ export function ChannelList({
         role="listitem"
         className="channel-row"
         data-index={i}
-        style={{ transform: `translateY(${i * STRIDE}px)` }}
+        style={
+          columns === 1
+            ? { transform: `translateY(${i * STRIDE}px)` }
+            : {
+                width: `${100 / columns}%`,
+                transform: `translate(${(i % columns) * 100}%, ${Math.floor(i / columns) * STRIDE}px)`,
+              }
+        }
       >
         <ChannelTile
           channels={channels}
@@ -92,7 +103,7 @@ export function ChannelList({
         />
       ) : null}
       <div ref={scrollRef} className="channel-list" role="list" aria-label="Daftar channel">
-        <div style={{ height: Math.max(0, shown.length * STRIDE - GAP), position: 'relative' }}>{rows}</div>
+        <div style={{ height: Math.max(0, lines * STRIDE - GAP), position: 'relative' }}>{rows}</div>
         {shown.length === 0 ? <p className="channel-empty">Channel tidak ditemukan</p> : null}
       </div>
     </div>
