@@ -1,13 +1,13 @@
 /**
  * The accessibility audit of one screen as it stands: axe-core's rules (WCAG 2.1 A and AA and the best
- * practices), a hit area of at least 48×48 px for every control a finger can reach, and app bars and
- * floating buttons in the app's one colour scheme. With
+ * practices), a hit area of at least 48×48 px for every control a finger can reach, no text drawn over
+ * other text, and app bars and floating buttons in the app's one colour scheme. With
  * AUDIT_SHOTS set to a folder, each audited screen is also kept there as a picture.
  */
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { cameraFields, demoCatalogue, expect, seedPreferences } from './fixtures';
+import { cameraFields, demoCatalogue, expect, openDrawer, seedPreferences } from './fixtures';
 
 export const THEMES = ['light', 'dark'] as const;
 export type Theme = (typeof THEMES)[number];
@@ -19,6 +19,15 @@ export async function useTheme(
   more: Record<string, string | number | boolean> = {},
 ) {
   await seedPreferences(page, { theme_mode: theme, ...more });
+}
+
+/**
+ * Sets the device's text size, as a user's larger text setting reaches the app (1 is the default,
+ * 2 the largest: Android's largest font scale, the browser's 200 % text). Before the first load.
+ */
+export async function useTextScale(page: Page, scale: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setEmulatedOSTextScale' as never, { scale } as never);
 }
 
 /** Waits for every finite animation and transition of the page to end (spinners and loops go on). */
@@ -109,9 +118,70 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
 }
 
 /**
+ * Texts on screen drawn over other texts (as larger text can make them): every pair of lines of
+ * different elements whose boxes overlap by more than 2 px each way. Hidden and covered texts are left out.
+ */
+async function overlappingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Line = { el: Element; text: string; box: DOMRect };
+    const lines: Line[] = [];
+    const covered: string[] = [];
+    // The fixed layer (an overlay, a dialog) an element is drawn in, or the page.
+    const layer = (from: Element): Element => {
+      for (let e: Element | null = from; e; e = e.parentElement)
+        if (getComputedStyle(e).position === 'fixed') return e;
+      return document.body;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (!text || !el || el.closest('[inert], [aria-hidden="true"], svg')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility !== 'visible' || Number(style.opacity) === 0) continue;
+      // Left out too: texts for screen readers only, clipped to a pixel.
+      const own = el.getBoundingClientRect();
+      if (own.width <= 1 || own.height <= 1) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const box of range.getClientRects()) {
+        if (box.width < 1 || box.height < 1) continue;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit === null) continue;
+        if (!(hit === el || el.contains(hit) || hit.contains(el))) {
+          // Covered: by a layer drawn over the screen it is out of sight; by a neighbouring text (one
+          // of the same group, such as the next chip of a row) it is drawn over.
+          const cover: Element | null = hit.closest('button, a, p, span, h1, h2, h3, label, li');
+          const coverText = cover?.textContent?.trim() ?? '';
+          let group: Element | null = cover?.parentElement ?? null;
+          for (let up = 0; up < 2 && group && !group.contains(el); up += 1) group = group.parentElement;
+          if (coverText && group?.contains(el) && layer(cover!) === layer(el))
+            covered.push(`"${text.slice(0, 30)}" under "${coverText.slice(0, 30)}"`);
+          continue;
+        }
+        lines.push({ el, text: text.slice(0, 30), box });
+      }
+    }
+    const found: string[] = [...new Set(covered)];
+    for (let i = 0; i < lines.length; i += 1) {
+      for (let j = i + 1; j < lines.length; j += 1) {
+        const a = lines[i]!;
+        const b = lines[j]!;
+        if (a.el === b.el) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 2 && down > 2) found.push(`"${a.text}" over "${b.text}"`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
  * Screens whose app bar is see-through by design: a header card of the page's own (the location card of
  * the multi-stream picker) or the page's background stands in for it.
  */
+/** (The same screens at 200 % text carry "-200" after their names.) */
 const CLEAR_BARS = new Set(['favorites-empty', 'favorites', 'multi-picker-favorites', 'multi-picker']);
 
 /**
@@ -165,8 +235,12 @@ export async function audit(page: Page, screen: string, theme: Theme): Promise<v
   }));
   expect.soft(violations, `${screen} (${theme}): axe-core`).toEqual([]);
   expect.soft(await smallTargets(page), `${screen} (${theme}): hit areas under 48×48 px`).toEqual([]);
+  expect.soft(await overlappingTexts(page), `${screen} (${theme}): text over text`).toEqual([]);
   expect
-    .soft(await offScheme(page, CLEAR_BARS.has(screen)), `${screen} (${theme}): app bar and button colours`)
+    .soft(
+      await offScheme(page, CLEAR_BARS.has(screen.replace(/-200$/, ''))),
+      `${screen} (${theme}): app bar and button colours`,
+    )
     .toEqual([]);
 }
 
@@ -189,4 +263,25 @@ export async function saveFavorites(page: Page, request: APIRequestContext, ...n
       cameraFields(camera),
     );
   }
+}
+
+/** Audits home, its drawer, the city sheet and the search sheet; `suffix` follows each screen's name. */
+export async function auditHomeAndSheets(page: Page, theme: Theme, suffix = ''): Promise<void> {
+  await audit(page, `home${suffix}`, theme);
+
+  await openDrawer(page);
+  await audit(page, `drawer${suffix}`, theme);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
+
+  await page.getByRole('button', { name: /^Lokasi CCTV/ }).click();
+  const cities = page.getByRole('dialog', { name: 'Pilih Lokasi CCTV' });
+  await expect(cities).toBeVisible();
+  await audit(page, `city-sheet${suffix}`, theme);
+  await page.keyboard.press('Escape');
+  await expect(cities).toBeHidden();
+
+  await page.getByRole('button', { name: 'Cari CCTV' }).click();
+  await expect(page.getByRole('searchbox', { name: 'Cari CCTV' })).toBeFocused();
+  await audit(page, `search-sheet${suffix}`, theme);
 }
