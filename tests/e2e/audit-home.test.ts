@@ -4,10 +4,19 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openHome, openDrawer, pickCity, searchCctv } from './fixtures';
-import { audit, auditHomeAndSheets, focusRing, saveFavorites, THEMES, useTheme } from './audit';
+import {
+  audit,
+  auditHomeAndSheets,
+  focusRing,
+  saveFavorites,
+  AUDIT_RUNS,
+  atTextScale,
+  useTheme,
+} from './audit';
 
-for (const theme of THEMES) {
-  test.describe(`${theme} theme`, () => {
+for (const { theme, scale, label } of AUDIT_RUNS) {
+  test.describe(label, () => {
+    atTextScale(scale);
     // Each test walks through several screens, and axe-core takes a while on each.
     test.slow();
     test('home, the drawer, the city and search sheets', async ({ page }) => {

@@ -1,12 +1,13 @@
 /** The accessibility audit of the IPTV pages: the introduction, the add page, the grid, the edit page and a channel playing. */
 import type { Page } from '@playwright/test';
 import { test, expect, openHome, openDrawer, topPage, playDemoPlaylist } from './fixtures';
-import { audit, THEMES, useTheme } from './audit';
+import { audit, AUDIT_RUNS, atTextScale, useTheme } from './audit';
 
 const heading = (page: Page, name: string) => topPage(page).getByRole('heading', { name, exact: true });
 
-for (const theme of THEMES) {
-  test.describe(`${theme} theme`, () => {
+for (const { theme, scale, label } of AUDIT_RUNS) {
+  test.describe(label, () => {
+    atTextScale(scale);
     // Each test walks through several screens, and axe-core takes a while on each.
     test.slow();
     test('the introduction, the add page, the grid and the edit page', async ({ page }) => {

@@ -7,7 +7,7 @@
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { cameraFields, demoCatalogue, expect, openDrawer, seedPreferences } from './fixtures';
+import { cameraFields, demoCatalogue, expect, openDrawer, seedPreferences, test } from './fixtures';
 
 export const THEMES = ['light', 'dark'] as const;
 export type Theme = (typeof THEMES)[number];
@@ -21,6 +21,9 @@ export async function useTheme(
   await seedPreferences(page, { theme_mode: theme, ...more });
 }
 
+/** The text scale each page was given, for the names of its audited screens. */
+const textScales = new WeakMap<Page, number>();
+
 /**
  * Sets the device's text size, as a user's larger text setting reaches the app (1 is the default,
  * 2 the largest: Android's largest font scale, the browser's 200 % text). Before the first load.
@@ -28,6 +31,22 @@ export async function useTheme(
 export async function useTextScale(page: Page, scale: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setEmulatedOSTextScale' as never, { scale } as never);
+  textScales.set(page, scale);
+}
+
+/** Every screen is audited in both themes, at the default text size and at 200 %. */
+export const AUDIT_RUNS = THEMES.flatMap((theme) =>
+  [1, 2].map((scale) => ({
+    theme,
+    scale,
+    label: `${theme} theme${scale === 1 ? '' : `, ${scale * 100} % text`}`,
+  })),
+);
+
+/** In a describe block: each of its tests starts at `scale` text size. */
+export function atTextScale(scale: number): void {
+  if (scale === 1) return;
+  test.beforeEach(async ({ page }) => useTextScale(page, scale));
 }
 
 /** Waits for every finite animation and transition of the page to end (spinners and loops go on). */
@@ -126,6 +145,14 @@ async function overlappingTexts(page: Page): Promise<string[]> {
     type Line = { el: Element; text: string; box: DOMRect };
     const lines: Line[] = [];
     const covered: string[] = [];
+    // The nearest box that clips what overflows it (a scrolling area).
+    const clipOf = (from: Element): Element | undefined => {
+      for (let e = from.parentElement; e && e !== document.body; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.overflowY !== 'visible' || style.overflowX !== 'visible') return e;
+      }
+      return undefined;
+    };
     // The fixed layer (an overlay, a dialog) an element is drawn in, or the page.
     const layer = (from: Element): Element => {
       for (let e: Element | null = from; e; e = e.parentElement)
@@ -146,6 +173,11 @@ async function overlappingTexts(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       for (const box of range.getClientRects()) {
         if (box.width < 1 || box.height < 1) continue;
+        // A line scrolled out of its scrolling box is out of sight, whatever lies over it.
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const clip = clipOf(el)?.getBoundingClientRect();
+        if (clip && (cx < clip.left || cx > clip.right || cy < clip.top || cy > clip.bottom)) continue;
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         if (hit === null) continue;
         if (!(hit === el || el.contains(hit) || hit.contains(el))) {
@@ -177,11 +209,28 @@ async function overlappingTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** The dialogs and sheets on screen that reach past its edges (they must scroll their content instead). */
+async function dialogsOffScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')]
+      .filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(
+        ({ box }) =>
+          box.top < -1 || box.left < -1 || box.bottom > innerHeight + 1 || box.right > innerWidth + 1,
+      )
+      .map(
+        ({ el, box }) =>
+          `${el.getAttribute('aria-label') ?? el.className}: ${Math.round(box.top)}–${Math.round(box.bottom)} of ${innerHeight}`,
+      ),
+  );
+}
+
 /**
  * Screens whose app bar is see-through by design: a header card of the page's own (the location card of
  * the multi-stream picker) or the page's background stands in for it.
  */
-/** (The same screens at 200 % text carry "-200" after their names.) */
 const CLEAR_BARS = new Set(['favorites-empty', 'favorites', 'multi-picker-favorites', 'multi-picker']);
 
 /**
@@ -222,7 +271,9 @@ async function offScheme(page: Page, clearBar: boolean): Promise<string[]> {
 }
 
 /** Audits the screen now shown as `screen`; the theme is part of the picture's name. */
-export async function audit(page: Page, screen: string, theme: Theme): Promise<void> {
+export async function audit(page: Page, name: string, theme: Theme): Promise<void> {
+  const scale = textScales.get(page) ?? 1;
+  const screen = scale === 1 ? name : `${name}-${scale * 100}`;
   await settled(page);
   const shots = process.env.AUDIT_SHOTS;
   if (shots) await page.screenshot({ path: path.join(shots, `${screen}-${theme}.png`) });
@@ -236,11 +287,9 @@ export async function audit(page: Page, screen: string, theme: Theme): Promise<v
   expect.soft(violations, `${screen} (${theme}): axe-core`).toEqual([]);
   expect.soft(await smallTargets(page), `${screen} (${theme}): hit areas under 48×48 px`).toEqual([]);
   expect.soft(await overlappingTexts(page), `${screen} (${theme}): text over text`).toEqual([]);
+  expect.soft(await dialogsOffScreen(page), `${screen} (${theme}): dialogs running off screen`).toEqual([]);
   expect
-    .soft(
-      await offScheme(page, CLEAR_BARS.has(screen.replace(/-200$/, ''))),
-      `${screen} (${theme}): app bar and button colours`,
-    )
+    .soft(await offScheme(page, CLEAR_BARS.has(name)), `${screen} (${theme}): app bar and button colours`)
     .toEqual([]);
 }
 
@@ -265,23 +314,23 @@ export async function saveFavorites(page: Page, request: APIRequestContext, ...n
   }
 }
 
-/** Audits home, its drawer, the city sheet and the search sheet; `suffix` follows each screen's name. */
-export async function auditHomeAndSheets(page: Page, theme: Theme, suffix = ''): Promise<void> {
-  await audit(page, `home${suffix}`, theme);
+/** Audits home, its drawer, the city sheet and the search sheet. */
+export async function auditHomeAndSheets(page: Page, theme: Theme): Promise<void> {
+  await audit(page, 'home', theme);
 
   await openDrawer(page);
-  await audit(page, `drawer${suffix}`, theme);
+  await audit(page, 'drawer', theme);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
 
   await page.getByRole('button', { name: /^Lokasi CCTV/ }).click();
   const cities = page.getByRole('dialog', { name: 'Pilih Lokasi CCTV' });
   await expect(cities).toBeVisible();
-  await audit(page, `city-sheet${suffix}`, theme);
+  await audit(page, 'city-sheet', theme);
   await page.keyboard.press('Escape');
   await expect(cities).toBeHidden();
 
   await page.getByRole('button', { name: 'Cari CCTV' }).click();
   await expect(page.getByRole('searchbox', { name: 'Cari CCTV' })).toBeFocused();
-  await audit(page, `search-sheet${suffix}`, theme);
+  await audit(page, 'search-sheet', theme);
 }

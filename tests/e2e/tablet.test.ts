@@ -1,24 +1,16 @@
 /**
  * Tablets and landscape: the camera list and the IPTV channels become grids (two columns from 600 px,
  * three from 900 px), sheets keep a comfortable width, and two cameras play side by side when the
- * screen is held sideways. With AUDIT_SHOTS set to a folder, each screen is kept there as a picture.
+ * screen is held sideways. Each screen passes the accessibility audit at these sizes.
  */
-import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect, openHome, openCamera, expectPlaying, pickCity, playDemoPlaylist } from './fixtures';
-import { settled, THEMES, useTheme, type Theme } from './audit';
+import { audit, settled, THEMES, useTheme } from './audit';
 
 const SIZES = [
   { width: 800, height: 1280, columns: 2 },
   { width: 1280, height: 800, columns: 3 },
 ];
-
-async function shot(page: Page, name: string, theme: Theme): Promise<void> {
-  const folder = process.env.AUDIT_SHOTS;
-  if (!folder) return;
-  const { width, height } = page.viewportSize()!;
-  await page.screenshot({ path: path.join(folder, `${name}-${width}x${height}-${theme}.png`) });
-}
 
 /** How many of `items` share the first one's line: the columns of a grid. */
 async function firstLine(items: Locator): Promise<number> {
@@ -40,7 +32,7 @@ for (const { width, height, columns } of SIZES) {
         const cards = page.getByRole('list', { name: 'Daftar CCTV' }).getByRole('listitem');
         await expect(cards.nth(columns)).toBeVisible();
         expect(await firstLine(cards)).toBe(columns);
-        await shot(page, 'home', theme);
+        await audit(page, `home-${width}x${height}`, theme);
         await page.getByRole('button', { name: /^Lokasi CCTV/ }).click();
         const sheet = page.getByRole('dialog');
         await expect(sheet).toBeVisible();
@@ -48,7 +40,7 @@ for (const { width, height, columns } of SIZES) {
         const box = (await sheet.boundingBox())!;
         expect(box.width).toBeLessThanOrEqual(640);
         expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(1);
-        await shot(page, 'location-sheet', theme);
+        await audit(page, `location-sheet-${width}x${height}`, theme);
       });
 
       test('the IPTV channels fill the width, and two cameras share the screen', async ({ page }) => {
@@ -59,12 +51,11 @@ for (const { width, height, columns } of SIZES) {
         const channels = page.getByRole('list', { name: 'Daftar channel' }).getByRole('listitem');
         await expect(channels.first()).toBeVisible();
         expect(await firstLine(channels)).toBe(Math.min(columns, await channels.count()));
-        await shot(page, 'iptv-player', theme);
 
         await page.goto('/');
         await openCamera(page, 'Simpang Lima Semarang');
         await expectPlaying(page);
-        await shot(page, 'stream', theme);
+        await audit(page, `stream-${width}x${height}`, theme);
         await page.getByRole('button', { name: 'Multi Stream' }).click();
         await expect(page.getByRole('heading', { name: 'Tambah Multi Stream' })).toBeVisible();
         await pickCity(page, 'Semarang');
@@ -79,7 +70,7 @@ for (const { width, height, columns } of SIZES) {
         } else {
           expect(b.y).toBeGreaterThanOrEqual(a.y + a.height);
         }
-        await shot(page, 'multi-stream', theme);
+        await audit(page, `multi-stream-${width}x${height}`, theme);
       });
     });
   }
