@@ -64,3 +64,25 @@ for (const { what, why, refuse } of refusals) {
     await expect(page.getByText(`${why} ${NOT_KEPT}`)).toHaveCount(1);
   });
 }
+
+test('a favorite the full storage refuses says so, and what was saved stays', async ({ page, request }) => {
+  const [first, ...others] = (await demoCatalogue(request)).cameras;
+  await openHome(page);
+  await saveFavorites(page, request, first!.nama);
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  // Saved one by one until one needs room the storage no longer has.
+  let saved = 1;
+  for (const camera of others) {
+    await saveFavorites(page, request, camera.nama);
+    if ((await savedCount(page)) === saved) break;
+    saved += 1;
+  }
+  expect(saved).toBeLessThan(others.length + 1);
+  await expect(page.getByText('Penyimpanan ponsel penuh, CCTV tidak dapat disimpan.')).toBeVisible();
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await page.reload();
+  await expect(page.getByTestId('home-title')).toHaveText('Semua', { timeout: 20_000 });
+  await expect.poll(() => savedCount(page)).toBe(saved);
+});

@@ -34,6 +34,8 @@ let db: Db | undefined;
 let filename = '';
 let queue: Promise<unknown> = Promise.resolve();
 const claim = new PoolClaim();
+/** The file layer's last error line during the present request (the pool logs what it hides behind I/O errors). */
+let lastFileError = '';
 
 function failure(error: unknown): WorkerFailure {
   if (isHeldElsewhere(error))
@@ -186,7 +188,10 @@ async function loadLibrary(): Promise<void> {
       log: quiet,
       debug: quiet,
       warn: quiet,
-      error: console.error.bind(console),
+      error: (...args: unknown[]) => {
+        lastFileError = args.map(String).join(' ');
+        console.error(...args);
+      },
     };
     sqlite3 = await sqlite3InitModule({ print: quiet, printErr: quiet });
   }
@@ -271,6 +276,27 @@ async function close(): Promise<void> {
   claim.give();
 }
 
+/** What is left of the site's storage quota below which a failed write is taken for a full storage. */
+const NEARLY_FULL_BYTES = 64 * 1024;
+
+/**
+ * The file system reports a write cut short by the quota as a plain I/O error: told as SQLITE_FULL
+ * when the pool saw a short write, or the site's storage is (nearly) used up, so the app can say the
+ * storage is full.
+ */
+async function withFullStorage(failed: WorkerFailure): Promise<WorkerFailure> {
+  if (!failed.code?.startsWith('SQLITE_IOERR')) return failed;
+  // A write that wrote fewer bytes than asked: the quota stopped it.
+  if (/Unknown write\(\) failure|QuotaExceeded/i.test(lastFileError))
+    return { ...failed, code: 'SQLITE_FULL' };
+  try {
+    const { usage = 0, quota = Infinity } = await navigator.storage.estimate();
+    return quota - usage < NEARLY_FULL_BYTES ? { ...failed, code: 'SQLITE_FULL' } : failed;
+  } catch {
+    return failed;
+  }
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.type) {
     case 'open':
@@ -293,11 +319,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
+    lastFileError = '';
     let reply: WorkerReply;
     try {
       reply = { id: request.id, ok: true, result: await handle(request) };
     } catch (error) {
-      reply = { id: request.id, ok: false, error: failure(error) };
+      reply = { id: request.id, ok: false, error: await withFullStorage(failure(error)) };
     }
     scope.postMessage(reply);
   });
