@@ -121,6 +121,7 @@ export async function setup(): Promise<void> {
         setAnalyticsUserId: (id) => platform().analytics.setUserId(id),
         // On a fresh install the first screen needs no database: its engine loads once that screen is up.
         warmUp: () => sl.get(MyDatabase).warmUp(afterFirstScreen),
+        offline: () => globalThis.navigator?.onLine === false,
         logScreen: (name) => platform().analytics.logScreenView(name),
         reportError: (error, _stack, reason) => reportQuietly(error, reason),
       }),

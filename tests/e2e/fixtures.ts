@@ -635,3 +635,14 @@ export async function openDemoPlaylistGrid(page: Page): Promise<Locator> {
   await expect(cell).toBeVisible();
   return cell;
 }
+
+/** Saves a demo IPTV playlist as the add page does and opens its player page, not waiting for its start. */
+export async function playDemoPlaylist(page: Page, name = 'Demo TV', path = '/iptv/demo.m3u'): Promise<void> {
+  await page.evaluate(
+    ([n, u]) =>
+      (
+        window as unknown as { __jalmo: { iptv: { play(n: string, u: string): Promise<void> } } }
+      ).__jalmo.iptv.play(n!, u!),
+    [name, iptvOrigin(page) + path],
+  );
+}
