@@ -17,6 +17,7 @@ declare module '../core/route/route-map' {
     'add-cctv': RouteSpec<CctvModel>;
     'multi-stream': RouteSpec<{ cctv1: CctvModel; cctv2: CctvModel }>;
     favorites: RouteSpec;
+    'camera-wall': RouteSpec;
     'onboarding-iptv': RouteSpec;
     'iptv-add': RouteSpec;
     'iptv-list': RouteSpec;

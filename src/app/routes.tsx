@@ -29,6 +29,9 @@ const faqPage = lazyPage(() => import('../features/faq/pages/faq-page').then((m)
 const favoritesPage = lazyPage(() =>
   import('../features/favorites/pages/favorite-cctv-page').then((m) => m.FavoriteCctvPage),
 );
+const cameraWallPage = lazyPage(() =>
+  import('../features/camera-wall/pages/camera-wall-page').then((m) => m.CameraWallPage),
+);
 const iptvBoardingPage = lazyPage(() =>
   import('../features/iptv-player/pages/iptv-boarding-page').then((m) => m.IPTVBoardingPage),
 );
@@ -114,6 +117,7 @@ export const appRoutes = ({ firstOpen, themeMode }: RouteSetup<ThemeMode>) =>
       build: (pair) => multiStreamPage.render(pair),
     }),
     defineRoute({ name: 'favorites', build: () => favoritesPage.render({}) }),
+    defineRoute({ name: 'camera-wall', build: () => cameraWallPage.render({}) }),
     defineRoute({ name: 'onboarding-iptv', build: () => iptvBoardingPage.render({}) }),
     defineRoute({ name: 'iptv-add', build: () => iptvAddPage.render({}) }),
     defineRoute({ name: 'iptv-list', build: () => iptvPlaylistPage.render({}) }),

@@ -23,6 +23,8 @@ import { config } from '../config';
 import { StreamPlayerProvider } from '../common/providers/stream-player-provider';
 import { MultiCctvProvider } from '../common/providers/multi-cctv-provider';
 import { MultiPlayerProvider } from '../common/providers/multi-player-provider';
+import { CameraWallProvider } from '../common/providers/camera-wall-provider';
+import { createTilePlayerController } from '../common/components/player/tile-player-controller';
 import { MoleToken } from '../common/providers/stream-player/mole-token';
 import { ConfigProvider } from '../common/providers/config-provider';
 import { ReviewPrefs } from '../common/review/review-prefs';
@@ -41,7 +43,7 @@ import { showFavoritesNotice } from '../common/utils/favorites-failure';
 import { SplashProvider } from '../common/providers/splash-provider';
 
 export async function setup(): Promise<void> {
-  // One Molecool token for both camera players; the splash hands its request to it.
+  // One Molecool token for every camera player; the splash hands its request to it.
   const moleToken = new MoleToken();
   sl.registerLazySingleton(
     KotaProvider,
@@ -93,6 +95,16 @@ export async function setup(): Promise<void> {
         services: sl.get(StreamStartServicesRef),
         moleToken,
         createController: createCameraPlayerController,
+      }),
+  );
+  sl.registerLazySingleton(
+    CameraWallProvider,
+    () =>
+      new CameraWallProvider({
+        services: sl.get(StreamStartServicesRef),
+        moleToken,
+        createController: createTilePlayerController,
+        preferences: () => sl.get(PreferencesStore),
       }),
   );
   sl.registerLazySingleton(

@@ -1,0 +1,153 @@
+/**
+ * "Dinding CCTV": up to four saved cameras live at once, 2×2 (4×1 on a wide landscape screen). The
+ * wall's cameras are the ones remembered (or, the first time, the four newest saved ones); the
+ * picker changes and reorders them. A tap opens a camera's own page; the wall stops while it is
+ * covered and resumes at the live edge when it is on top again. A long press on a tile offers to
+ * replace or remove its camera.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { useHolder } from '../../../core/use-registry';
+import { useRoute } from '../../../core/route/route-hooks';
+import { appNavigator } from '../../../core/route/navigator';
+import { CameraWallProvider, WALL_SIZE } from '../../../common/providers/camera-wall-provider';
+import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
+import type { CctvModel } from '../../../common/models/cctv-model';
+import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar';
+import { CardDialog } from '../../../common/components/modal-dialog';
+import { Icon } from '../../../common/components/icons';
+import { useWakeLock } from '../../../common/hooks/use-wake-lock';
+import { WallTile } from '../components/wall-tile';
+import { WallPicker } from '../components/wall-picker';
+import { wallCameras } from '../controllers/wall-cameras';
+import '../camera-wall.css';
+
+export function CameraWallPage(): ReactNode {
+  const wall = useHolder(CameraWallProvider);
+  const store = useHolder(FavoritesCctvProvider);
+  const { entry, isTop } = useRoute();
+  const [picking, setPicking] = useState<{ replacing: number | undefined } | null>(null);
+  const [options, setOptions] = useState<number | null>(null);
+  useWakeLock();
+
+  useEffect(() => {
+    queueMicrotask(() => void store.getFavoriteCctv());
+  }, [store]);
+
+  useEffect(() => {
+    const signal = entry.signal;
+    return () => {
+      if (signal.aborted) void wall.leave(signal);
+    };
+  }, [wall, entry.signal]);
+
+  const ids = wall.ids;
+  const cameras = wallCameras(ids, store.favorites);
+  const shownIds = cameras.map((c) => c.id);
+
+  const save = (next: readonly string[]): void => {
+    setPicking(null);
+    void wall.setIds(next);
+  };
+  const open = (cctv: CctvModel): void => void appNavigator.push('stream', cctv);
+  const chosenOption = options === null ? undefined : cameras[options];
+
+  return (
+    <div className="camera-wall-page">
+      <PageAppBar
+        title="Dinding CCTV"
+        actions={
+          store.favorites.length > 0 ? (
+            <button
+              type="button"
+              className="app-bar-action"
+              aria-label="Pilih CCTV Dinding"
+              onClick={() => setPicking({ replacing: undefined })}
+            >
+              <Icon name="edit" size={24} />
+            </button>
+          ) : null
+        }
+      />
+      <main className="camera-wall-main">
+        {cameras.length > 0 ? (
+          <div className={`camera-wall-grid tiles-${cameras.length}`} role="list" aria-label="Dinding CCTV">
+            {cameras.map((cctv, index) => (
+              <div role="listitem" key={`${cctv.id}-${index}`} className="camera-wall-cell">
+                <WallTile
+                  index={index}
+                  cctv={cctv}
+                  onTop={isTop && picking === null}
+                  signal={entry.signal}
+                  onOpen={open}
+                  onOptions={setOptions}
+                />
+              </div>
+            ))}
+          </div>
+        ) : store.isLoading ? (
+          <div className="camera-wall-empty">
+            <div className="spinner" role="progressbar" aria-label="Memuat" />
+          </div>
+        ) : (
+          <div className="camera-wall-empty">
+            <p className="camera-wall-empty-title">Dinding CCTV Kosong</p>
+            <p className="camera-wall-empty-text">
+              Simpan CCTV dengan tombol hati, lalu pilih hingga {WALL_SIZE} untuk dipantau sekaligus.
+            </p>
+            {store.favorites.length > 0 ? (
+              <button
+                type="button"
+                className="wall-picker-save"
+                onClick={() => setPicking({ replacing: undefined })}
+              >
+                Pilih CCTV
+              </button>
+            ) : null}
+          </div>
+        )}
+      </main>
+      {picking ? (
+        <WallPicker
+          favorites={store.favorites}
+          chosen={shownIds}
+          replacing={picking.replacing}
+          onDone={save}
+          onClose={() => setPicking(null)}
+        />
+      ) : null}
+      <CardDialog
+        open={chosenOption !== undefined}
+        onDismiss={() => setOptions(null)}
+        describedBy={undefined}
+        title={chosenOption?.nama ?? ''}
+        className="wall-options"
+      >
+        <div className="wall-options-actions">
+          <button
+            type="button"
+            onClick={() => {
+              const index = options ?? 0;
+              setOptions(null);
+              setPicking({ replacing: index });
+            }}
+          >
+            Ganti CCTV
+          </button>
+          <button
+            type="button"
+            className="danger"
+            onClick={() => {
+              setOptions(null);
+              if (chosenOption) save(shownIds.filter((id) => id !== chosenOption.id));
+            }}
+          >
+            Hapus dari Dinding
+          </button>
+          <button type="button" onClick={() => setOptions(null)}>
+            Batal
+          </button>
+        </div>
+      </CardDialog>
+    </div>
+  );
+}
