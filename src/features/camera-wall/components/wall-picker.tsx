@@ -37,19 +37,19 @@ function Row({
   return (
     <button
       type="button"
-      className={`add-cctv-item wall-picker-row${chosen ? ' chosen' : ''}`}
+      className={`wall-picker-row${chosen ? ' chosen' : ''}`}
       data-cctv-id={cctv.id}
       aria-pressed={chosen}
       disabled={!chosen && full}
       onClick={onTap}
     >
-      <span className="add-cctv-item-text">
-        <span className="add-cctv-item-name name-lines">{cctv.nama}</span>
+      <span className="wall-picker-text">
+        <span className="wall-picker-name name-lines">{cctv.nama}</span>
         <span className="visually-hidden">, </span>
-        <span className="add-cctv-item-city name-lines">{cctv.namaKota}</span>
+        <span className="wall-picker-city name-lines">{cctv.namaKota}</span>
       </span>
       <span className="wall-picker-mark" aria-hidden="true">
-        {chosen ? position + 1 : <Icon name="plus" size={28} />}
+        {chosen ? position + 1 : <Icon name="plus" size={26} />}
       </span>
     </button>
   );

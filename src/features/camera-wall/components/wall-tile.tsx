@@ -166,14 +166,12 @@ export function WallTile({ index, cctv, onTop, signal, onOpen, onOptions }: Wall
           <span className="wall-tile-badge-time">gambar terakhir {clockTime(kept.at)}</span>
         </div>
       ) : null}
-      {playing ? (
-        <span className="wall-tile-live" aria-hidden="true">
-          LIVE
-        </span>
-      ) : null}
       <div className="wall-tile-caption" aria-hidden="true">
         <span className="wall-tile-name">{cctv.nama}</span>
-        <span className="wall-tile-city">{cctv.namaKota}</span>
+        <span className="wall-tile-city">
+          {cctv.namaKota}
+          {playing ? <span className="wall-tile-live">LIVE</span> : null}
+        </span>
       </div>
       <button
         type="button"

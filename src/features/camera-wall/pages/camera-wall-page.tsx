@@ -83,6 +83,9 @@ export function CameraWallPage(): ReactNode {
                 />
               </div>
             ))}
+            <p className="camera-wall-hint">
+              Ketuk kamera untuk membukanya, tekan lama untuk mengganti atau menghapusnya.
+            </p>
           </div>
         ) : store.isLoading ? (
           <div className="camera-wall-empty">
