@@ -9,6 +9,8 @@ import { CctvModel } from '../common/models/cctv-model';
 import { IptvPlaylistModel } from '../common/models/iptv-playlist-model';
 import { SplashScreen } from '../features/splash/pages/splash-screen';
 import { lazyPage } from './lazy-page';
+import { takeSharedWall } from './launch-link';
+import { appNavigator } from '../core/route/navigator';
 import { warmUpHls } from '../platform/web/video/hls-loader';
 
 export const homePage = lazyPage(() => import('../features/home/pages/home-page').then((m) => m.HomePage));
@@ -81,6 +83,11 @@ function preloadFromSplash(firstOpen: boolean): Promise<unknown> {
 /** Home, starting the first tap's warm-up once it is drawn (it does nothing when the splash did it). */
 function HomeWithWarmUp(): ReactNode {
   useEffect(warmUpFirstTap, []);
+  // Opened on a shared camera wall: it comes on top of home once.
+  useEffect(() => {
+    const shared = takeSharedWall();
+    if (shared) void appNavigator.push('camera-wall', { shared });
+  }, []);
   return homePage.render({});
 }
 
@@ -117,7 +124,12 @@ export const appRoutes = ({ firstOpen, themeMode }: RouteSetup<ThemeMode>) =>
       build: (pair) => multiStreamPage.render(pair),
     }),
     defineRoute({ name: 'favorites', build: () => favoritesPage.render({}) }),
-    defineRoute({ name: 'camera-wall', build: () => cameraWallPage.render({}) }),
+    defineRoute({
+      name: 'camera-wall',
+      parseExtra: (extra) =>
+        extra === undefined ? undefined : routeArg.map({ shared: routeArg.stringList })(extra),
+      build: (link) => cameraWallPage.render({ shared: link?.shared }),
+    }),
     defineRoute({ name: 'onboarding-iptv', build: () => iptvBoardingPage.render({}) }),
     defineRoute({ name: 'iptv-add', build: () => iptvAddPage.render({}) }),
     defineRoute({ name: 'iptv-list', build: () => iptvPlaylistPage.render({}) }),

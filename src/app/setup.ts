@@ -17,6 +17,7 @@ import { KotaRepository } from '../common/repositories/kota-repository';
 import { KotaRepositoryImpl } from '../common/repositories/kota-repository-impl';
 import { CctvRepository } from '../common/repositories/cctv-repository';
 import { CctvRepositoryImpl } from '../common/repositories/cctv-repository-impl';
+import { camerasById } from '../common/repositories/cameras-by-id';
 import { FavoritesCctvProvider } from '../common/providers/favorites-cctv-provider';
 import { MyDatabase } from '../common/models/data/my-database';
 import { config } from '../config';
@@ -105,6 +106,7 @@ export async function setup(): Promise<void> {
         moleToken,
         createController: createTilePlayerController,
         preferences: () => sl.get(PreferencesStore),
+        findCameras: (ids) => camerasById(sl.get(DocumentStoreRef), ids),
       }),
   );
   sl.registerLazySingleton(

@@ -15,6 +15,10 @@ import {
   stream,
   topPage,
   expectPlaying,
+  skipIntroduction,
+  stubShareSheet,
+  sharedTexts,
+  preference,
   type DemoCamera,
 } from './fixtures';
 
@@ -62,6 +66,17 @@ async function playAs(page: Page, from: string, to: string): Promise<void> {
   await page.route(`**/streams/live/${from}/**`, (route) =>
     route.continue({ url: route.request().url().replace(`/streams/live/${from}/`, `/streams/live/${to}/`) }),
   );
+}
+
+/** Makes `document.visibilityState` read "hidden" or "visible" and tells the page, as a switch of apps does. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
 
 const streamName = (camera: DemoCamera) => /\/streams\/live\/([^/]+)\//.exec(camera.streamingLink)?.[1] ?? '';
@@ -200,40 +215,22 @@ test.describe('the camera wall', () => {
     await openWall(page);
     await expectTilesPlaying(page, 4);
 
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-    // What was under way when the page went may still land; after that nothing is asked for.
-    await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(4);
+    await setPageHidden(page, true);
+    const videos = page.locator('.camera-wall-page video');
+    await expect
+      .poll(() => videos.evaluateAll((all) => all.filter((v) => !(v as HTMLVideoElement).paused).length))
+      .toBe(0);
+    // A request already on its way may still land: count from once every tile paused.
     let loads = 0;
-    const count = (): void => void (loads += 1);
-    await page.waitForTimeout(0);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     page.on('request', (r) => {
-      if (r.url().includes('/streams/')) count();
+      if (r.url().includes('/streams/')) loads += 1;
     });
-    const seen = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          // Two target durations of the demo's streams: a live player would have asked twice meanwhile.
-          const start = performance.getEntriesByType('resource').length;
-          setTimeout(() => {
-            const after = performance
-              .getEntriesByType('resource')
-              .slice(start)
-              .filter((e) => e.name.includes('/streams/'));
-            resolve(after.length);
-          }, 4_000);
-        }),
-    );
-    expect(seen, 'stream loads while hidden').toBe(0);
-    expect(loads).toBe(0);
+    // The time away itself: three target durations of the demo's streams, in which a playing tile
+    // would have asked for its playlist and a segment several times.
+    await page.waitForTimeout(6_000);
+    expect(loads, 'stream requests while hidden').toBe(0);
 
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await setPageHidden(page, false);
     await expectTilesPlaying(page, 4);
   });
 
@@ -251,5 +248,29 @@ test.describe('the camera wall', () => {
     await expect(page.getByRole('heading', { name: 'CCTV Tersimpan', exact: true })).toBeVisible();
     await expect(page.locator('.camera-wall-page')).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(0);
+  });
+
+  test('a shared link opens its wall, skipping what the catalogue lacks, and the wall shares its own link', async ({
+    page,
+  }) => {
+    await skipIntroduction(page);
+    await stubShareSheet(page);
+    await page.goto('/camera-wall?kamera=bdg-flyover-pasupati,no-such-camera,bdg-simpang-dago');
+    await expect(wallPage(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('1 CCTV dari tautan tidak ada di katalog dan dilewati')).toBeVisible();
+    await expect.poll(() => tileIds(page)).toEqual(['bdg-flyover-pasupati', 'bdg-simpang-dago']);
+    await expectTilesPlaying(page, 2);
+    expect(await preference(page, 'camera_wall_ids')).toBe('bdg-flyover-pasupati,bdg-simpang-dago');
+
+    await page.getByRole('button', { name: 'Bagikan Dinding CCTV' }).click();
+    await expect.poll(() => sharedTexts(page)).toHaveLength(1);
+    const [shared] = await sharedTexts(page);
+    const link = /(https?:\/\/\S+)/.exec(shared!.text ?? '')?.[1];
+    expect(new URL(link!).pathname).toBe('/camera-wall');
+    expect(new URL(link!).searchParams.get('kamera')).toBe('bdg-flyover-pasupati,bdg-simpang-dago');
+
+    // Back from a shared wall: home, where the app started.
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId('home-title')).toBeVisible();
   });
 });

@@ -24,6 +24,7 @@ async function setup() {
     moleToken,
     createController: createTilePlayerController,
     preferences: () => preferences,
+    findCameras: async () => ({ cameras: [], missing: [] }),
   });
   return { wall, services, moleToken, preferences, page: new AbortController() };
 }

@@ -17,6 +17,7 @@ import type { CameraControllerFactory } from '../components/player/camera-contro
 import type { CctvModel } from '../models/cctv-model';
 import type { StreamStartServices } from '../services/stream-start-services';
 import type { PreferencesStore } from '../utils/preferences-store';
+import type { CamerasById } from '../repositories/cameras-by-id';
 import type { MoleToken } from './stream-player/mole-token';
 import { StreamSlot } from './stream-player/stream-slot';
 
@@ -34,6 +35,18 @@ export interface CameraWallDeps {
   createController: CameraControllerFactory;
   /** Resolved on every read and write. */
   preferences: () => PreferencesStore;
+  /** The catalogue's active cameras by id (for cameras of a shared wall that are not saved here). */
+  findCameras: (ids: readonly string[]) => Promise<CamerasById>;
+}
+
+/** The query parameter of a shared wall's address: its camera ids, in order, joined by commas. */
+export const WALL_LINK_PARAM = 'kamera';
+
+/** The address of a wall of `ids` under the app's address `appBase` ("https://host/" or a folder). */
+export function wallLink(appBase: string, ids: readonly string[]): string {
+  const url = new URL('camera-wall', appBase.endsWith('/') ? appBase : `${appBase}/`);
+  url.searchParams.set(WALL_LINK_PARAM, ids.join(','));
+  return url.toString().replace(/%2C/gi, ',');
 }
 
 /** Camera ids out of a remembered or shared list: trimmed, no blanks, no repeats, at most four. */
@@ -63,6 +76,11 @@ export class CameraWallProvider extends ChangeNotifier {
   async setIds(ids: readonly string[]): Promise<void> {
     await this.deps.preferences().setString(WALL_PREF_KEY, wallIds(ids.join(',')).join(','));
     this.notifyListeners();
+  }
+
+  /** The catalogue's active cameras of `ids`; rejects when the catalogue cannot be read. */
+  findCameras(ids: readonly string[]): Promise<CamerasById> {
+    return this.deps.findCameras(ids);
   }
 
   /** Tile `index` (0 to 3): its state, start and reset. */
