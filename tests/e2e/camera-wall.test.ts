@@ -273,4 +273,35 @@ test.describe('the camera wall', () => {
     await page.evaluate(() => history.back());
     await expect(page.getByTestId('home-title')).toBeVisible();
   });
+
+  test('a tile asks for the small rendition of a stream that has two; the camera page for the large one', async ({
+    page,
+    request,
+  }) => {
+    await openHome(page);
+    const [dago] = await saveFavorites(page, request, ['Simpang Dago', 'Flyover Pasupati']);
+    const playlist = new URL(dago!.streamingLink.replace('{{origin}}', 'http://x')).pathname;
+    // The camera's address answers with the demo's two-rendition playlist.
+    await page.route(
+      (url) => url.pathname === playlist && url.search === '',
+      (route) => route.continue({ url: route.request().url().replace('/index.m3u8', '/master.m3u8') }),
+    );
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const rendition = new URL(r.url()).searchParams.get('rendition');
+      if (rendition) asked.push(rendition);
+    });
+    await openWall(page);
+    await expectTilesPlaying(page, 2);
+    // Simpang Dago, saved first, is the second tile.
+    expect(new Set(asked)).toEqual(new Set(['360p']));
+
+    asked.length = 0;
+    await tiles(page)
+      .nth(1)
+      .getByRole('button', { name: /^Buka Simpang Dago/ })
+      .click();
+    await expectPlaying(page);
+    expect(asked).toContain('720p');
+  });
 });

@@ -86,11 +86,14 @@ export function WallTile({ index, cctv, onTop, signal, onOpen, onOptions }: Wall
   const value = useOptionalVideoValue(video);
   const status = tileStatus(view, value);
 
+  // In the tile from its creation on, under the status: the stream's first level is already the
+  // one that fits the tile.
+  const surfaceVideo = view.videoController;
   useLayoutEffect(() => {
     const host = surface.current;
-    if (!video || !host) return undefined;
-    return video.mount(host);
-  }, [video]);
+    if (!surfaceVideo || !host) return undefined;
+    return surfaceVideo.mount(host);
+  }, [surfaceVideo]);
 
   const delayedSince = status.kind === 'delayed' ? status.lastFrameAt : undefined;
   useEffect(() => {
