@@ -3,7 +3,7 @@
  * as this module loads, before the router writes the start page's address over it; home opens the
  * wall once (`takeSharedWall`).
  */
-import { WALL_LINK_PARAM, wallIds } from '../common/providers/camera-wall-provider';
+import { WALL_LINK_PARAM, wallIds } from '../common/utils/wall-ids';
 
 const launchedAt = typeof location === 'undefined' ? undefined : new URL(location.href);
 let taken = false;

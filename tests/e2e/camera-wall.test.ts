@@ -293,15 +293,20 @@ test.describe('the camera wall', () => {
     });
     await openWall(page);
     await expectTilesPlaying(page, 2);
-    // Simpang Dago, saved first, is the second tile.
+    // hls.js may load the first listed rendition's playlist before its size cap applies; from the
+    // picture on, the live playlist it keeps reloading is the one that fits the tile.
+    asked.length = 0;
+    await expect.poll(() => asked.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     expect(new Set(asked)).toEqual(new Set(['360p']));
 
     asked.length = 0;
+    // Simpang Dago, saved first, is the second tile.
     await tiles(page)
       .nth(1)
       .getByRole('button', { name: /^Buka Simpang Dago/ })
       .click();
     await expectPlaying(page);
-    expect(asked).toContain('720p');
+    // The camera page's player may open on either and settles on the one its width needs.
+    await expect.poll(() => asked).toContain('720p');
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CameraWallProvider, WALL_PREF_KEY, wallIds } from './camera-wall-provider';
+import { CameraWallProvider, WALL_PREF_KEY } from './camera-wall-provider';
+import { wallIds } from '../utils/wall-ids';
 import { MoleToken } from './stream-player/mole-token';
 import { createTilePlayerController } from '../components/player/tile-player-controller';
 import { MemoryKeyValueStore, PreferencesStore } from '../utils/preferences-store';

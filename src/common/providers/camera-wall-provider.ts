@@ -20,9 +20,9 @@ import type { PreferencesStore } from '../utils/preferences-store';
 import type { CamerasById } from '../repositories/cameras-by-id';
 import type { MoleToken } from './stream-player/mole-token';
 import { StreamSlot } from './stream-player/stream-slot';
+import { WALL_LINK_PARAM, WALL_SIZE, wallIds } from '../utils/wall-ids';
 
-/** How many cameras a wall holds. */
-export const WALL_SIZE = 4;
+export { WALL_SIZE } from '../utils/wall-ids';
 
 /** The preference that keeps the wall's camera ids, in order, joined by commas. */
 export const WALL_PREF_KEY = 'camera_wall_ids';
@@ -39,24 +39,11 @@ export interface CameraWallDeps {
   findCameras: (ids: readonly string[]) => Promise<CamerasById>;
 }
 
-/** The query parameter of a shared wall's address: its camera ids, in order, joined by commas. */
-export const WALL_LINK_PARAM = 'kamera';
-
 /** The address of a wall of `ids` under the app's address `appBase` ("https://host/" or a folder). */
 export function wallLink(appBase: string, ids: readonly string[]): string {
   const url = new URL('camera-wall', appBase.endsWith('/') ? appBase : `${appBase}/`);
   url.searchParams.set(WALL_LINK_PARAM, ids.join(','));
   return url.toString().replace(/%2C/gi, ',');
-}
-
-/** Camera ids out of a remembered or shared list: trimmed, no blanks, no repeats, at most four. */
-export function wallIds(text: string | null | undefined): string[] {
-  const ids: string[] = [];
-  for (const part of (text ?? '').split(',')) {
-    const id = part.trim();
-    if (id && !ids.includes(id) && ids.length < WALL_SIZE) ids.push(id);
-  }
-  return ids;
 }
 
 export class CameraWallProvider extends ChangeNotifier {
