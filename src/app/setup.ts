@@ -18,12 +18,15 @@ import { KotaRepository } from '../common/repositories/kota-repository';
 import { KotaRepositoryImpl } from '../common/repositories/kota-repository-impl';
 import { CctvRepository } from '../common/repositories/cctv-repository';
 import { CctvRepositoryImpl } from '../common/repositories/cctv-repository-impl';
+import { camerasById } from '../common/repositories/cameras-by-id';
 import { FavoritesCctvProvider } from '../common/providers/favorites-cctv-provider';
 import { MyDatabase } from '../common/models/data/my-database';
 import { config } from '../config';
 import { StreamPlayerProvider } from '../common/providers/stream-player-provider';
 import { MultiCctvProvider } from '../common/providers/multi-cctv-provider';
 import { MultiPlayerProvider } from '../common/providers/multi-player-provider';
+import { CameraWallProvider } from '../common/providers/camera-wall-provider';
+import { createTilePlayerController } from '../common/components/player/tile-player-controller';
 import { MoleToken } from '../common/providers/stream-player/mole-token';
 import { ConfigProvider } from '../common/providers/config-provider';
 import { ReviewPrefs } from '../common/review/review-prefs';
@@ -43,7 +46,7 @@ import { SplashProvider } from '../common/providers/splash-provider';
 import { afterFirstScreen } from '../common/utils/first-screen';
 
 export async function setup(): Promise<void> {
-  // One Molecool token for both camera players; the splash hands its request to it.
+  // One Molecool token for every camera player; the splash hands its request to it.
   const moleToken = new MoleToken();
   sl.registerLazySingleton(
     KotaProvider,
@@ -96,6 +99,17 @@ export async function setup(): Promise<void> {
         services: sl.get(StreamStartServicesRef),
         moleToken,
         createController: createCameraPlayerController,
+      }),
+  );
+  sl.registerLazySingleton(
+    CameraWallProvider,
+    () =>
+      new CameraWallProvider({
+        services: sl.get(StreamStartServicesRef),
+        moleToken,
+        createController: createTilePlayerController,
+        preferences: () => sl.get(PreferencesStore),
+        findCameras: (ids) => camerasById(sl.get(DocumentStoreRef), ids),
       }),
   );
   sl.registerLazySingleton(

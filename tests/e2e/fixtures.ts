@@ -646,3 +646,27 @@ export async function playDemoPlaylist(page: Page, name = 'Demo TV', path = '/ip
     [name, iptvOrigin(page) + path],
   );
 }
+
+/** Saves the demo cameras named, in that order, as the stream page's heart does; resolves with them. */
+export async function saveFavorites(
+  page: Page,
+  request: APIRequestContext,
+  names: readonly string[],
+): Promise<DemoCamera[]> {
+  const { cameras } = await demoCatalogue(request);
+  const saved = names.map((name) => {
+    const camera = cameras.find((c) => c.nama === name);
+    if (!camera) throw new Error(`no demo camera "${name}"`);
+    return camera;
+  });
+  for (const camera of saved) {
+    await page.evaluate(
+      (fields) =>
+        (
+          window as unknown as { __jalmo: { favorites: { toggle(f: unknown): Promise<boolean> } } }
+        ).__jalmo.favorites.toggle(fields),
+      cameraFields(camera),
+    );
+  }
+  return saved;
+}
