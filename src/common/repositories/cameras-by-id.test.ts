@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { camerasById } from './cameras-by-id';
 import { wallLink } from '../providers/camera-wall-provider';
 import { FakeDocumentStore } from '../../../tests/fakes/fake-document-store';
+import { EmbeddedDocumentStore } from '../../platform/embedded/document-store/embedded-document-store';
 
 const doc = (nama: string, active = true) => ({
   active,
@@ -26,6 +27,14 @@ describe('a shared wall', () => {
       ['a', 'A'],
     ]);
     expect(found.missing).toEqual(['gone', 'b', 'broken']);
+  });
+
+  it('takes a camera the rules refuse (hidden or gone alike) for missing, not for a failed read', async () => {
+    const catalogue = { cctv: { a: doc('A'), hidden: doc('H', false), c: doc('C') } };
+    const store = new EmbeddedDocumentStore({ loadCatalogue: async () => catalogue });
+    const found = await camerasById(store, ['c', 'hidden', 'gone', 'a']);
+    expect(found.cameras.map((c) => c.id)).toEqual(['c', 'a']);
+    expect(found.missing).toEqual(['hidden', 'gone']);
   });
 
   it('rejects when the catalogue cannot be read, so nothing is taken for missing', async () => {

@@ -2,7 +2,11 @@
  * Active cameras of the catalogue by id, for a camera wall opened from a shared link: the ones found,
  * in the order asked, and the ids the catalogue has no active camera for.
  */
-import type { DocumentSnapshot, DocumentStore } from '../../platform/ports/document-store';
+import {
+  DocumentStoreError,
+  type DocumentSnapshot,
+  type DocumentStore,
+} from '../../platform/ports/document-store';
 import { CctvModel } from '../models/cctv-model';
 
 export interface CamerasById {
@@ -11,13 +15,17 @@ export interface CamerasById {
   readonly missing: string[];
 }
 
-/** Rejects when the store cannot be read (offline, refused): nothing is known to be missing then. */
+/**
+ * Rejects when the store cannot be read (offline, failing): nothing is known to be missing then. The
+ * rules refuse a hidden camera and a missing one alike, so a refused read counts as missing.
+ */
 export async function camerasById(store: DocumentStore, ids: readonly string[]): Promise<CamerasById> {
-  const snapshots = await Promise.all(ids.map((id) => store.doc(`cctv/${id}`).get()));
+  const snapshots = await Promise.all(ids.map((id) => readOrRefused(store, id)));
   const cameras: CctvModel[] = [];
   const missing: string[] = [];
   snapshots.forEach((snapshot, i) => {
-    const camera = snapshot.exists && snapshot.data()?.['active'] === true ? readCamera(snapshot) : undefined;
+    const camera =
+      snapshot?.exists === true && snapshot.data()?.['active'] === true ? readCamera(snapshot) : undefined;
     if (camera) cameras.push(camera);
     else missing.push(ids[i] as string);
   });
@@ -30,5 +38,15 @@ function readCamera(snapshot: DocumentSnapshot): CctvModel | undefined {
     return CctvModel.fromDocument(snapshot);
   } catch {
     return undefined;
+  }
+}
+
+/** The camera's document, or undefined when the rules refuse it (hidden or missing). */
+async function readOrRefused(store: DocumentStore, id: string): Promise<DocumentSnapshot | undefined> {
+  try {
+    return await store.doc(`cctv/${id}`).get();
+  } catch (error) {
+    if (error instanceof DocumentStoreError && error.code === 'permission-denied') return undefined;
+    throw error;
   }
 }
