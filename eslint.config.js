@@ -22,6 +22,7 @@ const features = [
   'stream',
   'favorites',
   'multi-stream',
+  'camera-wall',
   'iptv-player',
   'faq',
 ];

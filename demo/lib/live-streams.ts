@@ -4,6 +4,8 @@
  * loop wraps with a discontinuity because the clip's timestamps start over.
  *
  *   /streams/live/<name>/index.m3u8      a healthy live stream
+ *   /streams/live/<name>/master.m3u8     the same stream in two renditions (720p and 360p, as
+ *                                        declared; both play the same clip)
  *   /streams/head-405/<name>/index.m3u8  the same, but HEAD is refused with 405
  *   /streams/failing/<name>/index.m3u8   healthy for a while after its first request, then its
  *                                        playlist freezes and its segments answer 500; left
@@ -30,7 +32,17 @@ export interface LiveStreamOptions {
 }
 
 const streamPath =
-  /^\/streams\/(live|head-405|failing)\/([A-Za-z0-9][A-Za-z0-9_-]{0,79})\/(index\.m3u8|(\d{1,15})\.ts)$/;
+  /^\/streams\/(live|head-405|failing)\/([A-Za-z0-9][A-Za-z0-9_-]{0,79})\/(index\.m3u8|master\.m3u8|(\d{1,15})\.ts)$/;
+
+/** Two renditions of one stream: a player picks one by its size (`capLevelToPlayerSize`). */
+const MASTER_PLAYLIST = [
+  '#EXTM3U',
+  '#EXT-X-STREAM-INF:BANDWIDTH=1200000,RESOLUTION=1280x720',
+  'index.m3u8?rendition=720p',
+  '#EXT-X-STREAM-INF:BANDWIDTH=300000,RESOLUTION=640x360',
+  'index.m3u8?rendition=360p',
+  '',
+].join('\n');
 
 export class LiveStreams {
   private readonly looks: Look[];
@@ -70,6 +82,10 @@ export class LiveStreams {
     if (kind === 'head-405' && ctx.method === 'HEAD') {
       ctx.res.writeHead(405, { Allow: 'GET', 'Content-Length': '0' });
       ctx.res.end();
+      return true;
+    }
+    if (file === 'master.m3u8') {
+      send(ctx.res, 200, MASTER_PLAYLIST, 'application/vnd.apple.mpegurl', { 'Cache-Control': 'no-cache' });
       return true;
     }
     const now = Date.now();

@@ -10,6 +10,7 @@ import { CctvProvider } from '../common/providers/cctv-provider';
 import { StreamPlayerProvider } from '../common/providers/stream-player-provider';
 import { MultiCctvProvider } from '../common/providers/multi-cctv-provider';
 import { MultiPlayerProvider } from '../common/providers/multi-player-provider';
+import { CameraWallProvider } from '../common/providers/camera-wall-provider';
 import { FavoritesCctvProvider } from '../common/providers/favorites-cctv-provider';
 import { ShowRatingProvider } from '../common/providers/show-rating-provider';
 import { EnvironmentProvider } from '../common/providers/environment-provider';
@@ -25,6 +26,7 @@ const order: Token<ChangeNotifier>[] = [
   MultiCctvProvider,
   StreamPlayerProvider,
   MultiPlayerProvider,
+  CameraWallProvider,
   ConfigProvider,
   FavoritesCctvProvider,
   ShowRatingProvider,

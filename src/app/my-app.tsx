@@ -8,6 +8,8 @@ import { AppRouter, type StackRouter } from '../core/route/app-router';
 import { RouterView } from '../core/route/router-view';
 import { PreferencesStore } from '../common/utils/preferences-store';
 import { noticeWhenPreferencesNotKept } from '../common/utils/preferences-notice';
+import { noticeWhenSavedListsNotKept } from '../common/utils/saved-lists-notice';
+import { MyDatabase } from '../common/models/data/my-database';
 import { AppTheme, applyTheme } from '../common/theme/themes';
 import { ThemeController } from '../common/theme/theme-controller';
 import { ThemeContext } from '../common/theme/theme-context';
@@ -34,7 +36,10 @@ export function MyApp({ firstOpen, savedThemeMode }: MyAppProps): ReactNode {
   useEffect(() => installScreenScale(), []);
 
   // After the message bars are mounted, so a refusal known at start is shown too.
-  useEffect(() => noticeWhenPreferencesNotKept(sl.get(PreferencesStore)), []);
+  useEffect(() => {
+    noticeWhenPreferencesNotKept(sl.get(PreferencesStore));
+    noticeWhenSavedListsNotKept(sl.get(MyDatabase));
+  }, []);
 
   useEffect(
     () => () => {

@@ -39,6 +39,7 @@ describe('route map', () => {
       'add-cctv',
       'multi-stream',
       'favorites',
+      'camera-wall',
       'onboarding-iptv',
       'iptv-add',
       'iptv-list',

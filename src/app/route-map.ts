@@ -17,6 +17,8 @@ declare module '../core/route/route-map' {
     'add-cctv': RouteSpec<CctvModel>;
     'multi-stream': RouteSpec<{ cctv1: CctvModel; cctv2: CctvModel }>;
     favorites: RouteSpec;
+    /** From the favorites with nothing; from a shared link with its camera ids. */
+    'camera-wall': RouteSpec<{ shared: readonly string[] } | undefined>;
     'onboarding-iptv': RouteSpec;
     'iptv-add': RouteSpec;
     'iptv-list': RouteSpec;

@@ -9,6 +9,8 @@ import { CctvModel } from '../common/models/cctv-model';
 import { IptvPlaylistModel } from '../common/models/iptv-playlist-model';
 import { SplashScreen } from '../features/splash/pages/splash-screen';
 import { lazyPage } from './lazy-page';
+import { takeSharedWall } from './launch-link';
+import { appNavigator } from '../core/route/navigator';
 import { warmUpHls } from '../platform/web/video/hls-loader';
 import { afterFirstScreen, firstScreenDrawn } from '../common/utils/first-screen';
 
@@ -29,6 +31,9 @@ const onBoardingPage = lazyPage(() =>
 const faqPage = lazyPage(() => import('../features/faq/pages/faq-page').then((m) => m.FaqPage));
 const favoritesPage = lazyPage(() =>
   import('../features/favorites/pages/favorite-cctv-page').then((m) => m.FavoriteCctvPage),
+);
+const cameraWallPage = lazyPage(() =>
+  import('../features/camera-wall/pages/camera-wall-page').then((m) => m.CameraWallPage),
 );
 const iptvBoardingPage = lazyPage(() =>
   import('../features/iptv-player/pages/iptv-boarding-page').then((m) => m.IPTVBoardingPage),
@@ -76,6 +81,11 @@ function preloadFromSplash(firstOpen: boolean): Promise<unknown> {
 /** Home, starting the first tap's warm-up once its first rows are up. */
 function HomeWithWarmUp(): ReactNode {
   useEffect(() => afterFirstScreen(warmUpFirstTap), []);
+  // Opened on a shared camera wall: it comes on top of home once.
+  useEffect(() => {
+    const shared = takeSharedWall();
+    if (shared) void appNavigator.push('camera-wall', { shared });
+  }, []);
   return homePage.render({});
 }
 
@@ -118,6 +128,12 @@ export const appRoutes = ({ firstOpen, themeMode }: RouteSetup<ThemeMode>) =>
       build: (pair) => multiStreamPage.render(pair),
     }),
     defineRoute({ name: 'favorites', build: () => favoritesPage.render({}) }),
+    defineRoute({
+      name: 'camera-wall',
+      parseExtra: (extra) =>
+        extra === undefined ? undefined : routeArg.map({ shared: routeArg.stringList })(extra),
+      build: (link) => cameraWallPage.render({ shared: link?.shared }),
+    }),
     defineRoute({ name: 'onboarding-iptv', build: () => iptvBoardingPage.render({}) }),
     defineRoute({ name: 'iptv-add', build: () => iptvAddPage.render({}) }),
     defineRoute({ name: 'iptv-list', build: () => iptvPlaylistPage.render({}) }),

@@ -18,12 +18,15 @@ import { KotaRepository } from '../common/repositories/kota-repository';
 import { KotaRepositoryImpl } from '../common/repositories/kota-repository-impl';
 import { CctvRepository } from '../common/repositories/cctv-repository';
 import { CctvRepositoryImpl } from '../common/repositories/cctv-repository-impl';
+import { camerasById } from '../common/repositories/cameras-by-id';
 import { FavoritesCctvProvider } from '../common/providers/favorites-cctv-provider';
 import { MyDatabase } from '../common/models/data/my-database';
 import { config } from '../config';
 import { StreamPlayerProvider } from '../common/providers/stream-player-provider';
 import { MultiCctvProvider } from '../common/providers/multi-cctv-provider';
 import { MultiPlayerProvider } from '../common/providers/multi-player-provider';
+import { CameraWallProvider } from '../common/providers/camera-wall-provider';
+import { createTilePlayerController } from '../common/components/player/tile-player-controller';
 import { MoleToken } from '../common/providers/stream-player/mole-token';
 import { ConfigProvider } from '../common/providers/config-provider';
 import { ReviewPrefs } from '../common/review/review-prefs';
@@ -43,7 +46,7 @@ import { SplashProvider } from '../common/providers/splash-provider';
 import { afterFirstScreen } from '../common/utils/first-screen';
 
 export async function setup(): Promise<void> {
-  // One Molecool token for both camera players; the splash hands its request to it.
+  // One Molecool token for every camera player; the splash hands its request to it.
   const moleToken = new MoleToken();
   sl.registerLazySingleton(
     KotaProvider,
@@ -99,6 +102,17 @@ export async function setup(): Promise<void> {
       }),
   );
   sl.registerLazySingleton(
+    CameraWallProvider,
+    () =>
+      new CameraWallProvider({
+        services: sl.get(StreamStartServicesRef),
+        moleToken,
+        createController: createTilePlayerController,
+        preferences: () => sl.get(PreferencesStore),
+        findCameras: (ids) => camerasById(sl.get(DocumentStoreRef), ids),
+      }),
+  );
+  sl.registerLazySingleton(
     FavoritesCctvProvider,
     () => new FavoritesCctvProvider(sl.get(MyDatabase), showFavoritesNotice),
   );
@@ -121,6 +135,7 @@ export async function setup(): Promise<void> {
         setAnalyticsUserId: (id) => platform().analytics.setUserId(id),
         // On a fresh install the first screen needs no database: its engine loads once that screen is up.
         warmUp: () => sl.get(MyDatabase).warmUp(afterFirstScreen),
+        offline: () => globalThis.navigator?.onLine === false,
         logScreen: (name) => platform().analytics.logScreenView(name),
         reportError: (error, _stack, reason) => reportQuietly(error, reason),
       }),

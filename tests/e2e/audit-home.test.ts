@@ -4,32 +4,25 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openHome, openDrawer, pickCity, searchCctv } from './fixtures';
-import { audit, focusRing, saveFavorites, THEMES, useTheme } from './audit';
+import {
+  audit,
+  auditHomeAndSheets,
+  focusRing,
+  saveFavorites,
+  AUDIT_RUNS,
+  atTextScale,
+  useTheme,
+} from './audit';
 
-for (const theme of THEMES) {
-  test.describe(`${theme} theme`, () => {
+for (const { theme, scale, label } of AUDIT_RUNS) {
+  test.describe(label, () => {
+    atTextScale(scale);
     // Each test walks through several screens, and axe-core takes a while on each.
     test.slow();
     test('home, the drawer, the city and search sheets', async ({ page }) => {
       await useTheme(page, theme);
       await openHome(page);
-      await audit(page, 'home', theme);
-
-      await openDrawer(page);
-      await audit(page, 'drawer', theme);
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
-
-      await page.getByRole('button', { name: /^Lokasi CCTV/ }).click();
-      const cities = page.getByRole('dialog', { name: 'Pilih Lokasi CCTV' });
-      await expect(cities).toBeVisible();
-      await audit(page, 'city-sheet', theme);
-      await page.keyboard.press('Escape');
-      await expect(cities).toBeHidden();
-
-      await page.getByRole('button', { name: 'Cari CCTV' }).click();
-      await expect(page.getByRole('searchbox', { name: 'Cari CCTV' })).toBeFocused();
-      await audit(page, 'search-sheet', theme);
+      await auditHomeAndSheets(page, theme);
     });
 
     test("the home list's states: a city, search results, a search offline, the exit notice", async ({

@@ -1,29 +1,18 @@
 /** The accessibility audit of the IPTV pages: the introduction, the add page, the grid, the edit page and a channel playing. */
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, openDrawer, topPage } from './fixtures';
-import { audit, pauseWithControlsShown, THEMES, useTheme } from './audit';
+import { test, expect, openHome, openDrawer, topPage, playDemoPlaylist } from './fixtures';
+import { audit, AUDIT_RUNS, atTextScale, pauseWithControlsShown, useTheme } from './audit';
 
 const heading = (page: Page, name: string) => topPage(page).getByRole('heading', { name, exact: true });
 
-/** The IPTV origin of the demo: the port after the app's. */
-function iptvOrigin(page: Page): string {
-  const app = new URL(page.url());
-  return `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
-}
-
-/** Opens the demo playlist at `path` on the IPTV origin as the player page, not waiting for its start. */
+/** Opens the playlist at `path` on the demo's IPTV origin as the player page, not waiting for its start. */
 async function openPlaylist(page: Page, name: string, path: string): Promise<void> {
-  await page.evaluate(
-    ([n, u]) =>
-      void (
-        window as unknown as { __jalmo: { iptv: { play(n: string, u: string): Promise<void> } } }
-      ).__jalmo.iptv.play(n!, u!),
-    [name, iptvOrigin(page) + path],
-  );
+  await playDemoPlaylist(page, name, path);
 }
 
-for (const theme of THEMES) {
-  test.describe(`${theme} theme`, () => {
+for (const { theme, scale, label } of AUDIT_RUNS) {
+  test.describe(label, () => {
+    atTextScale(scale);
     // Each test walks through several screens, and axe-core takes a while on each.
     test.slow();
     test('the introduction, the add page, the grid and the edit page', async ({ page }) => {

@@ -1,11 +1,12 @@
 /** The accessibility audit of the start: the splash, the introduction, the update alert, the FAQ page and its contact dialog. */
 import { test, expect, openHome, openDrawer } from './fixtures';
-import { audit, THEMES, useTheme } from './audit';
+import { audit, AUDIT_RUNS, atTextScale, useTheme } from './audit';
 
 const listing = '**/demo/store/listing.json';
 
-for (const theme of THEMES) {
-  test.describe(`${theme} theme`, () => {
+for (const { theme, scale, label } of AUDIT_RUNS) {
+  test.describe(label, () => {
+    atTextScale(scale);
     // Each test walks through several screens, and axe-core takes a while on each.
     test.slow();
     test.describe('a fresh install', () => {

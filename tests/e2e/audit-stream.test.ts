@@ -1,7 +1,15 @@
 /** The accessibility audit of the stream page (connecting, playing, failed), its dialogs and the multi-stream pages. */
 import type { Page } from '@playwright/test';
 import { test, expect, openHome, openCamera, tapCamera, stream, expectPlaying, pickCity } from './fixtures';
-import { audit, focusRing, pauseWithControlsShown, saveFavorites, THEMES, useTheme } from './audit';
+import {
+  audit,
+  focusRing,
+  pauseWithControlsShown,
+  saveFavorites,
+  AUDIT_RUNS,
+  atTextScale,
+  useTheme,
+} from './audit';
 
 /** Brings the overlay's controls up if they have faded (a tap on shown controls would hide them). */
 async function showControls(page: Page): Promise<void> {
@@ -18,8 +26,9 @@ async function barButton(page: Page, name: string): Promise<void> {
   }).toPass();
 }
 
-for (const theme of THEMES) {
-  test.describe(`${theme} theme`, () => {
+for (const { theme, scale, label } of AUDIT_RUNS) {
+  test.describe(label, () => {
+    atTextScale(scale);
     // Each test walks through several screens, and axe-core takes a while on each.
     test.slow();
     test('a stream connecting, then playing with its controls, the report dialog and the exit popup', async ({

@@ -1,13 +1,13 @@
 /**
  * The accessibility audit of one screen as it stands: axe-core's rules (WCAG 2.1 A and AA and the best
- * practices), a hit area of at least 48×48 px for every control a finger can reach, and app bars and
- * floating buttons in the app's one colour scheme. With
+ * practices), a hit area of at least 48×48 px for every control a finger can reach, no text drawn over
+ * other text, and app bars and floating buttons in the app's one colour scheme. With
  * AUDIT_SHOTS set to a folder, each audited screen is also kept there as a picture.
  */
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { cameraFields, demoCatalogue, expect, seedPreferences } from './fixtures';
+import { cameraFields, demoCatalogue, expect, openDrawer, seedPreferences, test } from './fixtures';
 
 export const THEMES = ['light', 'dark'] as const;
 export type Theme = (typeof THEMES)[number];
@@ -21,8 +21,36 @@ export async function useTheme(
   await seedPreferences(page, { theme_mode: theme, ...more });
 }
 
+/** The text scale each page was given, for the names of its audited screens. */
+const textScales = new WeakMap<Page, number>();
+
+/**
+ * Sets the device's text size, as a user's larger text setting reaches the app (1 is the default,
+ * 2 the largest: Android's largest font scale, the browser's 200 % text). Before the first load.
+ */
+export async function useTextScale(page: Page, scale: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setEmulatedOSTextScale' as never, { scale } as never);
+  textScales.set(page, scale);
+}
+
+/** Every screen is audited in both themes, at the default text size and at 200 %. */
+export const AUDIT_RUNS = THEMES.flatMap((theme) =>
+  [1, 2].map((scale) => ({
+    theme,
+    scale,
+    label: `${theme} theme${scale === 1 ? '' : `, ${scale * 100} % text`}`,
+  })),
+);
+
+/** In a describe block: each of its tests starts at `scale` text size. */
+export function atTextScale(scale: number): void {
+  if (scale === 1) return;
+  test.beforeEach(async ({ page }) => useTextScale(page, scale));
+}
+
 /** Waits for every finite animation and transition of the page to end (spinners and loops go on). */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     for (let round = 0; round < 5; round += 1) {
       const running = document
@@ -109,6 +137,97 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
 }
 
 /**
+ * Texts on screen drawn over other texts (as larger text can make them): every pair of lines of
+ * different elements whose boxes overlap by more than 2 px each way. Hidden and covered texts are left out.
+ */
+async function overlappingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Line = { el: Element; text: string; box: DOMRect };
+    const lines: Line[] = [];
+    const covered: string[] = [];
+    // The nearest box that clips what overflows it (a scrolling area).
+    const clipOf = (from: Element): Element | undefined => {
+      for (let e = from.parentElement; e && e !== document.body; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.overflowY !== 'visible' || style.overflowX !== 'visible') return e;
+      }
+      return undefined;
+    };
+    // The fixed layer (an overlay, a dialog) an element is drawn in, or the page.
+    const layer = (from: Element): Element => {
+      for (let e: Element | null = from; e; e = e.parentElement)
+        if (getComputedStyle(e).position === 'fixed') return e;
+      return document.body;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (!text || !el || el.closest('[inert], [aria-hidden="true"], svg')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility !== 'visible' || Number(style.opacity) === 0) continue;
+      // Left out too: texts for screen readers only, clipped to a pixel.
+      const own = el.getBoundingClientRect();
+      if (own.width <= 1 || own.height <= 1) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const box of range.getClientRects()) {
+        if (box.width < 1 || box.height < 1) continue;
+        // A line scrolled out of its scrolling box is out of sight, whatever lies over it.
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const clip = clipOf(el)?.getBoundingClientRect();
+        if (clip && (cx < clip.left || cx > clip.right || cy < clip.top || cy > clip.bottom)) continue;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit === null) continue;
+        if (!(hit === el || el.contains(hit) || hit.contains(el))) {
+          // Covered: by a layer drawn over the screen it is out of sight; by a neighbouring text (one
+          // of the same group, such as the next chip of a row) it is drawn over.
+          const cover: Element | null = hit.closest('button, a, p, span, h1, h2, h3, label, li');
+          const coverText = cover?.textContent?.trim() ?? '';
+          let group: Element | null = cover?.parentElement ?? null;
+          for (let up = 0; up < 2 && group && !group.contains(el); up += 1) group = group.parentElement;
+          if (coverText && group?.contains(el) && layer(cover!) === layer(el))
+            covered.push(`"${text.slice(0, 30)}" under "${coverText.slice(0, 30)}"`);
+          continue;
+        }
+        lines.push({ el, text: text.slice(0, 30), box });
+      }
+    }
+    const found: string[] = [...new Set(covered)];
+    for (let i = 0; i < lines.length; i += 1) {
+      for (let j = i + 1; j < lines.length; j += 1) {
+        const a = lines[i]!;
+        const b = lines[j]!;
+        if (a.el === b.el) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 2 && down > 2) found.push(`"${a.text}" over "${b.text}"`);
+      }
+    }
+    return found;
+  });
+}
+
+/** The dialogs and sheets on screen that reach past its edges (they must scroll their content instead). */
+async function dialogsOffScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')]
+      .filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(
+        ({ box }) =>
+          box.top < -1 || box.left < -1 || box.bottom > innerHeight + 1 || box.right > innerWidth + 1,
+      )
+      .map(
+        ({ el, box }) =>
+          `${el.getAttribute('aria-label') ?? el.className}: ${Math.round(box.top)}–${Math.round(box.bottom)} of ${innerHeight}`,
+      ),
+  );
+}
+
+/**
  * Screens whose app bar is see-through by design: a header card of the page's own (the location card of
  * the multi-stream picker) or the page's background stands in for it.
  */
@@ -152,7 +271,9 @@ async function offScheme(page: Page, clearBar: boolean): Promise<string[]> {
 }
 
 /** Audits the screen now shown as `screen`; the theme is part of the picture's name. */
-export async function audit(page: Page, screen: string, theme: Theme): Promise<void> {
+export async function audit(page: Page, name: string, theme: Theme): Promise<void> {
+  const scale = textScales.get(page) ?? 1;
+  const screen = scale === 1 ? name : `${name}-${scale * 100}`;
   await settled(page);
   const shots = process.env.AUDIT_SHOTS;
   if (shots) await page.screenshot({ path: path.join(shots, `${screen}-${theme}.png`) });
@@ -165,8 +286,10 @@ export async function audit(page: Page, screen: string, theme: Theme): Promise<v
   }));
   expect.soft(violations, `${screen} (${theme}): axe-core`).toEqual([]);
   expect.soft(await smallTargets(page), `${screen} (${theme}): hit areas under 48×48 px`).toEqual([]);
+  expect.soft(await overlappingTexts(page), `${screen} (${theme}): text over text`).toEqual([]);
+  expect.soft(await dialogsOffScreen(page), `${screen} (${theme}): dialogs running off screen`).toEqual([]);
   expect
-    .soft(await offScheme(page, CLEAR_BARS.has(screen)), `${screen} (${theme}): app bar and button colours`)
+    .soft(await offScheme(page, CLEAR_BARS.has(name)), `${screen} (${theme}): app bar and button colours`)
     .toEqual([]);
 }
 
@@ -207,4 +330,25 @@ export async function pauseWithControlsShown(controls: Locator): Promise<void> {
         .evaluate((b) => getComputedStyle(b.parentElement!).opacity),
     )
     .toBe('1');
+}
+
+/** Audits home, its drawer, the city sheet and the search sheet. */
+export async function auditHomeAndSheets(page: Page, theme: Theme): Promise<void> {
+  await audit(page, 'home', theme);
+
+  await openDrawer(page);
+  await audit(page, 'drawer', theme);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
+
+  await page.getByRole('button', { name: /^Lokasi CCTV/ }).click();
+  const cities = page.getByRole('dialog', { name: 'Pilih Lokasi CCTV' });
+  await expect(cities).toBeVisible();
+  await audit(page, 'city-sheet', theme);
+  await page.keyboard.press('Escape');
+  await expect(cities).toBeHidden();
+
+  await page.getByRole('button', { name: 'Cari CCTV' }).click();
+  await expect(page.getByRole('searchbox', { name: 'Cari CCTV' })).toBeFocused();
+  await audit(page, 'search-sheet', theme);
 }

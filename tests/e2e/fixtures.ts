@@ -635,3 +635,38 @@ export async function openDemoPlaylistGrid(page: Page): Promise<Locator> {
   await expect(cell).toBeVisible();
   return cell;
 }
+
+/** Saves a demo IPTV playlist as the add page does and opens its player page, not waiting for its start. */
+export async function playDemoPlaylist(page: Page, name = 'Demo TV', path = '/iptv/demo.m3u'): Promise<void> {
+  await page.evaluate(
+    ([n, u]) =>
+      (
+        window as unknown as { __jalmo: { iptv: { play(n: string, u: string): Promise<void> } } }
+      ).__jalmo.iptv.play(n!, u!),
+    [name, iptvOrigin(page) + path],
+  );
+}
+
+/** Saves the demo cameras named, in that order, as the stream page's heart does; resolves with them. */
+export async function saveFavorites(
+  page: Page,
+  request: APIRequestContext,
+  names: readonly string[],
+): Promise<DemoCamera[]> {
+  const { cameras } = await demoCatalogue(request);
+  const saved = names.map((name) => {
+    const camera = cameras.find((c) => c.nama === name);
+    if (!camera) throw new Error(`no demo camera "${name}"`);
+    return camera;
+  });
+  for (const camera of saved) {
+    await page.evaluate(
+      (fields) =>
+        (
+          window as unknown as { __jalmo: { favorites: { toggle(f: unknown): Promise<boolean> } } }
+        ).__jalmo.favorites.toggle(fields),
+      cameraFields(camera),
+    );
+  }
+  return saved;
+}

@@ -2,7 +2,7 @@
  * A channel that does not start shows its problem as a broken camera does: on black in either theme,
  * with the error animation, the channel's message and a way to try it again, which starts it afresh.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, openHome, expectVideoPlaying } from './fixtures';
 
 const area = (page: Page) => page.getByRole('region', { name: 'Pemutar' });
@@ -45,6 +45,18 @@ for (const colorScheme of ['light', 'dark'] as const)
     await expect(area(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(alert.locator('.iptv-player-error-text')).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(alert.locator('[aria-hidden="true"] svg')).toBeVisible();
+    // The animation, the message and the retry button each sit in the middle of the area.
+    const middle = async (part: Locator): Promise<number> => {
+      const box = await part.boundingBox();
+      return box ? box.x + box.width / 2 : Number.NaN;
+    };
+    const areaMiddle = await middle(area(page));
+    for (const part of [
+      alert.locator('[aria-hidden="true"]').first(),
+      alert.locator('.iptv-player-error-text'),
+      alert.getByRole('button', { name: 'Memuat Kanal Uji' }),
+    ])
+      expect(Math.abs((await middle(part)) - areaMiddle), 'off the middle of the area').toBeLessThan(2);
 
     await page.unroute(failing);
     await alert.getByRole('button', { name: 'Memuat Kanal Uji' }).click();

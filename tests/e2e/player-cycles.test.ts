@@ -14,6 +14,8 @@ import {
   expectPlaying,
   topPage,
   openDemoPlaylistGrid,
+  openDrawer,
+  saveFavorites,
 } from './fixtures';
 
 /** Visits before the baseline (first loads of code, caches, warm-up), then visits measured. */
@@ -70,15 +72,19 @@ async function census(cdp: CDPSession): Promise<Census> {
 }
 
 /** Runs `visit` (which ends where it began), then checks that the visits measured left nothing. */
-async function expectNothingLeft(page: Page, visit: () => Promise<void>): Promise<void> {
+async function expectNothingLeft(
+  page: Page,
+  visit: () => Promise<void>,
+  measuredVisits = MEASURED_VISITS,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   for (let n = 0; n < WARM_UP_VISITS; n++) await visit();
   const before = await census(cdp);
-  for (let n = 0; n < MEASURED_VISITS; n++) await visit();
+  for (let n = 0; n < measuredVisits; n++) await visit();
   const after = await census(cdp);
   test.info().annotations.push({
     type: 'census',
-    description: JSON.stringify({ before, after, visits: WARM_UP_VISITS + MEASURED_VISITS }),
+    description: JSON.stringify({ before, after, visits: WARM_UP_VISITS + measuredVisits }),
   });
   expect(after.videos, 'video elements left').toBe(0);
   expect(after.openMediaSources, 'media sources left open').toBe(0);
@@ -155,5 +161,35 @@ test.describe('player pages leave nothing behind', () => {
       await leaveWithYes(page, '.iptv-player-page');
       await expect(cell).toBeVisible();
     });
+  });
+
+  test('the camera wall, opened and closed 20 times', async ({ page, request }) => {
+    await openHome(page);
+    await saveFavorites(page, request, [
+      'Simpang Dago',
+      'Jl. Asia Afrika - Braga',
+      'Simpang Lima Asia Afrika',
+      'Jl. Pasteur - Pasupati',
+    ]);
+    await openDrawer(page);
+    await page.getByRole('button', { name: /CCTV Tersimpan/ }).click();
+    const open = page.getByRole('button', { name: 'Dinding CCTV' });
+    await expectNothingLeft(
+      page,
+      async () => {
+        await open.click();
+        const videos = page.locator('.camera-wall-page .wall-tile video');
+        await expect(videos).toHaveCount(4, { timeout: 15_000 });
+        for (let i = 0; i < 4; i++) {
+          await expect
+            .poll(() => videos.nth(i).evaluate((v: HTMLVideoElement) => v.currentTime))
+            .toBeGreaterThan(0.5);
+        }
+        await topPage(page).getByRole('button', { name: 'Kembali' }).click();
+        await expect(page.locator('.camera-wall-page')).toHaveCount(0);
+        await expect(open).toBeVisible();
+      },
+      20 - WARM_UP_VISITS,
+    );
   });
 });

@@ -146,7 +146,7 @@ test('a favorites read that fails stops at "Gagal mengambil data" with the error
   await page.reload();
   await expect(status(page)).toHaveText('Gagal mengambil data', { timeout: 20_000 });
   const dialog = page.getByRole('dialog', { name: 'Error' });
-  await expect(dialog).toContainText('Harap periksa koneksi internet Anda.');
+  await expect(dialog).toContainText('CCTV Tersimpan dan playlist tidak dapat dibaca');
   await expect(status(page)).toHaveCSS('color', /rgb\((176, 0, 32|207, 102, 121)\)/);
   await page.unroute('**/*.wasm');
   // On the web "Ok" starts the app again from the splash.

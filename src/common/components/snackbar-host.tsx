@@ -5,8 +5,12 @@
  *
  *   toast('Tap kembali untuk keluar.', { duration: 4000, className: 'app-snackbar' });
  *   <SnackbarHost theme="dark" />   // once, in the app root
+ *
+ * Bars keep clear of what sits at the bottom: a page's bottom bar lifts them above itself
+ * (`useSnackbarClearance`), and while a bar is shown the root's `--snackbar-space` holds how far it
+ * reaches up from the screen's bottom edge, so floating buttons rise above it.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ExternalToast } from 'sonner';
 
 type Sonner = typeof import('sonner');
@@ -57,7 +61,64 @@ function Flush({ sonner }: { sonner: Sonner }): null {
   return null;
 }
 
+/** The gap between the screen's (or a bottom bar's) edge and the bars, as the toaster is given it. */
+const BAR_OFFSET = 16;
+let clearance = 0;
+
+function setRootLength(name: string, px: number): void {
+  document.documentElement.style.setProperty(name, `${Math.round(px)}px`);
+}
+
+/**
+ * Keeps the message bars above `bar` (a page's bottom bar) while it is mounted, whatever its height
+ * (larger text makes it taller).
+ */
+export function useSnackbarClearance(bar: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    const apply = () => {
+      clearance = element.offsetHeight;
+      setRootLength('--snackbar-bottom', clearance);
+    };
+    apply();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(apply);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      clearance = 0;
+      setRootLength('--snackbar-bottom', 0);
+    };
+  }, [bar]);
+}
+
+/** Writes `--snackbar-space`: how far the front bar reaches up from the bottom edge, 0 with none. */
+function useSnackbarSpace(layer: RefObject<HTMLElement | null>, sonner: Sonner | undefined): void {
+  useEffect(() => {
+    const element = layer.current;
+    if (!element || typeof MutationObserver === 'undefined') return;
+    const measure = () => {
+      const list = element.querySelector<HTMLElement>('[data-sonner-toaster]');
+      const front = Number.parseFloat(list?.style.getPropertyValue('--front-toast-height') ?? '') || 0;
+      setRootLength('--snackbar-space', front > 0 ? front + BAR_OFFSET + clearance : 0);
+    };
+    const observer = new MutationObserver(measure);
+    observer.observe(element, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+    measure();
+    return () => {
+      observer.disconnect();
+      setRootLength('--snackbar-space', 0);
+    };
+  }, [layer, sonner]);
+}
+
 export function SnackbarHost({ theme }: { theme: 'light' | 'dark' }): ReactNode {
+  const layer = useRef<HTMLDivElement | null>(null);
   const [sonner, setSonner] = useState<Sonner | undefined>(undefined);
   useEffect(() => {
     const host = (loaded: Sonner) => setSonner(() => loaded);
@@ -65,12 +126,19 @@ export function SnackbarHost({ theme }: { theme: 'light' | 'dark' }): ReactNode 
     if (library) void library.then(host, () => undefined);
     return () => void hosts.delete(host);
   }, []);
+  useSnackbarSpace(layer, sonner);
   if (!sonner) return null;
   const { Toaster } = sonner;
   return (
-    <>
-      <Toaster position="bottom-center" theme={theme} offset={16} visibleToasts={2} />
+    <div className="snackbar-layer" ref={layer}>
+      <Toaster
+        position="bottom-center"
+        theme={theme}
+        offset={BAR_OFFSET}
+        mobileOffset={BAR_OFFSET}
+        visibleToasts={2}
+      />
       <Flush sonner={sonner} />
-    </>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   SplashProvider,
+  ERROR_DIALOG_MESSAGES,
   STARTUP_MESSAGES as M,
   type SplashHost,
   type SplashServices,
@@ -213,7 +214,12 @@ describe('SplashProvider.initSplash', () => {
   });
 
   const failures: [string, unknown, string, string[]][] = [
-    ['a database error', new Error('disk'), M.failed, ['dialog default', 'report Startup Error']],
+    [
+      'a database error',
+      new Error('disk'),
+      M.failed,
+      [`dialog ${ERROR_DIALOG_MESSAGES.savedData}`, 'report Startup Error'],
+    ],
     [
       'a document-store error',
       new DocumentStoreError('unavailable', 'x'),

@@ -30,6 +30,8 @@ export const STARTUP_MESSAGES = {
 
 export const ERROR_DIALOG_MESSAGES = {
   service: 'Tidak dapat terkoneksi ke server',
+  /** The saved cameras or playlists could not be read: a fault of the device's data, not of the network. */
+  savedData: 'CCTV Tersimpan dan playlist tidak dapat dibaca dari penyimpanan perangkat.',
   default: 'Harap periksa koneksi internet Anda.',
 } as const;
 
@@ -79,6 +81,8 @@ export interface SplashServices {
   /** Starts slow preparations (opening the database) so they run during the splash's own waits. */
   warmUp: () => void;
   logScreen: (name: string) => Promise<void>;
+  /** The device says it has no network (then a failed start asks to check the connection). */
+  offline?: () => boolean;
   /** Records a caught error; never throws. */
   reportError: (error: unknown, stack: string | undefined, reason: string) => Promise<void>;
 }
@@ -98,6 +102,8 @@ export class SplashProvider extends ChangeNotifier {
   private readonly state = { startupMessage: STARTUP_MESSAGES.waiting as string, fetchError: false };
   private _versionInfo: VersionInfo | undefined;
   private running = false;
+  /** The sequence's failure came from reading the saved lists. */
+  private savedDataFailed = false;
   /** The store lookup started by `prepare`, for the sequence's update check to take once. */
   private storeLookup: Promise<void> | undefined;
   readonly updateChecker: StoreUpdateChecker;
@@ -146,6 +152,7 @@ export class SplashProvider extends ChangeNotifier {
   async initSplash(host: SplashHost, firstOpen: boolean): Promise<void> {
     if (host.signal.aborted || this.running) return;
     this.running = true;
+    this.savedDataFailed = false;
     try {
       this.startupMessage = STARTUP_MESSAGES.connecting;
       const mandatory = await this._checkUpdate();
@@ -230,7 +237,10 @@ export class SplashProvider extends ChangeNotifier {
     await s.favorites.getFavoriteCctv();
     const favoritesError = s.favorites.lastLoadError;
     // Another tab holding the database is no start failure: the favorites say so themselves.
-    if (favoritesError !== undefined && !(favoritesError instanceof DatabaseBusyError)) throw favoritesError;
+    if (favoritesError !== undefined && !(favoritesError instanceof DatabaseBusyError)) {
+      this.savedDataFailed = true;
+      throw favoritesError;
+    }
     await s.playlists.getSavedPlaylist();
     s.multiCctv.addFavorites(s.favorites.favorites);
   }
@@ -274,7 +284,9 @@ export class SplashProvider extends ChangeNotifier {
     const report = this.services
       .reportError(error, new Error().stack, 'Startup Error')
       .catch(() => undefined);
-    host.showErrorDialog();
+    // A fault of the saved data says so: checking the connection would not help.
+    const offline = this.services.offline?.() ?? false;
+    host.showErrorDialog(this.savedDataFailed && !offline ? ERROR_DIALOG_MESSAGES.savedData : undefined);
     await report;
   }
 }

@@ -16,7 +16,8 @@ export const FAVORITES_SET_ASIDE = 'CCTV Tersimpan tidak dapat dibaca, daftar di
 /** "read": loading or looking up; "write": adding or removing a favorite. */
 export type FavoritesAction = 'read' | 'write';
 
-function isStorageFull(error: unknown): boolean {
+/** The device's storage (or the site's share of it) has no room for the write. */
+export function isStorageFull(error: unknown): boolean {
   const text = `${(error as { name?: unknown } | null)?.name ?? ''} ${String((error as Error | null)?.message ?? error)}`;
   return (error instanceof SqlError && error.code === 'SQLITE_FULL') || /quota/i.test(text);
 }

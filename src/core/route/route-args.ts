@@ -47,6 +47,11 @@ export const routeArg = {
   string: ((value, label = 'extra') =>
     typeof value === 'string' ? value : fail(label, 'a string', value)) as ArgReader<string>,
 
+  stringList: ((value, label = 'extra') =>
+    Array.isArray(value) && value.every((item) => typeof item === 'string')
+      ? (value as readonly string[])
+      : fail(label, 'a list of strings', value)) as ArgReader<readonly string[]>,
+
   /** A map (plain object or `Map`) whose listed keys are all required and read by their own readers. */
   map<S extends Record<string, ArgReader<unknown>>>(shape: S): ArgReader<ReadShape<S>> {
     return (value, label = 'extra') => {

@@ -10,6 +10,7 @@ const screenNames: Readonly<Record<string, string>> = {
   'multi-stream': 'Stream Multi CCTV Page',
   'add-cctv': 'Add Multi CCTV Page',
   favorites: 'Favorites Page',
+  'camera-wall': 'Camera Wall Page',
   faq: 'FAQ Page',
   'onboarding-iptv': 'OnBoarding IPTV Page',
   'iptv-add': 'Add IPTV Page',

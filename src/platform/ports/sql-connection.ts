@@ -48,7 +48,18 @@ export interface SqlConnection {
 export interface OpenOutcome {
   /** The name an unreadable file was kept under before a fresh file replaced it. */
   setAside?: string;
+  /**
+   * The device's storage could not be used, so the database was opened in memory: what is written
+   * lasts until the app is closed. Says why.
+   */
+  notKept?: StorageRefusal;
 }
+
+/**
+ * Why the device's storage could not hold the database: "refused" (the browser or the user blocked
+ * it), "quota" (no room left for this site), "unsupported" (this browser has no such storage).
+ */
+export type StorageRefusal = 'refused' | 'quota' | 'unsupported';
 
 /** A failure reported by SQLite or by the file layer beneath it. */
 export class SqlError extends Error {

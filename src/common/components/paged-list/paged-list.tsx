@@ -19,6 +19,7 @@ import { useListenable } from '../../../core/use-listenable';
 import { PagingStatusView, NextPageErrorRow } from './paging-status-view';
 import { PullToRefresh } from './pull-to-refresh';
 import { ScrollToTopButton } from './scroll-to-top-button';
+import { useScreenColumns, type ColumnsFrom } from '../screen-columns';
 import './paged-list.css';
 
 export interface PagedListHandle {
@@ -44,6 +45,8 @@ export interface PagedListProps<T> {
   estimateSize?: number;
   handle?: Ref<PagedListHandle>;
   label?: string;
+  /** A grid on wide screens: the items go in rows of that many columns; without it, one column. */
+  columnsFrom?: ColumnsFrom;
 }
 
 const SCROLL_TOP_THRESHOLD = 500;
@@ -52,12 +55,14 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const { controller, renderItem, itemKey, onRefresh, gap = 12, estimateSize = 76 } = props;
   useListenable(controller);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const columns = useScreenColumns(props.columnsFrom);
   const [showTop, setShowTop] = useState(false);
   const shownTop = useRef(false);
   const status = controller.status;
   const items = controller.items;
   const footer = status === 'ongoing' || status === 'subsequentPageError';
-  const count = items.length + (footer && items.length > 0 ? 1 : 0);
+  const rows = Math.ceil(items.length / columns);
+  const count = rows + (footer && items.length > 0 ? 1 : 0);
 
   const virtualizer = useVirtualizer({
     count,
@@ -65,7 +70,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     estimateSize: () => estimateSize,
     gap,
     overscan: 6,
-    getItemKey: (index) => (index < items.length ? itemKey(items[index] as T) : '__footer'),
+    getItemKey: (index) => (index < rows ? `${columns}:${itemKey(items[index * columns] as T)}` : '__footer'),
     // Scrolling moves the rows in place; the list renders again only when rows come in or go out.
     directDomUpdates: true,
   });
@@ -87,13 +92,14 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   slots.current = Math.max(slots.current, virtualItems.length);
   const lastIndex = virtualItems.length > 0 ? virtualItems[virtualItems.length - 1]!.index : -1;
   useEffect(() => {
-    if (lastIndex >= 0 && items.length > 0) controller.onItemBuilt(Math.min(lastIndex, items.length - 1));
-  }, [controller, lastIndex, items.length]);
+    if (lastIndex >= 0 && items.length > 0)
+      controller.onItemBuilt(Math.min((lastIndex + 1) * columns - 1, items.length - 1));
+  }, [controller, lastIndex, items.length, columns]);
 
   const firstPageState = items.length === 0 && status !== 'ongoing';
 
-  const rows = virtualItems.filter((row) => row.index < items.length);
-  const footerRow = virtualItems.find((row) => row.index >= items.length);
+  const itemRows = virtualItems.filter((row) => row.index < rows);
+  const footerRow = virtualItems.find((row) => row.index >= rows);
 
   // The list (role "list") holds the camera rows only: the first page's status (loading, failed, empty)
   // takes its place, and the next page's spinner or retry row follows it. The rows' wrapper draws no
@@ -120,15 +126,26 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       ) : (
         <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
           <div className="paged-list-items" role="list" aria-label={props.label}>
-            {rows.map((row) => (
-              <ItemRow
-                key={row.index % slots.current}
-                index={row.index}
-                item={items[row.index] as T}
-                renderItem={renderItem}
-                measure={virtualizer.measureElement}
-              />
-            ))}
+            {itemRows.map((row) =>
+              columns > 1 ? (
+                <GridRow
+                  key={row.index % slots.current}
+                  index={row.index}
+                  columns={columns}
+                  items={items}
+                  renderItem={renderItem}
+                  measure={virtualizer.measureElement}
+                />
+              ) : (
+                <ItemRow
+                  key={row.index % slots.current}
+                  index={row.index}
+                  item={items[row.index] as T}
+                  renderItem={renderItem}
+                  measure={virtualizer.measureElement}
+                />
+              ),
+            )}
           </div>
           {footerRow ? (
             <div
@@ -165,6 +182,25 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   );
 }
 
+/**
+ * What a row reused for another item needs: focus stays with the camera it was on, not with the row
+ * now showing another; and a fresh ref on each render (the row renders only when it shows another
+ * item) tells the virtualiser which item this element now measures and where to place it.
+ */
+function useReusedRow(index: number, measure: (node: HTMLDivElement | null) => void) {
+  const node = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = node.current;
+    return () => {
+      if (row?.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+    };
+  }, [index]);
+  return (el: HTMLDivElement | null): void => {
+    node.current = el;
+    measure(el);
+  };
+}
+
 interface ItemRowProps<T> {
   index: number;
   item: T;
@@ -177,30 +213,48 @@ interface ItemRowProps<T> {
  * not rendered again: only a row that moves on to another item is.
  */
 const ItemRow = memo(function ItemRow<T>({ index, item, renderItem, measure }: ItemRowProps<T>): ReactNode {
-  const node = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    // Focus stays with the camera it was on, not with the row now showing another.
-    const row = node.current;
-    return () => {
-      if (row?.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
-    };
-  }, [index]);
+  const ref = useReusedRow(index, measure);
   return (
-    <div
-      data-index={index}
-      // A fresh ref on each render (the row renders only when it shows another item) tells the
-      // virtualiser which item this element now measures and where to place it.
-      ref={(el) => {
-        node.current = el;
-        measure(el);
-      }}
-      role="listitem"
-      className="paged-list-row"
-    >
+    <div data-index={index} ref={ref} role="listitem" className="paged-list-row">
       {renderItem(item, index)}
     </div>
   );
 }) as <T>(props: ItemRowProps<T>) => ReactNode;
+
+interface GridRowProps<T> {
+  index: number;
+  columns: number;
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  measure: (node: HTMLDivElement | null) => void;
+}
+
+/** One row of the grid: `columns` items from `index * columns`, each its own list item. */
+const GridRow = memo(function GridRow<T>({
+  index,
+  columns,
+  items,
+  renderItem,
+  measure,
+}: GridRowProps<T>): ReactNode {
+  const ref = useReusedRow(index, measure);
+  const first = index * columns;
+  const shown = items.slice(first, first + columns);
+  return (
+    <div
+      data-index={index}
+      ref={ref}
+      className="paged-list-row paged-list-grid-row"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    >
+      {shown.map((item, column) => (
+        <div key={column} role="listitem" className="paged-list-cell">
+          {renderItem(item, first + column)}
+        </div>
+      ))}
+    </div>
+  );
+}) as <T>(props: GridRowProps<T>) => ReactNode;
 
 /** Scrolls `el` to its top over `durationMs` with the standard ease. */
 export function animateScrollTop(el: HTMLElement, durationMs: number): void {

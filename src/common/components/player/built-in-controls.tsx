@@ -56,6 +56,8 @@ export function BuiltInControls(): ReactElement | null {
               padding: '2px 6px',
               borderRadius: 4,
               background: '#D32F2F',
+              // White on this red reads at 5:1; the inherited colour did not on every page.
+              color: '#FFFFFF',
             }}
           >
             LIVE

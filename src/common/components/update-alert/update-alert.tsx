@@ -49,7 +49,8 @@ function UpdateAlert({
       opensByItself
       title="Perbarui Aplikasi?"
     >
-      <div className="update-alert-content">
+      {/* Focusable: with larger text it scrolls, and the keyboard must reach what is below. */}
+      <div className="update-alert-content" tabIndex={0}>
         <p id="update-alert-message">{updateMessage(info)}</p>
         <p>Apakah Anda ingin memperbaruinya sekarang?</p>
         {notes ? (

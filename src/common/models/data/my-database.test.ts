@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SqlConnection, SqlValue } from '../../../platform/ports/sql-connection';
+import type { OpenOutcome, SqlConnection, SqlValue } from '../../../platform/ports/sql-connection';
 import { SqlError } from '../../../platform/ports/sql-connection';
 import { MyDatabase } from './my-database';
 import { Schema4 } from './schema4';
@@ -13,6 +13,7 @@ class ScriptedConnection implements SqlConnection {
   closes = 0;
   openError: Error | undefined;
   failOn: RegExp | undefined;
+  outcome: OpenOutcome | undefined;
 
   constructor(public userVersion = 6) {}
 
@@ -20,6 +21,7 @@ class ScriptedConnection implements SqlConnection {
     this.opens++;
     await Promise.resolve();
     if (this.openError) throw this.openError;
+    return this.outcome;
   }
 
   async execute(sql: string, params: readonly SqlValue[] = []) {
@@ -169,6 +171,18 @@ describe('MyDatabase', () => {
       'COMMIT;',
       'SELECT * FROM "iptv_playlist";',
     ]);
+  });
+
+  it('tells once, to listeners before and after the open, that the lists live in memory and why', async () => {
+    const connection = new ScriptedConnection();
+    connection.outcome = { notKept: 'quota' };
+    const database = new MyDatabase(connection);
+    const told: string[] = [];
+    database.onceNotKept((why) => told.push(`early ${why}`));
+    await database.getAllFavoritesCctv();
+    await database.getAllIptvPlaylist();
+    database.onceNotKept((why) => told.push(`late ${why}`));
+    expect(told).toEqual(['early quota', 'late quota']);
   });
 });
 

@@ -4,7 +4,7 @@
  * process. The file opens on the first query, once, however many queries arrive together; after that
  * statements run one at a time in the order they were issued.
  */
-import type { SqlConnection, SqlValue } from '../../../platform/ports/sql-connection';
+import type { SqlConnection, SqlValue, StorageRefusal } from '../../../platform/ports/sql-connection';
 import { Log } from '../../../platform/diagnostics/log';
 import { InvalidArgumentError } from './database-errors';
 import type { FavoritesCctvData } from './favorites-cctv-data';
@@ -53,6 +53,8 @@ export class MyDatabase {
   private fileAtStart: Promise<boolean> | undefined;
   /** The tables whose first read has been made. */
   private readonly readOnce = new Set<string>();
+  private notKept: StorageRefusal | undefined;
+  private notKeptListeners: ((why: StorageRefusal) => void)[] = [];
 
   constructor(private readonly connection: SqlConnection) {}
 
@@ -65,6 +67,15 @@ export class MyDatabase {
     const name = this.setAside;
     this.setAside = undefined;
     return name;
+  }
+
+  /**
+   * Tells `listener` once when the device's storage could not hold the file and the saved cameras and
+   * playlists live in memory for this run (at once, when that is known already).
+   */
+  onceNotKept(listener: (why: StorageRefusal) => void): void {
+    if (this.notKept !== undefined) listener(this.notKept);
+    else this.notKeptListeners.push(listener);
   }
 
   // ── favorites_cctv ──────────────────────────────────────────────────────────
@@ -305,6 +316,7 @@ export class MyDatabase {
         );
         this.setAside = outcome.setAside;
       }
+      if (outcome?.notKept) this.keptInMemory(outcome.notKept);
       await this.migrate();
       this.connection.schemaReady?.();
     } catch (error) {
@@ -312,6 +324,14 @@ export class MyDatabase {
       await this.connection.close().catch(noop);
       throw error;
     }
+  }
+
+  private keptInMemory(why: StorageRefusal): void {
+    log.w(`The device's storage is not available (${why}); the saved lists are kept in memory`);
+    this.notKept = why;
+    const listeners = this.notKeptListeners;
+    this.notKeptListeners = [];
+    for (const listener of listeners) listener(why);
   }
 
   private async migrate(): Promise<void> {

@@ -45,11 +45,14 @@ export function FaqItem({
 
   const duration = durationMs ?? (expanded ? OPEN_MS : CLOSE_MS);
   const defaultQuestion: CSSProperties = {
-    fontSize: 14,
+    fontSize: '0.875rem',
     fontWeight: 700,
     color: expanded ? 'var(--color-on-secondary-container)' : undefined,
   };
-  const defaultAnswer: CSSProperties = { fontSize: 13, color: 'var(--color-on-secondary-container)' };
+  const defaultAnswer: CSSProperties = {
+    fontSize: '0.8125rem',
+    color: 'var(--color-on-secondary-container)',
+  };
   return (
     <div
       role="button"

@@ -16,8 +16,8 @@ import '../../../common/components/blur-overlay.css';
 import '../faq.css';
 
 /** The theme's title-medium and body-medium text styles. */
-const titleMedium = { fontSize: 16, fontWeight: 500, lineHeight: 1.5 } as const;
-const bodyMedium = { fontSize: 14, fontWeight: 400, lineHeight: 1.45 } as const;
+const titleMedium = { fontSize: '1rem', fontWeight: 500, lineHeight: 1.5 } as const;
+const bodyMedium = { fontSize: '0.875rem', fontWeight: 400, lineHeight: 1.45 } as const;
 
 export function FaqPage(): ReactNode {
   const environment = useService(EnvironmentProvider);

@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useHolder } from '../../../core/use-registry';
+import { appNavigator } from '../../../core/route/navigator';
 import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
 import { CctvItem } from '../../../common/components/cctv-item/cctv-item';
 import { Icon } from '../../../common/components/icons';
@@ -35,14 +36,24 @@ export function FavoriteCctvPage(): ReactNode {
         transparent
         actions={
           favorites.length > 0 ? (
-            <button
-              type="button"
-              className="app-bar-action"
-              aria-label="Cari CCTV tersimpan"
-              onClick={() => setSearching(true)}
-            >
-              <Icon name="search" size={24} />
-            </button>
+            <>
+              <button
+                type="button"
+                className="app-bar-action"
+                aria-label="Dinding CCTV"
+                onClick={() => void appNavigator.push('camera-wall')}
+              >
+                <Icon name="multi" size={24} />
+              </button>
+              <button
+                type="button"
+                className="app-bar-action"
+                aria-label="Cari CCTV tersimpan"
+                onClick={() => setSearching(true)}
+              >
+                <Icon name="search" size={24} />
+              </button>
+            </>
           ) : null
         }
       />

@@ -2,6 +2,7 @@
  * The main screen: the selected city (or search) in the app bar's card, the paged camera list, the
  * search button, and the side drawer. Picking a city or searching reloads the list from its first page.
  */
+import { CARD_GRID } from '../../../common/components/screen-columns';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useHolder, useService } from '../../../core/use-registry';
 import { DeviceServicesRef } from '../../../core/configs/tokens';
@@ -165,6 +166,7 @@ export function HomePage(): ReactNode {
             controller={cctvProvider.pagingController}
             itemKey={(c) => c.id}
             label="Daftar CCTV"
+            columnsFrom={CARD_GRID}
             onRefresh={() => cctvProvider.refresh()}
             renderItem={(cctv) => (
               <CctvItem cctv={cctv} enabled={itemsEnabled} onStreamClosed={afterStream} />

@@ -12,6 +12,7 @@ import { ChannelTile } from './channel-tile';
 import { ChannelSearch } from './channel-search';
 import { useRowWindow } from './use-row-window';
 import { PULL_TRIGGER_PX, usePullToRefresh } from './use-pull-to-refresh';
+import { CARD_GRID, useScreenColumns } from '../../../common/components/screen-columns';
 
 const ROW_HEIGHT = 56;
 /** With a guide a row also holds now and next. */
@@ -62,10 +63,13 @@ export function ChannelList({
   const pulled = usePullToRefresh(scrollRef, onRefresh);
   const currentUrl = selected?.streamUrl;
   // Every row has the same height, so the rows on screen follow from the scroll offset alone.
-  const { first, last, moving } = useRowWindow(scrollRef, shown.length, {
-    stride: stride,
-    overscan: OVERSCAN,
-  });
+  // On wide screens the channels fill the width in columns; the window then counts rows of them.
+  const columns = useScreenColumns(CARD_GRID);
+  const lines = Math.ceil(shown.length / columns);
+  const span = useRowWindow(scrollRef, lines, { stride, overscan: OVERSCAN });
+  const { moving } = span;
+  const first = span.first * columns;
+  const last = Math.min(shown.length, span.last * columns);
   const rows: ReactElement[] = [];
   // Keyed by slot: any `slots` rows in a row have distinct slots, and a row scrolled out hands its
   // elements to the one scrolled in, which only changes its text, logo and place. Nothing is made
@@ -83,7 +87,15 @@ export function ChannelList({
         role="listitem"
         className="channel-row"
         data-index={i}
-        style={{ transform: `translateY(${i * stride}px)`, height: rowHeight }}
+        style={
+          columns === 1
+            ? { transform: `translateY(${i * stride}px)`, height: rowHeight }
+            : {
+                width: `${100 / columns}%`,
+                height: rowHeight,
+                transform: `translate(${(i % columns) * 100}%, ${Math.floor(i / columns) * stride}px)`,
+              }
+        }
       >
         <ChannelTile
           channels={channels}
@@ -141,7 +153,7 @@ export function ChannelList({
         </div>
       ) : null}
       <div ref={scrollRef} className="channel-list" role="list" aria-label="Daftar channel">
-        <div style={{ height: Math.max(0, shown.length * stride - GAP), position: 'relative' }}>{rows}</div>
+        <div style={{ height: Math.max(0, lines * stride - GAP), position: 'relative' }}>{rows}</div>
         {shown.length === 0 ? <p className="channel-empty">Channel tidak ditemukan</p> : null}
       </div>
     </div>

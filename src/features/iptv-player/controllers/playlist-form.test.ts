@@ -1,3 +1,4 @@
+import { SqlError } from '../../../platform/ports/sql-connection';
 import { describe, expect, it } from 'vitest';
 import {
   checkNewPlaylist,
@@ -12,6 +13,7 @@ import {
 
 /** Saved playlists in memory; records every call, and fails the operations named in `failing`. */
 class FakeStore implements PlaylistStore<SavedPlaylist> {
+  failure: Error | undefined;
   savedListLoading = false;
   readonly calls: string[] = [];
   constructor(
@@ -26,7 +28,7 @@ class FakeStore implements PlaylistStore<SavedPlaylist> {
     this.savedListLoading = true;
     const name = call.split('(')[0] as string;
     // As the holder does: a failing write leaves its loading flag set.
-    if (this.failing.includes(name)) return Promise.reject(new Error(`${name} failed`));
+    if (this.failing.includes(name)) return Promise.reject(this.failure ?? new Error(`${name} failed`));
     this.savedListLoading = false;
     return Promise.resolve(result());
   }
@@ -119,6 +121,15 @@ describe('adding a playlist', () => {
     expect(store.calls).toEqual(['addPlaylist( , http://tv.test/new.m3u)']);
     expect(problemMessage(problem as { kind: 'save-failed' })).toBe('Gagal menyimpan playlist!');
     expect(store.savedListLoading).toBe(false);
+  });
+
+  it('says the storage is full when the insert failed for room', async () => {
+    const store = new FakeStore([], ['addPlaylist']);
+    store.failure = new SqlError('disk I/O error', 'SQLITE_FULL');
+    const problem = await saveNewPlaylist('TV', 'http://tv.test/new.m3u', store);
+    expect(problemMessage(problem as { kind: 'storage-full' })).toBe(
+      'Penyimpanan ponsel penuh, playlist tidak dapat disimpan.',
+    );
   });
 });
 

@@ -4,6 +4,7 @@
  * write. Plain TypeScript over the saved-playlist operations it is handed, so the order can be tested
  * without a screen. Problems come back as typed values; `problemMessage` turns them into the dialog text.
  */
+import { isStorageFull } from '../../../common/utils/favorites-failure';
 import { Log } from '../../../platform/diagnostics/log';
 import { IptvPlaylist } from '../../../common/models/data/tables';
 
@@ -40,6 +41,7 @@ export type PlaylistProblem =
   | { kind: 'url-taken' }
   | { kind: 'not-playlist' }
   | { kind: 'save-failed' }
+  | { kind: 'storage-full' }
   | { kind: 'delete-failed' };
 
 /** The longest address the playlist table stores. */
@@ -71,6 +73,8 @@ export function problemMessage(problem: PlaylistProblem): string {
       return 'Playlist M3U tidak valid!';
     case 'save-failed':
       return 'Gagal menyimpan playlist!';
+    case 'storage-full':
+      return 'Penyimpanan ponsel penuh, playlist tidak dapat disimpan.';
     case 'delete-failed':
       return 'Gagal delete playlist!';
   }
@@ -122,6 +126,8 @@ function failed<P>(
 ) {
   log.w(`Playlist ${kind}`, error);
   if (store.savedListLoading) store.setSavedListLoading(false);
+  // A write the full storage refused says so: the saved playlists are as they were.
+  if (kind === 'save-failed' && isStorageFull(error)) return { kind: 'storage-full' } as const;
   return { kind } as const;
 }
 

@@ -1,5 +1,5 @@
 /** The stream page's bottom bar: report, share, and the way into watching two cameras. */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useService } from '../../../core/use-registry';
 import { appNavigator } from '../../../core/route/navigator';
 import { DeviceServicesRef, type DeviceServices } from '../../../core/configs/tokens';
@@ -9,6 +9,7 @@ import { AppHelper } from '../../../common/utils/app-helper';
 import { Log } from '../../../platform/diagnostics/log';
 import { Icon, type IconName } from '../../../common/components/icons';
 import { openStreamReport } from './open-stream-report';
+import { useSnackbarClearance } from '../../../common/components/snackbar-host';
 
 const log = Log.tagged('Stream');
 
@@ -52,8 +53,10 @@ function BottomMenuItem({
 
 export function SingleBottomMenu({ cctv }: { cctv: CctvModel }): ReactNode {
   const { shareSheet } = useService(DeviceServicesRef);
+  const bar = useRef<HTMLElement | null>(null);
+  useSnackbarClearance(bar);
   return (
-    <nav className="single-bottom-menu" aria-label="Menu stream">
+    <nav className="single-bottom-menu" aria-label="Menu stream" ref={bar}>
       <BottomMenuItem icon="report" label="Report Stream" onTap={() => void openStreamReport(cctv)} />
       <BottomMenuItem icon="share" label="Bagikan Stream" onTap={() => void shareStream(cctv, shareSheet)} />
       <BottomMenuItem

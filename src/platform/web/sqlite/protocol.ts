@@ -1,5 +1,5 @@
 /** Messages between the page and the SQLite worker. Each request carries an id echoed by its reply. */
-import type { SqlExecResult, SqlRow, SqlValue } from '../../ports/sql-connection';
+import type { SqlExecResult, SqlRow, SqlValue, StorageRefusal } from '../../ports/sql-connection';
 
 export interface OpenOptions {
   /** OPFS folder that the storage pool owns; nothing else may be kept there. */
@@ -30,9 +30,13 @@ export interface WorkerFailure {
 
 export type WorkerResult = void | OpenResult | SqlExecResult | SqlRow[] | Uint8Array | string[];
 
-/** `setAside`: the name under which an unreadable file was kept before a fresh one replaced it. */
+/**
+ * `setAside`: the name under which an unreadable file was kept before a fresh one replaced it.
+ * `notKept`: the storage could not be used, and the database lives in the worker's memory instead.
+ */
 export interface OpenResult {
   setAside?: string;
+  notKept?: StorageRefusal;
 }
 
 export type WorkerReply =

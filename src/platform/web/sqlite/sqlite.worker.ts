@@ -13,7 +13,7 @@ import type {
   WorkerRequest,
   WorkerResult,
 } from './protocol';
-import type { SqlRow, SqlValue } from '../../ports/sql-connection';
+import type { SqlRow, SqlValue, StorageRefusal } from '../../ports/sql-connection';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -34,6 +34,8 @@ let db: Db | undefined;
 let filename = '';
 let queue: Promise<unknown> = Promise.resolve();
 const claim = new PoolClaim();
+/** The file layer's last error line during the present request (the pool logs what it hides behind I/O errors). */
+let lastFileError = '';
 
 function failure(error: unknown): WorkerFailure {
   if (isHeldElsewhere(error))
@@ -49,7 +51,11 @@ function failure(error: unknown): WorkerFailure {
 
 async function open(options: OpenOptions): Promise<OpenResult> {
   if (db) return {};
-  await claim.take(options.directory, options.busyWaitMs);
+  try {
+    await claim.take(options.directory, options.busyWaitMs);
+  } catch (error) {
+    return openInMemory(options, error);
+  }
   try {
     return await openClaimed(options);
   } catch (error) {
@@ -80,9 +86,16 @@ function isUnreadable(error: unknown): boolean {
  * can be rescued — and a fresh file takes its place.
  */
 async function openClaimed(options: OpenOptions): Promise<OpenResult> {
-  // Before the pool first looks at its files: it would wipe one whose header it cannot read.
-  const damaged = pool ? undefined : await keepDamagedSlots(options.directory);
-  const vfs = await prepare(options);
+  await loadLibrary();
+  let damaged: string | undefined;
+  let vfs: string;
+  try {
+    // Before the pool first looks at its files: it would wipe one whose header it cannot read.
+    damaged = pool ? undefined : await keepDamagedSlots(options.directory);
+    vfs = await prepare(options);
+  } catch (error) {
+    return openInMemory(options, error);
+  }
   try {
     db = keyed(options, vfs);
     filename = options.filename;
@@ -138,8 +151,34 @@ async function keepDamagedSlots(directory: string): Promise<string | undefined> 
   return kept;
 }
 
-/** Loads the library, the pool and the cipher layer; resolves to the name of the encrypting file system. */
-async function prepare(options: OpenOptions): Promise<string> {
+/**
+ * Where `error` says the device's storage cannot be used, the app still runs on what it is given:
+ * the same tables, in this worker's memory. Any other failure is thrown on.
+ */
+async function openInMemory(options: OpenOptions, error: unknown): Promise<OpenResult> {
+  const notKept = storageRefusal(error);
+  if (notKept === undefined) throw error;
+  await loadLibrary();
+  db = new sqlite3!.oo1.DB({ filename: ':memory:', flags: 'c' });
+  filename = options.filename;
+  return { notKept };
+}
+
+/**
+ * Why the origin-private file system cannot hold the pool, when that is the cause of `error`: access
+ * refused (blocked site data, a private window), no room left, or no such storage in this browser.
+ */
+function storageRefusal(error: unknown): StorageRefusal | undefined {
+  const e = error as { name?: unknown; message?: unknown } | null;
+  const name = typeof e?.name === 'string' ? e.name : '';
+  const message = String(e?.message ?? error);
+  if (name === 'QuotaExceededError' || /quota/i.test(message)) return 'quota';
+  if (name === 'SecurityError' || name === 'NotAllowedError') return 'refused';
+  if (name === 'NotSupportedError' || /Missing required OPFS APIs/.test(message)) return 'unsupported';
+  return undefined;
+}
+
+async function loadLibrary(): Promise<void> {
   if (!sqlite3) {
     // The library announces every file system it cannot use (those needing cross-origin isolation);
     // only its errors are worth a console line.
@@ -149,10 +188,18 @@ async function prepare(options: OpenOptions): Promise<string> {
       log: quiet,
       debug: quiet,
       warn: quiet,
-      error: console.error.bind(console),
+      error: (...args: unknown[]) => {
+        lastFileError = args.map(String).join(' ');
+        console.error(...args);
+      },
     };
     sqlite3 = await sqlite3InitModule({ print: quiet, printErr: quiet });
   }
+}
+
+/** Loads the pool and the cipher layer; resolves to the name of the encrypting file system. */
+async function prepare(options: OpenOptions): Promise<string> {
+  if (!sqlite3) throw new Error('The database library is not loaded.');
   if (!pool) {
     pool = await sqlite3.installOpfsSAHPoolVfs({
       directory: options.directory,
@@ -229,6 +276,27 @@ async function close(): Promise<void> {
   claim.give();
 }
 
+/** What is left of the site's storage quota below which a failed write is taken for a full storage. */
+const NEARLY_FULL_BYTES = 64 * 1024;
+
+/**
+ * The file system reports a write cut short by the quota as a plain I/O error: told as SQLITE_FULL
+ * when the pool saw a short write, or the site's storage is (nearly) used up, so the app can say the
+ * storage is full.
+ */
+async function withFullStorage(failed: WorkerFailure): Promise<WorkerFailure> {
+  if (!failed.code?.startsWith('SQLITE_IOERR')) return failed;
+  // A write that wrote fewer bytes than asked: the quota stopped it.
+  if (/Unknown write\(\) failure|QuotaExceeded/i.test(lastFileError))
+    return { ...failed, code: 'SQLITE_FULL' };
+  try {
+    const { usage = 0, quota = Infinity } = await navigator.storage.estimate();
+    return quota - usage < NEARLY_FULL_BYTES ? { ...failed, code: 'SQLITE_FULL' } : failed;
+  } catch {
+    return failed;
+  }
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.type) {
     case 'open':
@@ -251,11 +319,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
+    lastFileError = '';
     let reply: WorkerReply;
     try {
       reply = { id: request.id, ok: true, result: await handle(request) };
     } catch (error) {
-      reply = { id: request.id, ok: false, error: failure(error) };
+      reply = { id: request.id, ok: false, error: await withFullStorage(failure(error)) };
     }
     scope.postMessage(reply);
   });
