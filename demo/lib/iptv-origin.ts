@@ -16,6 +16,7 @@
  *   /streams/...                   the demo's live streams
  *   /iptv/no-cors.m3u              two channels: one whose stream sends no cross-origin headers, one
  *                                  whose stream does
+ *   /iptv/headers.m3u, /iptv/referer-only/...   channels that need their headers (iptv-header-channels.ts)
  *   /iptv/guide…                   programme guides (XMLTV) and playlists naming them: see guide-routes.ts
  *   /no-cors/<any path above>      the same answer without any cross-origin header, as most camera
  *                                  servers send (e.g. /no-cors/streams/live/<name>/index.m3u8)
@@ -29,6 +30,7 @@ import { requestOrigin, send, sendText } from './http';
 import { answerGuide } from './guide-routes';
 import { LiveStreams } from './live-streams';
 import { resolveInside } from './static-files';
+import { answerHeaderChannels } from './iptv-header-channels';
 import {
   demoPlaylist,
   generatedChannels,
@@ -128,6 +130,7 @@ export class IptvOrigin {
       this.streams.route(ctx);
       return;
     }
+    if (answerHeaderChannels(ctx, (inner) => this.streams.route(inner))) return;
     if (!(await this.answer(ctx))) sendText(res, 404, 'Not Found\n');
   };
 

@@ -8,6 +8,7 @@ import { CctvProvider } from '../common/providers/cctv-provider';
 import { CctvModel, type CctvFields } from '../common/models/cctv-model';
 import { IPTVProvider } from '../common/iptv/iptv-provider';
 import { appNavigator } from '../core/route/navigator';
+import { MyDatabase } from '../common/models/data/my-database';
 import { HttpClientRef } from '../core/configs/tokens';
 
 export function installTestHooks(
@@ -53,6 +54,19 @@ export function installTestHooks(
       const playlist = iptv.savedPlaylists.find((p) => p.playlistUrl === url);
       if (!playlist) throw new Error(`the playlist ${url} was not saved`);
       void appNavigator.push('iptv-stream', { playlist });
+    },
+    /** Opens the player page of a saved playlist, as a tap on its cell does. */
+    open: async (url: string): Promise<void> => {
+      const iptv = sl.get(IPTVProvider);
+      await iptv.getSavedPlaylist();
+      const playlist = iptv.savedPlaylists.find((p) => p.playlistUrl === url);
+      if (!playlist) throw new Error(`no saved playlist ${url}`);
+      void appNavigator.push('iptv-stream', { playlist });
+    },
+    /** Forgets what was kept of a saved playlist (its stored copy, favourites, watched channels). */
+    forget: async (url: string): Promise<void> => {
+      const rows = await sl.get(MyDatabase).getIptvPlaylistByUrl(url);
+      for (const row of rows) await sl.get(MyDatabase).deleteIptvChannelsOf(row.id);
     },
     /** Saves a playlist as the add page does, and opens the playlist grid. */
     list: async (name: string, url: string): Promise<void> => {

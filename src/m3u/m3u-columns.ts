@@ -6,6 +6,7 @@
  * and referred to by number.
  */
 import type { M3uItem } from './m3u-item';
+import type { ChannelOptions } from './m3u-channel-options';
 
 /**
  * Texts one after another, each followed by "\n" — which no entry's text holds, since the playlist's
@@ -28,6 +29,8 @@ export interface M3uColumns {
   readonly values: TextColumn;
   /** For each key asked for, the entries' values (-1 where an entry has none). */
   readonly attributes: Int32Array[];
+  /** Each entry's `ChannelOptions` as JSON, "" where it has none. */
+  readonly options: TextColumn;
 }
 
 export const TEXT_SEPARATOR = '\n';
@@ -87,12 +90,13 @@ class TextPool {
 /** What a column batch is made from: an entry, or anything that reads like one. */
 export type ColumnSource = Pick<M3uItem, 'title' | 'link' | 'groupTitle' | 'attribute'>;
 
-/** The columns of `items[from..to)`, with the values of `keys`. */
+/** The columns of `items[from..to)`, with the values of `keys` and the options `optionsOf` gives by item number. */
 export function toColumns(
   items: readonly ColumnSource[],
   from: number,
   to: number,
   keys: readonly string[],
+  optionsOf: (n: number) => ChannelOptions | undefined = () => undefined,
 ): M3uColumns {
   const count = to - from;
   const titles = new TextColumnWriter(count);
@@ -101,8 +105,11 @@ export function toColumns(
   const values = new TextPool(count * keys.length);
   const groupTitles = new Int32Array(count);
   const attributes = keys.map(() => new Int32Array(count));
+  const options = new TextColumnWriter(count);
   for (let i = from; i < to; i++) {
     const item = items[i]!;
+    const extra = optionsOf(i);
+    options.add(extra ? JSON.stringify(extra) : '');
     titles.add(item.title);
     links.add(item.link);
     groupTitles[i - from] = groups.numberOf(item.groupTitle);
@@ -119,6 +126,7 @@ export function toColumns(
     groupTitles,
     values: values.finish(),
     attributes,
+    options: options.finish(),
   };
 }
 
@@ -130,6 +138,7 @@ export function columnBuffers(columns: M3uColumns): ArrayBuffer[] {
     columns.groups.starts,
     columns.groupTitles,
     columns.values.starts,
+    columns.options.starts,
     ...columns.attributes,
   ].map((values) => values.buffer as ArrayBuffer);
 }

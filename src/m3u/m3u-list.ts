@@ -13,6 +13,7 @@ import { M3uItem } from './m3u-item';
 import { M3uFormatError } from './m3u-load-error';
 import { fetchPlaylistText, type M3uFetchOptions } from './m3u-fetch';
 import { forEachLine, forEachLineInSlices, type SliceOptions } from './m3u-lines';
+import { ChannelOptionsReader, type ChannelOptions } from './m3u-channel-options';
 
 const HEADER = '#EXTM3U';
 const EXTINF = '#EXTINF:';
@@ -40,6 +41,8 @@ export class M3uList {
   private pendingTo = 0;
   /** Where the tokens of the line being read start and end. */
   private readonly bounds: number[] = [0, 0, 0, 0, 0, 0];
+  /** The headers and addresses the option lines give, read beside the entries. */
+  private readonly options = new ChannelOptionsReader();
 
   /** Whether a line may hold a character that ends a line for the #EXTINF expression. */
   private readonly terminators: boolean;
@@ -64,6 +67,11 @@ export class M3uList {
   /** The entries, in file order. */
   get items(): readonly M3uItem[] {
     return this.entries;
+  }
+
+  /** What the playlist says beside entry `n`'s lines: the headers it needs, the address it plays. */
+  channelOptions(n: number): ChannelOptions | undefined {
+    return this.options.found.get(n);
   }
 
   /** Reads the whole text at once. Throws `M3uFormatError` when a duration is not an integer. */
@@ -125,8 +133,12 @@ export class M3uList {
         ),
       );
       this.pendingTitle = undefined;
+      this.options.linked(this.entries.length - 1, link);
     } else if (line.startsWith(EXTINF, start)) {
+      this.options.opened();
       this.readExtinf(line, at, start + EXTINF.length, end);
+    } else {
+      this.options.other(start === 0 && end === line.length ? line : line.slice(start, end));
     }
     return true;
   }

@@ -21,6 +21,8 @@ export interface M3uColumnsOptions extends M3uFetchOptions {
    * Without it only the count comes back: the entries never cross to this thread.
    */
   onColumns?: (columns: M3uColumns) => void;
+  /** Handed a copy of the body as fetched, before it is read (the reader takes the original). */
+  onBody?: (body: Uint8Array) => void;
   /** The programme guide's addresses the playlist's header names, once it has been read. */
   onGuideUrls?: (urls: readonly string[]) => void;
 }
@@ -29,12 +31,31 @@ export interface M3uColumnsOptions extends M3uFetchOptions {
 const BATCH = 4000;
 
 /** Resolves with the number of entries; every failure rejects with one `M3uLoadError`. */
-export async function loadColumnsFromUrl(url: string, options: M3uColumnsOptions): Promise<number> {
+export function loadColumnsFromUrl(url: string, options: M3uColumnsOptions): Promise<number> {
+  return loadColumns(async () => {
+    const body = await fetchPlaylistBody(url, options);
+    options.onBody?.(body.slice());
+    return body;
+  }, options);
+}
+
+/** As `loadColumnsFromUrl`, for a body already at hand (a stored copy): it is handed over, not copied. */
+export function loadColumnsFromBody(
+  body: Uint8Array,
+  options: Omit<M3uColumnsOptions, 'client' | 'onBody'>,
+): Promise<number> {
+  return loadColumns(async () => body, options);
+}
+
+async function loadColumns(
+  bodyOf: () => Promise<Uint8Array>,
+  options: Omit<M3uColumnsOptions, 'client'>,
+): Promise<number> {
   // Started while the body downloads, so it is ready when the bytes are.
   const worker = startWorker();
   const ready = worker ? whenReady(worker) : Promise.resolve(false);
   try {
-    const body = await fetchPlaylistBody(url, options);
+    const body = await bodyOf();
     options.signal?.throwIfAborted();
     if (worker && (await ready)) return await readInWorker(worker, body, options);
     return await readHere(body, options);
@@ -74,7 +95,11 @@ function whenReady(worker: Worker): Promise<boolean> {
   });
 }
 
-function readInWorker(worker: Worker, body: Uint8Array, options: M3uColumnsOptions): Promise<number> {
+function readInWorker(
+  worker: Worker,
+  body: Uint8Array,
+  options: Omit<M3uColumnsOptions, 'client'>,
+): Promise<number> {
   const { signal } = options;
   return new Promise<number>((resolve, reject) => {
     const onAbort = () => reject(signal?.reason);
@@ -114,15 +139,16 @@ function readInWorker(worker: Worker, body: Uint8Array, options: M3uColumnsOptio
   });
 }
 
-async function readHere(body: Uint8Array, options: M3uColumnsOptions): Promise<number> {
+async function readHere(body: Uint8Array, options: Omit<M3uColumnsOptions, 'client'>): Promise<number> {
   const text = await decodeInSlices(body, options.signal);
   const list = await M3uList.loadInSlices(text, options);
   const { items } = list;
   options.onGuideUrls?.(list.guideUrls);
   const { onColumns } = options;
+  const optionsOf = (n: number) => list.channelOptions(n);
   for (let from = 0; onColumns && from < items.length; from += BATCH) {
     options.signal?.throwIfAborted();
-    onColumns(toColumns(items, from, Math.min(items.length, from + BATCH), options.keys));
+    onColumns(toColumns(items, from, Math.min(items.length, from + BATCH), options.keys, optionsOf));
     await yieldToScreen();
   }
   return items.length;

@@ -25,8 +25,9 @@ async function read({ buffer, offset, length, keys, columns: wanted }: M3uWorker
       onProgress: (progress) => post({ kind: 'progress', progress }),
     });
     const items = list.items;
+    const optionsOf = (n: number) => list.channelOptions(n);
     for (let from = 0; wanted && from < items.length; from += BATCH) {
-      const columns = toColumns(items, from, Math.min(items.length, from + BATCH), keys);
+      const columns = toColumns(items, from, Math.min(items.length, from + BATCH), keys, optionsOf);
       scope.postMessage({ kind: 'batch', columns } satisfies M3uWorkerMessage, columnBuffers(columns));
     }
     post({ kind: 'done', entries: items.length, guideUrls: list.guideUrls });

@@ -32,6 +32,11 @@ export interface PlatformServices {
   sqlConnection: (passphrase: string) => SqlConnection;
   /** A network video player for one address (hls.js is loaded when the first one opens). */
   createVideoPlayer: VideoPlayerFactory;
+  /**
+   * Whether requests may carry any header, User-Agent and Referer included (the native client); a web
+   * page's requests cannot.
+   */
+  sendsRequestHeaders?: boolean;
   /** Built on first use: the Remote Config SDK is loaded only then. */
   remoteConfig: () => RemoteConfig;
   /** Reads the app's store listing; a new one for each check. */

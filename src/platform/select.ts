@@ -107,6 +107,7 @@ type DeviceServices = Pick<
   | 'launchScreen'
   | 'lifecycle'
   | 'createVideoPlayer'
+  | 'sendsRequestHeaders'
 >;
 
 async function nativeDevice(): Promise<DeviceServices> {
@@ -118,6 +119,7 @@ async function nativeDevice(): Promise<DeviceServices> {
   return {
     // hls.js's own requests would be cross-origin reads, which most camera servers refuse.
     createVideoPlayer: videoPlayersThrough(() => MyHttpOverrides.createHttpClient(), device.nativeAppHidden),
+    sendsRequestHeaders: true,
     packageInfo: device.nativePackageInfo,
     urlOpener: device.nativeUrlOpener,
     shareSheet: device.nativeShareSheet,

@@ -5,36 +5,8 @@
  * 100,000 channels opens, scrolls and filters.
  */
 import type { Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  openHome,
-  demoAdmin,
-  DEMO_STATE,
-  expectVideoPlaying,
-  iptvOrigin,
-  openIptvPlaylist,
-} from './fixtures';
-
-const player = {
-  page: (page: Page) => page.locator('.iptv-player-page'),
-  title: (page: Page) => page.locator('.iptv-player-page .page-app-bar-title'),
-  back: (page: Page) => page.locator('.iptv-player-page').getByRole('button', { name: 'Kembali' }).first(),
-  area: (page: Page) => page.getByRole('region', { name: 'Pemutar' }),
-  video: (page: Page) => page.getByRole('region', { name: 'Pemutar' }).locator('video'),
-  list: (page: Page) => page.getByRole('list', { name: 'Daftar channel' }),
-  tile: (page: Page, title: string) =>
-    page
-      .getByRole('list', { name: 'Daftar channel' })
-      .locator('.channel-tile')
-      .filter({ has: page.locator('.channel-title').getByText(title, { exact: true }) }),
-  exitPopup: (page: Page) => page.getByRole('dialog', { name: 'Akhiri Stream' }),
-};
-
-const openPlaylist = openIptvPlaylist;
-
-/** The video in the player area shows moving pictures. */
-const expectPlaying = (page: Page): Promise<void> => expectVideoPlaying(player.video(page));
+import { test, expect, demoAdmin, DEMO_STATE, openHome, iptvOrigin, openIptvPlaylist } from './fixtures';
+import { expectPlaying, player } from './iptv-fixtures';
 
 async function expectHome(page: Page): Promise<void> {
   await expect(player.page(page)).toHaveCount(0);
@@ -44,7 +16,7 @@ async function expectHome(page: Page): Promise<void> {
 test('the first channel starts and is highlighted; a tap switches; the 404 channel says so and the list stays usable', async ({
   page,
 }) => {
-  await openPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
+  await openIptvPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
   await expectPlaying(page);
   await expect(player.tile(page, 'Nusantara News')).toHaveAttribute('aria-current', 'true');
   await expect(player.tile(page, 'Nusantara News').locator('.channel-play')).toHaveCount(0);
@@ -82,7 +54,7 @@ test('the first channel starts and is highlighted; a tap switches; the 404 chann
 test('a channel whose server sends no cross-origin headers says so before any player starts; the next one plays', async ({
   page,
 }) => {
-  await openPlaylist(page, 'Kamera', '/iptv/no-cors.m3u');
+  await openIptvPlaylist(page, 'Kamera', '/iptv/no-cors.m3u');
   await expect(player.tile(page, 'Kamera Tanpa Izin')).toHaveAttribute('aria-current', 'true');
   await expect(player.area(page).getByRole('alert')).toHaveText('Channel Tidak Tersedia');
   await expect(player.video(page)).toHaveCount(0);
@@ -93,7 +65,7 @@ test('a channel whose server sends no cross-origin headers says so before any pl
 test('leaving asks once a channel played: "Tidak" keeps it playing, "Ya" closes and stops it', async ({
   page,
 }) => {
-  await openPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
+  await openIptvPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
   await expectPlaying(page);
 
   await player.back(page).click();
@@ -110,7 +82,7 @@ test('leaving asks once a channel played: "Tidak" keeps it playing, "Ya" closes 
 });
 
 test('after switching to a channel that fails, back leaves without asking', async ({ page }) => {
-  await openPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
+  await openIptvPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
   await expectPlaying(page);
   await player.tile(page, 'Kanal Hilang').click();
   await expect(player.area(page).getByRole('alert')).toHaveText('Channel Tidak Tersedia');
@@ -120,7 +92,7 @@ test('after switching to a channel that fails, back leaves without asking', asyn
 });
 
 test('a playlist with a header and no channels shows its error with "Kembali"', async ({ page }) => {
-  await openPlaylist(page, 'Kosong', '/iptv/header-only.m3u');
+  await openIptvPlaylist(page, 'Kosong', '/iptv/header-only.m3u');
   await expect(page.getByRole('alert')).toContainText('Gagal memuat channel playlist Kosong');
   await page.locator('.iptv-page-status').getByRole('button', { name: 'Kembali' }).click();
   await expectHome(page);
@@ -136,7 +108,7 @@ test(
       body: `#EXTM3U\n#EXTINF:-1,Lambat\n${slowProbe}\n#EXTINF:-1,Cepat\n{{origin}}/streams/live/iptv-cepat/index.m3u8\n`,
     });
     const probeCancelled = page.waitForEvent('requestfailed', (r) => r.url() === slowProbe);
-    await openPlaylist(page, 'Lambat', '/iptv/test/probing.m3u');
+    await openIptvPlaylist(page, 'Lambat', '/iptv/test/probing.m3u');
     await expect(player.area(page)).toContainText('Memuat Lambat');
     await player.back(page).click();
     await expect(player.exitPopup(page)).toHaveCount(0);
@@ -151,7 +123,7 @@ test('a playlist of 100,000 channels opens, scrolls to its end and filters by na
   page,
 }) => {
   test.setTimeout(120_000);
-  await openPlaylist(page, 'Besar', '/iptv/generated.m3u');
+  await openIptvPlaylist(page, 'Besar', '/iptv/generated.m3u');
   const list = player.list(page);
   await expect(list).toBeVisible({ timeout: 60_000 });
   await expect(player.tile(page, 'Saluran 1')).toHaveAttribute('aria-current', 'true');

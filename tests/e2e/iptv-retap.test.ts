@@ -1,5 +1,5 @@
 /**
- * A playlist opened right after leaving it starts its first channel as if nothing came before: the
+ * A playlist opened right after leaving it starts its channel as if nothing came before: the
  * left page's clean-up (which runs once its exit transition is over) must never stop the new page's
  * channel, and the new page never draws the left page's player. Each way of leaving is tried at
  * several delays between leaving and the next tap, also on a CPU throttled 4×, where the old page's
@@ -35,12 +35,17 @@ interface Leave {
   hold?: { url: string; method: string };
   /** Brings the player page to the state it is left from, then leaves it. */
   leave: (page: Page) => Promise<void>;
+  /** The channel the playlist opens on again when it is not the first: the one watched last. */
+  reopensOn?: string;
+  /** Reads the playlist from the network again, not from the copy the last opening kept. */
+  uncached?: boolean;
 }
 
 const leaves: Leave[] = [
   {
     name: 'back while the playlist is still read',
     hold: { url: '**/iptv/demo.m3u', method: 'GET' },
+    uncached: true,
     leave: async (page) => {
       await expect(topPage(page).getByText('Checking playlist')).toBeVisible();
       await player.back(page).click();
@@ -64,6 +69,7 @@ const leaves: Leave[] = [
   },
   {
     name: 'back after a channel that answers 404',
+    reopensOn: 'Kanal Hilang',
     leave: async (page) => {
       await expectPlaying(page);
       await player.tile(page, 'Kanal Hilang').click();
@@ -72,6 +78,19 @@ const leaves: Leave[] = [
     },
   },
 ];
+
+/** Forgets the demo playlist's stored copy, so its next opening reads it from the network. */
+async function forgetPlaylist(page: Page): Promise<void> {
+  const app = new URL(page.url());
+  const url = `${app.protocol}//${app.hostname}:${Number(app.port) + 1}/iptv/demo.m3u`;
+  await page.evaluate(
+    (u) =>
+      (window as unknown as { __jalmo: { iptv: { forget(u: string): Promise<void> } } }).__jalmo.iptv.forget(
+        u,
+      ),
+    url,
+  );
+}
 
 /**
  * Taps the playlist's cell from inside the page, `delayMs` after the grid is the page on top again
@@ -109,7 +128,7 @@ async function tapCellAfter(page: Page, delayMs: number): Promise<void> {
 }
 
 for (const throttled of [false, true]) {
-  for (const { name, leave, hold } of leaves) {
+  for (const { name, leave, hold, reopensOn, uncached } of leaves) {
     test(`a playlist opened right after leaving by ${name} plays${throttled ? ' (CPU 4× slower)' : ''}`, async ({
       page,
     }) => {
@@ -129,6 +148,7 @@ for (const throttled of [false, true]) {
 
       for (const delayMs of DELAYS_MS) {
         await test.step(`next tap ${delayMs} ms after leaving`, async () => {
+          if (uncached) await forgetPlaylist(page);
           holding = true;
           await cell.click();
           await leave(page);
@@ -142,6 +162,12 @@ for (const throttled of [false, true]) {
 
           // The page left has finished its exit transition and cleaned up after itself.
           await expect(player.page(page)).toHaveCount(1);
+          if (reopensOn) {
+            // It opens on the channel watched last, which still fails; the first one then plays.
+            await expect(player.tile(page, reopensOn)).toHaveAttribute('aria-current', 'true');
+            await expect(player.area(page).getByRole('alert')).toHaveText('Channel Tidak Tersedia');
+            await player.tile(page, FIRST).click();
+          }
           await expect(player.tile(page, FIRST)).toHaveAttribute('aria-current', 'true');
           await expectPlaying(page);
           await expect(page.locator('video')).toHaveCount(1);

@@ -50,6 +50,13 @@ const glyphs = {
     </>
   ),
   download: () => <path d="M12 4v11M7 10l5 5 5-5M5 20h14" />,
+  pictureInPicture: () => (
+    <>
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <rect x="12" y="12" width="7" height="5" rx="1" fill="currentColor" />
+    </>
+  ),
+  previousChannel: () => <path d="M9 14l-5-5 5-5M4 9h10a6 6 0 0 1 0 12h-3" />,
   mail: () => (
     <>
       <rect x="3.5" y="5.5" width="17" height="13" rx="2" />

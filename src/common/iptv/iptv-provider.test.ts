@@ -13,7 +13,13 @@ import { IptvPlaylistModel } from '../models/iptv-playlist-model';
 import type { CheckStreamOptions } from '../utils/stream-source';
 import type { ChannelFailure } from './channel-slot';
 import { IPTVProvider } from './iptv-provider';
-import type { IptvPlaylistStorage, ReadPlaylistOptions } from './iptv-services';
+import type { IptvChannelStorage, IptvPlaylistStorage, ReadPlaylistOptions } from './iptv-services';
+import type {
+  IptvFavoriteData,
+  IptvFavoriteInsert,
+  IptvWatchedData,
+  IptvWatchedInsert,
+} from '../models/data/iptv-channel-rows';
 
 /** The playlist table in memory; any call can be made to fail. */
 class FakeIptvDatabase implements IptvPlaylistStorage {
@@ -56,44 +62,109 @@ class FakeIptvDatabase implements IptvPlaylistStorage {
   }
 }
 
+/** Favourite and watched channels in memory. */
+class FakeChannelStore implements IptvChannelStorage {
+  favourites: IptvFavoriteData[] = [];
+  watched: IptvWatchedData[] = [];
+  private nextId = 1;
+  async getIptvFavorites(playlistId: number) {
+    return this.favourites.filter((f) => f.playlistId === playlistId);
+  }
+  async insertIptvFavorite(row: IptvFavoriteInsert) {
+    const id = this.nextId++;
+    this.favourites.push({ ...row, id });
+    return id;
+  }
+  async deleteIptvFavoriteById(id: number) {
+    this.favourites = this.favourites.filter((f) => f.id !== id);
+    return 1;
+  }
+  async getIptvWatched() {
+    return [...this.watched].reverse();
+  }
+  async getIptvLastWatched(playlistId: number) {
+    return [...this.watched]
+      .reverse()
+      .filter((w) => w.playlistId === playlistId)
+      .slice(0, 1);
+  }
+  async insertIptvWatched(row: IptvWatchedInsert) {
+    this.watched.push({ ...row, logo: row.logo ?? undefined, id: this.nextId++ });
+  }
+  copies = new Map<number, { readAt: number; body: Uint8Array }>();
+  async getIptvPlaylistCopy(playlistId: number) {
+    return this.copies.get(playlistId);
+  }
+  async putIptvPlaylistCopy(playlistId: number, readAt: number, body: Uint8Array) {
+    this.copies.set(playlistId, { readAt, body });
+  }
+  async deleteIptvPlaylistCopy(playlistId: number) {
+    return this.copies.delete(playlistId) ? 1 : 0;
+  }
+  async deleteIptvChannelsOf(playlistId: number) {
+    this.favourites = this.favourites.filter((f) => f.playlistId !== playlistId);
+    this.watched = this.watched.filter((w) => w.playlistId !== playlistId);
+  }
+}
+
 interface PendingProbe {
   url: string;
   options: CheckStreamOptions;
   answer: (ok: boolean) => void;
 }
 
+function tableOf(text: string): ChannelTable {
+  const list = M3uList.load(text);
+  const { items } = list;
+  return new ChannelTable([toColumns(items, 0, items.length, CHANNEL_KEYS, (n) => list.channelOptions(n))]);
+}
+
 /** Probes wait for the test's answer; playlists come from texts by URL; players are fakes. */
 function setup(playlists: Record<string, string> = {}) {
   const database = new FakeIptvDatabase();
+  const channelStore = new FakeChannelStore();
+  const reads: string[] = [];
   const probes: PendingProbe[] = [];
   const players: FakeVideoPlayer[] = [];
   let prepare: (player: FakeVideoPlayer) => void = () => {};
+  let sendsHeaders = false;
+  const playerHeaders = new Map<FakeVideoPlayer, unknown>();
   const iptv = new IPTVProvider({
     database,
+    channelStore,
     readPlaylist: async (url: string, options?: ReadPlaylistOptions) => {
+      reads.push(url);
       const text = playlists[url];
       if (text === undefined) throw new M3uLoadError('status', 'status 404');
       options?.signal?.throwIfAborted();
-      const { items } = M3uList.load(text);
-      return new ChannelTable([toColumns(items, 0, items.length, CHANNEL_KEYS)]);
+      options?.onBody?.(new TextEncoder().encode(text));
+      return tableOf(text);
     },
+    readStoredPlaylist: async (body: Uint8Array) => tableOf(new TextDecoder().decode(body)),
     probe: (url, options) => new Promise((answer) => probes.push({ url, options, answer })),
-    createVideoPlayer: (address) => {
+    createVideoPlayer: (address, options) => {
       const player = new FakeVideoPlayer(address);
+      if (options?.headers) playerHeaders.set(player, options.headers);
       prepare(player);
       players.push(player);
       return player;
     },
     createController: (video) => new PlayerController(video, { hideControlsTimer: 2500 }),
+    sendsChannelHeaders: () => sendsHeaders,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     iptv,
     database,
+    channelStore,
+    playlists,
+    reads,
     probes,
     players,
     settle,
     preparePlayers: (fn: (player: FakeVideoPlayer) => void) => (prepare = fn),
+    sendHeaders: () => (sendsHeaders = true),
+    playerHeaders,
   };
 }
 
@@ -200,6 +271,160 @@ describe('IPTVProvider: the open playlist', () => {
     await settle();
     expect(probes).toEqual([]);
     expect(iptv.playlistError).toBe(false);
+  });
+});
+
+describe('IPTVProvider: favourites and the channel watched last', () => {
+  const home = new IptvPlaylistModel(1, 'Rumah', 'http://a.test/home.m3u');
+  const entry = (tvgId: string, name: string, link: string) =>
+    [`#EXTINF:-1${tvgId ? ` tvg-id="${tvgId}"` : ''},${name}`, link] as const;
+
+  it('finds favourites again after the playlist changed: by tvg-id, then link, then name', async () => {
+    const before = playlistText(
+      ...entry('news.id', 'Berita', 'http://tv.test/news.m3u8'),
+      ...entry('', 'Olahraga', 'http://tv.test/sport.m3u8'),
+      ...entry('', 'Musik', 'http://tv.test/music.m3u8'),
+      ...entry('', 'Film', 'http://tv.test/film.m3u8'),
+    );
+    const { iptv, playlists, settle } = setup({ [home.playlistUrl]: before });
+    await iptv.getIptvPlaylist(home);
+    for (const position of [0, 1, 2]) await iptv.toggleFavourite(position);
+    await iptv.toggleFavourite(2); // and no longer
+    await iptv.toggleFavourite(2);
+    expect([...iptv.favourites.keys()].sort()).toEqual([0, 1, 2]);
+    // Re-read: the news channel moved and has a new name and link; sport has a new name; music a new
+    // link; another channel took the old name of sport, which must not steal its favourite.
+    playlists[home.playlistUrl] = playlistText(
+      ...entry('', 'Olahraga', 'http://tv.test/other.m3u8'),
+      ...entry('', 'Musik', 'http://tv.test/music-2.m3u8'),
+      ...entry('', 'Sport HD', 'http://tv.test/sport.m3u8'),
+      ...entry('news.id', 'Berita HD', 'http://tv.test/news-2.m3u8'),
+      ...entry('', 'Film', 'http://tv.test/film.m3u8'),
+    );
+    await settle();
+    await iptv.refreshPlaylist();
+    const titles = [...iptv.favourites.keys()].sort().map((i) => iptv.channels.title(i));
+    expect(titles).toEqual(['Musik', 'Sport HD', 'Berita HD']);
+  });
+
+  it('starts the channel watched last, swaps back with previous, and a new playlist starts its first', async () => {
+    const other = new IptvPlaylistModel(2, 'Kantor', 'http://a.test/work.m3u');
+    const { iptv, probes, settle } = setup({ [home.playlistUrl]: THREE, [other.playlistUrl]: THREE });
+    await iptv.getIptvPlaylist(home);
+    expect(iptv.selectedPosition).toBe(0);
+    await settle();
+    void iptv.playChannel(iptv.channels.at(2), undefined, 2);
+    expect([iptv.selectedPosition, iptv.previousPosition]).toEqual([2, 0]);
+    void iptv.playPrevious();
+    expect([iptv.selectedPosition, iptv.previousPosition]).toEqual([0, 2]);
+    void iptv.playPrevious();
+    expect(iptv.selectedPosition).toBe(2);
+    await iptv.getIptvPlaylist(other);
+    expect(iptv.selectedPosition).toBe(0);
+    await iptv.getIptvPlaylist(home);
+    await settle();
+    expect([iptv.selectedChannel?.title, iptv.previousPosition]).toEqual(['Tiga', undefined]);
+    expect(probes.map((p) => p.url).at(-1)).toBe('http://tv.test/3.m3u8');
+  });
+});
+
+describe('IPTVProvider: stored copies and refreshing', () => {
+  const home = new IptvPlaylistModel(1, 'Rumah', 'http://a.test/home.m3u');
+  const CHANGED = playlistText(
+    '#EXTINF:-1,Nol',
+    'http://tv.test/0.m3u8',
+    '#EXTINF:-1,Satu',
+    'http://tv.test/1.m3u8',
+    '#EXTINF:-1,Tiga',
+    'http://tv.test/3.m3u8',
+  );
+
+  it('opens on the copy; a day-old copy is read again behind it and replaced in place', async () => {
+    const { iptv, channelStore, playlists, reads, settle } = setup({ [home.playlistUrl]: THREE });
+    await iptv.getIptvPlaylist(home);
+    expect(reads).toEqual([home.playlistUrl]);
+    expect(channelStore.copies.get(1)?.readAt).toBeGreaterThan(0);
+    await settle();
+    void iptv.playChannel(iptv.channels.at(2), undefined, 2);
+    await iptv.toggleFavourite(0);
+
+    // A fresh copy: the address is not read at all.
+    playlists[home.playlistUrl] = CHANGED;
+    await iptv.getIptvPlaylist(home);
+    expect(reads).toHaveLength(1);
+    expect(iptv.channels.title(0)).toBe('Satu');
+
+    // A day old: shown at once, then replaced; the channel on screen and the favourite keep their place.
+    channelStore.copies.get(1)!.readAt -= 25 * 60 * 60 * 1000;
+    await iptv.getIptvPlaylist(home);
+    expect([iptv.selectedPosition, iptv.playlistRefreshing]).toEqual([2, true]);
+    await settle();
+    expect(reads).toHaveLength(2);
+    expect([...iptv.channels].map((c) => c.title)).toEqual(['Nol', 'Satu', 'Tiga']);
+    expect([iptv.selectedPosition, [...iptv.favourites.keys()], iptv.playlistRefreshing]).toEqual([
+      2,
+      [1],
+      false,
+    ]);
+    expect(iptv.refreshFailure).toBeUndefined();
+    expect(new TextDecoder().decode(channelStore.copies.get(1)!.body)).toBe(CHANGED);
+  });
+
+  it('drops the copy when the address changes, not when only the name does', async () => {
+    const { iptv, channelStore, settle } = setup({ [home.playlistUrl]: THREE });
+    await iptv.addPlaylist('Rumah', home.playlistUrl);
+    await iptv.getIptvPlaylist(home);
+    await settle();
+    await iptv.editPlaylist(1, 'Rumah Baru', home.playlistUrl);
+    expect(channelStore.copies.has(1)).toBe(true);
+    await iptv.editPlaylist(1, 'Rumah Baru', 'http://a.test/other.m3u');
+    expect(channelStore.copies.has(1)).toBe(false);
+  });
+
+  it('keeps the channels shown when a refresh fails, and tells each failure once', async () => {
+    const { iptv, playlists, settle } = setup({ [home.playlistUrl]: THREE });
+    await iptv.getIptvPlaylist(home);
+    await settle();
+    delete playlists[home.playlistUrl];
+    await iptv.refreshPlaylist();
+    expect(iptv.channels.length).toBe(3);
+    expect(iptv.refreshFailure).toEqual({ id: 1 });
+    await iptv.refreshPlaylist();
+    expect(iptv.refreshFailure?.id).toBe(2);
+    expect(iptv.playlistError).toBe(false);
+  });
+});
+
+describe('IPTVProvider: channels that need headers', () => {
+  const home = new IptvPlaylistModel(1, 'Rujukan', 'http://a.test/ref.m3u');
+  const text = playlistText(
+    '#EXTINF:-1,Rujukan',
+    '#EXTVLCOPT:http-referrer=https://ref.test/',
+    'http://tv.test/ref.m3u8|User-Agent=Jalmo',
+  );
+  const headers = { Referer: 'https://ref.test/', 'User-Agent': 'Jalmo' };
+
+  it('sends them with the probe and to the player where the platform can', async () => {
+    const { iptv, probes, players, playerHeaders, sendHeaders, settle } = setup({ [home.playlistUrl]: text });
+    sendHeaders();
+    await iptv.getIptvPlaylist(home);
+    await settle();
+    expect(probes.map((p) => [p.url, p.options.headers])).toEqual([['http://tv.test/ref.m3u8', headers]]);
+    probes[0]!.answer(true);
+    await settle();
+    expect(players.map((p) => [p.dataSource, playerHeaders.get(p)])).toEqual([
+      ['http://tv.test/ref.m3u8', headers],
+    ]);
+  });
+
+  it('says the channel plays only in the Android app when it fails where they cannot be sent', async () => {
+    const { iptv, probes, settle } = setup({ [home.playlistUrl]: text });
+    await iptv.getIptvPlaylist(home);
+    await settle();
+    expect(probes[0]!.options.headers).toBeUndefined();
+    probes[0]!.answer(false);
+    await settle();
+    expect([iptv.channelError, iptv.channelFailure]).toEqual([true, 'android-only']);
   });
 });
 

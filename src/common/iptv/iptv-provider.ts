@@ -24,8 +24,18 @@ import type { CancellableOperation } from '../utils/cancellable-operation';
 import { Log } from '../../platform/diagnostics/log';
 import type { IptvServices, ReadPlaylistOptions } from './iptv-services';
 import { ChannelSlot, type ChannelFailure } from './channel-slot';
+import { favouritePositions, findKept } from './channel-favourites';
+import type { IptvFavoriteData, IptvWatchedData } from '../models/data/iptv-channel-rows';
+import type { KeptChannel } from './channel-favourites';
+import type { PlaylistChannels } from './all-playlist-search';
 
 const log = Log.tagged('IPTV');
+const NO_FAVOURITES: ReadonlyMap<number, number> = new Map();
+
+/** A stored copy older than this is read again when its playlist opens, behind the copy. */
+export const PLAYLIST_STALE_MS = 24 * 60 * 60 * 1000;
+/** Longer playlists are not kept as a copy: each opening reads them from the network. */
+export const PLAYLIST_COPY_MAX_BYTES = 8 * 1024 * 1024;
 
 export interface OpenPlaylistOptions {
   /** The page's handle: once aborted, the load stops and no channel is started. */
@@ -35,6 +45,8 @@ export interface OpenPlaylistOptions {
 export class IPTVProvider extends ChangeNotifier {
   savedListLoading = false;
   savedPlaylists: readonly IptvPlaylistModel[] = [];
+  /** The channels watched last across the saved playlists, newest first, one entry per channel. */
+  recentlyWatched: readonly IptvWatchedData[] = [];
   playlistLoading = true;
   /** The open playlist could not be fetched or read, or has no channels. */
   playlistError = false;
@@ -42,6 +54,24 @@ export class IPTVProvider extends ChangeNotifier {
   playlistProgress: M3uProgress | undefined;
   /** The open playlist's channels, as columns; a channel becomes an `IptvModel` when it is chosen. */
   channels: ChannelTable = ChannelTable.empty;
+  /** The open playlist's favourite channels: each position in `channels` with its favourite's id. */
+  favourites: ReadonlyMap<number, number> = NO_FAVOURITES;
+  /** The position of the channel started last, and of the one before it ("previous channel"). */
+  selectedPosition: number | undefined;
+  previousPosition: number | undefined;
+  /** The channels of every saved playlist with a stored copy, for the search over all of them. */
+  searchSources: readonly PlaylistChannels[] = [];
+  searchLoading = false;
+  private readonly searchCache = new Map<number, { readAt: number; source: PlaylistChannels }>();
+  /** The open playlist is being read again behind the channels shown. */
+  playlistRefreshing = false;
+  /** The last refresh that failed (the page words it), told once: its number changes with each failure. */
+  refreshFailure: { readonly id: number } | undefined;
+  private openPlaylist: IptvPlaylistModel | undefined;
+  private favouriteRows: readonly IptvFavoriteData[] = [];
+  private refreshLoad: AbortController | undefined;
+  /** The channel the next opening of that playlist starts, in place of the one watched last. */
+  private openOn: { playlistId: number; channel: KeptChannel } | undefined;
   private readonly slot: ChannelSlot;
   private playlistLoad: AbortController | undefined;
   /** The page that opened the current playlist. */
@@ -92,7 +122,12 @@ export class IPTVProvider extends ChangeNotifier {
       playlistLoading: this.playlistLoading,
       playlistError: this.playlistError,
       playlistProgress: this.playlistProgress,
+      playlistRefreshing: this.playlistRefreshing,
+      refreshFailure: this.refreshFailure,
       channels: this.channels,
+      favourites: this.favourites,
+      selectedPosition: own ? this.selectedPosition : undefined,
+      previousPosition: own ? this.previousPosition : undefined,
       selectedChannel: own ? this.selectedChannel : undefined,
       playerController: own ? this.playerController : undefined,
       playerReady: own && this.playerReady,
@@ -115,6 +150,54 @@ export class IPTVProvider extends ChangeNotifier {
       log.e('Loading the saved playlists failed', error);
     }
     this.setSavedListLoading(false);
+    await this.loadRecentlyWatched();
+  }
+
+  private async loadRecentlyWatched(): Promise<void> {
+    try {
+      const saved = new Set(this.savedPlaylists.map((p) => p.id));
+      const rows = await this.services.channelStore.getIptvWatched();
+      this.recentlyWatched = rows.filter((row) => saved.has(row.playlistId));
+      this.notifyListeners();
+    } catch (error) {
+      log.w('Loading the channels watched last failed', error);
+    }
+  }
+
+  /**
+   * Reads the stored copies of the saved playlists, in their order, for the search over all of them;
+   * a copy read before and unchanged since is not read again. Playlists without a copy (never opened,
+   * or too long to keep) are left out.
+   */
+  async loadSearchSources(): Promise<void> {
+    if (this.searchLoading) return;
+    this.searchLoading = true;
+    this.notifyListeners();
+    const sources: PlaylistChannels[] = [];
+    for (const playlist of this.savedPlaylists) {
+      try {
+        const copy = await this.services.channelStore.getIptvPlaylistCopy(playlist.id);
+        if (!copy) continue;
+        const cached = this.searchCache.get(playlist.id);
+        if (cached && cached.readAt === copy.readAt && cached.source.playlist === playlist) {
+          sources.push(cached.source);
+          continue;
+        }
+        const source = { playlist, channels: await this.services.readStoredPlaylist(copy.body) };
+        this.searchCache.set(playlist.id, { readAt: copy.readAt, source });
+        sources.push(source);
+      } catch (error) {
+        log.w(`The copy of "${playlist.title}" could not be read for the search`, error);
+      }
+    }
+    this.searchSources = sources;
+    this.searchLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The next opening of `playlist` starts `channel` (found as a favourite is), not the one watched last. */
+  openOnChannel(playlist: IptvPlaylistModel, channel: KeptChannel): void {
+    this.openOn = { playlistId: playlist.id, channel };
   }
 
   /** Stores a new playlist (names may repeat) and reloads. A failed insert ends the loading state and rejects. */
@@ -123,16 +206,29 @@ export class IPTVProvider extends ChangeNotifier {
     return this.write(() => this.services.database.insertIptvPlaylist({ name, playlistUrl: url, ...guide }));
   }
 
-  /** `epgUrl`: the guide addresses as given, an empty text clears them, undefined leaves them. */
+  /**
+   * A new address drops the stored copy of the old one; the favourites stay, to be found in what it
+   * holds. `epgUrl`: the guide addresses as given, an empty text clears them, undefined leaves them.
+   */
   editPlaylist(id: number, name: string, url: string, epgUrl?: string): Promise<void> {
+    const before = this.savedPlaylists.find((p) => p.id === id);
     const guide = epgUrl === undefined ? {} : { epgUrl: epgUrl || null };
-    return this.write(() =>
-      this.services.database.updateIptvPlaylist(id, { name, playlistUrl: url, ...guide }),
-    );
+    return this.write(async () => {
+      await this.services.database.updateIptvPlaylist(id, { name, playlistUrl: url, ...guide });
+      if (before?.playlistUrl === url) return;
+      await this.services.channelStore.deleteIptvPlaylistCopy(id).catch((error: unknown) => {
+        log.w(`Dropping the stored copy of "${name}" failed`, error);
+      });
+    });
   }
 
   removePlaylist(playlist: IptvPlaylistModel): Promise<void> {
-    return this.write(() => this.services.database.deleteIptvPlaylistById(playlist.id));
+    return this.write(async () => {
+      await this.services.database.deleteIptvPlaylistById(playlist.id);
+      await this.services.channelStore.deleteIptvChannelsOf(playlist.id).catch((error: unknown) => {
+        log.w(`Removing the channels kept for "${playlist.title}" failed`, error);
+      });
+    });
   }
 
   /** Whether a saved playlist has exactly this URL (no trimming, case-sensitive). Rejects when the read fails. */
@@ -173,8 +269,9 @@ export class IPTVProvider extends ChangeNotifier {
   // ── the open playlist ───────────────────────────────────────────────────────
 
   /**
-   * Loads the playlist's channels and starts the first one. Any failure, a playlist without channels
-   * included, becomes the playlist error. A newer call, or the page's signal, stops an older load.
+   * Loads the playlist's channels and its favourites and starts the channel watched last in it (the
+   * first one when none was, or it is gone). Any failure, a playlist without channels included,
+   * becomes the playlist error. A newer call, or the page's signal, stops an older load.
    */
   async getIptvPlaylist(playlist: IptvPlaylistModel, options: OpenPlaylistOptions = {}): Promise<void> {
     this.playlistLoad?.abort();
@@ -196,13 +293,28 @@ export class IPTVProvider extends ChangeNotifier {
           this.notifyListeners();
         },
       };
-      const channels = await this.services.readPlaylist(playlist.playlistUrl, reading);
+      this.openPlaylist = playlist;
+      const asked = this.openOn?.playlistId === playlist.id ? this.openOn.channel : undefined;
+      this.openOn = undefined;
+      const kept = this.keptChannels(playlist.id);
+      // The stored copy is shown at once; one older than a day is read again behind it.
+      const copy = await this.storedCopy(playlist, reading);
+      if (!current()) return;
+      const channels = copy?.channels ?? (await this.fetchChannels(playlist, reading));
       if (!current()) return;
       this.channels = channels;
       this.playlistProgress = undefined;
       if (channels.length === 0) throw new Error('the playlist has no channels');
+      const { favourites, last: watched } = await kept;
+      const last = asked ?? watched;
+      if (!current()) return;
+      const positions = findKept(last ? [...favourites, last] : favourites, channels);
+      this.favouriteRows = favourites;
+      this.favourites = favouritePositions(favourites, positions);
+      const start = (last ? positions.at(-1) : undefined) ?? 0;
       this.setPlaylistLoading(false);
-      void this.playChannel(channels.at(0), options.signal);
+      void this.playChannel(channels.at(start), options.signal, start);
+      if (copy && Date.now() - copy.readAt > PLAYLIST_STALE_MS) void this.refreshPlaylist();
     } catch (error) {
       if (!current()) return;
       log.w(`Loading the playlist "${playlist.title}" failed`, error);
@@ -215,7 +327,162 @@ export class IPTVProvider extends ChangeNotifier {
     }
   }
 
+  /** The playlist's stored copy, read; none when there is none or it cannot be read. */
+  private async storedCopy(playlist: IptvPlaylistModel, reading: ReadPlaylistOptions) {
+    try {
+      const copy = await this.services.channelStore.getIptvPlaylistCopy(playlist.id);
+      if (!copy || copy.body.length === 0) return undefined;
+      const channels = await this.services.readStoredPlaylist(copy.body, {
+        ...(reading.signal ? { signal: reading.signal } : {}),
+      });
+      return channels.length > 0 ? { channels, readAt: copy.readAt } : undefined;
+    } catch (error) {
+      if (!reading.signal?.aborted) log.w(`The stored copy of "${playlist.title}" could not be read`, error);
+      return undefined;
+    }
+  }
+
+  /** Reads the playlist from its address and keeps what was read as its copy. */
+  private async fetchChannels(
+    playlist: IptvPlaylistModel,
+    reading: ReadPlaylistOptions,
+  ): Promise<ChannelTable> {
+    let body: Uint8Array | undefined;
+    const channels = await this.services.readPlaylist(playlist.playlistUrl, {
+      ...reading,
+      onBody: (bytes) => (body = bytes),
+    });
+    if (body && channels.length > 0 && body.length <= PLAYLIST_COPY_MAX_BYTES) {
+      this.services.channelStore
+        .putIptvPlaylistCopy(playlist.id, Date.now(), body)
+        .catch((error: unknown) => log.w(`Keeping a copy of "${playlist.title}" failed`, error));
+    }
+    return channels;
+  }
+
+  /**
+   * Reads the open playlist again from its address, behind the channels shown: what was read
+   * replaces them without moving the user's place (the channel playing goes on, favourites are found
+   * again). A failure keeps the channels shown and is told once.
+   */
+  async refreshPlaylist(): Promise<void> {
+    const playlist = this.openPlaylist;
+    if (!playlist || this.playlistLoading || this.playlistError || this.playlistRefreshing) return;
+    const load = new AbortController();
+    this.refreshLoad = load;
+    const page = this.openedBy;
+    const onPageGone = () => load.abort();
+    page?.addEventListener('abort', onPageGone, { once: true });
+    const before = this.channels;
+    this.playlistRefreshing = true;
+    this.notifyListeners();
+    try {
+      const channels = await this.fetchChannels(playlist, { signal: load.signal });
+      if (load.signal.aborted || this.channels !== before) return;
+      if (channels.length === 0) throw new Error('the playlist has no channels');
+      this.replaceChannels(before, channels);
+    } catch (error) {
+      if (load.signal.aborted || this.channels !== before) return;
+      log.w(`Reading "${playlist.title}" again failed`, error);
+      this.refreshFailure = { id: (this.refreshFailure?.id ?? 0) + 1 };
+    } finally {
+      page?.removeEventListener('abort', onPageGone);
+      if (this.refreshLoad === load) {
+        this.refreshLoad = undefined;
+        this.playlistRefreshing = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** The channels read again take the place of `before`: the current and previous channels and the favourites are found in them. */
+  private replaceChannels(before: ChannelTable, channels: ChannelTable): void {
+    const at = (position: number | undefined) =>
+      position === undefined || position >= before.length
+        ? undefined
+        : {
+            id: 0,
+            tvgId: before.tvgId(position) ?? '',
+            link: before.streamUrl(position),
+            name: before.title(position),
+          };
+    const places = [at(this.selectedPosition), at(this.previousPosition)];
+    const positions = findKept([...this.favouriteRows, ...places.filter((p) => p !== undefined)], channels);
+    this.favourites = favouritePositions(this.favouriteRows, positions);
+    let n = this.favouriteRows.length;
+    const [selected, previous] = places.map((place) => (place ? positions[n++] : undefined));
+    this.selectedPosition = selected;
+    this.previousPosition = previous;
+    this.channels = channels;
+    this.notifyListeners();
+  }
+
+  /** The playlist's favourites and its channel watched last; a failed read counts as none. */
+  private async keptChannels(playlistId: number) {
+    const store = this.services.channelStore;
+    const read = async <T>(what: string, query: () => Promise<T[]>): Promise<T[]> => {
+      try {
+        return await query();
+      } catch (error) {
+        log.w(`Reading the ${what} failed`, error);
+        return [];
+      }
+    };
+    const favourites: IptvFavoriteData[] = await read('favourite channels', () =>
+      store.getIptvFavorites(playlistId),
+    );
+    const [last] = await read('channel watched last', () => store.getIptvLastWatched(playlistId));
+    return { favourites, last };
+  }
+
+  isFavourite(position: number): boolean {
+    return this.favourites.has(position);
+  }
+
+  /** Marks channel `position` of the open playlist as a favourite, or no longer. A failed write changes nothing. */
+  async toggleFavourite(position: number): Promise<void> {
+    const playlist = this.openPlaylist;
+    if (!playlist || position < 0 || position >= this.channels.length) return;
+    const channels = this.channels;
+    const store = this.services.channelStore;
+    const id = this.favourites.get(position);
+    try {
+      const next = new Map(this.favourites);
+      let rows = this.favouriteRows;
+      if (id === undefined) {
+        const row = {
+          playlistId: playlist.id,
+          tvgId: channels.tvgId(position) ?? '',
+          link: channels.streamUrl(position),
+          name: channels.title(position),
+        };
+        const added = await store.insertIptvFavorite(row);
+        next.set(position, added);
+        rows = [...rows, { ...row, id: added }];
+      } else {
+        await store.deleteIptvFavoriteById(id);
+        next.delete(position);
+        rows = rows.filter((row) => row.id !== id);
+      }
+      // The playlist may have been left or read again meanwhile.
+      if (this.channels !== channels) return;
+      this.favourites = next;
+      this.favouriteRows = rows;
+      this.notifyListeners();
+    } catch (error) {
+      log.w('Changing a favourite channel failed', error);
+    }
+  }
+
   resetPlaylistState(): void {
+    this.refreshFailure = undefined;
+    this.refreshLoad?.abort();
+    this.refreshLoad = undefined;
+    this.playlistRefreshing = false;
+    this.favouriteRows = [];
+    this.favourites = NO_FAVOURITES;
+    this.selectedPosition = undefined;
+    this.previousPosition = undefined;
     this.playlistLoading = true;
     this.playlistError = false;
     this.slot.isError = false;
@@ -241,11 +508,41 @@ export class IPTVProvider extends ChangeNotifier {
   // ── playback ────────────────────────────────────────────────────────────────
 
   /**
-   * Stops whatever plays and starts `channel` for the page whose handle `page` is. Never rejects:
-   * failures become the channel error.
+   * Stops whatever plays and starts `channel` (at `position` of the open playlist, when known) for the
+   * page whose handle `page` is, and notes it as watched. Never rejects: failures become the channel error.
    */
-  async playChannel(channel: IptvModel, page?: AbortSignal): Promise<void> {
+  async playChannel(channel: IptvModel, page?: AbortSignal, position?: number): Promise<void> {
+    if (position !== undefined && position !== this.selectedPosition) {
+      this.previousPosition = this.selectedPosition;
+      this.selectedPosition = position;
+    }
+    this.noteWatched(channel);
     await this.slot.start(channel, page);
+  }
+
+  /** Swaps back to the channel started before the current one. */
+  async playPrevious(page?: AbortSignal): Promise<void> {
+    const position = this.previousPosition;
+    if (position === undefined || position >= this.channels.length) return;
+    await this.playChannel(this.channels.at(position), page, position);
+  }
+
+  private noteWatched(channel: IptvModel): void {
+    const playlist = this.openPlaylist;
+    if (!playlist) return;
+    this.services.channelStore
+      .insertIptvWatched({
+        playlistId: playlist.id,
+        tvgId: channel.tvgId,
+        link: channel.streamUrl,
+        name: channel.title,
+        logo: channel.logo ?? null,
+        watchedAt: Date.now(),
+      })
+      .then(
+        () => this.loadRecentlyWatched(),
+        (error: unknown) => log.w('Noting the channel watched failed', error),
+      );
   }
 
   /** Stops and releases the player, whichever start it is. */
@@ -264,7 +561,12 @@ export interface IptvPageView {
   readonly playlistLoading: boolean;
   readonly playlistError: boolean;
   readonly playlistProgress: M3uProgress | undefined;
+  readonly playlistRefreshing: boolean;
+  readonly refreshFailure: IPTVProvider['refreshFailure'];
   readonly channels: ChannelTable;
+  readonly favourites: ReadonlyMap<number, number>;
+  readonly selectedPosition: number | undefined;
+  readonly previousPosition: number | undefined;
   readonly selectedChannel: IptvModel | undefined;
   readonly playerController: PlayerController | undefined;
   readonly playerReady: boolean;
@@ -278,7 +580,12 @@ const NOT_OPENED: IptvPageView = Object.freeze({
   playlistLoading: true,
   playlistError: false,
   playlistProgress: undefined,
+  playlistRefreshing: false,
+  refreshFailure: undefined,
   channels: ChannelTable.empty,
+  favourites: new Map(),
+  selectedPosition: undefined,
+  previousPosition: undefined,
   selectedChannel: undefined,
   playerController: undefined,
   playerReady: false,

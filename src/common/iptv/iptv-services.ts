@@ -1,4 +1,7 @@
-/** What `IPTVProvider` is handed in `setup()`: the database, the playlist reader, the probe and the player. */
+/**
+ * What `IPTVProvider` is handed in `setup()`: the database (playlists, and their favourite and
+ * watched channels), the playlist reader, the probe and the player.
+ */
 import type { MyDatabase } from '../models/data/my-database';
 import type { M3uProgress } from '../../m3u/m3u-lines';
 import type { VideoPlayer, VideoPlayerFactory } from '../../platform/ports/video-player';
@@ -17,14 +20,37 @@ export type IptvPlaylistStorage = Pick<
   | 'deleteIptvPlaylistById'
 >;
 
+/** The part of the database the channels of saved playlists use: favourites and the channels watched. */
+export type IptvChannelStorage = Pick<
+  MyDatabase,
+  | 'getIptvFavorites'
+  | 'insertIptvFavorite'
+  | 'deleteIptvFavoriteById'
+  | 'getIptvWatched'
+  | 'getIptvLastWatched'
+  | 'insertIptvWatched'
+  | 'deleteIptvChannelsOf'
+  | 'getIptvPlaylistCopy'
+  | 'putIptvPlaylistCopy'
+  | 'deleteIptvPlaylistCopy'
+>;
+
 export interface ReadPlaylistOptions {
   signal?: AbortSignal;
   /** When given, a long text is read in slices and its progress reported. */
   onProgress?: (progress: M3uProgress) => void;
+  /** Handed the playlist's bytes as fetched, before they are read. */
+  onBody?: (body: Uint8Array) => void;
 }
 
 /** Fetches and reads a playlist's channels through the app's HTTP client; rejects with `M3uLoadError`. */
 export type PlaylistReader = (url: string, options?: ReadPlaylistOptions) => Promise<ChannelTable>;
+
+/** Reads a playlist's stored bytes as `PlaylistReader` reads fetched ones. */
+export type StoredPlaylistReader = (
+  body: Uint8Array,
+  options?: Omit<ReadPlaylistOptions, 'onBody'>,
+) => Promise<ChannelTable>;
 
 /** Whether a stream address answers 200 (HEAD, then one GET). Never rejects. */
 export type StreamProbe = (url: string, options: CheckStreamOptions) => Promise<boolean>;
@@ -34,8 +60,12 @@ export type IptvControllerFactory = (video: VideoPlayer) => PlayerController;
 
 export interface IptvServices {
   database: IptvPlaylistStorage;
+  channelStore: IptvChannelStorage;
   readPlaylist: PlaylistReader;
+  readStoredPlaylist: StoredPlaylistReader;
   probe: StreamProbe;
   createVideoPlayer: VideoPlayerFactory;
   createController: IptvControllerFactory;
+  /** Whether this platform's requests can carry a channel's User-Agent and Referer (the native client can). */
+  sendsChannelHeaders: () => boolean;
 }

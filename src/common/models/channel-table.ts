@@ -8,6 +8,8 @@
  *   table.find('berita', 'Daerah');                  // positions of the matching channels
  */
 import { TEXT_SEPARATOR, textAt, toColumns, type M3uColumns } from '../../m3u/m3u-columns';
+import type { ChannelOptions } from '../../m3u/m3u-channel-options';
+import type { ChannelHeaders } from '../../m3u/channel-headers';
 import { IptvModel } from './iptv-model';
 
 /** The attributes each batch carries, in this order. */
@@ -49,11 +51,16 @@ export class ChannelTable implements Iterable<IptvModel> {
       title: channel.title,
       link: channel.streamUrl,
       groupTitle: channel.groupTitle,
-      attribute: (key: string) => (key === 'tvg-logo' ? channel.logo : undefined),
+      attribute: (key: string) =>
+        key === 'tvg-logo' ? channel.logo : key === 'tvg-id' ? channel.tvgId || undefined : undefined,
     }));
     const batches: M3uColumns[] = [];
     for (let from = 0; from < sources.length; from += batchSize) {
-      batches.push(toColumns(sources, from, Math.min(sources.length, from + batchSize), CHANNEL_KEYS));
+      batches.push(
+        toColumns(sources, from, Math.min(sources.length, from + batchSize), CHANNEL_KEYS, (n) =>
+          channels[n]!.headers ? { headers: channels[n]!.headers } : undefined,
+        ),
+      );
     }
     return new ChannelTable(batches);
   }
@@ -63,9 +70,24 @@ export class ChannelTable implements Iterable<IptvModel> {
     return textAt(this.batches[b]!.titles, i - this.firsts[b]!);
   }
 
+  /** The address the channel plays: its link, or the address its option lines gave after it. */
   streamUrl(i: number): string {
     const b = this.batchOf(i);
-    return textAt(this.batches[b]!.links, i - this.firsts[b]!);
+    const n = i - this.firsts[b]!;
+    return this.optionsIn(b, n)?.address ?? textAt(this.batches[b]!.links, n);
+  }
+
+  /** The HTTP headers the channel's provider asks for; undefined when it names none. */
+  headers(i: number): ChannelHeaders | undefined {
+    const b = this.batchOf(i);
+    return this.optionsIn(b, i - this.firsts[b]!)?.headers;
+  }
+
+  private optionsIn(b: number, n: number): ChannelOptions | undefined {
+    const column = this.batches[b]!.options;
+    // Most channels have none: an empty text, told by its length alone.
+    if (column.starts[n + 1]! - column.starts[n]! <= 1) return undefined;
+    return JSON.parse(textAt(column, n)) as ChannelOptions;
   }
 
   /** The channel's "tvg-logo"; undefined when it has none. */
@@ -99,7 +121,14 @@ export class ChannelTable implements Iterable<IptvModel> {
 
   /** Channel `i` as a model of its own. */
   at(i: number): IptvModel {
-    return new IptvModel(this.title(i), this.logo(i), this.streamUrl(i), this.groupTitle(i));
+    return new IptvModel(
+      this.title(i),
+      this.logo(i),
+      this.streamUrl(i),
+      this.groupTitle(i),
+      this.tvgId(i) ?? '',
+      this.headers(i),
+    );
   }
 
   *[Symbol.iterator](): Iterator<IptvModel> {

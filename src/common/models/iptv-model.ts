@@ -15,12 +15,22 @@ export class IptvModel {
     readonly streamUrl: string,
     /** The entry's group, for the channel list's group filter. */
     readonly groupTitle: string = '',
+    /** The entry's "tvg-id"; "" when it has none. Finds a favourite again after its playlist changed. */
+    readonly tvgId: string = '',
+    /** The HTTP headers its provider asks for ("User-Agent", "Referer"…); undefined when none. */
+    readonly headers?: Readonly<Record<string, string>>,
   ) {
     Object.freeze(this);
   }
 
   static fromItem(item: M3uItem): IptvModel {
-    return new IptvModel(item.title, item.attribute('tvg-logo'), item.link, item.groupTitle);
+    return new IptvModel(
+      item.title,
+      item.attribute('tvg-logo'),
+      item.link,
+      item.groupTitle,
+      item.attribute('tvg-id') ?? '',
+    );
   }
 
   toMap(): IptvMap {

@@ -17,6 +17,8 @@ export interface CheckStreamOptions {
   reReceiveTimeout?: number;
   /** Aborting stops the probe: the answer is false and no second attempt is made. */
   signal?: AbortSignal;
+  /** Sent with both requests (a provider's User-Agent or Referer). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export async function checkStreamFile(url: string, options: CheckStreamOptions = {}): Promise<boolean> {
@@ -38,6 +40,7 @@ export async function checkStreamFile(url: string, options: CheckStreamOptions =
     const response = await client.send({
       method: 'HEAD',
       url,
+      ...(options.headers ? { headers: { ...options.headers } } : {}),
       connectTimeoutMs: connectTimeout,
       receiveTimeoutMs: receiveTimeout,
       signal,
@@ -62,6 +65,7 @@ async function recheckStreamFile(url: string, options: CheckStreamOptions): Prom
     const response = await client.send({
       method: 'GET',
       url,
+      ...(options.headers ? { headers: { ...options.headers } } : {}),
       connectTimeoutMs: reconnectTimeout,
       receiveTimeoutMs: reReceiveTimeout,
       signal,

@@ -103,5 +103,11 @@ export interface VideoPlayer {
   dispose(): Promise<void>;
 }
 
-/** Creates a player for an address: no extra HTTP headers, no format hint, no background playback. */
-export type VideoPlayerFactory = (dataSource: string) => VideoPlayer;
+/** What a player is told beside its address. */
+export interface VideoSourceOptions {
+  /** Sent with every playlist, segment and key request, where the platform's client can send them. */
+  headers?: Readonly<Record<string, string>>;
+}
+
+/** Creates a player for an address: no format hint, no background playback; extra HTTP headers where given. */
+export type VideoPlayerFactory = (dataSource: string, options?: VideoSourceOptions) => VideoPlayer;

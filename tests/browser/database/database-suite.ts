@@ -7,7 +7,7 @@ import { FavoritesCctvCompanion } from '../../../src/common/models/data/favorite
 import { FavoritesCctvData } from '../../../src/common/models/data/favorites-cctv-data';
 import { InvalidArgumentError, InvalidDataError } from '../../../src/common/models/data/database-errors';
 import { IptvPlaylistData } from '../../../src/common/models/data/iptv-playlist-data';
-import { MyDatabase } from '../../../src/common/models/data/my-database';
+import { MyDatabase, WATCHED_KEPT } from '../../../src/common/models/data/my-database';
 import { Schema4 } from '../../../src/common/models/data/schema4';
 import { createTableSql } from '../../../src/common/models/data/table-definition';
 import type { SqlConnection } from '../../../src/platform/ports/sql-connection';
@@ -36,6 +36,16 @@ export class CountingConnection implements SqlConnection {
   close() {
     return this.inner.close();
   }
+}
+
+/** A file the way an older app used it: its version header is taken as current and no step ever runs. */
+class NoMigrationConnection extends CountingConnection {
+  override async open() {}
+  override async select(...args: Parameters<SqlConnection['select']>) {
+    if (args[0] === 'PRAGMA user_version;') return [{ user_version: MyDatabase.schemaVersion }];
+    return this.inner.select(...args);
+  }
+  override async close() {}
 }
 
 export function camera(id: string, extra: Partial<FavoritesCctvCompanion> = {}) {
@@ -79,13 +89,21 @@ async function seedOldFile(c: SqlConnection, version: number): Promise<void> {
 
 export function databaseSuite(env: DatabaseEnvironment): void {
   describe('opening and schema', () => {
-    test('a fresh file is at version 5 with both tables empty and defined exactly', async () => {
+    test('a fresh file is at version 6 with every table empty and defined exactly', async () => {
       const c = env.fresh();
       const db = new MyDatabase(c);
       expect(await db.getAllFavoritesCctv()).toEqual([]);
       expect(await db.getAllIptvPlaylist()).toEqual([]);
-      expect(await userVersion(c)).toBe(5);
-      expect(await tableNames(c)).toEqual(['favorites_cctv', 'iptv_playlist']);
+      expect(await db.getIptvFavorites(1)).toEqual([]);
+      expect(await db.getIptvWatched()).toEqual([]);
+      expect(await userVersion(c)).toBe(6);
+      expect(await tableNames(c)).toEqual([
+        'favorites_cctv',
+        'iptv_favorite',
+        'iptv_playlist',
+        'iptv_playlist_copy',
+        'iptv_watched',
+      ]);
       const info = (t: string) =>
         c.select(`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?) ORDER BY cid;`, [t]);
       expect((await info('favorites_cctv')).map((r) => [r.name, r.type, r.notnull, r.dflt_value])).toEqual([
@@ -113,7 +131,7 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       await c.close();
     });
 
-    test('a version-4 file opens at version 5 with every row kept and the guide field empty', async () => {
+    test('a version-4 file opens at version 6 with every row kept and the guide field empty', async () => {
       const old = env.fresh();
       await old.open();
       await old.execute(createTableSql(Schema4.favoritesCctv));
@@ -139,7 +157,7 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       expect(await db.getAllIptvPlaylist()).toEqual([
         new IptvPlaylistData({ id: 2, name: 'Sport', playlistUrl: 'https://tv.example/s.m3u8' }),
       ]);
-      expect(await userVersion(c)).toBe(5);
+      expect(await userVersion(c)).toBe(6);
       await db.updateIptvPlaylist(2, { epgUrl: 'https://tv.example/a.xml, https://tv.example/b.xml.gz' });
       // AUTOINCREMENT still knows the deleted id: the next playlist is 3.
       expect(await db.insertIptvPlaylist({ name: 'Baru', playlistUrl: 'https://tv.example/n.m3u' })).toBe(3);
@@ -147,10 +165,11 @@ export function databaseSuite(env: DatabaseEnvironment): void {
         [2, 'https://tv.example/a.xml, https://tv.example/b.xml.gz'],
         [3, undefined],
       ]);
+      expect(await db.getIptvFavorites(2)).toEqual([]);
       await c.close();
     });
 
-    test('a version-3 file opens at version 5 with its favorites kept', async () => {
+    test('a version-3 file opens at version 6 with its favorites kept', async () => {
       await seedOldFile(env.fresh(), 3);
       const c = env.again();
       const db = new MyDatabase(c);
@@ -167,7 +186,84 @@ export function databaseSuite(env: DatabaseEnvironment): void {
         }),
       ]);
       expect(await db.getAllIptvPlaylist()).toEqual([]);
-      expect(await userVersion(c)).toBe(5);
+      expect(await userVersion(c)).toBe(6);
+      await c.close();
+    });
+
+    test('a file written at version 5 opens at version 6 with every row kept', async () => {
+      const old = env.fresh();
+      await old.open();
+      await old.execute(createTableSql(Schema4.favoritesCctv));
+      await old.execute(createTableSql(Schema4.iptvPlaylist));
+      await old.execute('ALTER TABLE "iptv_playlist" ADD COLUMN "epg_url" TEXT NULL;');
+      await old.execute('PRAGMA user_version = 5;');
+      const v5 = new MyDatabase(new NoMigrationConnection(old));
+      await v5.insertFavoritesCctv(camera('fav-1', { moleId: 5 }));
+      await v5.insertFavoritesCctv(camera('fav-2', { active: false }));
+      await v5.insertIptvPlaylist({
+        name: 'A',
+        playlistUrl: 'https://tv.example/a.m3u',
+        epgUrl: 'https://tv.example/a.xml',
+      });
+      await v5.insertIptvPlaylist({ name: 'B', playlistUrl: 'https://tv.example/b.m3u' });
+      await v5.deleteIptvPlaylistById(2);
+      const cameras = await v5.getAllFavoritesCctv();
+      await old.close();
+
+      const c = env.again();
+      const db = new MyDatabase(c);
+      expect(await db.getAllFavoritesCctv()).toEqual(cameras);
+      expect(await db.getAllIptvPlaylist()).toEqual([
+        new IptvPlaylistData({
+          id: 1,
+          name: 'A',
+          playlistUrl: 'https://tv.example/a.m3u',
+          epgUrl: 'https://tv.example/a.xml',
+        }),
+      ]);
+      expect(await userVersion(c)).toBe(6);
+      // AUTOINCREMENT's memory came along: the deleted id 2 is not handed out again.
+      expect(await db.insertIptvPlaylist({ name: 'C', playlistUrl: 'https://tv.example/c.m3u' })).toBe(3);
+      const favourite = await db.insertIptvFavorite({
+        playlistId: 1,
+        tvgId: '',
+        link: 'https://tv.example/1.m3u8',
+        name: 'Satu',
+      });
+      expect(await db.getIptvFavorites(1)).toEqual([
+        { id: favourite, playlistId: 1, tvgId: '', link: 'https://tv.example/1.m3u8', name: 'Satu' },
+      ]);
+      await c.close();
+    });
+
+    test('watched channels: one note per channel, newest first, and each playlist keeps its latest', async () => {
+      const c = env.fresh();
+      const db = new MyDatabase(c);
+      const watch = (playlistId: number, name: string, watchedAt: number) =>
+        db.insertIptvWatched({
+          playlistId,
+          tvgId: '',
+          link: `https://tv.example/${name}`,
+          name,
+          logo: null,
+          watchedAt,
+        });
+      await watch(1, 'old', 1);
+      for (let n = 0; n < WATCHED_KEPT + 5; n++) await watch(2, `ch-${n}`, 10 + n);
+      await watch(2, 'ch-0', 1000);
+      const all = await db.getIptvWatched();
+      expect(all).toHaveLength(WATCHED_KEPT);
+      expect(all.slice(0, 2).map((w) => w.name)).toEqual(['ch-0', `ch-${WATCHED_KEPT + 4}`]);
+      expect(all.filter((w) => w.name === 'ch-0')).toHaveLength(1);
+      expect((await db.getIptvLastWatched(1)).map((w) => w.name)).toEqual(['old']);
+      // A copy is kept per playlist, the newer in place of the older, and goes with its playlist.
+      await db.putIptvPlaylistCopy(2, 5, new Uint8Array([1, 2]));
+      await db.putIptvPlaylistCopy(2, 6, new Uint8Array([3]));
+      const copy = await db.getIptvPlaylistCopy(2);
+      expect([copy?.readAt, [...(copy?.body ?? [])]]).toEqual([6, [3]]);
+      await db.deleteIptvChannelsOf(2);
+      expect((await db.getIptvWatched()).map((w) => w.name)).toEqual(['old']);
+      expect(await db.getIptvPlaylistCopy(2)).toBeUndefined();
       await c.close();
     });
 

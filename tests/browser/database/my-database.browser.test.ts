@@ -153,8 +153,9 @@ describe('a storage slot overwritten from outside', () => {
     };
     let slot: string | undefined;
     for await (const [name, handle] of opaque.entries()) {
-      const head = new Uint8Array(await (await handle.getFile()).slice(0, 10).arrayBuffer());
-      if (new TextDecoder().decode(head).startsWith('/db.sqlite')) slot = name;
+      const head = new Uint8Array(await (await handle.getFile()).slice(0, 11).arrayBuffer());
+      // Exactly the database, not its journal ("/db.sqlite-journal"), which may hold a slot too.
+      if (new TextDecoder().decode(head) === '/db.sqlite\0') slot = name;
     }
     expect(slot).toBeDefined();
     const garbage = crypto.getRandomValues(new Uint8Array(5 * 4096));
@@ -188,8 +189,8 @@ describe('the file is SQLCipher 4', () => {
     const inspected = await commands.sqlcipherInspect(toBase64(bytes), passphrase);
     expect(inspected).toMatchObject({
       ok: true,
-      userVersion: 5,
-      tables: ['favorites_cctv', 'iptv_playlist'],
+      userVersion: 6,
+      tables: ['favorites_cctv', 'iptv_favorite', 'iptv_playlist', 'iptv_playlist_copy', 'iptv_watched'],
     });
     expect(inspected.favorites).toEqual([
       {
@@ -213,7 +214,7 @@ describe('the file is SQLCipher 4', () => {
     expect(wrong.error).toMatch(/not a database/);
   });
 
-  test('a version-3 file written by an independent SQLCipher build opens at version 5 with its rows kept', async () => {
+  test('a version-3 file written by an independent SQLCipher build opens at version 6 with its rows kept', async () => {
     freshDirectory();
     const bytes = fromBase64(await commands.sqlcipherMakeVersion3(passphrase, version3FavoritesSql));
     const c = connection();
@@ -226,7 +227,11 @@ describe('the file is SQLCipher 4', () => {
     ]);
     expect(await db.getAllIptvPlaylist()).toEqual([]);
     const after = await commands.sqlcipherInspect(toBase64(await c.exportFile()), passphrase);
-    expect(after).toMatchObject({ ok: true, userVersion: 5, tables: ['favorites_cctv', 'iptv_playlist'] });
+    expect(after).toMatchObject({
+      ok: true,
+      userVersion: 6,
+      tables: ['favorites_cctv', 'iptv_favorite', 'iptv_playlist', 'iptv_playlist_copy', 'iptv_watched'],
+    });
     await c.close();
   });
 });

@@ -50,3 +50,40 @@ describe('a live stream whose server sends no cross-origin headers', () => {
     expect(failure).toMatchObject({ kind: 'network' });
   });
 });
+
+describe("a channel's own headers", () => {
+  /** Android's players, each request recorded as the native side receives it. */
+  function recordingPlayers() {
+    const sent: { url: string; headers: Record<string, string> | undefined }[] = [];
+    const factory = videoPlayersThrough(
+      () =>
+        new NativeHttpClient({
+          request: (options) => {
+            sent.push({ url: options.url, headers: options.headers });
+            return commands.nativeHttpRequest(options);
+          },
+        }),
+    );
+    return { sent, factory };
+  }
+
+  it('reach every native request of the stream: playlists and segments', async () => {
+    const { sent, factory } = recordingPlayers();
+    const headers = { 'User-Agent': 'JalmoTest/1.0', Referer: 'https://provider.example/' };
+    const player = open((url) => factory(url, { headers }), streams.noCors);
+    await player.initialize();
+    await player.play();
+    await expect
+      .poll(() => player.value.isPlaying && player.value.position, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    const kinds = new Set(sent.map((s) => (s.url.includes('.m3u8') ? 'playlist' : 'segment')));
+    expect([...kinds].sort()).toEqual(['playlist', 'segment']);
+    for (const request of sent) expect(request.headers, request.url).toMatchObject(headers);
+
+    // A player made without headers sends none of them.
+    const plain = recordingPlayers();
+    await open(plain.factory, streams.noCors).initialize();
+    expect(plain.sent.length).toBeGreaterThan(0);
+    for (const request of plain.sent) expect(request.headers?.['Referer'], request.url).toBeUndefined();
+  });
+});

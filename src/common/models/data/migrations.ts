@@ -2,6 +2,7 @@
 import { InvalidArgumentError } from './database-errors';
 import { Log } from '../../../platform/diagnostics/log';
 import { Schema4 } from './schema4';
+import { Schema6 } from './schema6';
 import { column, createTableSql, type ColumnDefinition, type TableDefinition } from './table-definition';
 
 /** What a migration step may do to the file. */
@@ -10,7 +11,7 @@ export interface Migrator {
   addColumn(table: string, definition: ColumnDefinition): Promise<void>;
 }
 
-export type MigrationStep = (migrator: Migrator, schema: Schema4) => Promise<void>;
+export type MigrationStep<S = Schema4> = (migrator: Migrator, schema: S) => Promise<void>;
 
 export function migratorOver(execute: (sql: string) => Promise<unknown>): Migrator {
   return {
@@ -33,15 +34,29 @@ export const from4To5: MigrationStep = async (migrator, schema) => {
   await migrator.addColumn(schema.iptvPlaylist.name, epgUrlAtVersion5);
 };
 
-const steps: ReadonlyMap<number, MigrationStep> = new Map([
-  [3, from3To4],
-  [4, from4To5],
+/**
+ * Favourite channels, the channels watched last and the playlists' stored copies; every table and row
+ * before stays as it was.
+ */
+export const from5To6: MigrationStep<Schema6> = async (migrator, schema) => {
+  Log.tagged('Database').d(
+    'Migrating from version 5 to 6: adding "iptv_favorite", "iptv_watched" and "iptv_playlist_copy"',
+  );
+  await migrator.createTable(schema.iptvFavorite);
+  await migrator.createTable(schema.iptvWatched);
+  await migrator.createTable(schema.iptvPlaylistCopy);
+};
+
+const steps: ReadonlyMap<number, (migrator: Migrator) => Promise<void>> = new Map([
+  [3, (migrator: Migrator) => from3To4(migrator, Schema4)],
+  [4, (migrator: Migrator) => from4To5(migrator, Schema4)],
+  [5, (migrator: Migrator) => from5To6(migrator, Schema6)],
 ]);
 
 /** Runs the one step out of `from`, returning the version reached; fails for versions it has no step for. */
 export async function stepFrom(from: number, migrator: Migrator): Promise<number> {
   const step = steps.get(from);
   if (!step) throw new InvalidArgumentError(`Unknown migration from ${from}`);
-  await step(migrator, Schema4);
+  await step(migrator);
   return from + 1;
 }

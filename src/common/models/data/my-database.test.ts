@@ -3,6 +3,7 @@ import type { OpenOutcome, SqlConnection, SqlValue } from '../../../platform/por
 import { SqlError } from '../../../platform/ports/sql-connection';
 import { MyDatabase } from './my-database';
 import { Schema4 } from './schema4';
+import { Schema6 } from './schema6';
 import { createTableSql } from './table-definition';
 
 /** Records every statement; understands just enough of the version pragma to drive the open. */
@@ -14,7 +15,7 @@ class ScriptedConnection implements SqlConnection {
   failOn: RegExp | undefined;
   outcome: OpenOutcome | undefined;
 
-  constructor(public userVersion = 4) {}
+  constructor(public userVersion = 6) {}
 
   async open() {
     this.opens++;
@@ -52,12 +53,16 @@ function quiet() {
 }
 
 describe('MyDatabase', () => {
-  it('creates the frozen version-4 schema plus the playlist guide column of version 5', () => {
+  it('creates the frozen version-4 schema, its guide column of version 5, and the tables of 6', () => {
     const db = new MyDatabase(new ScriptedConnection());
     expect(createTableSql(db.favoritesCctv)).toBe(createTableSql(Schema4.favoritesCctv));
     expect(createTableSql(db.iptvPlaylist)).toBe(
       createTableSql(Schema4.iptvPlaylist).replace(');', ', "epg_url" TEXT NULL);'),
     );
+    expect(createTableSql(db.iptvPlaylist)).toBe(createTableSql(Schema6.iptvPlaylist));
+    expect(createTableSql(db.iptvFavorite)).toBe(createTableSql(Schema6.iptvFavorite));
+    expect(createTableSql(db.iptvWatched)).toBe(createTableSql(Schema6.iptvWatched));
+    expect(createTableSql(db.iptvPlaylistCopy)).toBe(createTableSql(Schema6.iptvPlaylistCopy));
     expect(Object.isFrozen(Schema4.favoritesCctv.columns)).toBe(true);
   });
 
@@ -119,33 +124,36 @@ describe('MyDatabase', () => {
 
   it('leaves a file from a newer version untouched', async () => {
     quiet();
-    const connection = new ScriptedConnection(6);
+    const connection = new ScriptedConnection(7);
     await expect(new MyDatabase(connection).getAllFavoritesCctv()).rejects.toThrow(
-      'Unknown migration from 6',
+      'Unknown migration from 7',
     );
     expect(connection.sql()).toEqual(['PRAGMA user_version;']);
   });
 
-  it('creates both tables and writes version 5 in one transaction on a new file', async () => {
+  it('creates every table and writes version 6 in one transaction on a new file', async () => {
     quiet();
     const connection = new ScriptedConnection(0);
     const db = new MyDatabase(connection);
     await db.getAllIptvPlaylist();
-    expect(connection.sql().slice(0, 6)).toEqual([
+    expect(connection.sql().slice(0, 9)).toEqual([
       'PRAGMA user_version;',
       'BEGIN IMMEDIATE;',
       createTableSql(db.favoritesCctv),
       createTableSql(db.iptvPlaylist),
-      'PRAGMA user_version = 5;',
+      createTableSql(Schema6.iptvFavorite),
+      createTableSql(Schema6.iptvWatched),
+      createTableSql(Schema6.iptvPlaylistCopy),
+      'PRAGMA user_version = 6;',
       'COMMIT;',
     ]);
   });
 
-  it('brings a version-3 file to 5 in two steps, each committed with its version', async () => {
+  it('takes a version-3 file through 4 and 5 to 6, each step committed with its version', async () => {
     quiet();
     const connection = new ScriptedConnection(3);
     await new MyDatabase(connection).getAllIptvPlaylist();
-    expect(connection.sql().slice(0, 9)).toEqual([
+    expect(connection.sql().slice(0, 16)).toEqual([
       'PRAGMA user_version;',
       'BEGIN IMMEDIATE;',
       createTableSql(Schema4.iptvPlaylist),
@@ -155,6 +163,13 @@ describe('MyDatabase', () => {
       'ALTER TABLE "iptv_playlist" ADD COLUMN "epg_url" TEXT NULL;',
       'PRAGMA user_version = 5;',
       'COMMIT;',
+      'BEGIN IMMEDIATE;',
+      createTableSql(Schema6.iptvFavorite),
+      createTableSql(Schema6.iptvWatched),
+      createTableSql(Schema6.iptvPlaylistCopy),
+      'PRAGMA user_version = 6;',
+      'COMMIT;',
+      'SELECT * FROM "iptv_playlist";',
     ]);
   });
 

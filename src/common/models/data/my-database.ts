@@ -1,5 +1,6 @@
 /**
- * The app's encrypted local database: favorite cameras and saved IPTV playlists. One instance per
+ * The app's encrypted local database: favorite cameras, saved IPTV playlists, their favourite
+ * channels and the channels watched last. One instance per
  * process. The file opens on the first query, once, however many queries arrive together; after that
  * statements run one at a time in the order they were issued.
  */
@@ -14,16 +15,36 @@ import { migratorOver, stepFrom } from './migrations';
 import { favoritesCctvFromRow, iptvPlaylistFromRow } from './row-mapping';
 import { insertStatement, updateStatement, type Statement } from './statements';
 import { createTableSql } from './table-definition';
-import { FavoritesCctv, IptvPlaylist } from './tables';
+import { FavoritesCctv, IptvFavorite, IptvPlaylist, IptvPlaylistCopy, IptvWatched } from './tables';
+import {
+  iptvFavoriteFromRow,
+  iptvWatchedFromRow,
+  type IptvFavoriteData,
+  type IptvFavoriteInsert,
+  type IptvWatchedData,
+  type IptvWatchedInsert,
+} from './iptv-channel-rows';
+
+/** A playlist's stored copy: its bytes as read, and when (ms since 1970). */
+export interface IptvPlaylistCopyData {
+  readonly readAt: number;
+  readonly body: Uint8Array;
+}
+
+/** How many watched channels are kept, across playlists. */
+export const WATCHED_KEPT = 50;
 
 const log = Log.tagged('Database');
 const noop = (): void => {};
 
 export class MyDatabase {
-  static readonly schemaVersion = 5;
+  static readonly schemaVersion = 6;
 
   readonly favoritesCctv = new FavoritesCctv();
   readonly iptvPlaylist = new IptvPlaylist();
+  readonly iptvFavorite = new IptvFavorite();
+  readonly iptvWatched = new IptvWatched();
+  readonly iptvPlaylistCopy = new IptvPlaylistCopy();
 
   private tail: Promise<void> = Promise.resolve();
   private opening: Promise<void> | undefined;
@@ -116,6 +137,101 @@ export class MyDatabase {
 
   async deleteIptvPlaylistById(id: number): Promise<number> {
     return (await this.write({ sql: `DELETE FROM "iptv_playlist" WHERE "id" = ?;`, params: [id] })).changes;
+  }
+
+  // ── iptv_favorite ───────────────────────────────────────────────────────────
+
+  /** The favourite channels of one playlist, in the order they were added. */
+  getIptvFavorites(playlistId: number): Promise<IptvFavoriteData[]> {
+    return this.selectRows(
+      `SELECT * FROM "iptv_favorite" WHERE "playlist_id" = ? ORDER BY "id";`,
+      [playlistId],
+      iptvFavoriteFromRow,
+    );
+  }
+
+  async insertIptvFavorite(row: IptvFavoriteInsert): Promise<number> {
+    return (await this.write(insertStatement(this.iptvFavorite, row))).lastInsertRowid;
+  }
+
+  async deleteIptvFavoriteById(id: number): Promise<number> {
+    return (await this.write({ sql: `DELETE FROM "iptv_favorite" WHERE "id" = ?;`, params: [id] })).changes;
+  }
+
+  // ── iptv_watched ────────────────────────────────────────────────────────────
+
+  /** The channels watched last, newest first, at most `WATCHED_KEPT`. */
+  getIptvWatched(): Promise<IptvWatchedData[]> {
+    return this.selectRows(
+      `SELECT * FROM "iptv_watched" ORDER BY "watched_at" DESC, "id" DESC LIMIT ${WATCHED_KEPT};`,
+      [],
+      iptvWatchedFromRow,
+    );
+  }
+
+  /** The channel of one playlist watched last, if any. */
+  getIptvLastWatched(playlistId: number): Promise<IptvWatchedData[]> {
+    return this.selectRows(
+      `SELECT * FROM "iptv_watched" WHERE "playlist_id" = ? ORDER BY "watched_at" DESC, "id" DESC LIMIT 1;`,
+      [playlistId],
+      iptvWatchedFromRow,
+    );
+  }
+
+  /**
+   * Notes a channel as watched now: an earlier note of the same channel goes, and so do the oldest
+   * beyond the kept number — but never a playlist's latest, which its next opening starts.
+   */
+  async insertIptvWatched(row: IptvWatchedInsert): Promise<void> {
+    await this.write({
+      sql: `DELETE FROM "iptv_watched" WHERE "playlist_id" = ? AND "link" = ? AND "name" = ?;`,
+      params: [row.playlistId, row.link, row.name],
+    });
+    await this.write(insertStatement(this.iptvWatched, row));
+    await this.write({
+      sql:
+        `DELETE FROM "iptv_watched" WHERE "id" NOT IN (SELECT "id" FROM "iptv_watched" ` +
+        `ORDER BY "watched_at" DESC, "id" DESC LIMIT ${WATCHED_KEPT}) ` +
+        `AND "id" NOT IN (SELECT MAX("id") FROM "iptv_watched" GROUP BY "playlist_id");`,
+      params: [],
+    });
+  }
+
+  // ── iptv_playlist_copy ──────────────────────────────────────────────────────
+
+  /** The stored copy of a playlist, if any. */
+  async getIptvPlaylistCopy(playlistId: number): Promise<IptvPlaylistCopyData | undefined> {
+    const [row] = await this.selectRows(
+      `SELECT "read_at", "body" FROM "iptv_playlist_copy" WHERE "playlist_id" = ?;`,
+      [playlistId],
+      (r) => ({ readAt: Number(r.read_at), body: r.body instanceof Uint8Array ? r.body : new Uint8Array() }),
+    );
+    return row;
+  }
+
+  /** Keeps `body` as the playlist's copy, read at `readAt`, in place of the one before. */
+  async putIptvPlaylistCopy(playlistId: number, readAt: number, body: Uint8Array): Promise<void> {
+    await this.write({
+      sql: `INSERT OR REPLACE INTO "iptv_playlist_copy" ("playlist_id", "read_at", "body") VALUES (?, ?, ?);`,
+      params: [playlistId, readAt, body],
+    });
+  }
+
+  /** The playlist's copy goes (its address changed); resolves to rows deleted. */
+  async deleteIptvPlaylistCopy(playlistId: number): Promise<number> {
+    return (
+      await this.write({
+        sql: `DELETE FROM "iptv_playlist_copy" WHERE "playlist_id" = ?;`,
+        params: [playlistId],
+      })
+    ).changes;
+  }
+
+  /** A removed playlist's favourite and watched channels and its copy go with it. */
+  async deleteIptvChannelsOf(playlistId: number): Promise<void> {
+    for (const table of ['iptv_favorite', 'iptv_watched', 'iptv_playlist_copy']) {
+      await this.write({ sql: `DELETE FROM "${table}" WHERE "playlist_id" = ?;`, params: [playlistId] });
+    }
   }
 
   /**
@@ -232,8 +348,16 @@ export class MyDatabase {
       await c.execute('BEGIN IMMEDIATE;');
       try {
         if (version === 0) {
-          await c.execute(createTableSql(this.favoritesCctv));
-          await c.execute(createTableSql(this.iptvPlaylist));
+          const tables = [
+            this.favoritesCctv,
+            this.iptvPlaylist,
+            this.iptvFavorite,
+            this.iptvWatched,
+            this.iptvPlaylistCopy,
+          ];
+          for (const table of tables) {
+            await c.execute(createTableSql(table));
+          }
           version = target;
         } else {
           version = await stepFrom(version, migrator);

@@ -1,5 +1,6 @@
-/** The live definitions of the two tables of the local database. */
+/** The live definitions of the tables of the local database. */
 import { column, type ColumnDefinition, type TableDefinition } from './table-definition';
+import { Schema6 } from './schema6';
 
 /** Saved cameras. No key: rows are told apart by SQLite's row id only; the favorites store keeps "id" unique. */
 export class FavoritesCctv implements TableDefinition {
@@ -27,4 +28,25 @@ export class IptvPlaylist implements TableDefinition {
     // Added at version 5: the programme guide's addresses the user gave, comma-separated.
     column('epg_url', 'epgUrl', 'TEXT NULL', { maxLength: 1024, nullable: true }),
   ]);
+}
+
+/**
+ * Favourite channels of saved playlists. A channel is found again after its playlist changed by its
+ * "tvg-id", else its link, else its name — so all three are kept.
+ */
+export class IptvFavorite implements TableDefinition {
+  readonly name = 'iptv_favorite';
+  readonly columns: readonly ColumnDefinition[] = Schema6.iptvFavorite.columns;
+}
+
+/** The channels watched last, across playlists, newest "watched_at" first when read. */
+export class IptvWatched implements TableDefinition {
+  readonly name = 'iptv_watched';
+  readonly columns: readonly ColumnDefinition[] = Schema6.iptvWatched.columns;
+}
+
+/** Each playlist's last copy as read ("body", the playlist's bytes) and when ("read_at", ms since 1970). */
+export class IptvPlaylistCopy implements TableDefinition {
+  readonly name = 'iptv_playlist_copy';
+  readonly columns: readonly ColumnDefinition[] = Schema6.iptvPlaylistCopy.columns;
 }

@@ -1,16 +1,17 @@
 /**
  * The channels of the open playlist, virtualised: only the rows on screen (and a few around them) are
  * in the document, whatever the playlist's size. From 20 channels a search field and the group chips
- * sit above the list.
+ * sit above the list; once there are favourites a "Favorit" chip leads the chips, at any size.
  */
 import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { ChannelTable } from '../../../common/models/channel-table';
 import type { IptvModel } from '../../../common/models/iptv-model';
 import type { GuideIndex } from '../../../common/iptv/guide-index';
-import { ChannelIndex } from '../controllers/channel-filter';
+import { ChannelIndex, FAVOURITES, type ChannelGroup } from '../controllers/channel-filter';
 import { ChannelTile } from './channel-tile';
 import { ChannelSearch } from './channel-search';
 import { useRowWindow } from './use-row-window';
+import { PULL_TRIGGER_PX, usePullToRefresh } from './use-pull-to-refresh';
 import { CARD_GRID, useScreenColumns } from '../../../common/components/screen-columns';
 
 const ROW_HEIGHT = 56;
@@ -18,17 +19,28 @@ const ROW_HEIGHT = 56;
 const GUIDE_ROW_HEIGHT = 76;
 const GAP = 12;
 const OVERSCAN = 6;
+const NO_GROUPS: readonly string[] = [];
 
 export function ChannelList({
   channels,
   selected,
+  favourites,
   onPlay,
+  onToggleFavourite,
+  refreshing,
+  onRefresh,
   guide,
   now,
 }: {
   channels: ChannelTable;
   selected: IptvModel | undefined;
-  onPlay: (channel: IptvModel) => void;
+  /** The favourite channels' positions (the keys). */
+  favourites: ReadonlyMap<number, unknown>;
+  onPlay: (channel: IptvModel, index: number) => void;
+  onToggleFavourite: (index: number) => void;
+  /** The playlist is being read again; pulling the list down at its top asks for that. */
+  refreshing: boolean;
+  onRefresh: () => void;
   /** The kept programme guide, when the playlist has one. */
   guide?: GuideIndex | undefined;
   now?: number;
@@ -37,14 +49,18 @@ export function ChannelList({
   const stride = rowHeight + GAP;
   const index = useMemo(() => new ChannelIndex(channels), [channels]);
   const [query, setQuery] = useState('');
-  const [group, setGroup] = useState<string | undefined>(undefined);
+  const [chosenGroup, setGroup] = useState<ChannelGroup>(undefined);
+  // The last favourite removed takes its chip with it.
+  const group = chosenGroup === FAVOURITES && favourites.size === 0 ? undefined : chosenGroup;
   // Typing stays responsive: the list follows the field a moment later on long playlists.
   const deferredQuery = useDeferredValue(query);
-  const shown = useMemo(
-    () => (index.filterable ? index.filter(deferredQuery, group) : index.all),
-    [index, deferredQuery, group],
-  );
+  const shown = useMemo(() => {
+    if (group === FAVOURITES)
+      return index.filter(index.filterable ? deferredQuery : '', group, favourites.keys());
+    return index.filterable ? index.filter(deferredQuery, group) : index.all;
+  }, [index, deferredQuery, group, favourites]);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const pulled = usePullToRefresh(scrollRef, onRefresh);
   const currentUrl = selected?.streamUrl;
   // Every row has the same height, so the rows on screen follow from the scroll offset alone.
   // On wide screens the channels fill the width in columns; the window then counts rows of them.
@@ -85,7 +101,9 @@ export function ChannelList({
           channels={channels}
           index={at}
           current={channels.streamUrl(at) === currentUrl}
+          favourite={favourites.has(at)}
           onPlay={onPlay}
+          onLongPress={onToggleFavourite}
           guide={guide}
           now={now}
         />
@@ -97,22 +115,42 @@ export function ChannelList({
     setQuery(text);
     scrollRef.current?.scrollTo(0, 0);
   }, []);
-  const onGroup = useCallback((next: string | undefined) => {
+  const onGroup = useCallback((next: ChannelGroup) => {
     setGroup(next);
     scrollRef.current?.scrollTo(0, 0);
   }, []);
 
   return (
     <div className="channel-browser">
-      {index.filterable ? (
+      {index.filterable || favourites.size > 0 ? (
         <ChannelSearch
           query={query}
           onQuery={onQuery}
-          groups={index.groups}
+          searchable={index.filterable}
+          groups={index.filterable ? index.groups : NO_GROUPS}
+          hasFavourites={favourites.size > 0}
           group={group}
           onGroup={onGroup}
           found={shown.length}
         />
+      ) : null}
+      {refreshing || pulled > 0 ? (
+        <div
+          className="channel-refresh"
+          role="status"
+          style={refreshing ? undefined : { height: pulled / 2, opacity: pulled / PULL_TRIGGER_PX }}
+        >
+          {refreshing ? (
+            <>
+              <span className="spinner small" />
+              Memperbarui playlist…
+            </>
+          ) : pulled >= PULL_TRIGGER_PX ? (
+            'Lepaskan untuk memperbarui'
+          ) : (
+            'Tarik untuk memperbarui'
+          )}
+        </div>
       ) : null}
       <div ref={scrollRef} className="channel-list" role="list" aria-label="Daftar channel">
         <div style={{ height: Math.max(0, lines * stride - GAP), position: 'relative' }}>{rows}</div>

@@ -1,42 +1,43 @@
-/** The search field and the group chips above a long channel list. */
+/**
+ * The search field and the group chips above a long channel list; on a short one with favourites,
+ * the chips "Semua" and "Favorit" alone.
+ */
 import { memo, type ReactElement } from 'react';
 import { Icon } from '../../../common/components/icons';
+import { FAVOURITES, type ChannelGroup } from '../controllers/channel-filter';
 import { countText } from './count-text';
+import { SearchField } from './search-field';
 
 /** Unchanged while the list scrolls, so it is not drawn again then. */
 export const ChannelSearch = memo(function ChannelSearch({
   query,
   onQuery,
+  searchable,
   groups,
+  hasFavourites,
   group,
   onGroup,
   found,
 }: {
   query: string;
   onQuery: (text: string) => void;
+  searchable: boolean;
   groups: readonly string[];
-  group: string | undefined;
-  onGroup: (group: string | undefined) => void;
+  hasFavourites: boolean;
+  group: ChannelGroup;
+  onGroup: (group: ChannelGroup) => void;
   found: number;
 }): ReactElement {
   return (
     <div className="channel-search">
-      <label className="channel-search-field">
-        <Icon name="search" size={20} />
-        <input
-          type="search"
-          value={query}
-          placeholder="Cari channel"
-          aria-label="Cari channel"
-          enterKeyHint="search"
-          autoComplete="off"
-          onChange={(event) => onQuery(event.target.value)}
-        />
-        <span className="channel-search-count" aria-live="polite">
-          {countText(found)}
-        </span>
-      </label>
-      {groups.length > 0 ? (
+      {searchable ? (
+        <SearchField label="Cari channel" value={query} onValue={onQuery}>
+          <span className="channel-search-count" aria-live="polite">
+            {countText(found)}
+          </span>
+        </SearchField>
+      ) : null}
+      {groups.length > 0 || hasFavourites ? (
         <div className="channel-chips" role="group" aria-label="Grup channel">
           <button
             type="button"
@@ -46,6 +47,17 @@ export const ChannelSearch = memo(function ChannelSearch({
           >
             Semua
           </button>
+          {hasFavourites ? (
+            <button
+              type="button"
+              className="channel-chip favourites"
+              aria-pressed={group === FAVOURITES}
+              onClick={() => onGroup(group === FAVOURITES ? undefined : FAVOURITES)}
+            >
+              <Icon name="heart" size={14} />
+              Favorit
+            </button>
+          ) : null}
           {groups.map((name) => (
             <button
               key={name}

@@ -31,6 +31,10 @@ class FoundRows implements ChannelRows {
   }
 }
 
+/** The group chip that shows the favourite channels. */
+export const FAVOURITES = Symbol('favourites');
+export type ChannelGroup = string | typeof FAVOURITES | undefined;
+
 export class ChannelIndex {
   /** The group titles in the order they first appear; channels without a group add none. */
   readonly groups: readonly string[];
@@ -45,9 +49,17 @@ export class ChannelIndex {
     return this.channels.length >= FILTER_MIN_CHANNELS;
   }
 
-  /** The channels whose name contains `query` (trimmed, any case) and, when given, of `group`; file order kept. */
-  filter(query: string, group: string | undefined): ChannelRows {
+  /**
+   * The channels whose name contains `query` (trimmed, any case) and, when given, of `group` (or
+   * among `favourites`, the positions of the favourite channels); file order kept.
+   */
+  filter(query: string, group: ChannelGroup, favourites: Iterable<number> = []): ChannelRows {
     const needle = query.trim().toLowerCase();
+    if (group === FAVOURITES) {
+      const chosen = Int32Array.from(favourites).sort();
+      const kept = chosen.filter((i) => this.channels.title(i).toLowerCase().includes(needle));
+      return new FoundRows(kept);
+    }
     if (needle === '' && group === undefined) return this.all;
     return new FoundRows(this.channels.find(needle, group));
   }

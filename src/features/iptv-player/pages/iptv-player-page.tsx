@@ -1,11 +1,12 @@
 /**
- * The channels of one saved playlist: it opens with the playlist being read, starts the first
- * channel, shows the player above the channel list and switches channel on a tap. Leaving after a
+ * The channels of one saved playlist: it opens with the playlist being read, starts the channel
+ * watched last in it (else the first), shows the player, the channel's actions (back to the channel
+ * before, the favourite heart) and the channel list, and switches channel on a tap. Leaving after a
  * channel has played asks first; every way out stops and releases the player. The screen stays on
  * while the page is open. With a programme guide, each row and the playing channel show what is on
  * now and next, and the playing channel's programme list opens from under the player.
  */
-import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { useHolder } from '../../../core/use-registry';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
 import { appNavigator } from '../../../core/route/navigator';
@@ -17,11 +18,14 @@ import type { IptvModel } from '../../../common/models/iptv-model';
 import type { IptvPlaylistModel } from '../../../common/models/iptv-playlist-model';
 import { IptvPlayerArea } from '../components/iptv-player-area';
 import { ChannelList } from '../components/channel-list';
+import { ChannelActions } from '../components/channel-actions';
 import { PlaylistProgress } from '../components/playlist-progress';
+import { AppHelper } from '../../../common/utils/app-helper';
+import { Icon } from '../../../common/components/icons';
 import { GuideProvider } from '../../../common/iptv/guide-provider';
 import { GuideStatus, NowNext, showProgrammeList, useMinute } from '../components/guide-lines';
 import { GuideIcon } from '../components/iptv-icons';
-import { playlistFailedText } from '../components/iptv-texts';
+import { playlistFailedText, refreshFailedText } from '../components/iptv-texts';
 import '../iptv-player.css';
 
 export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): ReactElement {
@@ -42,26 +46,25 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
   }, [iptv, playlist, entry.signal]);
 
   const play = useCallback(
-    (channel: IptvModel) => void iptv.playChannel(channel, entry.signal),
+    (channel: IptvModel, position: number) => void iptv.playChannel(channel, entry.signal, position),
     [iptv, entry.signal],
   );
+  const toggleFavourite = useCallback((position: number) => void iptv.toggleFavourite(position), [iptv]);
+  const previous = useCallback(() => void iptv.playPrevious(entry.signal), [iptv, entry.signal]);
+  const refresh = useCallback(() => void iptv.refreshPlaylist(), [iptv]);
   // Only this page's own playlist and channel: the page before may still be sliding out.
   const view = iptv.viewFor(entry.signal);
+  // A refresh that failed is told once; the channels shown stay.
+  const failure = view.refreshFailure;
+  useEffect(() => {
+    if (failure) AppHelper.showSnackBar(refreshFailedText, false);
+  }, [failure]);
   const guide = useHolder(GuideProvider);
   const now = useMinute();
   const channels = view.channels;
   const loaded = !view.playlistLoading && !view.playlistError && channels.length > 0;
-
-  const selectedChannel = view.selectedChannel;
-  /** The playing channel's place in the table: its title and address. */
-  const playingAt = useMemo(() => {
-    if (!selectedChannel) return undefined;
-    const found = channels.find(selectedChannel.title.toLowerCase(), undefined);
-    return [...found].find(
-      (i) =>
-        channels.title(i) === selectedChannel.title && channels.streamUrl(i) === selectedChannel.streamUrl,
-    );
-  }, [channels, selectedChannel]);
+  /** The playing channel's place in the table. */
+  const playingAt = view.selectedChannel ? view.selectedPosition : undefined;
 
   // The guide follows the channels once they are read, in the background; the list never waits for it.
   useEffect(() => {
@@ -100,6 +103,7 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
     body = (
       <>
         <IptvPlayerArea />
+        <ChannelActions view={view} onPrevious={previous} onToggleFavourite={toggleFavourite} />
         {guide.hasGuide ? (
           <>
             {selected ? (
@@ -128,14 +132,39 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
             />
           </>
         ) : null}
-        <ChannelList channels={channels} selected={selected} onPlay={play} guide={guide.index} now={now} />
+        <ChannelList
+          channels={channels}
+          selected={selected}
+          favourites={view.favourites}
+          onPlay={play}
+          onToggleFavourite={toggleFavourite}
+          refreshing={view.playlistRefreshing}
+          onRefresh={refresh}
+          guide={guide.index}
+          now={now}
+        />
       </>
     );
   }
 
   return (
     <div className="iptv-player-page">
-      <PageAppBar title={playlist.title} />
+      <PageAppBar
+        title={playlist.title}
+        actions={
+          view.playlistLoading || view.playlistError ? undefined : (
+            <button
+              type="button"
+              className="app-bar-action"
+              aria-label="Perbarui playlist"
+              disabled={view.playlistRefreshing}
+              onClick={refresh}
+            >
+              <Icon name="refresh" size={24} />
+            </button>
+          )
+        }
+      />
       <main className="iptv-player-body">{body}</main>
     </div>
   );

@@ -1,9 +1,10 @@
 /**
- * "Playlist IPTV": the saved playlists as a two-column grid, newest first. A tap plays a playlist, or
- * in edit mode opens it for editing; the floating button adds one. Back always returns to the home
+ * "Playlist IPTV": the channels watched last across the playlists, then the saved playlists as a
+ * two-column grid, newest first. A tap plays a playlist (a watched channel: its playlist, on that
+ * channel), or in edit mode opens it for editing; the floating button adds one. Back always returns to the home
  * page, also when this page was reached through the add page.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useHolder } from '../../../core/use-registry';
 import { appNavigator } from '../../../core/route/navigator';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
@@ -13,7 +14,14 @@ import { Icon } from '../../../common/components/icons';
 import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar';
 import { ScrollToTopButton } from '../../../common/components/paged-list/scroll-to-top-button';
 import { animateScrollTop } from '../../../common/components/paged-list/paged-list';
+import { RecentChannels } from '../components/recent-channels';
+import { AllPlaylistResults } from '../components/all-playlist-results';
+import { SearchField } from '../components/search-field';
+import { searchAllPlaylists } from '../../../common/iptv/all-playlist-search';
+import type { ChannelTable } from '../../../common/models/channel-table';
+import type { KeptChannel } from '../../../common/iptv/channel-favourites';
 import '../iptv.css';
+import '../iptv-player.css';
 
 export function IptvPlaylistPage(): ReactNode {
   const provider = useHolder(IPTVProvider);
@@ -21,6 +29,11 @@ export function IptvPlaylistPage(): ReactNode {
   const [isEditMode, setEditMode] = useState(false);
   const [showTop, setShowTop] = useState(false);
   const scroll = useRef<HTMLDivElement>(null);
+  const [query, setQuery] = useState('');
+  const searched = useDeferredValue(query);
+  const sources = provider.searchSources;
+  const results = useMemo(() => searchAllPlaylists(sources, searched), [sources, searched]);
+  const searching = query.trim() !== '';
 
   useEffect(() => {
     queueMicrotask(() => void provider.getSavedPlaylist());
@@ -46,6 +59,21 @@ export function IptvPlaylistPage(): ReactNode {
       fromHere(() => void appNavigator.push('iptv-stream', { playlist }));
     }
   };
+
+  const openOn = (playlist: IptvPlaylistModel, channel: KeptChannel): void => {
+    fromHere(() => {
+      provider.openOnChannel(playlist, channel);
+      void appNavigator.push('iptv-stream', { playlist });
+    });
+  };
+
+  const openFound = (playlist: IptvPlaylistModel, channels: ChannelTable, position: number): void =>
+    openOn(playlist, {
+      id: 0,
+      tvgId: channels.tvgId(position) ?? '',
+      link: channels.streamUrl(position),
+      name: channels.title(position),
+    });
 
   const title = isEditMode ? 'Edit Playlist' : 'Playlist IPTV';
   return (
@@ -79,7 +107,30 @@ export function IptvPlaylistPage(): ReactNode {
             className="iptv-grid-scroll"
             onScroll={(e) => setShowTop(e.currentTarget.scrollTop > 500)}
           >
-            <ul className={`iptv-grid${isEditMode ? ' editing' : ''}`} aria-label="Playlist tersimpan">
+            {isEditMode ? null : (
+              <SearchField
+                className="all-search-field"
+                label="Cari channel di semua playlist"
+                value={query}
+                onValue={setQuery}
+                onFocus={() => void provider.loadSearchSources()}
+              />
+            )}
+            {searching && !isEditMode ? (
+              <AllPlaylistResults groups={results} loading={provider.searchLoading} onOpen={openFound} />
+            ) : null}
+            {isEditMode || searching ? null : (
+              <RecentChannels
+                watched={provider.recentlyWatched}
+                playlists={provider.savedPlaylists}
+                onOpen={openOn}
+              />
+            )}
+            <ul
+              hidden={searching && !isEditMode}
+              className={`iptv-grid${isEditMode ? ' editing' : ''}`}
+              aria-label="Playlist tersimpan"
+            >
               {provider.savedPlaylists.map((playlist) => (
                 <li key={playlist.id} style={{ display: 'contents' }}>
                   <button type="button" className="iptv-cell" onClick={() => tap(playlist)}>

@@ -11,6 +11,7 @@ import { StreamPlayerProvider } from '../../../common/providers/stream-player-pr
 import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-provider';
 import type { CctvModel } from '../../../common/models/cctv-model';
 import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar';
+import { PictureInPictureButton } from '../../../common/components/picture-in-picture/picture-in-picture-button';
 import { useWakeLock } from '../../../common/hooks/use-wake-lock';
 import { showExitPopup } from '../../../common/components/exit-popup/exit-popup';
 import { StreamBody } from '../components/stream-body';
@@ -54,7 +55,14 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
         className="stream-app-bar"
         titleClassName="stream-title"
         title={cctv.nama}
-        actions={ready ? <LikeStreamWidget cctv={cctv} /> : null}
+        actions={
+          ready ? (
+            <>
+              <PictureInPictureButton />
+              <LikeStreamWidget cctv={cctv} />
+            </>
+          ) : null
+        }
       />
       <main className="stream-body">
         <StreamBody cctv={cctv} />

@@ -270,9 +270,13 @@ export const createWebVideoPlayer: VideoPlayerFactory = (dataSource) => new Html
 
 /**
  * Players whose HLS loads go through `http` (the Android app's native client, which CORS does not
- * bind). Progressive files and native HLS are loaded by the element, which CORS does not bind either.
+ * bind), with the headers a player is created with. Progressive files and native HLS are loaded by the element, which CORS does not bind either.
  */
 export function videoPlayersThrough(http: () => HttpClient, appHidden?: AppHiddenSource): VideoPlayerFactory {
   const hlsLoader = httpClientHlsLoader(http);
-  return (dataSource) => new HtmlVideoPlayer(dataSource, { hlsLoader, appHidden });
+  return (dataSource, options) =>
+    new HtmlVideoPlayer(dataSource, {
+      hlsLoader: options?.headers ? httpClientHlsLoader(http, options.headers) : hlsLoader,
+      appHidden,
+    });
 }

@@ -233,3 +233,26 @@ describe('the hls.js loader over an HTTP client', () => {
     expect([second.events, failing.sent.length]).toEqual([['abort false'], 1]);
   });
 });
+
+describe('extra headers', () => {
+  it.each([
+    ['a playlist', playlist],
+    ['a segment', segment],
+    ['a key', context('http://cams.example/live/key.bin', 'arraybuffer', 'key')],
+  ])('are sent with %s, beside what hls.js asks for', async (_label, each) => {
+    const { client, sent } = scriptedClient([ok('x')]);
+    const Loader = httpClientHlsLoader(() => client, {
+      Referer: 'https://provider.example/',
+      'User-Agent': 'J/1',
+    });
+    const onSuccess = vi.fn();
+    new Loader({} as never).load(each, policy(), {
+      onSuccess,
+      onError: vi.fn(),
+      onTimeout: vi.fn(),
+    } as never);
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalled());
+    expect(sent[0]!.headers).toMatchObject({ Referer: 'https://provider.example/', 'User-Agent': 'J/1' });
+    if (each === segment) expect(sent[0]!.headers).toMatchObject({ Range: 'bytes=100-299' });
+  });
+});

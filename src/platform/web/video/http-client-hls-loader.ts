@@ -27,8 +27,14 @@ export const MEDIA_MAX_BYTES = 64 * 1024 * 1024;
 
 export type HlsLoaderClass = new (config: HlsConfig) => Loader<LoaderContext>;
 
-/** A loader class for hls.js's `loader` setting, each load through a fresh client from `client`. */
-export function httpClientHlsLoader(client: () => HttpClient): HlsLoaderClass {
+/**
+ * A loader class for hls.js's `loader` setting, each load through a fresh client from `client`, each
+ * request carrying `extraHeaders` (a provider's User-Agent or Referer) beside hls.js's own.
+ */
+export function httpClientHlsLoader(
+  client: () => HttpClient,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): HlsLoaderClass {
   return class HttpClientHlsLoader implements Loader<LoaderContext> {
     context: LoaderContext | null = null;
     stats: LoaderStats = freshStats();
@@ -100,7 +106,7 @@ export function httpClientHlsLoader(client: () => HttpClient): HlsLoaderClass {
         Number.isFinite(maxTimeToFirstByteMs) && maxTimeToFirstByteMs > 0
           ? Math.min(maxTimeToFirstByteMs, maxLoadTimeMs)
           : maxLoadTimeMs;
-      const headers = { ...context.headers };
+      const headers = { ...extraHeaders, ...context.headers };
       if (context.rangeEnd) headers['Range'] = `bytes=${context.rangeStart ?? 0}-${context.rangeEnd - 1}`;
       // The whole load is bounded here too: the client's two limits could add up to more.
       this.timer = setTimeout(() => this.timedOut(attempt), maxLoadTimeMs);
