@@ -4,8 +4,7 @@
  * tile says so and comes back by itself while the others play on, a hidden page loads nothing, and
  * back (the browser's too) leaves the picker and the wall.
  */
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { adminHeader } from '../../demo/lib/http';
+import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -19,6 +18,9 @@ import {
   stubShareSheet,
   sharedTexts,
   preference,
+  streamFault,
+  playAs,
+  setPageHidden,
   type DemoCamera,
 } from './fixtures';
 
@@ -61,33 +63,7 @@ async function expectTilesPlaying(page: Page, count: number): Promise<void> {
   }
 }
 
-/** Sends the page's requests for `/streams/live/<from>/…` to `/streams/live/<to>/…`. */
-async function playAs(page: Page, from: string, to: string): Promise<void> {
-  await page.route(`**/streams/live/${from}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(`/streams/live/${from}/`, `/streams/live/${to}/`) }),
-  );
-}
-
-/** Makes `document.visibilityState` read "hidden" or "visible" and tells the page, as a switch of apps does. */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 const streamName = (camera: DemoCamera) => /\/streams\/live\/([^/]+)\//.exec(camera.streamingLink)?.[1] ?? '';
-
-async function streamFault(request: APIRequestContext, name: string, fault: string, seconds: number) {
-  const answer = await request.post('/demo/admin/streams/fault', {
-    headers: { [adminHeader]: '1' },
-    data: { name, fault, seconds },
-  });
-  expect(answer.status()).toBe(200);
-}
 
 test.describe('the camera wall', () => {
   test.setTimeout(90_000);

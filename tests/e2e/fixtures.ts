@@ -8,6 +8,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { adminHeader } from '../../demo/lib/http';
+import type { StreamFaultKind } from '../../demo/lib/stream-faults';
 
 export interface RecordedEvent {
   kind: 'event' | 'screen';
@@ -669,4 +670,37 @@ export async function saveFavorites(
     );
   }
   return saved;
+}
+
+/** Sets one of the demo's faults on the live stream `name` for `seconds`. */
+export async function streamFault(
+  request: APIRequestContext,
+  name: string,
+  fault: StreamFaultKind,
+  seconds: number,
+): Promise<void> {
+  const answer = await request.post('/demo/admin/streams/fault', {
+    headers: { [adminHeader]: '1' },
+    data: { name, fault, seconds },
+  });
+  expect(answer.status(), 'the fault route answered').toBe(200);
+}
+
+/** Sends the page's requests for `/streams/live/<from>/…` to `/streams/live/<to>/…`. */
+export async function playAs(page: Page, from: string, to: string): Promise<void> {
+  await page.route(`**/streams/live/${from}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(`/streams/live/${from}/`, `/streams/live/${to}/`) }),
+  );
+}
+
+/** Makes `document.visibilityState` read "hidden" or "visible" and tells the page, as a switch of apps does. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }

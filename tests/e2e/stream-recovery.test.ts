@@ -4,46 +4,25 @@
  * slot of the dual player. Each test plays a stream name of its own (the page's requests are sent
  * to it), so the demo's faults on it disturb no other test.
  */
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { adminHeader } from '../../demo/lib/http';
+import type { Locator, Page, Request } from '@playwright/test';
 import type { StreamFaultKind } from '../../demo/lib/stream-faults';
 import { backoffAttempts, RETRY_CAP_MS } from '../../src/platform/web/video/media-attachment';
-import { test, expect, openHome, openCamera, pickCity, crashes, shortenRecovery, stream } from './fixtures';
+import {
+  test,
+  expect,
+  openHome,
+  openCamera,
+  pickCity,
+  crashes,
+  shortenRecovery,
+  stream,
+  streamFault,
+  playAs,
+  setPageHidden,
+} from './fixtures';
 
 /** The demo's live streams: 2 s segments. */
 const TARGET_DURATION_S = 2;
-async function streamFault(
-  request: APIRequestContext,
-  name: string,
-  fault: StreamFaultKind,
-  seconds: number,
-): Promise<void> {
-  const answer = await request.post('/demo/admin/streams/fault', {
-    headers: { [adminHeader]: '1' },
-    data: { name, fault, seconds },
-  });
-  expect(answer.status(), 'the fault route answered').toBe(200);
-}
-
-/** Sends the page's requests for `/streams/live/<from>/…` to `/streams/live/<to>/…`. */
-async function playAs(page: Page, from: string, to: string): Promise<void> {
-  await page.route(`**/streams/live/${from}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(`/streams/live/${from}/`, `/streams/live/${to}/`) }),
-  );
-}
-
-/** Makes `document.visibilityState` read "hidden" or "visible" and tells the page, as a switch of apps does. */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 const clock = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.currentTime);
 
 /** Seconds between the play head and the end of the live playlist the player knows. */
