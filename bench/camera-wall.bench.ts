@@ -2,57 +2,32 @@
  * The camera wall's four live tiles against one camera playing, under the phone profile (4x CPU), on
  * the built app and the demo server: how busy the main thread is, each tile's first frame against one
  * camera's (both from the tap, the start's fixed 1 s pause included), the JS heap's growth over the
- * favorites page, and the most requests in flight to the streams' origin at once.
- * The player's code is loaded by a warm-up stream first, so neither start pays for it.
+ * favorites page, the most connections open at once to the origin that serves the app and its
+ * streams (counted at a pass-through in front of the server: the browser's real sockets), and the
+ * most stream requests in flight at once. The player's code is loaded by a warm-up stream first, so
+ * neither start pays for it. Stalls over two minutes of the wall: `wall-soak.bench.ts`.
  */
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
 import { startDemoServer } from '../demo/server';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
-import { ensureBuilt, phone, skipIntroduction } from './phone-browser';
+import { ensureBuilt } from './phone-browser';
 import type { BenchRow } from './run';
 import { median, medianOf } from './stats';
+import {
+  WALL_BUTTON,
+  WALL_CAMERAS,
+  connectionCounter,
+  frameAt,
+  openFavorites,
+  requestsInFlight,
+  tap,
+  type ConnectionCounter,
+} from './wall-page';
 
 const RUNS = 3;
 const THROTTLE = 4;
-const CAMERAS = [
-  'bdg-simpang-dago',
-  'bdg-jl-asia-afrika-braga',
-  'bdg-simpang-lima-asia-afrika',
-  'bdg-flyover-pasupati',
-];
-const SINGLE = 'bdg-jl-pasteur-pasupati';
-
-/** When each video first shows a moving picture, by its tile (or "single"). A string: see multi-stream. */
-const trackFirstFrames = `
-  const frames = (window.__frames = {});
-  const poll = (now) => {
-    for (const video of document.querySelectorAll('video')) {
-      if (video.currentTime <= 0 || video.readyState < 2) continue;
-      const key = video.closest('[data-testid^="wall-tile-"]')?.getAttribute('data-testid') ?? 'single';
-      frames[key] ??= now;
-    }
-    requestAnimationFrame(poll);
-  };
-  requestAnimationFrame(poll);
-`;
-
-async function frameAt(page: Page, key: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (k) => (window as unknown as { __frames: Record<string, number> }).__frames[k],
-    key,
-    { timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-async function tap(page: Page, selector: string): Promise<number> {
-  await page.waitForSelector(selector);
-  return page.evaluate((s) => {
-    const started = performance.now();
-    (document.querySelector(s) as HTMLElement).click();
-    return started;
-  }, selector);
-}
+/** The one camera: the fifth of Bandung, not on the wall. */
+const SINGLE = 'bdg-flyover-pasupati';
 
 async function metrics(cdp: CDPSession) {
   const all = (await cdp.send('Performance.getMetrics')).metrics;
@@ -75,54 +50,8 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return (await metrics(cdp))('JSHeapUsedSize') / (1024 * 1024);
 }
 
-/** Counts the requests to `/streams/` in flight at once; read the most with the returned function. */
-async function requestsInFlight(cdp: CDPSession): Promise<() => number> {
-  await cdp.send('Network.enable');
-  const open = new Set<string>();
-  let most = 0;
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (!e.request.url.includes('/streams/')) return;
-    open.add(e.requestId);
-    most = Math.max(most, open.size);
-  });
-  cdp.on('Network.loadingFinished', (e) => open.delete(e.requestId));
-  cdp.on('Network.loadingFailed', (e) => open.delete(e.requestId));
-  return () => most;
-}
-
-async function oneRun(browser: Browser, url: string) {
-  const context = await browser.newContext(phone);
-  await skipIntroduction(context);
-  const page = await context.newPage();
-  await page.addInitScript({ content: trackFirstFrames });
-  await page.goto(url);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="home-title"]')?.textContent === 'Semua',
-  );
-  const catalogue = (await (await page.request.get(`${url}/demo/catalogue.json`)).json()) as {
-    cctv: Record<string, Record<string, unknown>>;
-  };
-  for (const id of [SINGLE, ...CAMERAS]) {
-    const c = catalogue.cctv[id]!;
-    await page.evaluate(
-      (fields) =>
-        (
-          window as unknown as { __jalmo: { favorites: { toggle(f: unknown): Promise<boolean> } } }
-        ).__jalmo.favorites.toggle(fields),
-      {
-        id,
-        nama: c['nama'],
-        namaKota: c['nama_kota'],
-        kotaId: c['kota_id'],
-        active: true,
-        favorites: 0,
-        streamingLink: c['streaming_link'],
-      },
-    );
-  }
-  await page.getByRole('button', { name: 'Buka menu' }).first().click();
-  await page.getByRole('button', { name: /CCTV Tersimpan/ }).click();
-  await page.getByRole('heading', { name: 'CCTV Tersimpan', exact: true }).waitFor();
+async function oneRun(browser: Browser, counter: ConnectionCounter) {
+  const { context, page } = await openFavorites(browser, counter.url, [SINGLE, ...WALL_CAMERAS]);
   // Saved last, the four wall cameras are the newest: the wall opens on them.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -151,8 +80,9 @@ async function oneRun(browser: Browser, url: string) {
   await leave();
 
   const most = await requestsInFlight(cdp);
+  counter.restart();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const wallTap = await tap(page, 'button[aria-label="Dinding CCTV"]');
+  const wallTap = await tap(page, WALL_BUTTON);
   const tiles: number[] = [];
   for (let i = 0; i < 4; i++) tiles.push((await frameAt(page, `wall-tile-${i}`)) - wallTap);
   const four = await whilePlaying(page, cdp);
@@ -166,16 +96,18 @@ async function oneRun(browser: Browser, url: string) {
     singleGrowth: one.heap - baseHeap,
     wallGrowth: four.heap - baseHeap,
     inFlight: most(),
+    connections: counter.most().open,
   };
 }
 
 export default async function run(): Promise<BenchRow[]> {
   ensureBuilt();
   const demo = await startDemoServer({ port: 0, quiet: true });
+  const counter = await connectionCounter(new URL(demo.url));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const runs = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(browser, demo.url));
+    for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(browser, counter));
     const single = median(runs.map((r) => r.single));
     const singleBusy = median(runs.map((r) => r.singleBusy));
     const singleGrowth = median(runs.map((r) => r.singleGrowth));
@@ -212,15 +144,23 @@ export default async function run(): Promise<BenchRow[]> {
         note: `${note}; over the favorites page; reference: one camera's; budget 4 times it`,
       },
       {
+        name: 'wall: most connections open at once, loopback',
+        ...medianOf(runs.map((r) => r.connections)),
+        unit: 'connections',
+        budget: 6,
+        note: `${note}; the most of each run from the wall's tap on, every socket to the origin of the app and its streams, without the phone link (with it: wall-soak)`,
+      },
+      {
         name: 'wall: most stream requests in flight at once',
         ...medianOf(runs.map((r) => r.inFlight)),
         unit: 'requests',
         budget: 6,
-        note: `${note}; the most of each run, one origin`,
+        note: `${note}; the most of each run, one origin (more would wait for a connection)`,
       },
     ];
   } finally {
     await browser.close();
+    await counter.close();
     await demo.close();
   }
 }

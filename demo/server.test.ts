@@ -270,6 +270,23 @@ describe('live streams', () => {
     ).toBe('*');
   });
 
+  it('gives cameras listed next to each other clips of their own, and any other name one of them', async () => {
+    const clip = async (name: string) =>
+      Buffer.from(await (await get(`/streams/live/${name}/0.ts`)).arrayBuffer()).toString('base64');
+    const neighbours = await Promise.all(
+      [
+        'bdg-simpang-dago',
+        'bdg-jl-asia-afrika-braga',
+        'bdg-simpang-lima-asia-afrika',
+        'bdg-jl-pasteur-pasupati',
+      ].map(clip),
+    );
+    expect(new Set(neighbours).size).toBe(4);
+    // The fifth wraps around to the first look; a name of no camera still plays one of the four.
+    expect(await clip('bdg-flyover-pasupati')).toBe(neighbours[0]);
+    expect(neighbours).toContain(await clip('not-in-the-catalogue'));
+  });
+
   it('lets a failing stream play a few seconds, then freezes it and fails its segments', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_800_000_000_000);

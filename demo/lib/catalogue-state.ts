@@ -86,6 +86,16 @@ export class CatalogueState {
     return byId;
   }
 
+  /** The names of the demo streams the cameras play (`/streams/<kind>/<name>/…`), in catalogue order. */
+  streamNames(): string[] {
+    const names: string[] = [];
+    for (const camera of Object.values((this.initial['cctv'] ?? {}) as Record<string, JsonObject>)) {
+      const name = /\/streams\/[^/]+\/([^/]+)\//.exec(String(camera['streaming_link'] ?? ''))?.[1];
+      if (name !== undefined && !names.includes(name)) names.push(name);
+    }
+    return names;
+  }
+
   /** Marks the catalogue as changed now, which sends every client's next page to the server. */
   touch(now: number): void {
     const cache = (this.current['cache'] ??= {}) as JsonObject;

@@ -60,7 +60,7 @@ export type DemoHandler = (req: IncomingMessage, res: ServerResponse) => Promise
 export function createDemoApp(options: DemoAppOptions): DemoHandler {
   const { demoDir } = options;
   const catalogue = initialCatalogue(demoDir, options.catalogue);
-  const streams = new LiveStreams(resolve(demoDir, 'streams'));
+  const streams = new LiveStreams(resolve(demoDir, 'streams'), { inTurn: catalogue.streamNames() });
   const clientKey = process.env['DEMO_MOLECOOL_CLIENT_KEY'] || defaultClientKey;
   const molecool = new MolecoolStandIn(clientKey, () => catalogue.camerasByExtId());
   const store = storeListing(demoDir);

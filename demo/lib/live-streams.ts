@@ -29,6 +29,11 @@ export interface LiveStreamOptions {
   failAfterMs?: number;
   /** A failing stream left alone this long plays again on its next request. */
   rearmAfterMs?: number;
+  /**
+   * Names that take the looks in turn (the catalogue's cameras, in its order), so cameras listed
+   * next to each other never look alike; any other name picks a look by its hash.
+   */
+  inTurn?: readonly string[];
 }
 
 const streamPath =
@@ -51,6 +56,7 @@ export class LiveStreams {
   private readonly failAfterMs: number;
   private readonly rearmAfterMs: number;
   private readonly failing = new Map<string, { since: number; lastSeen: number }>();
+  private readonly turns = new Map<string, number>();
 
   constructor(streamsDir: string, options: LiveStreamOptions = {}) {
     this.segmentMs = options.segmentMs ?? 2000;
@@ -63,6 +69,9 @@ export class LiveStreams {
       .sort()
       .map((name) => loadLook(join(streamsDir, name)));
     if (this.looks.length === 0) throw new Error(`[demo] no stream segments under ${streamsDir}`);
+    for (const name of options.inTurn ?? []) {
+      if (!this.turns.has(name)) this.turns.set(name, this.turns.size % this.looks.length);
+    }
   }
 
   /** Forgets when failing streams were first seen, so they play again, and lifts every stream fault. */
@@ -138,6 +147,8 @@ export class LiveStreams {
   }
 
   lookFor(name: string): Look {
+    const turn = this.turns.get(name);
+    if (turn !== undefined) return this.looks[turn]!;
     let hash = 0;
     for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
     return this.looks[hash % this.looks.length]!;

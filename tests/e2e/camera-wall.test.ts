@@ -4,7 +4,7 @@
  * tile says so and comes back by itself while the others play on, a hidden page loads nothing, and
  * back (the browser's too) leaves the picker and the wall.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -14,6 +14,7 @@ import {
   stream,
   topPage,
   expectPlaying,
+  expectVideoPlaying,
   skipIntroduction,
   stubShareSheet,
   sharedTexts,
@@ -21,6 +22,8 @@ import {
   streamFault,
   playAs,
   setPageHidden,
+  shortenRecovery,
+  pictureVariance,
   type DemoCamera,
 } from './fixtures';
 
@@ -63,7 +66,37 @@ async function expectTilesPlaying(page: Page, count: number): Promise<void> {
   }
 }
 
+/** The demo's segment length: its live sequence is the wall time over it. */
+const SEGMENT_MS = 2000;
+
+/** The sequence numbers of the segments the page asks for under `/streams/live/<name>/`, from now on. */
+function segmentsAsked(page: Page, name: string): number[] {
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    const sequence = new RegExp(`/streams/live/${name}/(\\d+)\\.ts`).exec(r.url())?.[1];
+    if (sequence !== undefined) asked.push(Number(sequence));
+  });
+  return asked;
+}
+
 const streamName = (camera: DemoCamera) => /\/streams\/live\/([^/]+)\//.exec(camera.streamingLink)?.[1] ?? '';
+
+/**
+ * Saves the first `count` Bandung cameras, gives the first tile (the newest saved) the stream `name`
+ * of its own, which a test can break alone, and opens the wall once every tile plays.
+ */
+async function openWallOnOwnStream(
+  page: Page,
+  request: APIRequestContext,
+  count: number,
+  name: string,
+): Promise<void> {
+  await openHome(page);
+  const saved = await saveFavorites(page, request, BANDUNG.slice(0, count));
+  await playAs(page, streamName(saved[count - 1]!), name);
+  await openWall(page);
+  await expectTilesPlaying(page, count);
+}
 
 test.describe('the camera wall', () => {
   test.setTimeout(90_000);
@@ -163,13 +196,8 @@ test.describe('the camera wall', () => {
     page,
     request,
   }, testInfo) => {
-    await openHome(page);
-    const saved = await saveFavorites(page, request, BANDUNG.slice(0, 4));
     const held = `wall-held-${testInfo.testId}`;
-    // The newest saved is the first tile.
-    await playAs(page, streamName(saved[3]!), held);
-    await openWall(page);
-    await expectTilesPlaying(page, 4);
+    await openWallOnOwnStream(page, request, 4, held);
 
     await streamFault(request, held, 'hold', 12);
     const first = tiles(page).first();
@@ -183,6 +211,84 @@ test.describe('the camera wall', () => {
     await expect(first).toHaveAttribute('data-status', 'live', { timeout: 30_000 });
     await expect(first.getByText('Tertunda')).toHaveCount(0);
     await expectTilesPlaying(page, 4);
+  });
+
+  test('a tile whose stream stays cut says "Offline" over its last picture and time, and comes back by itself', async ({
+    page,
+    request,
+  }, testInfo) => {
+    // Recovery gives up after 8 s here, not a minute.
+    await shortenRecovery(page, 8_000);
+    const cut = `wall-cut-${testInfo.testId}`;
+    await openWallOnOwnStream(page, request, 2, cut);
+
+    await streamFault(request, cut, 'cut', 600);
+    const first = tiles(page).first();
+    const lastPicture = first.getByText(/gambar terakhir \d\d:\d\d:\d\d/);
+    await expect(first.getByRole('status').getByText('Tertunda')).toBeVisible({ timeout: 20_000 });
+    const stalledAt = await lastPicture.textContent();
+    await expect(first.getByRole('status').getByText('Offline', { exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(first).toHaveAttribute('data-status', 'Offline');
+    // The picture and time of the last frame, not of the moment it gave up.
+    await expect(lastPicture).toHaveText(stalledAt!);
+    await expect(first.locator('canvas.wall-tile-picture')).toBeVisible();
+    expect(
+      await pictureVariance(first.locator('canvas.wall-tile-picture')),
+      'the kept picture is a frame, not an empty canvas',
+    ).toBeGreaterThan(50);
+
+    // The camera is back: the tile starts it again by itself, with no tap.
+    await streamFault(request, cut, 'cut', 0);
+    await expect(first).toHaveAttribute('data-status', 'live', { timeout: 30_000 });
+    await expect(first.getByText('Offline', { exact: true })).toHaveCount(0);
+    await expectTilesPlaying(page, 2);
+  });
+
+  test.describe('on a screen the wall scrolls on', () => {
+    // The shipped layouts keep all four tiles on screen; stacked in one column on a short screen,
+    // the wall is taller than the screen, as a longer wall would be.
+    test.use({ viewport: { width: 390, height: 600 } });
+
+    test('a tile out of view loads nothing, and back in view plays from the live edge', async ({
+      page,
+      request,
+    }) => {
+      await openHome(page);
+      const saved = await saveFavorites(page, request, BANDUNG.slice(0, 4));
+      await page.addStyleTag({
+        content: '.camera-wall-page .camera-wall-grid { grid-template-columns: minmax(0, 1fr); }',
+      });
+      await openWall(page);
+      const [top, , , bottom] = [0, 1, 2, 3].map((i) => tiles(page).nth(i));
+      await expectVideoPlaying(top!.locator('video'));
+      // The last tile starts below the screen: it has not started.
+      await expect(bottom!.locator('video')).toHaveCount(0);
+
+      const main = page.locator('.camera-wall-main');
+      await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expectVideoPlaying(bottom!.locator('video'));
+      await expect(top!.locator('video')).toHaveCount(0);
+      // Oldest saved last: the top tile plays the newest saved camera.
+      const name = streamName(saved[3]!);
+      const away = segmentsAsked(page, name);
+      // Out of view for three target durations, in which a playing tile would have asked for
+      // its playlist and a segment several times.
+      await page.waitForTimeout(6_000);
+      expect(away, 'segment requests of the tile out of view').toEqual([]);
+
+      const back = segmentsAsked(page, name);
+      const liveThen = Math.floor(Date.now() / SEGMENT_MS);
+      await main.evaluate((el) => el.scrollTo(0, 0));
+      await expectVideoPlaying(top!.locator('video'));
+      // From the live playlist's window as it stood on the way back, not from where it stopped.
+      expect(Math.min(...back)).toBeGreaterThanOrEqual(liveThen - 3);
+      const behind = await top!
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.seekable.end(v.seekable.length - 1) - v.currentTime);
+      expect(behind, 'seconds behind the live edge').toBeLessThanOrEqual(6);
+    });
   });
 
   test('a hidden page loads nothing, and plays again once shown', async ({ page, request }) => {

@@ -520,7 +520,12 @@ export async function expectVideoPlaying(video: Locator, timeout = 15_000): Prom
 
 /** The spread of the grey levels of the frame on screen, drawn small: near 0 for a black or flat frame. */
 export async function frameVariance(page: Page): Promise<number> {
-  return stream.video(page).evaluate((v: HTMLVideoElement) => {
+  return pictureVariance(stream.video(page));
+}
+
+/** The same for what one video or canvas shows: near 0 for a black, flat or empty picture. */
+export async function pictureVariance(picture: Locator): Promise<number> {
+  return picture.evaluate((v: HTMLVideoElement | HTMLCanvasElement) => {
     const canvas = document.createElement('canvas');
     canvas.width = 64;
     canvas.height = 36;
