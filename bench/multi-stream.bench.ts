@@ -13,45 +13,11 @@ import { chromiumArgs, chromiumPath } from '../tests/chromium';
 import { phone, skipIntroduction } from './phone-browser';
 import type { BenchRow } from './run';
 import { median, medianOf } from './stats';
+import { frameAt, tap, trackFirstFrames } from './first-frames';
 
 const RUNS = 3;
 const SINGLE = 'smg-simpang-lima-semarang';
 const PARTNER = 'smg-tugu-muda';
-
-/**
- * Notes when each video on the page first shows a moving picture, by the test id of the box around it.
- * A string, not a function: tsx's compiled helpers do not exist inside the page.
- */
-const trackFirstFrames = `
-  const frames = (window.__frames = {});
-  const poll = (now) => {
-    for (const video of document.querySelectorAll('video')) {
-      if (video.currentTime <= 0 || video.readyState < 2) continue;
-      const key = video.closest('[data-testid^="multi-area"]')?.getAttribute('data-testid') ?? 'single';
-      frames[key] ??= now;
-    }
-    requestAnimationFrame(poll);
-  };
-  requestAnimationFrame(poll);
-`;
-
-async function tapAt(page: Page, selector: string): Promise<number> {
-  await page.waitForSelector(selector);
-  return page.evaluate((s) => {
-    const started = performance.now();
-    (document.querySelector(s) as HTMLElement).click();
-    return started;
-  }, selector);
-}
-
-async function frameAt(page: Page, key: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (k) => (window as unknown as { __frames: Record<string, number> }).__frames[k],
-    key,
-    { timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
 
 /**
  * After the streams have played a while: the share of 5 s the page's main thread was busy with tasks,
@@ -84,7 +50,7 @@ async function oneRun(browser: Browser, url: string) {
   const context = await browser.newContext(phone);
   await skipIntroduction(context);
   const page = await context.newPage();
-  await page.addInitScript({ content: trackFirstFrames });
+  await page.addInitScript({ content: trackFirstFrames('[data-testid^="multi-area"]') });
   await page.goto(url);
   await page.waitForFunction(
     () => document.querySelector('[data-testid="home-title"]')?.textContent === 'Semua',
@@ -92,13 +58,13 @@ async function oneRun(browser: Browser, url: string) {
   await pickCity(page, 'Semarang');
 
   // The first stream also loads the player's code: its start is not timed, only its heap is taken.
-  await tapAt(page, `.cctv-item[data-cctv-id="${SINGLE}"]`);
+  await tap(page, `.cctv-item[data-cctv-id="${SINGLE}"]`);
   await frameAt(page, 'single');
   const { heap: singleHeap, busy: singleBusy } = await whilePlaying(page);
 
   await page.getByRole('button', { name: 'Multi Stream' }).click();
   await pickCity(page, 'Semarang');
-  const pairTap = await tapAt(page, `.add-cctv-item[data-cctv-id="${PARTNER}"]`);
+  const pairTap = await tap(page, `.add-cctv-item[data-cctv-id="${PARTNER}"]`);
   const upper = (await frameAt(page, 'multi-area-upper')) - pairTap;
   const lower = (await frameAt(page, 'multi-area-lower')) - pairTap;
   const { heap: pairHeap, busy: pairBusy } = await whilePlaying(page);
@@ -109,7 +75,7 @@ async function oneRun(browser: Browser, url: string) {
   await page.evaluate(
     () => delete (window as unknown as { __frames: Record<string, number> }).__frames.single,
   );
-  const singleTap = await tapAt(page, `.cctv-item[data-cctv-id="${SINGLE}"]`);
+  const singleTap = await tap(page, `.cctv-item[data-cctv-id="${SINGLE}"]`);
   const single = (await frameAt(page, 'single')) - singleTap;
   await context.close();
   return { single, upper, lower, singleHeap, pairHeap, singleBusy, pairBusy };

@@ -6,6 +6,9 @@
 import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
 import { phone, skipIntroduction } from './phone-browser';
+import { trackFirstFrames } from './first-frames';
+
+export { frameAt, tap } from './first-frames';
 
 /** Four Bandung cameras listed next to each other: the demo gives each a look of its own. */
 export const WALL_CAMERAS = [
@@ -14,43 +17,6 @@ export const WALL_CAMERAS = [
   'bdg-simpang-lima-asia-afrika',
   'bdg-jl-pasteur-pasupati',
 ];
-
-/**
- * Notes when each video first shows a moving picture, by its tile's test id (or "single"). A string,
- * not a function: tsx's compiled helpers do not exist inside the page.
- */
-const trackFirstFrames = `
-  const frames = (window.__frames = {});
-  const poll = (now) => {
-    for (const video of document.querySelectorAll('video')) {
-      if (video.currentTime <= 0 || video.readyState < 2) continue;
-      const key = video.closest('[data-testid^="wall-tile-"]')?.getAttribute('data-testid') ?? 'single';
-      frames[key] ??= now;
-    }
-    requestAnimationFrame(poll);
-  };
-  requestAnimationFrame(poll);
-`;
-
-/** The page time at which the video under `key` first moved. */
-export async function frameAt(page: Page, key: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (k) => (window as unknown as { __frames: Record<string, number> }).__frames[k],
-    key,
-    { timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-/** Clicks `selector` from inside the page; resolves with the page time of the click. */
-export async function tap(page: Page, selector: string): Promise<number> {
-  await page.waitForSelector(selector);
-  return page.evaluate((s) => {
-    const started = performance.now();
-    (document.querySelector(s) as HTMLElement).click();
-    return started;
-  }, selector);
-}
 
 export const WALL_BUTTON = 'button[aria-label="Dinding CCTV"]';
 
@@ -66,7 +32,7 @@ export async function openFavorites(
   const context = await browser.newContext(phone);
   await skipIntroduction(context);
   const page = await context.newPage();
-  await page.addInitScript({ content: trackFirstFrames });
+  await page.addInitScript({ content: trackFirstFrames('[data-testid^="wall-tile-"]') });
   await page.goto(url);
   await page.waitForFunction(
     () => document.querySelector('[data-testid="home-title"]')?.textContent === 'Semua',
