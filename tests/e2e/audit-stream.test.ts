@@ -1,6 +1,16 @@
 /** The accessibility audit of the stream page (connecting, playing, failed), its dialogs and the multi-stream pages. */
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, openCamera, tapCamera, stream, expectPlaying, pickCity } from './fixtures';
+import {
+  test,
+  expect,
+  openHome,
+  openCamera,
+  tapCamera,
+  stream,
+  expectPlaying,
+  pickCity,
+  ownFailingStream,
+} from './fixtures';
 import {
   audit,
   focusRing,
@@ -95,6 +105,24 @@ for (const { theme, scale, label } of AUDIT_RUNS) {
       await expect(page.locator('.blur-overlay')).toHaveCSS('backdrop-filter', 'blur(4px)');
     });
 
+    test('a stream that stalls after playing: its recovery note, then in full screen its end', async ({
+      page,
+    }) => {
+      // Plays 6 s, then stalls; the player tries for 10 s before it gives up.
+      await ownFailingStream(page, 'lapangan-merdeka-medan');
+      await useTheme(page, theme);
+      await openCamera(page, 'Lapangan Merdeka Medan');
+      await expectPlaying(page);
+      const chip = page.getByTestId('recovery-chip');
+      await expect(chip).toContainText('Menyambungkan ulang…', { timeout: 20_000 });
+      await audit(page, 'stream-recovering', theme);
+      await barButton(page, 'Layar penuh');
+      await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+      const ended = page.getByTestId('player-view').getByRole('alert');
+      await expect(ended).toContainText('Live Stream Terputus', { timeout: 30_000 });
+      await audit(page, 'stream-ended-fullscreen', theme);
+    });
+
     test('a stream that failed to start', async ({ page }) => {
       await useTheme(page, theme);
       await openHome(page);
@@ -131,8 +159,19 @@ for (const { theme, scale, label } of AUDIT_RUNS) {
       await expect(searchButton).toBeFocused();
       expect(await focusRing(page)).toBe(false);
       await pickCity(page, 'Semarang');
+      // Both cameras' first answers are held: their players stay on their start meanwhile.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(/\/streams\/live\/smg-(tugu-muda|simpang-lima-semarang)\//, async (route) => {
+        await held;
+        await route.continue();
+      });
       await page.locator('.add-cctv-item', { hasText: 'Tugu Muda' }).click();
       await expect(page.getByRole('heading', { name: 'Multi Stream' })).toBeVisible();
+      for (const position of ['upper', 'lower'])
+        await expect(page.getByTestId(`multi-area-${position}`)).toContainText('Menghubungkan ke server');
+      await audit(page, 'multi-stream-connecting', theme);
+      release();
       for (const position of ['upper', 'lower']) {
         const video = page.getByTestId(`multi-area-${position}`).locator('video');
         await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
