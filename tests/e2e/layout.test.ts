@@ -4,6 +4,7 @@
  */
 import type { Locator } from '@playwright/test';
 import { test, expect, openCamera, expectPlaying, openHome, openDrawer } from './fixtures';
+import { useTextScale } from './audit';
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -91,4 +92,28 @@ test('the empty favorites page shows its picture right under its message', async
   const road = await box(picture);
   expect(road.y - (words.y + words.height)).toBeGreaterThanOrEqual(0);
   expect(road.y - (words.y + words.height)).toBeLessThanOrEqual(48);
+});
+
+test.describe('360×740 at 200 % text', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the splash's longest status line wraps within the screen", async ({ page }) => {
+    await useTextScale(page, 2);
+    // The logo's file is held (the start waits up to 3 s for it): the splash stays on its first line.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/jalmo_(dark|light)_mode\.json/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const line = page.locator('.splash-status');
+    await expect(line).toHaveText('Mohon Tunggu Sedang Memuat Data...');
+    const words = await box(line);
+    release();
+    expect(words.height, 'wrapped onto more than one line').toBeGreaterThan(40);
+    expect(words.x).toBeGreaterThanOrEqual(0);
+    expect(words.x + words.width).toBeLessThanOrEqual(360);
+    expect(words.y + words.height).toBeLessThanOrEqual(740);
+  });
 });
