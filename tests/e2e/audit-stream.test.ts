@@ -8,8 +8,12 @@ import {
   tapCamera,
   stream,
   expectPlaying,
+  openDrawer,
   pickCity,
   ownFailingStream,
+  playAs,
+  streamFault,
+  saveFavorites as saveCameras,
 } from './fixtures';
 import {
   audit,
@@ -121,6 +125,32 @@ for (const { theme, scale, label } of AUDIT_RUNS) {
       const ended = page.getByTestId('player-view').getByRole('alert');
       await expect(ended).toContainText('Live Stream Terputus', { timeout: 30_000 });
       await audit(page, 'stream-ended-fullscreen', theme);
+    });
+
+    test('the camera wall playing, then with a tile held', async ({ page, request }, testInfo) => {
+      await useTheme(page, theme);
+      await openHome(page);
+      const names = [
+        'Simpang Dago',
+        'Jl. Asia Afrika - Braga',
+        'Simpang Lima Asia Afrika',
+        'Flyover Pasupati',
+      ];
+      const saved = await saveCameras(page, request, names);
+      // The newest saved camera is the first tile; its stream goes to a name of this test's own.
+      const held = `audit-wall-${testInfo.testId}`;
+      await playAs(page, /\/streams\/live\/([^/]+)\//.exec(saved[3]!.streamingLink)![1]!, held);
+      await openDrawer(page);
+      await page.getByRole('button', { name: /CCTV Tersimpan/ }).click();
+      await page.getByRole('button', { name: 'Dinding CCTV' }).click();
+      const tiles = page.locator('.camera-wall-page .wall-tile');
+      await expect(tiles).toHaveCount(4);
+      for (const video of await tiles.locator('video').all())
+        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
+      await audit(page, 'camera-wall', theme);
+      await streamFault(request, held, 'hold', 30);
+      await expect(tiles.first().getByRole('status').getByText('Tertunda')).toBeVisible({ timeout: 20_000 });
+      await audit(page, 'camera-wall-delayed', theme);
     });
 
     test('a stream that failed to start', async ({ page }) => {
