@@ -8,6 +8,7 @@ import {
   tapCamera,
   stream,
   expectPlaying,
+  expectVideoPlaying,
   openDrawer,
   pickCity,
   ownFailingStream,
@@ -145,9 +146,14 @@ for (const { theme, scale, label } of AUDIT_RUNS) {
       await page.getByRole('button', { name: 'Dinding CCTV' }).click();
       const tiles = page.locator('.camera-wall-page .wall-tile');
       await expect(tiles).toHaveCount(4);
-      for (const video of await tiles.locator('video').all())
-        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
+      const allPlaying = async () => {
+        for (const video of await tiles.locator('video').all()) await expectVideoPlaying(video);
+      };
+      await allPlaying();
       await audit(page, 'camera-wall', theme);
+      // The audit scrolls what it reads into view; a tile that left the screen meanwhile starts again.
+      await expect(tiles.locator('video')).toHaveCount(4);
+      await allPlaying();
       await streamFault(request, held, 'hold', 30);
       await expect(tiles.first().getByRole('status').getByText('Tertunda')).toBeVisible({ timeout: 20_000 });
       await audit(page, 'camera-wall-delayed', theme);

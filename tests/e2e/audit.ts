@@ -209,6 +209,58 @@ async function overlappingTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts cut short by an edge (as larger text can make them): lines reaching part-way past the screen,
+ * or past a box that clips them for good (overflow hidden). A line a scrolling box cuts can be scrolled
+ * to, and a text that cuts itself (an ellipsis, a line clamp) does so on purpose: neither counts. Lines
+ * wholly out of sight are left out, as are hidden and covered texts.
+ */
+async function textsCutOff(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const crosses = (line: DOMRect, box: { left: number; top: number; right: number; bottom: number }) => {
+      const inside = line.left >= box.left - 2 && line.right <= box.right + 2;
+      const insideDown = line.top >= box.top - 2 && line.bottom <= box.bottom + 2;
+      const apart =
+        line.right <= box.left || line.left >= box.right || line.bottom <= box.top || line.top >= box.bottom;
+      return !(inside && insideDown) && !apart;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (!text || !el || el.closest('[inert], [aria-hidden="true"], svg')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility !== 'visible' || Number(style.opacity) === 0) continue;
+      if (style.textOverflow === 'ellipsis' || style.overflow !== 'visible') continue;
+      const own = el.getBoundingClientRect();
+      if (own.width <= 1 || own.height <= 1) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of range.getClientRects()) {
+        if (line.width < 1 || line.height < 1) continue;
+        let cutBy: string | undefined;
+        let scrolls = false;
+        for (let e = el.parentElement; e && e !== document.body && !cutBy; e = e.parentElement) {
+          const clip = getComputedStyle(e);
+          if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+          if (/auto|scroll/.test(clip.overflowX + clip.overflowY)) {
+            scrolls = true;
+            break;
+          }
+          if (clip.textOverflow === 'ellipsis' || clip.webkitLineClamp !== 'none') break;
+          if (crosses(line, e.getBoundingClientRect()))
+            cutBy = `.${e.classList[0] ?? e.tagName.toLowerCase()}`;
+        }
+        if (!cutBy && !scrolls && crosses(line, { left: 0, top: 0, right: innerWidth, bottom: innerHeight }))
+          cutBy = 'the screen';
+        if (cutBy) found.add(`"${text.slice(0, 30)}" by ${cutBy}`);
+      }
+    }
+    return [...found];
+  });
+}
+
 /** The dialogs and sheets on screen that reach past its edges (they must scroll their content instead). */
 async function dialogsOffScreen(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -288,6 +340,7 @@ export async function audit(page: Page, name: string, theme: Theme): Promise<voi
   expect.soft(await smallTargets(page), `${screen} (${theme}): hit areas under 48×48 px`).toEqual([]);
   expect.soft(await overlappingTexts(page), `${screen} (${theme}): text over text`).toEqual([]);
   expect.soft(await dialogsOffScreen(page), `${screen} (${theme}): dialogs running off screen`).toEqual([]);
+  expect.soft(await textsCutOff(page), `${screen} (${theme}): text cut off by an edge`).toEqual([]);
   expect
     .soft(await offScheme(page, CLEAR_BARS.has(name)), `${screen} (${theme}): app bar and button colours`)
     .toEqual([]);

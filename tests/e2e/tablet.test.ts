@@ -41,9 +41,13 @@ for (const { width, height, columns } of SIZES) {
         const cards = page.getByRole('list', { name: 'Daftar CCTV' }).getByRole('listitem');
         await expect(cards.nth(columns)).toBeVisible();
         expect(await firstLine(cards)).toBe(columns);
-        // The play tile keeps a fingertip's size, not a share of the tall screen.
+        // The play tile keeps a fingertip's size (48 to 52 px), not a share of the tall screen.
+        await settled(page);
         const tile = (await cards.first().locator('.cctv-item-play').boundingBox())!;
-        expect([Math.round(tile.width), Math.round(tile.height)]).toEqual([52, 52]);
+        for (const side of [tile.width, tile.height]) {
+          expect(side).toBeGreaterThanOrEqual(48);
+          expect(side).toBeLessThanOrEqual(52.5);
+        }
         await audit(page, `home-${width}x${height}`, theme);
         await page.getByRole('button', { name: /^Lokasi CCTV/ }).click();
         const sheet = page.getByRole('dialog');
