@@ -60,6 +60,19 @@ for (const { theme, scale, label } of AUDIT_RUNS) {
       await audit(page, 'iptv-player', theme);
     });
 
+    test('a channel that cannot be played', async ({ page }) => {
+      await useTheme(page, theme);
+      await openHome(page);
+      await openPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
+      await topPage(page)
+        .getByRole('list', { name: 'Daftar channel' })
+        .locator('.channel-tile', { hasText: 'Kanal Hilang' })
+        .click();
+      const player = page.getByRole('region', { name: 'Pemutar' });
+      await expect(player.getByRole('alert')).toContainText('Channel Tidak Tersedia', { timeout: 20_000 });
+      await audit(page, 'iptv-channel-error', theme);
+    });
+
     test('a playlist that cannot be read', async ({ page }) => {
       await useTheme(page, theme);
       await openHome(page);

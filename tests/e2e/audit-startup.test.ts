@@ -1,5 +1,5 @@
 /** The accessibility audit of the start: the splash, the introduction, the update alert, the FAQ page and its contact dialog. */
-import { test, expect, openHome, openDrawer } from './fixtures';
+import { test, expect, openHome, openDrawer, expectDatabaseOnDevice } from './fixtures';
 import { audit, AUDIT_RUNS, atTextScale, useTheme } from './audit';
 
 const listing = '**/demo/store/listing.json';
@@ -38,6 +38,31 @@ for (const { theme, scale, label } of AUDIT_RUNS) {
         }
         await expect(page.getByRole('button', { name: 'Mulai!' })).toBeVisible();
       });
+    });
+
+    test('the splash loading the cameras, and a later start stopped by the error dialog', async ({
+      page,
+    }) => {
+      // The catalogue is held, so the splash stays on its loading line.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((done) => (release = done));
+      await page.route('**/demo/catalogue.json', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await useTheme(page, theme);
+      await page.goto('/');
+      await expect(page.locator('.splash-status')).toHaveText('Mengambil data CCTV', { timeout: 20_000 });
+      await audit(page, 'splash-loading', theme);
+      release();
+      await expect(page.getByTestId('home-title')).toHaveText('Semua', { timeout: 20_000 });
+      // Once the database is on the device, a start whose engine cannot be fetched fails to read it.
+      await expectDatabaseOnDevice(page);
+      await page.route('**/*.wasm', (route) => route.abort());
+      await page.reload();
+      await expect(page.locator('.splash-status')).toHaveText('Gagal mengambil data', { timeout: 20_000 });
+      await expect(page.getByRole('dialog', { name: 'Error' })).toBeVisible();
+      await audit(page, 'startup-error', theme);
     });
 
     test('the mandatory update alert', async ({ page }) => {

@@ -1,6 +1,21 @@
 /** The accessibility audit of the stream page (connecting, playing, failed), its dialogs and the multi-stream pages. */
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, openCamera, tapCamera, stream, expectPlaying, pickCity } from './fixtures';
+import {
+  test,
+  expect,
+  openHome,
+  openCamera,
+  tapCamera,
+  stream,
+  expectPlaying,
+  expectVideoPlaying,
+  openDrawer,
+  pickCity,
+  ownFailingStream,
+  playAs,
+  streamFault,
+  saveFavorites as saveCameras,
+} from './fixtures';
 import {
   audit,
   focusRing,
@@ -95,6 +110,55 @@ for (const { theme, scale, label } of AUDIT_RUNS) {
       await expect(page.locator('.blur-overlay')).toHaveCSS('backdrop-filter', 'blur(4px)');
     });
 
+    test('a stream that stalls after playing: its recovery note, then in full screen its end', async ({
+      page,
+    }) => {
+      // Plays 6 s, then stalls; the player tries for 10 s before it gives up.
+      await ownFailingStream(page, 'lapangan-merdeka-medan');
+      await useTheme(page, theme);
+      await openCamera(page, 'Lapangan Merdeka Medan');
+      await expectPlaying(page);
+      const chip = page.getByTestId('recovery-chip');
+      await expect(chip).toContainText('Menyambungkan ulang…', { timeout: 20_000 });
+      await audit(page, 'stream-recovering', theme);
+      await barButton(page, 'Layar penuh');
+      await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+      const ended = page.getByTestId('player-view').getByRole('alert');
+      await expect(ended).toContainText('Live Stream Terputus', { timeout: 30_000 });
+      await audit(page, 'stream-ended-fullscreen', theme);
+    });
+
+    test('the camera wall playing, then with a tile held', async ({ page, request }, testInfo) => {
+      await useTheme(page, theme);
+      await openHome(page);
+      const names = [
+        'Simpang Dago',
+        'Jl. Asia Afrika - Braga',
+        'Simpang Lima Asia Afrika',
+        'Flyover Pasupati',
+      ];
+      const saved = await saveCameras(page, request, names);
+      // The newest saved camera is the first tile; its stream goes to a name of this test's own.
+      const held = `audit-wall-${testInfo.testId}`;
+      await playAs(page, /\/streams\/live\/([^/]+)\//.exec(saved[3]!.streamingLink)![1]!, held);
+      await openDrawer(page);
+      await page.getByRole('button', { name: /CCTV Tersimpan/ }).click();
+      await page.getByRole('button', { name: 'Dinding CCTV' }).click();
+      const tiles = page.locator('.camera-wall-page .wall-tile');
+      await expect(tiles).toHaveCount(4);
+      const allPlaying = async () => {
+        for (const video of await tiles.locator('video').all()) await expectVideoPlaying(video);
+      };
+      await allPlaying();
+      await audit(page, 'camera-wall', theme);
+      // The audit scrolls what it reads into view; a tile that left the screen meanwhile starts again.
+      await expect(tiles.locator('video')).toHaveCount(4);
+      await allPlaying();
+      await streamFault(request, held, 'hold', 30);
+      await expect(tiles.first().getByRole('status').getByText('Tertunda')).toBeVisible({ timeout: 20_000 });
+      await audit(page, 'camera-wall-delayed', theme);
+    });
+
     test('a stream that failed to start', async ({ page }) => {
       await useTheme(page, theme);
       await openHome(page);
@@ -131,8 +195,19 @@ for (const { theme, scale, label } of AUDIT_RUNS) {
       await expect(searchButton).toBeFocused();
       expect(await focusRing(page)).toBe(false);
       await pickCity(page, 'Semarang');
+      // Both cameras' first answers are held: their players stay on their start meanwhile.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(/\/streams\/live\/smg-(tugu-muda|simpang-lima-semarang)\//, async (route) => {
+        await held;
+        await route.continue();
+      });
       await page.locator('.add-cctv-item', { hasText: 'Tugu Muda' }).click();
       await expect(page.getByRole('heading', { name: 'Multi Stream' })).toBeVisible();
+      for (const position of ['upper', 'lower'])
+        await expect(page.getByTestId(`multi-area-${position}`)).toContainText('Menghubungkan ke server');
+      await audit(page, 'multi-stream-connecting', theme);
+      release();
       for (const position of ['upper', 'lower']) {
         const video = page.getByTestId(`multi-area-${position}`).locator('video');
         await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);

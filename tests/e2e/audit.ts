@@ -137,14 +137,21 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
 }
 
 /**
- * Texts on screen drawn over other texts (as larger text can make them): every pair of lines of
- * different elements whose boxes overlap by more than 2 px each way. Hidden and covered texts are left out.
+ * What larger text can do to the texts on screen, line by line (hidden texts are left out):
+ * - `over`: texts drawn over other texts: every pair of lines of different elements whose boxes overlap
+ *   by more than 2 px each way, and lines covered by a neighbouring text (covered by a layer drawn over
+ *   the screen, a line is out of sight instead);
+ * - `cut`: texts cut short by an edge: lines reaching part-way past the screen, or past a box that clips
+ *   them for good (overflow hidden). A line a scrolling box cuts can be scrolled to, and a text that
+ *   cuts itself (an ellipsis, a line clamp) does so on purpose: neither counts, nor do lines wholly out
+ *   of sight.
  */
-async function overlappingTexts(page: Page): Promise<string[]> {
+async function textFaults(page: Page): Promise<{ over: string[]; cut: string[] }> {
   return page.evaluate(() => {
     type Line = { el: Element; text: string; box: DOMRect };
     const lines: Line[] = [];
     const covered: string[] = [];
+    const cut = new Set<string>();
     // The nearest box that clips what overflows it (a scrolling area).
     const clipOf = (from: Element): Element | undefined => {
       for (let e = from.parentElement; e && e !== document.body; e = e.parentElement) {
@@ -159,6 +166,30 @@ async function overlappingTexts(page: Page): Promise<string[]> {
         if (getComputedStyle(e).position === 'fixed') return e;
       return document.body;
     };
+    type Edges = { left: number; top: number; right: number; bottom: number };
+    // Part of the line inside the box and part outside it.
+    const crosses = (line: DOMRect, box: Edges) => {
+      const inside =
+        line.left >= box.left - 2 &&
+        line.right <= box.right + 2 &&
+        line.top >= box.top - 2 &&
+        line.bottom <= box.bottom + 2;
+      const apart =
+        line.right <= box.left || line.left >= box.right || line.bottom <= box.top || line.top >= box.bottom;
+      return !inside && !apart;
+    };
+    // What cuts the line short for good, if anything.
+    const cutBy = (el: Element, line: DOMRect): string | undefined => {
+      for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+        const clip = getComputedStyle(e);
+        if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+        if (/auto|scroll/.test(clip.overflowX + clip.overflowY)) return undefined;
+        if (clip.textOverflow === 'ellipsis' || clip.webkitLineClamp !== 'none') return undefined;
+        if (crosses(line, e.getBoundingClientRect())) return `.${e.classList[0] ?? e.tagName.toLowerCase()}`;
+      }
+      const screen = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      return crosses(line, screen) ? 'the screen' : undefined;
+    };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
@@ -169,16 +200,19 @@ async function overlappingTexts(page: Page): Promise<string[]> {
       // Left out too: texts for screen readers only, clipped to a pixel.
       const own = el.getBoundingClientRect();
       if (own.width <= 1 || own.height <= 1) continue;
+      const cutsItself = style.textOverflow === 'ellipsis' || style.overflow !== 'visible';
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const box of range.getClientRects()) {
         if (box.width < 1 || box.height < 1) continue;
+        const by = cutsItself ? undefined : cutBy(el, box);
+        if (by) cut.add(`"${text.slice(0, 30)}" by ${by}`);
         // A line scrolled out of its scrolling box is out of sight, whatever lies over it.
         const cx = box.left + box.width / 2;
         const cy = box.top + box.height / 2;
         const clip = clipOf(el)?.getBoundingClientRect();
         if (clip && (cx < clip.left || cx > clip.right || cy < clip.top || cy > clip.bottom)) continue;
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        const hit = document.elementFromPoint(cx, cy);
         if (hit === null) continue;
         if (!(hit === el || el.contains(hit) || hit.contains(el))) {
           // Covered: by a layer drawn over the screen it is out of sight; by a neighbouring text (one
@@ -194,7 +228,7 @@ async function overlappingTexts(page: Page): Promise<string[]> {
         lines.push({ el, text: text.slice(0, 30), box });
       }
     }
-    const found: string[] = [...new Set(covered)];
+    const over: string[] = [...new Set(covered)];
     for (let i = 0; i < lines.length; i += 1) {
       for (let j = i + 1; j < lines.length; j += 1) {
         const a = lines[i]!;
@@ -202,10 +236,10 @@ async function overlappingTexts(page: Page): Promise<string[]> {
         if (a.el === b.el) continue;
         const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
         const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
-        if (across > 2 && down > 2) found.push(`"${a.text}" over "${b.text}"`);
+        if (across > 2 && down > 2) over.push(`"${a.text}" over "${b.text}"`);
       }
     }
-    return found;
+    return { over, cut: [...cut] };
   });
 }
 
@@ -286,7 +320,9 @@ export async function audit(page: Page, name: string, theme: Theme): Promise<voi
   }));
   expect.soft(violations, `${screen} (${theme}): axe-core`).toEqual([]);
   expect.soft(await smallTargets(page), `${screen} (${theme}): hit areas under 48×48 px`).toEqual([]);
-  expect.soft(await overlappingTexts(page), `${screen} (${theme}): text over text`).toEqual([]);
+  const texts = await textFaults(page);
+  expect.soft(texts.over, `${screen} (${theme}): text over text`).toEqual([]);
+  expect.soft(texts.cut, `${screen} (${theme}): text cut off by an edge`).toEqual([]);
   expect.soft(await dialogsOffScreen(page), `${screen} (${theme}): dialogs running off screen`).toEqual([]);
   expect
     .soft(await offScheme(page, CLEAR_BARS.has(name)), `${screen} (${theme}): app bar and button colours`)

@@ -709,3 +709,17 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/** Waits until the app's database folder is on the device (the origin-private file system). */
+export async function expectDatabaseOnDevice(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await navigator.storage.getDirectory()).getDirectoryHandle('databases').then(
+          () => true,
+          () => false,
+        ),
+      ),
+    )
+    .toBe(true);
+}

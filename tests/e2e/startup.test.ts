@@ -1,5 +1,14 @@
 /** The start: splash, introduction on first use, the mandatory update stop, and failures on the way. */
-import { test, expect, crashes, demoAdmin, DEMO_STATE, preference, screens } from './fixtures';
+import {
+  test,
+  expect,
+  crashes,
+  demoAdmin,
+  DEMO_STATE,
+  expectDatabaseOnDevice,
+  preference,
+  screens,
+} from './fixtures';
 
 // A dialog hides the page from the accessibility tree, so the status line is found by its class.
 const status = (page: import('@playwright/test').Page) => page.locator('.splash-status');
@@ -125,16 +134,7 @@ test.describe('the demo changed', { tag: DEMO_STATE }, () => {
 async function startOnceWithDatabase(page: import('@playwright/test').Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home-title')).toHaveText('Semua', { timeout: 20_000 });
-  await expect
-    .poll(() =>
-      page.evaluate(async () =>
-        (await navigator.storage.getDirectory()).getDirectoryHandle('databases').then(
-          () => true,
-          () => false,
-        ),
-      ),
-    )
-    .toBe(true);
+  await expectDatabaseOnDevice(page);
 }
 
 test('a favorites read that fails stops at "Gagal mengambil data" with the error dialog', async ({

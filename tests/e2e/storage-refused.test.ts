@@ -86,3 +86,23 @@ test('a favorite the full storage refuses says so, and what was saved stays', as
   await expect(page.getByTestId('home-title')).toHaveText('Semua', { timeout: 20_000 });
   await expect.poll(() => savedCount(page)).toBe(saved);
 });
+
+test('a second tab that joins a tab keeping its lists in memory is told once too', async ({
+  page: first,
+  context,
+  request,
+}) => {
+  const why = 'Penyimpanan diblokir oleh browser.';
+  await refuseWorkerStorage(first);
+  await openHome(first);
+  await expect(first.getByText(`${why} ${NOT_KEPT}`)).toBeVisible({ timeout: 10_000 });
+  // The second tab's own storage works: only by joining the first does it keep its lists in memory.
+  const second = await context.newPage();
+  await openHome(second);
+  const [camera] = (await demoCatalogue(request)).cameras;
+  await saveFavorites(second, request, camera!.nama);
+  await expect.poll(() => savedCount(first)).toBe(1);
+  const notice = second.getByText(`${why} ${NOT_KEPT}`);
+  await expect(notice).toBeVisible({ timeout: 10_000 });
+  await expect(notice).toHaveCount(1);
+});

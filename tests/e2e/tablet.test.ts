@@ -4,8 +4,17 @@
  * screen is held sideways. Each screen passes the accessibility audit at these sizes.
  */
 import type { Locator } from '@playwright/test';
-import { test, expect, openHome, openCamera, expectPlaying, pickCity, playDemoPlaylist } from './fixtures';
-import { audit, settled, THEMES, useTheme } from './audit';
+import {
+  test,
+  expect,
+  openHome,
+  openCamera,
+  expectPlaying,
+  expectVideoPlaying,
+  pickCity,
+  playDemoPlaylist,
+} from './fixtures';
+import { audit, pauseWithControlsShown, settled, THEMES, useTheme } from './audit';
 
 const SIZES = [
   { width: 800, height: 1280, columns: 2 },
@@ -32,6 +41,13 @@ for (const { width, height, columns } of SIZES) {
         const cards = page.getByRole('list', { name: 'Daftar CCTV' }).getByRole('listitem');
         await expect(cards.nth(columns)).toBeVisible();
         expect(await firstLine(cards)).toBe(columns);
+        // The play tile keeps a fingertip's size (48 to 52 px), not a share of the tall screen.
+        await settled(page);
+        const tile = (await cards.first().locator('.cctv-item-play').boundingBox())!;
+        for (const side of [tile.width, tile.height]) {
+          expect(side).toBeGreaterThanOrEqual(48);
+          expect(side).toBeLessThanOrEqual(52.5);
+        }
         await audit(page, `home-${width}x${height}`, theme);
         await page.getByRole('button', { name: /^Lokasi CCTV/ }).click();
         const sheet = page.getByRole('dialog');
@@ -51,6 +67,12 @@ for (const { width, height, columns } of SIZES) {
         const channels = page.getByRole('list', { name: 'Daftar channel' }).getByRole('listitem');
         await expect(channels.first()).toBeVisible();
         expect(await firstLine(channels)).toBe(Math.min(columns, await channels.count()));
+        // Audited with its controls held on screen (paused): as they fade, axe would read the badge and
+        // the buttons half drawn.
+        const player = page.getByRole('region', { name: 'Pemutar' });
+        await expectVideoPlaying(player.locator('video'));
+        await pauseWithControlsShown(player);
+        await audit(page, `iptv-player-${width}x${height}`, theme);
 
         await page.goto('/');
         await openCamera(page, 'Simpang Lima Semarang');

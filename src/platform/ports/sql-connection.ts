@@ -43,6 +43,12 @@ export interface SqlConnection {
    * starting, or handing it over). Told on every change.
    */
   onWaitingChange?(listener: (waiting: boolean) => void): () => void;
+  /**
+   * The file this instance reaches lives in memory, learnt after its open: another instance holds it
+   * there (its storage was refused), or this one took the file over and its storage was refused. Told
+   * at once when known already. Returns the function that stops listening.
+   */
+  onNotKept?(listener: (why: StorageRefusal) => void): () => void;
 }
 
 export interface OpenOutcome {

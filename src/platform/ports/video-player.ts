@@ -24,6 +24,8 @@ export interface VideoPlayerValue {
   readonly errorDescription: string | null;
   /** Set while a stream that has shown its picture is stalled and being brought back; null otherwise. */
   readonly recovery: VideoRecovery | null;
+  /** The picture's own width over its height, once its first frame's size is known; null before. */
+  readonly pictureRatio: number | null;
 }
 
 /** A stalled live stream on its way back: the last picture stays on screen meanwhile. */
@@ -45,6 +47,7 @@ export const initialVideoPlayerValue: VideoPlayerValue = {
   errorKind: null,
   errorDescription: null,
   recovery: null,
+  pictureRatio: null,
 };
 
 /** Why playback broke, or why a start failed. */

@@ -7,6 +7,12 @@ import type { CctvModel } from '../../models/cctv-model';
 import { appNavigator } from '../../../core/route/navigator';
 import { Icon } from '../icons';
 import { sh } from '../../theme/screen-scale';
+
+/**
+ * The play icon: 5 % of the screen's height on a phone, kept between 36 and 40 px, so its tile stays
+ * a fingertip's size (at least 48 px) on a small phone and does not swell with a tablet's height.
+ */
+const PLAY_ICON = `clamp(36px, ${sh(41)}, 40px)`;
 import '../name-lines.css';
 import './cctv-item.css';
 
@@ -37,7 +43,7 @@ export function CctvItem({
         <span className="cctv-item-city name-lines">{cctv.namaKota}</span>
       </span>
       <span className="cctv-item-play">
-        <Icon name="playCircle" size={sh(41)} />
+        <Icon name="playCircle" size={PLAY_ICON} />
       </span>
     </button>
   );

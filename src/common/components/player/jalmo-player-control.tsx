@@ -4,7 +4,7 @@
  * a centre play button while not playing, a spinner while buffering. The controls fade out after
  * the controller's delay and come back on a tap; after a playback error only the error view shows.
  */
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { argb } from './argb';
 import {
   CENTRED,
@@ -16,7 +16,8 @@ import {
   fadeStyle,
   glass,
 } from './control-parts';
-import { useIsLandscape } from './player-context';
+import { useWindowSize } from './player-context';
+import { TITLE_CHIP_HEIGHT, titleSpot } from './title-spot';
 import { usePlayerControlState } from './use-player-control-state';
 import { PlayerErrorView } from './player-error-view';
 import { AnimatedPlayPause, BufferingSpinner, PlayerIcon } from './player-icons';
@@ -28,21 +29,45 @@ export interface JalmoPlayerControlProps {
   iconColor?: string;
   showPlayButton?: boolean;
   label?: string;
-  /** Shown at the top while in full screen, unless the label says it already. */
+  /**
+   * Shown in full screen, unless the label says it already: above the picture where it leaves room,
+   * else in the bottom bar — never on the picture's top-left corner, where cameras put their caption.
+   */
   title?: string;
   barHeight?: number;
   barHeightLandscape?: number;
 }
+
+const ONE_LINE: CSSProperties = {
+  minWidth: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+/** The camera's name in full screen, in its chip or in the bar. */
+const TITLE_TEXT: CSSProperties = {
+  ...ONE_LINE,
+  flex: '0 1 auto',
+  fontSize: 14,
+  lineHeight: '20px',
+  fontWeight: 600,
+};
 
 export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement | null {
   const backgroundColor = props.backgroundColor ?? argb(0xb2292929);
   const iconColor = props.iconColor ?? argb(0xffc8c8c8);
   const showPlayButton = props.showPlayButton ?? true;
   const { controller, state } = usePlayerControlState();
-  const landscape = useIsLandscape();
+  const screen = useWindowSize();
+  const landscape = screen.width > screen.height;
   if (!controller) return null;
   const value = state.latestValue;
   if (value.errorKind !== null) return <PlayerErrorView controller={controller} value={value} />;
+  const title =
+    controller.isFullScreen && props.title && props.title !== props.label
+      ? { text: props.title, spot: titleSpot(screen, controller.aspectRatio, value.pictureRatio) }
+      : undefined;
 
   const hidden = state.hidden;
   const barHeight = landscape ? (props.barHeightLandscape ?? 47) : (props.barHeight ?? 40);
@@ -92,6 +117,28 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
         </HitArea>
       )}
 
+      {title?.spot.kind === 'band' && (
+        <span
+          className="player-title"
+          style={{
+            ...TITLE_TEXT,
+            ...glass(backgroundColor),
+            ...fadeStyle(hidden),
+            pointerEvents: 'none',
+            position: 'absolute',
+            top: title.spot.top,
+            left: title.spot.left,
+            maxWidth: '70%',
+            height: TITLE_CHIP_HEIGHT,
+            boxSizing: 'border-box',
+            padding: '6px 12px',
+            color: iconColor,
+          }}
+        >
+          {title.text}
+        </span>
+      )}
+
       <div
         style={{
           position: 'absolute',
@@ -105,27 +152,6 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
           pointerEvents: 'none',
         }}
       >
-        {controller.isFullScreen && props.title && props.title !== props.label ? (
-          <span
-            className="player-title"
-            style={{
-              ...glass(backgroundColor),
-              ...fadeStyle(hidden),
-              pointerEvents: 'none',
-              marginRight: 'auto',
-              maxWidth: '70%',
-              padding: '6px 12px',
-              fontSize: 14,
-              fontWeight: 600,
-              color: iconColor,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {props.title}
-          </span>
-        ) : null}
         {controller.allowMuting && (
           <div style={{ ...glass(backgroundColor), ...fadeStyle(hidden) }}>
             <MuteButton
@@ -159,14 +185,20 @@ export function JalmoPlayerControl(props: JalmoPlayerControlProps): ReactElement
           style={{
             flex: '0 1 auto',
             minWidth: 0,
-            fontSize: 12,
+            display: 'flex',
+            alignItems: 'baseline',
+            gap: 8,
             color: iconColor,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
-          {props.label ?? ''}
+          {title?.spot.kind === 'bar' && (
+            <span className="player-title" style={TITLE_TEXT}>
+              {title.text}
+            </span>
+          )}
+          <span style={{ ...ONE_LINE, flex: title?.spot.kind === 'bar' ? 'none' : '0 1 auto', fontSize: 12 }}>
+            {props.label ?? ''}
+          </span>
         </span>
         <div style={{ ...glass('transparent'), height: '100%' }}>
           <FullScreenButton state={state} controller={controller} size={16} color={iconColor} padding={16} />

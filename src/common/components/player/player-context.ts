@@ -26,11 +26,18 @@ function subscribeToResize(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-/** Landscape while the window is wider than high. */
-export function useIsLandscape(): boolean {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerWidth > window.innerHeight,
-    () => false,
-  );
+/** The window's size, one object while it stays the same. */
+let windowSize = { width: 0, height: 0 };
+
+function readWindowSize(): { width: number; height: number } {
+  const { innerWidth: width, innerHeight: height } = window;
+  if (width !== windowSize.width || height !== windowSize.height) windowSize = { width, height };
+  return windowSize;
+}
+
+const NO_WINDOW = { width: 0, height: 0 };
+
+/** The window's size, following it as it changes. */
+export function useWindowSize(): { width: number; height: number } {
+  return useSyncExternalStore(subscribeToResize, readWindowSize, () => NO_WINDOW);
 }

@@ -21,7 +21,9 @@ export function PlayerErrorView(props: {
     if (errorBuilder) setBuilt({ description, view: errorBuilder(description) });
   }, [errorBuilder, description]);
 
-  const fill = { position: 'absolute', inset: 0 } as const;
+  // In full screen the view takes the whole screen, not only the picture's box: larger text has room
+  // there, and its veil covers the bands beside the picture too.
+  const fill = { position: props.controller.isFullScreen ? 'fixed' : 'absolute', inset: 0 } as const;
   if (!errorBuilder) {
     return (
       <div

@@ -1,6 +1,7 @@
 /**
  * The small note over the last picture while a stalled stream is brought back: what the player is
  * doing, and the time of the picture on screen. It takes no taps, so the controls under it keep working.
+ * Its texts follow the device's text size, wrapping in the chip where the picture is narrow.
  */
 import type { CSSProperties, ReactElement } from 'react';
 import type { VideoRecovery } from '../../../platform/ports/video-player';
@@ -49,10 +50,12 @@ export function RecoveryChip({ recovery }: { recovery: VideoRecovery }): ReactEl
         }}
       />
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ fontSize: 13, fontWeight: 600 }}>
+        <span style={{ fontSize: '0.8125rem', fontWeight: 600 }}>
           {offline ? 'Tidak ada koneksi — menunggu jaringan' : 'Menyambungkan ulang…'}
         </span>
-        <span style={{ fontSize: 11, opacity: 0.8 }}>gambar terakhir {clockTime(recovery.lastFrameAt)}</span>
+        <span style={{ fontSize: '0.6875rem', opacity: 0.8 }}>
+          gambar terakhir {clockTime(recovery.lastFrameAt)}
+        </span>
       </span>
     </div>
   );

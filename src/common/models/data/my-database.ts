@@ -56,7 +56,10 @@ export class MyDatabase {
   private notKept: StorageRefusal | undefined;
   private notKeptListeners: ((why: StorageRefusal) => void)[] = [];
 
-  constructor(private readonly connection: SqlConnection) {}
+  constructor(private readonly connection: SqlConnection) {
+    // Another tab may hold the file in its memory: this one then learns it after its own open.
+    connection.onNotKept?.((why) => this.keptInMemory(why));
+  }
 
   /**
    * Once, after an open found the file unreadable with the pass phrase: the name it was kept under
@@ -71,7 +74,8 @@ export class MyDatabase {
 
   /**
    * Tells `listener` once when the device's storage could not hold the file and the saved cameras and
-   * playlists live in memory for this run (at once, when that is known already).
+   * playlists live in memory for this run — this tab's, or that of the tab holding the file for it — at
+   * once when that is known already.
    */
   onceNotKept(listener: (why: StorageRefusal) => void): void {
     if (this.notKept !== undefined) listener(this.notKept);
@@ -327,6 +331,7 @@ export class MyDatabase {
   }
 
   private keptInMemory(why: StorageRefusal): void {
+    if (this.notKept !== undefined) return;
     log.w(`The device's storage is not available (${why}); the saved lists are kept in memory`);
     this.notKept = why;
     const listeners = this.notKeptListeners;

@@ -13,7 +13,14 @@
  * transaction as the write, answering a repeat from that record.
  */
 import { SqlError } from '../../ports/sql-connection';
-import type { OpenOutcome, SqlConnection, SqlExecResult, SqlRow, SqlValue } from '../../ports/sql-connection';
+import type {
+  OpenOutcome,
+  SqlConnection,
+  SqlExecResult,
+  SqlRow,
+  SqlValue,
+  StorageRefusal,
+} from '../../ports/sql-connection';
 import { DatabaseBusyError } from '../../ports/sql-connection';
 
 interface Statement {
@@ -28,10 +35,13 @@ interface ErrorShape {
   code?: string;
 }
 
-/** What the tabs of one file say to each other. `from`/`to`/`by` are tab ids. */
+/**
+ * What the tabs of one file say to each other. `from`/`to`/`by` are tab ids; a leader whose storage
+ * was refused says why (`notKept`): what the others save lives in its memory.
+ */
 export type TabMessage =
   | { type: 'hello'; from: string }
-  | { type: 'leader'; from: string }
+  | { type: 'leader'; from: string; notKept?: StorageRefusal }
   | { type: 'request'; from: string; to: string; rid: string; statement: Statement }
   | { type: 'reply'; to: string; rid: string; ok: true; result: SqlExecResult | SqlRow[] }
   | { type: 'reply'; to: string; rid: string; ok: false; error: ErrorShape }
@@ -100,6 +110,9 @@ export class TabSharedConnection implements SqlConnection {
   private readonly changeListeners = new Set<() => void>();
   private readonly waitingListeners = new Set<(waiting: boolean) => void>();
   private waiting = false;
+  /** Why the file this tab reaches lives in memory (here, or in the tab that leads); unset while it is kept. */
+  private notKept: StorageRefusal | undefined;
+  private readonly notKeptListeners = new Set<(why: StorageRefusal) => void>();
 
   constructor(private readonly options: TabSharedConnectionOptions) {
     this.locks = 'locks' in options ? options.locks : globalThis.navigator?.locks;
@@ -138,6 +151,12 @@ export class TabSharedConnection implements SqlConnection {
   onWaitingChange(listener: (waiting: boolean) => void): () => void {
     this.waitingListeners.add(listener);
     return () => this.waitingListeners.delete(listener);
+  }
+
+  onNotKept(listener: (why: StorageRefusal) => void): () => void {
+    if (this.notKept !== undefined) listener(this.notKept);
+    this.notKeptListeners.add(listener);
+    return () => this.notKeptListeners.delete(listener);
   }
 
   async close(): Promise<void> {
@@ -267,7 +286,8 @@ export class TabSharedConnection implements SqlConnection {
     this.local ??= this.options.local();
     const outcome = await this.local.open();
     this.localOpen = true;
-    this.post({ type: 'leader', from: this.tabId });
+    if (outcome?.notKept) this.learnNotKept(outcome.notKept);
+    this.announce();
     this.updateWaiting();
     return outcome;
   }
@@ -375,13 +395,27 @@ export class TabSharedConnection implements SqlConnection {
     this.channel?.postMessage(message);
   }
 
+  /** This tab leads from now on, and says whether what it holds is kept. */
+  private announce(): void {
+    const notKept = this.notKept;
+    this.post(notKept ? { type: 'leader', from: this.tabId, notKept } : { type: 'leader', from: this.tabId });
+  }
+
+  private learnNotKept(why: StorageRefusal): void {
+    if (this.notKept !== undefined) return;
+    this.notKept = why;
+    for (const listener of [...this.notKeptListeners]) listener(why);
+  }
+
   private receive(message: TabMessage): void {
     switch (message.type) {
       case 'hello':
-        if (this.role === 'leader' && this.localOpen) this.post({ type: 'leader', from: this.tabId });
+        if (this.role === 'leader' && this.localOpen) this.announce();
         return;
       case 'leader':
-        if (this.role === 'leader' || message.from === this.leaderId) return;
+        if (this.role === 'leader') return;
+        if (message.notKept) this.learnNotKept(message.notKept);
+        if (message.from === this.leaderId) return;
         this.followLeader(message.from);
         return;
       case 'request':

@@ -24,6 +24,8 @@ const EVENTS = [
   'loadedmetadata',
   'volumechange',
   'ended',
+  // The picture's size is known, or changed (another rendition).
+  'resize',
 ] as const;
 
 export class VideoElementState {
@@ -122,6 +124,8 @@ export class VideoElementState {
       errorKind: this.errorKind,
       errorDescription: this.errorDescription,
       recovery: this.recovery,
+      pictureRatio:
+        video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : null,
     };
   }
 
