@@ -79,6 +79,19 @@ class FakeChannelStore implements IptvChannelStorage {
     this.favourites = this.favourites.filter((f) => f.id !== id);
     return 1;
   }
+  /** Favourites of removed playlists, by address. */
+  detached = new Map<string, IptvFavoriteData[]>();
+  async detachIptvFavorites(playlistId: number, playlistUrl: string) {
+    const rows = this.favourites.filter((f) => f.playlistId === playlistId);
+    this.favourites = this.favourites.filter((f) => f.playlistId !== playlistId);
+    this.detached.set(playlistUrl, [...(this.detached.get(playlistUrl) ?? []), ...rows]);
+  }
+  async attachIptvFavorites(playlistUrl: string, playlistId: number) {
+    const rows = this.detached.get(playlistUrl) ?? [];
+    this.detached.delete(playlistUrl);
+    this.favourites.push(...rows.map((row) => ({ ...row, playlistId })));
+    return rows.length;
+  }
   async getIptvWatched() {
     return [...this.watched].reverse();
   }
@@ -305,6 +318,40 @@ describe('IPTVProvider: favourites and the channel watched last', () => {
     await iptv.refreshPlaylist();
     const titles = [...iptv.favourites.keys()].sort().map((i) => iptv.channels.title(i));
     expect(titles).toEqual(['Musik', 'Sport HD', 'Berita HD']);
+  });
+
+  it("gives a removed playlist's favourites to the next one saved from its address, found in what it holds", async () => {
+    const { iptv, playlists, settle } = setup({
+      [home.playlistUrl]: playlistText(
+        ...entry('news.id', 'Berita', 'http://tv.test/news.m3u8'),
+        ...entry('', 'Musik', 'http://tv.test/music.m3u8'),
+        ...entry('', 'Film', 'http://tv.test/film.m3u8'),
+      ),
+      'http://a.test/other.m3u': THREE,
+    });
+    await iptv.addPlaylist('Rumah', home.playlistUrl);
+    await iptv.getIptvPlaylist(iptv.savedPlaylists[0]!);
+    await settle();
+    for (const position of [0, 1, 2]) await iptv.toggleFavourite(position);
+    await iptv.removePlaylist(iptv.savedPlaylists[0]!);
+
+    // Another address gets none of them.
+    await iptv.addPlaylist('Lain', 'http://a.test/other.m3u');
+    await iptv.getIptvPlaylist(iptv.savedPlaylists[0]!);
+    expect(iptv.favourites.size).toBe(0);
+
+    playlists[home.playlistUrl] = playlistText(
+      ...entry('', 'Film', 'http://tv.test/film-2.m3u8'),
+      ...entry('news.id', 'Berita HD', 'http://tv.test/news-2.m3u8'),
+      ...entry('', 'Kartun', 'http://tv.test/cartoon.m3u8'),
+      ...entry('', 'Musik Baru', 'http://tv.test/music.m3u8'),
+    );
+    await iptv.addPlaylist('Rumah lagi', home.playlistUrl);
+    const again = iptv.savedPlaylists.find((p) => p.playlistUrl === home.playlistUrl)!;
+    expect(again.id).not.toBe(1);
+    await iptv.getIptvPlaylist(again);
+    const titles = [...iptv.favourites.keys()].sort().map((i) => iptv.channels.title(i));
+    expect(titles).toEqual(['Film', 'Berita HD', 'Musik Baru']);
   });
 
   it('starts the channel watched last, swaps back with previous, and a new playlist starts its first', async () => {

@@ -34,8 +34,6 @@ const NO_FAVOURITES: ReadonlyMap<number, number> = new Map();
 
 /** A stored copy older than this is read again when its playlist opens, behind the copy. */
 export const PLAYLIST_STALE_MS = 24 * 60 * 60 * 1000;
-/** Longer playlists are not kept as a copy: each opening reads them from the network. */
-export const PLAYLIST_COPY_MAX_BYTES = 8 * 1024 * 1024;
 
 export interface OpenPlaylistOptions {
   /** The page's handle: once aborted, the load stops and no channel is started. */
@@ -200,10 +198,18 @@ export class IPTVProvider extends ChangeNotifier {
     this.openOn = { playlistId: playlist.id, channel };
   }
 
-  /** Stores a new playlist (names may repeat) and reloads. A failed insert ends the loading state and rejects. */
+  /**
+   * Stores a new playlist (names may repeat) and reloads; the favourites kept from a removed playlist
+   * of the same address become its own. A failed insert ends the loading state and rejects.
+   */
   addPlaylist(name: string, url: string, epgUrl?: string): Promise<void> {
     const guide = epgUrl ? { epgUrl } : {};
-    return this.write(() => this.services.database.insertIptvPlaylist({ name, playlistUrl: url, ...guide }));
+    return this.write(async () => {
+      const id = await this.services.database.insertIptvPlaylist({ name, playlistUrl: url, ...guide });
+      await this.services.channelStore.attachIptvFavorites(url, id).catch((error: unknown) => {
+        log.w(`Finding the favourites kept for "${name}" failed`, error);
+      });
+    });
   }
 
   /**
@@ -222,12 +228,20 @@ export class IPTVProvider extends ChangeNotifier {
     });
   }
 
+  /**
+   * Removes the playlist with its copy and watched channels; its favourites are kept for its address,
+   * so saving it again brings them back.
+   */
   removePlaylist(playlist: IptvPlaylistModel): Promise<void> {
     return this.write(async () => {
       await this.services.database.deleteIptvPlaylistById(playlist.id);
-      await this.services.channelStore.deleteIptvChannelsOf(playlist.id).catch((error: unknown) => {
+      const store = this.services.channelStore;
+      try {
+        await store.detachIptvFavorites(playlist.id, playlist.playlistUrl);
+        await store.deleteIptvChannelsOf(playlist.id);
+      } catch (error) {
         log.w(`Removing the channels kept for "${playlist.title}" failed`, error);
-      });
+      }
     });
   }
 
@@ -352,7 +366,7 @@ export class IPTVProvider extends ChangeNotifier {
       ...reading,
       onBody: (bytes) => (body = bytes),
     });
-    if (body && channels.length > 0 && body.length <= PLAYLIST_COPY_MAX_BYTES) {
+    if (body && channels.length > 0) {
       this.services.channelStore
         .putIptvPlaylistCopy(playlist.id, Date.now(), body)
         .catch((error: unknown) => log.w(`Keeping a copy of "${playlist.title}" failed`, error));

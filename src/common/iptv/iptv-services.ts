@@ -26,6 +26,8 @@ export type IptvChannelStorage = Pick<
   | 'getIptvFavorites'
   | 'insertIptvFavorite'
   | 'deleteIptvFavoriteById'
+  | 'detachIptvFavorites'
+  | 'attachIptvFavorites'
   | 'getIptvWatched'
   | 'getIptvLastWatched'
   | 'insertIptvWatched'
