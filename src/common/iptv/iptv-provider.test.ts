@@ -141,6 +141,7 @@ function setup(playlists: Record<string, string> = {}) {
   const players: FakeVideoPlayer[] = [];
   let prepare: (player: FakeVideoPlayer) => void = () => {};
   let sendsHeaders = false;
+  const idleWaiters: (() => void)[] = [];
   const playerHeaders = new Map<FakeVideoPlayer, unknown>();
   const iptv = new IPTVProvider({
     database,
@@ -164,6 +165,7 @@ function setup(playlists: Record<string, string> = {}) {
     },
     createController: (video) => new PlayerController(video, { hideControlsTimer: 2500 }),
     sendsChannelHeaders: () => sendsHeaders,
+    whenIdle: () => new Promise<void>((resolve) => idleWaiters.push(resolve)),
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
@@ -178,6 +180,11 @@ function setup(playlists: Record<string, string> = {}) {
     preparePlayers: (fn: (player: FakeVideoPlayer) => void) => (prepare = fn),
     sendHeaders: () => (sendsHeaders = true),
     playerHeaders,
+    /** An idle moment comes: what waits for one goes on, and the test waits for it to settle. */
+    idle: async () => {
+      for (const resolve of idleWaiters.splice(0)) resolve();
+      await settle();
+    },
   };
 }
 
@@ -415,6 +422,36 @@ describe('IPTVProvider: stored copies and refreshing', () => {
     ]);
     expect(iptv.refreshFailure).toBeUndefined();
     expect(new TextDecoder().decode(channelStore.copies.get(1)!.body)).toBe(CHANGED);
+  });
+
+  it('reads playlists never opened when idle, one at a time, and the search finds them as they come', async () => {
+    const first = 'http://a.test/first.m3u';
+    const broken = 'http://a.test/broken.m3u';
+    const { iptv, channelStore, reads, idle, settle } = setup({
+      [first]: THREE,
+      [home.playlistUrl]: CHANGED,
+    });
+    await iptv.addPlaylist('Pertama', first);
+    await iptv.addPlaylist('Rusak', broken);
+    await iptv.addPlaylist('Rumah', home.playlistUrl);
+    await iptv.getIptvPlaylist(iptv.savedPlaylists[0]!);
+    await settle();
+    expect(reads).toEqual([home.playlistUrl]);
+    await iptv.loadSearchSources();
+    expect(iptv.searchMissing.map((p) => p.title)).toEqual(['Rusak', 'Pertama']);
+
+    // One playlist per idle moment; the open one has its copy already, the broken one is tried once.
+    await idle();
+    expect(reads).toHaveLength(2);
+    await idle();
+    expect(reads.slice(1).sort()).toEqual([broken, first]);
+    expect(channelStore.copies.has(1)).toBe(true);
+    expect(iptv.searchSources.map((s) => s.playlist.title)).toEqual(['Rumah', 'Pertama']);
+    expect(iptv.searchMissing.map((p) => p.title)).toEqual(['Rusak']);
+    await iptv.getSavedPlaylist();
+    await idle();
+    await idle();
+    expect(reads).toHaveLength(3);
   });
 
   it('drops the copy when the address changes, not when only the name does', async () => {
