@@ -44,6 +44,7 @@ import { RatingFlowServices } from '../common/components/rating/rating-flow';
 import { showFavoritesNotice } from '../common/utils/favorites-failure';
 import { SplashProvider } from '../common/providers/splash-provider';
 import { afterFirstScreen } from '../common/utils/first-screen';
+import { PictureInPictureKeeper } from '../common/components/picture-in-picture/picture-in-picture-keeper';
 
 export async function setup(): Promise<void> {
   // One Molecool token for every camera player; the splash hands its request to it.
@@ -84,6 +85,7 @@ export async function setup(): Promise<void> {
         defaultClientKey: config.molecoolClientKey,
       }),
   );
+  sl.registerLazySingleton(PictureInPictureKeeper, () => new PictureInPictureKeeper());
   sl.registerLazySingleton(GuideProvider, () => new GuideProvider(guideServices(sl.get(HttpClientRef))));
   sl.registerLazySingleton(IPTVProvider, () => {
     const database = sl.get(MyDatabase);
