@@ -158,7 +158,8 @@ export async function setup(): Promise<void> {
   });
   sl.registerLazySingleton(DeviceServicesRef, () => {
     const { systemBars, launchScreen, lifecycle, shareSheet, urlOpener, createUpdateChecker } = platform();
-    return { systemBars, launchScreen, lifecycle, shareSheet, urlOpener, createUpdateChecker };
+    const device = { systemBars, launchScreen, lifecycle, shareSheet, urlOpener, createUpdateChecker };
+    return { ...device, pictureInPicture: platform().pictureInPicture };
   });
   // One instance each for every user of the rating schedule and of the Molecool client key; both read
   // the preferences store on every call.

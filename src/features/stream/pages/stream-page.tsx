@@ -5,6 +5,7 @@
  */
 import { useEffect, type ReactNode } from 'react';
 import { useHolder, useService } from '../../../core/use-registry';
+import { DeviceServicesRef } from '../../../core/configs/tokens';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
 import { appNavigator } from '../../../core/route/navigator';
 import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';
@@ -24,6 +25,7 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
   const player = useHolder(StreamPlayerProvider);
   const favorites = useService(FavoritesCctvProvider);
   const keeper = useService(PictureInPictureKeeper);
+  const { pictureInPicture } = useService(DeviceServicesRef);
   const { entry } = useRoute();
   useWakeLock();
 
@@ -65,7 +67,7 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
         actions={
           ready ? (
             <>
-              <PictureInPictureButton />
+              <PictureInPictureButton device={pictureInPicture} />
               <LikeStreamWidget cctv={cctv} />
             </>
           ) : null
