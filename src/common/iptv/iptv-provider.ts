@@ -64,7 +64,7 @@ export class IPTVProvider extends ChangeNotifier {
   searchLoading = false;
   /** The search has been used: copies read in the background join it as they come. */
   private searchWanted = false;
-  private readonly searchCache = new Map<number, { readAt: number; source: PlaylistChannels }>();
+  private readonly searchCache = new Map<number, { readAt: number; channels: ChannelTable }>();
   /** The open playlist is being read again behind the channels shown. */
   playlistRefreshing = false;
   /** The last refresh that failed (the page words it), told once: its number changes with each failure. */
@@ -192,13 +192,13 @@ export class IPTVProvider extends ChangeNotifier {
           continue;
         }
         const cached = this.searchCache.get(playlist.id);
-        if (cached && cached.readAt === copy.readAt && cached.source.playlist === playlist) {
-          sources.push(cached.source);
+        if (cached?.readAt === copy.readAt) {
+          sources.push({ playlist, channels: cached.channels });
           continue;
         }
-        const source = { playlist, channels: await this.services.readStoredPlaylist(copy.body) };
-        this.searchCache.set(playlist.id, { readAt: copy.readAt, source });
-        sources.push(source);
+        const channels = await this.services.readStoredPlaylist(copy.body);
+        this.searchCache.set(playlist.id, { readAt: copy.readAt, channels });
+        sources.push({ playlist, channels });
       } catch (error) {
         missing.push(playlist);
         log.w(`The copy of "${playlist.title}" could not be read for the search`, error);
@@ -254,7 +254,7 @@ export class IPTVProvider extends ChangeNotifier {
       const { channels, kept } = await this.readAndKeep(playlist, { signal: load.signal });
       const readAt = await kept;
       if (readAt === undefined) return;
-      this.searchCache.set(playlist.id, { readAt, source: { playlist, channels } });
+      this.searchCache.set(playlist.id, { readAt, channels });
       if (this.searchWanted) await this.loadSearchSources();
     } catch (error) {
       if (!load.signal.aborted) log.w(`Reading "${playlist.title}" in the background failed`, error);
@@ -306,6 +306,7 @@ export class IPTVProvider extends ChangeNotifier {
   removePlaylist(playlist: IptvPlaylistModel): Promise<void> {
     return this.write(async () => {
       await this.services.database.deleteIptvPlaylistById(playlist.id);
+      this.searchCache.delete(playlist.id);
       const store = this.services.channelStore;
       try {
         await store.detachIptvFavorites(playlist.id, playlist.playlistUrl);
