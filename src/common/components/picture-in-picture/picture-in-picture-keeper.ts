@@ -30,8 +30,6 @@ export class PictureInPictureKeeper {
   private kept: Kept | undefined;
   private holder: HTMLElement | undefined;
 
-  constructor(private readonly doc: Document = document) {}
-
   /** Whether a player is kept for its window. */
   get keeping(): boolean {
     return this.kept !== undefined;
@@ -42,7 +40,7 @@ export class PictureInPictureKeeper {
    * true (the page leaves its player to the keeper); otherwise changes nothing and answers false.
    */
   keep(player: KeptPlayer): boolean {
-    const floating = this.doc.pictureInPictureElement;
+    const floating = document.pictureInPictureElement;
     if (!floating) return false;
     const holder = this.holderElement();
     const undo = player.video.mount(holder);
@@ -66,14 +64,14 @@ export class PictureInPictureKeeper {
     };
     floating.addEventListener('leavepictureinpicture', onLeave);
     // Media events do not bubble; a listener of the capturing phase hears every element's.
-    this.doc.addEventListener('playing', onPlaying, true);
+    document.addEventListener('playing', onPlaying, true);
     this.kept = {
       player,
       element: floating,
       undo,
       stopListening: () => {
         floating.removeEventListener('leavepictureinpicture', onLeave);
-        this.doc.removeEventListener('playing', onPlaying, true);
+        document.removeEventListener('playing', onPlaying, true);
       },
     };
     return true;
@@ -90,8 +88,8 @@ export class PictureInPictureKeeper {
     if (!kept) return;
     this.kept = undefined;
     kept.stopListening();
-    if (this.doc.pictureInPictureElement === kept.element) {
-      void this.doc.exitPictureInPicture().catch(() => undefined);
+    if (document.pictureInPictureElement === kept.element) {
+      void document.exitPictureInPicture().catch(() => undefined);
     }
     kept.undo();
     kept.player.release();
@@ -99,7 +97,7 @@ export class PictureInPictureKeeper {
 
   private holderElement(): HTMLElement {
     if (this.holder?.isConnected) return this.holder;
-    const holder = this.doc.createElement('div');
+    const holder = document.createElement('div');
     holder.className = 'pip-holder';
     holder.setAttribute('aria-hidden', 'true');
     // Out of sight and of the way, yet laid out: a video the page does not show still plays in its window.
@@ -113,7 +111,7 @@ export class PictureInPictureKeeper {
       pointerEvents: 'none',
       overflow: 'hidden',
     });
-    this.doc.body.appendChild(holder);
+    document.body.appendChild(holder);
     this.holder = holder;
     return holder;
   }
