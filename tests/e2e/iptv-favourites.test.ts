@@ -124,6 +124,7 @@ test('favourites come back when a removed playlist is saved again from its addre
   await player.tile(page, 'Tanpa Logo').click();
   await heart(page).click();
   await expect(player.tile(page, 'Tanpa Logo')).toHaveAttribute('data-favourite', 'true');
+  await expectPlaying(page);
   await leavePlaying(page);
 
   await topPage(page).getByRole('button', { name: 'Edit playlist' }).click();

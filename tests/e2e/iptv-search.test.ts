@@ -76,6 +76,7 @@ test(
     await demoAdmin(request, '/demo/admin/iptv/route', { path, status: 500, body: 'down' });
     await reopenPlaylist(page, 'Besar', url);
     await expect(player.tile(page, 'Saluran 1')).toHaveAttribute('aria-current', 'true');
+    await expectPlaying(page);
     await leavePlaying(page);
 
     const demo = `${iptvOrigin(page)}/iptv/demo.m3u`;
