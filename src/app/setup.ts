@@ -44,6 +44,7 @@ import { RatingFlowServices } from '../common/components/rating/rating-flow';
 import { showFavoritesNotice } from '../common/utils/favorites-failure';
 import { SplashProvider } from '../common/providers/splash-provider';
 import { afterFirstScreen } from '../common/utils/first-screen';
+import { PictureInPictureKeeper } from '../common/components/picture-in-picture/picture-in-picture-keeper';
 
 export async function setup(): Promise<void> {
   // One Molecool token for every camera player; the splash hands its request to it.
@@ -84,6 +85,7 @@ export async function setup(): Promise<void> {
         defaultClientKey: config.molecoolClientKey,
       }),
   );
+  sl.registerLazySingleton(PictureInPictureKeeper, () => new PictureInPictureKeeper());
   sl.registerLazySingleton(GuideProvider, () => new GuideProvider(guideServices(sl.get(HttpClientRef))));
   sl.registerLazySingleton(IPTVProvider, () => {
     const database = sl.get(MyDatabase);
@@ -156,7 +158,8 @@ export async function setup(): Promise<void> {
   });
   sl.registerLazySingleton(DeviceServicesRef, () => {
     const { systemBars, launchScreen, lifecycle, shareSheet, urlOpener, createUpdateChecker } = platform();
-    return { systemBars, launchScreen, lifecycle, shareSheet, urlOpener, createUpdateChecker };
+    const device = { systemBars, launchScreen, lifecycle, shareSheet, urlOpener, createUpdateChecker };
+    return { ...device, pictureInPicture: platform().pictureInPicture };
   });
   // One instance each for every user of the rating schedule and of the Molecool client key; both read
   // the preferences store on every call.

@@ -68,6 +68,21 @@ export function installTestHooks(
       const rows = await sl.get(MyDatabase).getIptvPlaylistByUrl(url);
       for (const row of rows) await sl.get(MyDatabase).deleteIptvChannelsOf(row.id);
     },
+    /** Saves a playlist as the add page does. */
+    add: (name: string, url: string): Promise<void> => sl.get(IPTVProvider).addPlaylist(name, url),
+    /** The size of a saved playlist's stored copy in bytes (0 without one). */
+    copySize: async (url: string): Promise<number> => {
+      const [row] = await sl.get(MyDatabase).getIptvPlaylistByUrl(url);
+      return row ? ((await sl.get(MyDatabase).getIptvPlaylistCopy(row.id))?.body.length ?? 0) : 0;
+    },
+    /** Makes a saved playlist's stored copy `ms` older, as if it had been read that long before. */
+    ageCopy: async (url: string, ms: number): Promise<void> => {
+      const db = sl.get(MyDatabase);
+      const [row] = await db.getIptvPlaylistByUrl(url);
+      const copy = row && (await db.getIptvPlaylistCopy(row.id));
+      if (!row || !copy) throw new Error(`no stored copy of ${url}`);
+      await db.putIptvPlaylistCopy(row.id, copy.readAt - ms, copy.body);
+    },
     /** Saves a playlist as the add page does, and opens the playlist grid. */
     list: async (name: string, url: string): Promise<void> => {
       await sl.get(IPTVProvider).addPlaylist(name, url);

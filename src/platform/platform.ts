@@ -15,6 +15,7 @@ import type {
   InstallationId,
   LaunchScreen,
   PackageInfoSource,
+  PictureInPictureMode,
   ScreenOrientation,
   ShareSheet,
   SystemBars,
@@ -49,6 +50,8 @@ export interface PlatformServices {
   shareSheet: ShareSheet;
   wakeLock: WakeLock;
   orientation: ScreenOrientation;
+  /** The app's own picture-in-picture (Android); absent where only a video element can float. */
+  pictureInPicture?: PictureInPictureMode;
   systemBars: SystemBars;
   launchScreen: LaunchScreen;
   lifecycle: AppLifecycle;

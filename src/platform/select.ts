@@ -103,6 +103,7 @@ type DeviceServices = Pick<
   | 'shareSheet'
   | 'wakeLock'
   | 'orientation'
+  | 'pictureInPicture'
   | 'systemBars'
   | 'launchScreen'
   | 'lifecycle'
@@ -125,6 +126,7 @@ async function nativeDevice(): Promise<DeviceServices> {
     shareSheet: device.nativeShareSheet,
     wakeLock: device.nativeWakeLock,
     orientation: device.nativeOrientation,
+    pictureInPicture: device.nativePictureInPicture,
     systemBars: device.nativeSystemBars,
     launchScreen: device.nativeLaunchScreen,
     lifecycle: device.nativeLifecycle,

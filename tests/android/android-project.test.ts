@@ -146,6 +146,28 @@ describe('the synced Android project', () => {
     expect(references.size).toBeGreaterThan(8);
   });
 
+  it('offers picture-in-picture through the app plugin the main activity registers under the name the code asks for', () => {
+    const manifest = xml(join(main, 'AndroidManifest.xml'));
+    const activity = elements(manifest, 'activity').find((a) => attr(a, 'name') === '.MainActivity');
+    expect(attr(activity, 'supportsPictureInPicture')).toBe('true');
+    // Going into the window and out resizes the activity: it must not be made again (the page would restart).
+    expect(attr(activity, 'configChanges')?.split('|')).toEqual(
+      expect.arrayContaining(['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation']),
+    );
+    const java = join(main, 'java', 'app', 'jalmo');
+    expect(read(join(java, 'MainActivity.java'))).toMatch(
+      /registerPlugin\(PictureInPicturePlugin\.class\);\s*super\.onCreate\(/,
+    );
+    const plugin = read(join(java, 'PictureInPicturePlugin.java'));
+    const asked = read(join(root, 'src', 'platform', 'capacitor', 'native-picture-in-picture.ts'));
+    const name = /registerPlugin<\w+>\('(\w+)'\)/.exec(asked)?.[1];
+    expect(plugin).toContain(`@CapacitorPlugin(name = "${name}")`);
+    for (const method of ['isAvailable', 'enter']) {
+      expect(plugin).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
+    }
+    expect(plugin).toContain('notifyListeners("change"');
+  });
+
   it('has an adaptive launcher icon from our logo, and legacy icons of the right sizes', () => {
     for (const name of ['ic_launcher', 'ic_launcher_round']) {
       const icon = xml(join(res, 'mipmap-anydpi-v26', `${name}.xml`));

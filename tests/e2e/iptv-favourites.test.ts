@@ -2,10 +2,19 @@
  * Favourite channels and the channel watched last: a heart on the player page and a long press on a
  * row mark them, the "Favorit" chip shows them, and they are found again after the playlist changed
  * (by tvg-id, then link, then name). A playlist opens on the channel watched last in it, and
- * "Channel sebelumnya" swaps back to the one before.
+ * "Channel sebelumnya" swaps back to the one before. A removed playlist's favourites come back when
+ * it is saved again from the same address.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, demoAdmin, DEMO_STATE, openIptvPlaylist } from './fixtures';
+import {
+  test,
+  expect,
+  demoAdmin,
+  DEMO_STATE,
+  openDemoPlaylistGrid,
+  openIptvPlaylist,
+  topPage,
+} from './fixtures';
 import { expectPlaying, leavePlaying, player, reopenPlaylist } from './iptv-fixtures';
 
 const heart = (page: Page) => player.page(page).getByRole('button', { name: 'Tandai favorit' });
@@ -106,4 +115,26 @@ test('a playlist opens on the channel watched last; "Channel sebelumnya" swaps b
   await expect(player.tile(page, 'Tanpa Logo')).toHaveAttribute('aria-current', 'true');
   await expectPlaying(page);
   await expect(previous(page)).toBeDisabled();
+});
+
+test('favourites come back when a removed playlist is saved again from its address', async ({ page }) => {
+  const cell = await openDemoPlaylistGrid(page);
+  await cell.click();
+  await expectPlaying(page);
+  await player.tile(page, 'Tanpa Logo').click();
+  await heart(page).click();
+  await expect(player.tile(page, 'Tanpa Logo')).toHaveAttribute('data-favourite', 'true');
+  await expectPlaying(page);
+  await leavePlaying(page);
+
+  await topPage(page).getByRole('button', { name: 'Edit playlist' }).click();
+  await topPage(page).locator('.iptv-cell', { hasText: 'Demo TV' }).click();
+  await topPage(page).getByRole('button', { name: 'Hapus' }).click();
+  await page.getByRole('dialog', { name: 'Hapus Playlist' }).getByRole('button', { name: 'Ya' }).click();
+  await expect(page.getByTestId('home-title')).toBeVisible();
+
+  await (await openDemoPlaylistGrid(page)).click();
+  await expect(player.title(page)).toHaveText('Demo TV');
+  await favouritesChip(page).click();
+  await expect(player.list(page).locator('.channel-title')).toHaveText(['Tanpa Logo']);
 });

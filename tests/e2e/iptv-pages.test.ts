@@ -28,6 +28,16 @@ function requestsFor(page: Page, url: string): string[] {
   return seen;
 }
 
+/** The size of the stored copy of the saved playlist at `url` (0 without one). */
+const copySize = (page: Page, url: string) =>
+  page.evaluate(
+    (u) =>
+      (
+        window as unknown as { __jalmo: { iptv: { copySize(u: string): Promise<number> } } }
+      ).__jalmo.iptv.copySize(u),
+    url,
+  );
+
 async function openIptv(page: Page): Promise<void> {
   await openDrawer(page);
   await page.getByRole('button', { name: 'IPTV/M3U Player' }).click();
@@ -144,6 +154,8 @@ test('adding: a saved address is refused unfetched, a reply that is no playlist 
   await openIptv(page);
   const indonesia = demoPlaylist(page, 'indonesia.m3u');
   await addPlaylist(page, indonesia, 'Indonesia');
+  // A playlist saved is read once more in the background, for the search: that read is over first.
+  await expect.poll(() => copySize(page, indonesia)).toBeGreaterThan(0);
 
   await topPage(page).getByRole('button', { name: 'Tambah playlist' }).click();
   await expect(heading(page, 'IPTV Player')).toBeVisible();

@@ -1,11 +1,15 @@
 /**
  * Reading a playlist again: pulled down at its top, the channel list reads its playlist again and the
  * changed channels replace the stored copy where the user is; a refresh that fails keeps the channels
- * shown and says so once.
+ * shown and says so once. A copy a day old is read again behind it when the playlist opens.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, demoAdmin, DEMO_STATE, openIptvPlaylist } from './fixtures';
-import { expectPlaying, player } from './iptv-fixtures';
+import { test, expect, demoAdmin, DEMO_STATE, iptvOrigin, openIptvPlaylist } from './fixtures';
+import { expectPlaying, leavePlaying, player, reopenPlaylist } from './iptv-fixtures';
+
+interface AgeHook {
+  __jalmo: { iptv: { ageCopy(u: string, ms: number): Promise<void> } };
+}
 
 const path = '/iptv/test/refresh.m3u';
 const playlist = (...titles: string[]) =>
@@ -53,5 +57,38 @@ test(
     await expect(player.list(page).locator('.channel-title')).toHaveText(['Nol', 'Satu', 'Dua']);
     await expect(page.getByRole('button', { name: 'Perbarui playlist' })).toBeEnabled();
     await expect(notice).toHaveCount(1);
+  },
+);
+
+test(
+  'a copy a day old opens at once and is read again behind it; the changed playlist replaces it in place',
+  { tag: DEMO_STATE },
+  async ({ page, request }) => {
+    const stale = '/iptv/test/stale.m3u';
+    const url = () => iptvOrigin(page) + stale;
+    await demoAdmin(request, '/demo/admin/iptv/route', { path: stale, body: playlist('Satu', 'Dua') });
+    await openIptvPlaylist(page, 'Basi', stale);
+    await player.tile(page, 'Dua').click();
+    await expectPlaying(page);
+    await leavePlaying(page);
+
+    // The provider adds a channel, and answers slowly, so the copy can be seen before the new list.
+    await demoAdmin(request, '/demo/admin/iptv/route', {
+      path: stale,
+      body: playlist('Nol', 'Satu', 'Dua'),
+      delayMs: 3000,
+    });
+    await page.evaluate(
+      ([u, ms]) => (window as unknown as AgeHook).__jalmo.iptv.ageCopy(u!, Number(ms)),
+      [url(), String(25 * 60 * 60 * 1000)],
+    );
+    const reading = page.waitForRequest(url());
+    await reopenPlaylist(page, 'Basi', stale);
+    await reading;
+    await expect(player.list(page).locator('.channel-title')).toHaveText(['Satu', 'Dua']);
+    await expect(player.tile(page, 'Dua')).toHaveAttribute('aria-current', 'true');
+    await expect(player.list(page).locator('.channel-title')).toHaveText(['Nol', 'Satu', 'Dua']);
+    await expect(player.tile(page, 'Dua')).toHaveAttribute('aria-current', 'true');
+    await expectPlaying(page);
   },
 );

@@ -1,6 +1,7 @@
 /**
  * Picture-in-picture on the web: one tap on the IPTV player's button and on the camera player's
- * floats the page's own video in the browser's window; another brings it back.
+ * floats the page's own video in the browser's window; another brings it back. Leaving the page keeps
+ * the window playing until it closes or another stream starts; "back to tab" opens the page again.
  */
 import type { Page } from '@playwright/test';
 import {
@@ -10,8 +11,10 @@ import {
   expectPlaying as expectCameraPlaying,
   topPage,
   openIptvPlaylist,
+  expectVideoPlaying,
+  setPageHidden,
 } from './fixtures';
-import { expectPlaying } from './iptv-fixtures';
+import { expectPlaying, leavePlaying, player, reopenPlaylist } from './iptv-fixtures';
 
 /** Whether the browser's picture-in-picture window shows the video of the page on top. */
 const floating = (page: Page) =>
@@ -42,4 +45,59 @@ test('the camera player floats its camera in picture-in-picture and back', async
   await openCamera(page, 'Simpang Dago');
   await expectCameraPlaying(page);
   await toggleTwice(page);
+});
+
+/** The video kept for the picture-in-picture window after its page went. */
+const keptVideo = (page: Page) => page.locator('.pip-holder video');
+
+async function floatAndLeave(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Gambar dalam gambar' }).click();
+  await expect.poll(() => floating(page)).toBe(true);
+  await leavePlaying(page);
+  await expect(keptVideo(page)).toHaveCount(1);
+  await expect
+    .poll(() => page.evaluate(() => document.pictureInPictureElement?.closest('.pip-holder') !== null))
+    .toBe(true);
+}
+
+test('leaving the IPTV player keeps its window playing; "back to tab" opens the page again', async ({
+  page,
+}) => {
+  await openIptvPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
+  await expectPlaying(page);
+  await floatAndLeave(page);
+  await expectVideoPlaying(keptVideo(page));
+  // Out of sight (another app in front), the window still plays.
+  await setPageHidden(page, true);
+  await expectVideoPlaying(keptVideo(page));
+  await setPageHidden(page, false);
+
+  // "Back to tab": the window closes while the video plays on.
+  await page.evaluate(() => document.exitPictureInPicture());
+  await expect(player.title(page)).toHaveText('Demo TV');
+  await expect(keptVideo(page)).toHaveCount(0);
+  await expectPlaying(page);
+});
+
+test('the window closed, or another stream started, ends the kept player', async ({ page }) => {
+  await openIptvPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
+  await expectPlaying(page);
+  await floatAndLeave(page);
+  // The window's close button pauses the video, then closes it.
+  await page.evaluate(async () => {
+    document.querySelector<HTMLVideoElement>('.pip-holder video')!.pause();
+    await document.exitPictureInPicture();
+  });
+  await expect(keptVideo(page)).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect(player.page(page)).toHaveCount(0);
+
+  await reopenPlaylist(page, 'Demo TV', '/iptv/demo.m3u');
+  await expectPlaying(page);
+  await floatAndLeave(page);
+  await openCamera(page, 'Simpang Dago');
+  await expectCameraPlaying(page);
+  await expect(keptVideo(page)).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.pictureInPictureElement)).toBe(null);
+  await expect(page.locator('video')).toHaveCount(1);
 });

@@ -79,6 +79,19 @@ class FakeChannelStore implements IptvChannelStorage {
     this.favourites = this.favourites.filter((f) => f.id !== id);
     return 1;
   }
+  /** Favourites of removed playlists, by address. */
+  detached = new Map<string, IptvFavoriteData[]>();
+  async detachIptvFavorites(playlistId: number, playlistUrl: string) {
+    const rows = this.favourites.filter((f) => f.playlistId === playlistId);
+    this.favourites = this.favourites.filter((f) => f.playlistId !== playlistId);
+    this.detached.set(playlistUrl, [...(this.detached.get(playlistUrl) ?? []), ...rows]);
+  }
+  async attachIptvFavorites(playlistUrl: string, playlistId: number) {
+    const rows = this.detached.get(playlistUrl) ?? [];
+    this.detached.delete(playlistUrl);
+    this.favourites.push(...rows.map((row) => ({ ...row, playlistId })));
+    return rows.length;
+  }
   async getIptvWatched() {
     return [...this.watched].reverse();
   }
@@ -128,6 +141,7 @@ function setup(playlists: Record<string, string> = {}) {
   const players: FakeVideoPlayer[] = [];
   let prepare: (player: FakeVideoPlayer) => void = () => {};
   let sendsHeaders = false;
+  const idleWaiters: (() => void)[] = [];
   const playerHeaders = new Map<FakeVideoPlayer, unknown>();
   const iptv = new IPTVProvider({
     database,
@@ -151,6 +165,7 @@ function setup(playlists: Record<string, string> = {}) {
     },
     createController: (video) => new PlayerController(video, { hideControlsTimer: 2500 }),
     sendsChannelHeaders: () => sendsHeaders,
+    whenIdle: () => new Promise<void>((resolve) => idleWaiters.push(resolve)),
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
@@ -165,6 +180,11 @@ function setup(playlists: Record<string, string> = {}) {
     preparePlayers: (fn: (player: FakeVideoPlayer) => void) => (prepare = fn),
     sendHeaders: () => (sendsHeaders = true),
     playerHeaders,
+    /** An idle moment comes: what waits for one goes on, and the test waits for it to settle. */
+    idle: async () => {
+      for (const resolve of idleWaiters.splice(0)) resolve();
+      await settle();
+    },
   };
 }
 
@@ -307,6 +327,40 @@ describe('IPTVProvider: favourites and the channel watched last', () => {
     expect(titles).toEqual(['Musik', 'Sport HD', 'Berita HD']);
   });
 
+  it("gives a removed playlist's favourites to the next one saved from its address, found in what it holds", async () => {
+    const { iptv, playlists, settle } = setup({
+      [home.playlistUrl]: playlistText(
+        ...entry('news.id', 'Berita', 'http://tv.test/news.m3u8'),
+        ...entry('', 'Musik', 'http://tv.test/music.m3u8'),
+        ...entry('', 'Film', 'http://tv.test/film.m3u8'),
+      ),
+      'http://a.test/other.m3u': THREE,
+    });
+    await iptv.addPlaylist('Rumah', home.playlistUrl);
+    await iptv.getIptvPlaylist(iptv.savedPlaylists[0]!);
+    await settle();
+    for (const position of [0, 1, 2]) await iptv.toggleFavourite(position);
+    await iptv.removePlaylist(iptv.savedPlaylists[0]!);
+
+    // Another address gets none of them.
+    await iptv.addPlaylist('Lain', 'http://a.test/other.m3u');
+    await iptv.getIptvPlaylist(iptv.savedPlaylists[0]!);
+    expect(iptv.favourites.size).toBe(0);
+
+    playlists[home.playlistUrl] = playlistText(
+      ...entry('', 'Film', 'http://tv.test/film-2.m3u8'),
+      ...entry('news.id', 'Berita HD', 'http://tv.test/news-2.m3u8'),
+      ...entry('', 'Kartun', 'http://tv.test/cartoon.m3u8'),
+      ...entry('', 'Musik Baru', 'http://tv.test/music.m3u8'),
+    );
+    await iptv.addPlaylist('Rumah lagi', home.playlistUrl);
+    const again = iptv.savedPlaylists.find((p) => p.playlistUrl === home.playlistUrl)!;
+    expect(again.id).not.toBe(1);
+    await iptv.getIptvPlaylist(again);
+    const titles = [...iptv.favourites.keys()].sort().map((i) => iptv.channels.title(i));
+    expect(titles).toEqual(['Film', 'Berita HD', 'Musik Baru']);
+  });
+
   it('starts the channel watched last, swaps back with previous, and a new playlist starts its first', async () => {
     const other = new IptvPlaylistModel(2, 'Kantor', 'http://a.test/work.m3u');
     const { iptv, probes, settle } = setup({ [home.playlistUrl]: THREE, [other.playlistUrl]: THREE });
@@ -368,6 +422,36 @@ describe('IPTVProvider: stored copies and refreshing', () => {
     ]);
     expect(iptv.refreshFailure).toBeUndefined();
     expect(new TextDecoder().decode(channelStore.copies.get(1)!.body)).toBe(CHANGED);
+  });
+
+  it('reads playlists never opened when idle, one at a time, and the search finds them as they come', async () => {
+    const first = 'http://a.test/first.m3u';
+    const broken = 'http://a.test/broken.m3u';
+    const { iptv, channelStore, reads, idle, settle } = setup({
+      [first]: THREE,
+      [home.playlistUrl]: CHANGED,
+    });
+    await iptv.addPlaylist('Pertama', first);
+    await iptv.addPlaylist('Rusak', broken);
+    await iptv.addPlaylist('Rumah', home.playlistUrl);
+    await iptv.getIptvPlaylist(iptv.savedPlaylists[0]!);
+    await settle();
+    expect(reads).toEqual([home.playlistUrl]);
+    await iptv.loadSearchSources();
+    expect(iptv.searchMissing.map((p) => p.title)).toEqual(['Rusak', 'Pertama']);
+
+    // One playlist per idle moment; the open one has its copy already, the broken one is tried once.
+    await idle();
+    expect(reads).toHaveLength(2);
+    await idle();
+    expect(reads.slice(1).sort()).toEqual([broken, first]);
+    expect(channelStore.copies.has(1)).toBe(true);
+    expect(iptv.searchSources.map((s) => s.playlist.title)).toEqual(['Rumah', 'Pertama']);
+    expect(iptv.searchMissing.map((p) => p.title)).toEqual(['Rusak']);
+    await iptv.getSavedPlaylist();
+    await idle();
+    await idle();
+    expect(reads).toHaveLength(3);
   });
 
   it('drops the copy when the address changes, not when only the name does', async () => {

@@ -34,8 +34,6 @@ const NO_FAVOURITES: ReadonlyMap<number, number> = new Map();
 
 /** A stored copy older than this is read again when its playlist opens, behind the copy. */
 export const PLAYLIST_STALE_MS = 24 * 60 * 60 * 1000;
-/** Longer playlists are not kept as a copy: each opening reads them from the network. */
-export const PLAYLIST_COPY_MAX_BYTES = 8 * 1024 * 1024;
 
 export interface OpenPlaylistOptions {
   /** The page's handle: once aborted, the load stops and no channel is started. */
@@ -61,8 +59,12 @@ export class IPTVProvider extends ChangeNotifier {
   previousPosition: number | undefined;
   /** The channels of every saved playlist with a stored copy, for the search over all of them. */
   searchSources: readonly PlaylistChannels[] = [];
+  /** The saved playlists the search cannot look in yet: no copy has been read of them. */
+  searchMissing: readonly IptvPlaylistModel[] = [];
   searchLoading = false;
-  private readonly searchCache = new Map<number, { readAt: number; source: PlaylistChannels }>();
+  /** The search has been used: copies read in the background join it as they come. */
+  private searchWanted = false;
+  private readonly searchCache = new Map<number, { readAt: number; channels: ChannelTable }>();
   /** The open playlist is being read again behind the channels shown. */
   playlistRefreshing = false;
   /** The last refresh that failed (the page words it), told once: its number changes with each failure. */
@@ -76,6 +78,11 @@ export class IPTVProvider extends ChangeNotifier {
   private playlistLoad: AbortController | undefined;
   /** The page that opened the current playlist. */
   private openedBy: AbortSignal | undefined;
+  /** Reading copies of playlists never opened: running, and whether the saved list changed since it began. */
+  private copiesRun: { again: boolean } | undefined;
+  private copyLoad: { playlistId: number; load: AbortController } | undefined;
+  /** The playlists whose copy was read in the background in this run, or tried: never read twice. */
+  private readonly copiesTried = new Set<number>();
 
   constructor(private readonly services: IptvServices) {
     super();
@@ -150,6 +157,7 @@ export class IPTVProvider extends ChangeNotifier {
       log.e('Loading the saved playlists failed', error);
     }
     this.setSavedListLoading(false);
+    void this.readMissingCopies();
     await this.loadRecentlyWatched();
   }
 
@@ -170,29 +178,89 @@ export class IPTVProvider extends ChangeNotifier {
    * or too long to keep) are left out.
    */
   async loadSearchSources(): Promise<void> {
+    this.searchWanted = true;
     if (this.searchLoading) return;
     this.searchLoading = true;
     this.notifyListeners();
     const sources: PlaylistChannels[] = [];
+    const missing: IptvPlaylistModel[] = [];
     for (const playlist of this.savedPlaylists) {
       try {
         const copy = await this.services.channelStore.getIptvPlaylistCopy(playlist.id);
-        if (!copy) continue;
-        const cached = this.searchCache.get(playlist.id);
-        if (cached && cached.readAt === copy.readAt && cached.source.playlist === playlist) {
-          sources.push(cached.source);
+        if (!copy) {
+          missing.push(playlist);
           continue;
         }
-        const source = { playlist, channels: await this.services.readStoredPlaylist(copy.body) };
-        this.searchCache.set(playlist.id, { readAt: copy.readAt, source });
-        sources.push(source);
+        const cached = this.searchCache.get(playlist.id);
+        if (cached?.readAt === copy.readAt) {
+          sources.push({ playlist, channels: cached.channels });
+          continue;
+        }
+        const channels = await this.services.readStoredPlaylist(copy.body);
+        this.searchCache.set(playlist.id, { readAt: copy.readAt, channels });
+        sources.push({ playlist, channels });
       } catch (error) {
+        missing.push(playlist);
         log.w(`The copy of "${playlist.title}" could not be read for the search`, error);
       }
     }
     this.searchSources = sources;
+    this.searchMissing = missing;
     this.searchLoading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * Reads, in the background, the saved playlists that have no copy yet (never opened), one at a time,
+   * each once the page is idle, and keeps their copies, so the search over all playlists finds their
+   * channels. A playlist is tried once per run (a failing address is not asked again and again); one
+   * that is being opened is left to its opening.
+   */
+  private async readMissingCopies(): Promise<void> {
+    if (this.copiesRun) {
+      this.copiesRun.again = true;
+      return;
+    }
+    const run = { again: true };
+    this.copiesRun = run;
+    try {
+      while (run.again) {
+        run.again = false;
+        for (const playlist of this.savedPlaylists) {
+          if (!(await this.lacksCopy(playlist))) continue;
+          await this.services.whenIdle();
+          const now = this.savedPlaylists.find((p) => p.id === playlist.id);
+          if (!now || !(await this.lacksCopy(now))) continue;
+          this.copiesTried.add(now.id);
+          await this.readMissingCopy(now);
+        }
+      }
+    } finally {
+      this.copiesRun = undefined;
+    }
+  }
+
+  /** Not tried yet in this run, not open, and without a copy (a failed look counts as having one). */
+  private async lacksCopy(playlist: IptvPlaylistModel): Promise<boolean> {
+    if (this.copiesTried.has(playlist.id) || this.openPlaylist?.id === playlist.id) return false;
+    const copy = await this.services.channelStore.getIptvPlaylistCopy(playlist.id).catch(() => true);
+    return copy === undefined;
+  }
+
+  private async readMissingCopy(playlist: IptvPlaylistModel): Promise<void> {
+    const load = new AbortController();
+    try {
+      this.copyLoad = { playlistId: playlist.id, load };
+      const { channels, kept } = await this.readAndKeep(playlist, { signal: load.signal });
+      const readAt = await kept;
+      if (readAt === undefined) return;
+      this.searchCache.set(playlist.id, { readAt, channels });
+      if (this.searchWanted) await this.loadSearchSources();
+    } catch (error) {
+      if (!load.signal.aborted) log.w(`Reading "${playlist.title}" in the background failed`, error);
+    } finally {
+      if (this.copyLoad?.load === load) this.copyLoad = undefined;
+    }
   }
 
   /** The next opening of `playlist` starts `channel` (found as a favourite is), not the one watched last. */
@@ -200,10 +268,18 @@ export class IPTVProvider extends ChangeNotifier {
     this.openOn = { playlistId: playlist.id, channel };
   }
 
-  /** Stores a new playlist (names may repeat) and reloads. A failed insert ends the loading state and rejects. */
+  /**
+   * Stores a new playlist (names may repeat) and reloads; the favourites kept from a removed playlist
+   * of the same address become its own. A failed insert ends the loading state and rejects.
+   */
   addPlaylist(name: string, url: string, epgUrl?: string): Promise<void> {
     const guide = epgUrl ? { epgUrl } : {};
-    return this.write(() => this.services.database.insertIptvPlaylist({ name, playlistUrl: url, ...guide }));
+    return this.write(async () => {
+      const id = await this.services.database.insertIptvPlaylist({ name, playlistUrl: url, ...guide });
+      await this.services.channelStore.attachIptvFavorites(url, id).catch((error: unknown) => {
+        log.w(`Finding the favourites kept for "${name}" failed`, error);
+      });
+    });
   }
 
   /**
@@ -216,18 +292,28 @@ export class IPTVProvider extends ChangeNotifier {
     return this.write(async () => {
       await this.services.database.updateIptvPlaylist(id, { name, playlistUrl: url, ...guide });
       if (before?.playlistUrl === url) return;
+      this.copiesTried.delete(id);
       await this.services.channelStore.deleteIptvPlaylistCopy(id).catch((error: unknown) => {
         log.w(`Dropping the stored copy of "${name}" failed`, error);
       });
     });
   }
 
+  /**
+   * Removes the playlist with its copy and watched channels; its favourites are kept for its address,
+   * so saving it again brings them back.
+   */
   removePlaylist(playlist: IptvPlaylistModel): Promise<void> {
     return this.write(async () => {
       await this.services.database.deleteIptvPlaylistById(playlist.id);
-      await this.services.channelStore.deleteIptvChannelsOf(playlist.id).catch((error: unknown) => {
+      this.searchCache.delete(playlist.id);
+      const store = this.services.channelStore;
+      try {
+        await store.detachIptvFavorites(playlist.id, playlist.playlistUrl);
+        await store.deleteIptvChannelsOf(playlist.id);
+      } catch (error) {
         log.w(`Removing the channels kept for "${playlist.title}" failed`, error);
-      });
+      }
     });
   }
 
@@ -294,6 +380,7 @@ export class IPTVProvider extends ChangeNotifier {
         },
       };
       this.openPlaylist = playlist;
+      if (this.copyLoad?.playlistId === playlist.id) this.copyLoad.load.abort();
       const asked = this.openOn?.playlistId === playlist.id ? this.openOn.channel : undefined;
       this.openOn = undefined;
       const kept = this.keptChannels(playlist.id);
@@ -342,22 +429,33 @@ export class IPTVProvider extends ChangeNotifier {
     }
   }
 
-  /** Reads the playlist from its address and keeps what was read as its copy. */
+  /** Reads the playlist from its address and keeps what was read as its copy, behind. */
   private async fetchChannels(
     playlist: IptvPlaylistModel,
     reading: ReadPlaylistOptions,
   ): Promise<ChannelTable> {
+    return (await this.readAndKeep(playlist, reading)).channels;
+  }
+
+  /**
+   * Reads the playlist from its address; `kept` settles once what was read is its copy, with the time
+   * it was read (undefined when nothing was kept: no channels, or the write failed).
+   */
+  private async readAndKeep(playlist: IptvPlaylistModel, reading: ReadPlaylistOptions) {
     let body: Uint8Array | undefined;
     const channels = await this.services.readPlaylist(playlist.playlistUrl, {
       ...reading,
       onBody: (bytes) => (body = bytes),
     });
-    if (body && channels.length > 0 && body.length <= PLAYLIST_COPY_MAX_BYTES) {
-      this.services.channelStore
-        .putIptvPlaylistCopy(playlist.id, Date.now(), body)
-        .catch((error: unknown) => log.w(`Keeping a copy of "${playlist.title}" failed`, error));
-    }
-    return channels;
+    const readAt = Date.now();
+    const kept =
+      body && channels.length > 0
+        ? this.services.channelStore.putIptvPlaylistCopy(playlist.id, readAt, body).then(
+            () => readAt,
+            (error: unknown) => void log.w(`Keeping a copy of "${playlist.title}" failed`, error),
+          )
+        : Promise.resolve(undefined);
+    return { channels, kept };
   }
 
   /**

@@ -26,6 +26,8 @@ export type IptvChannelStorage = Pick<
   | 'getIptvFavorites'
   | 'insertIptvFavorite'
   | 'deleteIptvFavoriteById'
+  | 'detachIptvFavorites'
+  | 'attachIptvFavorites'
   | 'getIptvWatched'
   | 'getIptvLastWatched'
   | 'insertIptvWatched'
@@ -66,6 +68,8 @@ export interface IptvServices {
   probe: StreamProbe;
   createVideoPlayer: VideoPlayerFactory;
   createController: IptvControllerFactory;
+  /** Settles at the next idle moment after the first screen is up (work that may wait goes there). */
+  whenIdle: () => Promise<void>;
   /** Whether this platform's requests can carry a channel's User-Agent and Referer (the native client can). */
   sendsChannelHeaders: () => boolean;
 }

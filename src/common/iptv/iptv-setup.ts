@@ -6,6 +6,7 @@ import type { M3uColumns } from '../../m3u/m3u-columns';
 import { CHANNEL_KEYS, ChannelTable } from '../models/channel-table';
 import { createIptvPlayerController } from '../components/player/iptv-player-controller';
 import { AppHelper } from '../utils/app-helper';
+import { afterFirstScreen } from '../utils/first-screen';
 import type { IptvChannelStorage, IptvPlaylistStorage, IptvServices } from './iptv-services';
 
 export function iptvServices(
@@ -27,6 +28,7 @@ export function iptvServices(
     createVideoPlayer: (address, options) => platform().createVideoPlayer(address, options),
     sendsChannelHeaders: () => platform().sendsRequestHeaders === true,
     createController: createIptvPlayerController,
+    whenIdle: () => new Promise((resolve) => afterFirstScreen(resolve)),
   };
 }
 

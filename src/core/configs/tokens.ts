@@ -15,7 +15,13 @@ export const HttpClientRef = interfaceToken<HttpClient>('HttpClient');
  */
 export type DeviceServices = Pick<
   PlatformServices,
-  'systemBars' | 'launchScreen' | 'lifecycle' | 'shareSheet' | 'urlOpener' | 'createUpdateChecker'
+  | 'systemBars'
+  | 'launchScreen'
+  | 'lifecycle'
+  | 'shareSheet'
+  | 'urlOpener'
+  | 'createUpdateChecker'
+  | 'pictureInPicture'
 >;
 
 export const DeviceServicesRef = interfaceToken<DeviceServices>('DeviceServices');

@@ -26,6 +26,7 @@ const bridge = installNativeBridge({
   ScreenOrientation: { lock: () => undefined },
   StatusBar: { show: () => undefined, hide: () => undefined },
   SplashScreen: { hide: () => undefined },
+  PictureInPicture: { isAvailable: () => ({ available: true }), enter: () => undefined },
   CapacitorHttp: { request: (options) => nativeHttp(options) },
   FirebaseAnalytics: { logEvent: () => undefined, setEnabled: () => undefined, setUserId: () => undefined },
   FirebaseCrashlytics: {
@@ -121,6 +122,28 @@ describe('the Android adapters through the native bridge', () => {
     await expect.poll(() => bridge.listeners('App', 'backButton')).toBe(0);
     bridge.emit('App', 'backButton', { canGoBack: false });
     expect(presses).toBe(2);
+  });
+
+  it('shrink into picture-in-picture with the whole-pixel shape, and count the floating app as in sight', async () => {
+    expect(await callsOf(() => device.nativePictureInPicture.enter({ width: 853.33, height: 480 }))).toEqual([
+      ['PictureInPicture.enter', { width: 853, height: 480 }],
+    ]);
+
+    const told: boolean[] = [];
+    const stop = device.nativeAppHidden((hidden) => told.push(hidden));
+    await expect.poll(() => bridge.listeners('PictureInPicture', 'change')).toBe(1);
+    bridge.emit('App', 'pause', {});
+    bridge.emit('App', 'resume', {});
+    // The window comes (told first), with the activity's pause: still in sight.
+    bridge.emit('PictureInPicture', 'change', { active: true });
+    bridge.emit('App', 'pause', {});
+    expect(told).toEqual([true, false]);
+    // The window is closed: the paused app is hidden now; opened again, it is back.
+    bridge.emit('PictureInPicture', 'change', { active: false });
+    bridge.emit('App', 'resume', {});
+    expect(told).toEqual([true, false, true, false]);
+    stop();
+    await expect.poll(() => bridge.listeners('PictureInPicture', 'change')).toBe(0);
   });
 
   it('fetch through CapacitorHttp with both time limits, reading any bytes back from base64', async () => {

@@ -1,6 +1,7 @@
 /**
  * Android's services through Capacitor plugins: hardware back and app exit, the share sheet, keep-awake,
- * the orientation lock, system bars and the launch screen. Loaded only inside the native shell.
+ * the orientation lock, system bars, the launch screen and picture-in-picture. Loaded only inside the
+ * native shell.
  */
 import { App } from '@capacitor/app';
 import { Share } from '@capacitor/share';
@@ -18,6 +19,9 @@ import type {
   UrlOpener,
   WakeLock,
 } from '../ports/device';
+import { nativePictureInPicture } from './native-picture-in-picture';
+
+export { nativePictureInPicture };
 
 export const nativePackageInfo: PackageInfoSource = {
   read: async () => {
@@ -70,13 +74,36 @@ export const nativeLaunchScreen: LaunchScreen = {
   hide: () => SplashScreen.hide(),
 };
 
-/** Tells `listener` when the app goes to the background (true) and returns (false); returns the undo. */
+/**
+ * Tells `listener` when the app goes to the background (true) and returns (false); returns the undo.
+ * Shrunk into its picture-in-picture window the activity is paused, yet in sight: not hidden.
+ */
 export function nativeAppHidden(listener: (hidden: boolean) => void): () => void {
+  let paused = false;
+  let floating = false;
+  let told = false;
+  const tell = () => {
+    const hidden = paused && !floating;
+    if (hidden === told) return;
+    told = hidden;
+    listener(hidden);
+  };
   const handles = [
-    App.addListener('pause', () => listener(true)),
-    App.addListener('resume', () => listener(false)),
+    App.addListener('pause', () => {
+      paused = true;
+      tell();
+    }),
+    App.addListener('resume', () => {
+      paused = false;
+      tell();
+    }),
   ];
+  const stopFollowing = nativePictureInPicture.onChange((active) => {
+    floating = active;
+    tell();
+  });
   return () => {
+    stopFollowing();
     for (const handle of handles) void handle.then((h) => h.remove());
   };
 }

@@ -30,6 +30,19 @@ export interface WakeLock {
   release(): Promise<void>;
 }
 
+/**
+ * The app's own picture-in-picture, where the device has one: on Android the activity shrinks into a
+ * small window over other apps and goes on running (the web has the video element's own instead).
+ */
+export interface PictureInPictureMode {
+  /** Whether this device offers it (asked once). */
+  isAvailable(): Promise<boolean>;
+  /** Shrinks the app into the window, shaped `width`:`height` (kept within what the system allows). */
+  enter(aspect: { width: number; height: number }): Promise<void>;
+  /** Told when the app goes into the window (true) and out of it (false); returns the undo. */
+  onChange(listener: (active: boolean) => void): () => void;
+}
+
 export interface ScreenOrientation {
   lockPortrait(): Promise<void>;
   lockLandscape(): Promise<void>;

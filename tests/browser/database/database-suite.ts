@@ -9,6 +9,7 @@ import { InvalidArgumentError, InvalidDataError } from '../../../src/common/mode
 import { IptvPlaylistData } from '../../../src/common/models/data/iptv-playlist-data';
 import { MyDatabase, WATCHED_KEPT } from '../../../src/common/models/data/my-database';
 import { Schema4 } from '../../../src/common/models/data/schema4';
+import { Schema6 } from '../../../src/common/models/data/schema6';
 import { createTableSql } from '../../../src/common/models/data/table-definition';
 import type { SqlConnection } from '../../../src/platform/ports/sql-connection';
 
@@ -59,6 +60,16 @@ export function camera(id: string, extra: Partial<FavoritesCctvCompanion> = {}) 
   });
 }
 
+/** Every table of the current schema, by name. */
+export const APP_TABLES = [
+  'favorites_cctv',
+  'iptv_favorite',
+  'iptv_playlist',
+  'iptv_playlist_copy',
+  'iptv_playlist_copy_part',
+  'iptv_watched',
+];
+
 /** The version-3 layout: favorites only, written by raw statements as an old app version left it. */
 export const version3FavoritesSql =
   'CREATE TABLE "favorites_cctv" ("id" TEXT NOT NULL, "ext_id" INTEGER NULL, "mole_id" INTEGER NULL, ' +
@@ -89,21 +100,15 @@ async function seedOldFile(c: SqlConnection, version: number): Promise<void> {
 
 export function databaseSuite(env: DatabaseEnvironment): void {
   describe('opening and schema', () => {
-    test('a fresh file is at version 6 with every table empty and defined exactly', async () => {
+    test('a fresh file is at version 7 with every table empty and defined exactly', async () => {
       const c = env.fresh();
       const db = new MyDatabase(c);
       expect(await db.getAllFavoritesCctv()).toEqual([]);
       expect(await db.getAllIptvPlaylist()).toEqual([]);
       expect(await db.getIptvFavorites(1)).toEqual([]);
       expect(await db.getIptvWatched()).toEqual([]);
-      expect(await userVersion(c)).toBe(6);
-      expect(await tableNames(c)).toEqual([
-        'favorites_cctv',
-        'iptv_favorite',
-        'iptv_playlist',
-        'iptv_playlist_copy',
-        'iptv_watched',
-      ]);
+      expect(await userVersion(c)).toBe(7);
+      expect(await tableNames(c)).toEqual(APP_TABLES);
       const info = (t: string) =>
         c.select(`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?) ORDER BY cid;`, [t]);
       expect((await info('favorites_cctv')).map((r) => [r.name, r.type, r.notnull, r.dflt_value])).toEqual([
@@ -131,7 +136,7 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       await c.close();
     });
 
-    test('a version-4 file opens at version 6 with every row kept and the guide field empty', async () => {
+    test('a version-4 file opens at version 7 with every row kept and the guide field empty', async () => {
       const old = env.fresh();
       await old.open();
       await old.execute(createTableSql(Schema4.favoritesCctv));
@@ -157,7 +162,7 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       expect(await db.getAllIptvPlaylist()).toEqual([
         new IptvPlaylistData({ id: 2, name: 'Sport', playlistUrl: 'https://tv.example/s.m3u8' }),
       ]);
-      expect(await userVersion(c)).toBe(6);
+      expect(await userVersion(c)).toBe(7);
       await db.updateIptvPlaylist(2, { epgUrl: 'https://tv.example/a.xml, https://tv.example/b.xml.gz' });
       // AUTOINCREMENT still knows the deleted id: the next playlist is 3.
       expect(await db.insertIptvPlaylist({ name: 'Baru', playlistUrl: 'https://tv.example/n.m3u' })).toBe(3);
@@ -169,7 +174,7 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       await c.close();
     });
 
-    test('a version-3 file opens at version 6 with its favorites kept', async () => {
+    test('a version-3 file opens at version 7 with its favorites kept', async () => {
       await seedOldFile(env.fresh(), 3);
       const c = env.again();
       const db = new MyDatabase(c);
@@ -186,11 +191,11 @@ export function databaseSuite(env: DatabaseEnvironment): void {
         }),
       ]);
       expect(await db.getAllIptvPlaylist()).toEqual([]);
-      expect(await userVersion(c)).toBe(6);
+      expect(await userVersion(c)).toBe(7);
       await c.close();
     });
 
-    test('a file written at version 5 opens at version 6 with every row kept', async () => {
+    test('a file written at version 5 opens at version 7 with every row kept', async () => {
       const old = env.fresh();
       await old.open();
       await old.execute(createTableSql(Schema4.favoritesCctv));
@@ -221,7 +226,7 @@ export function databaseSuite(env: DatabaseEnvironment): void {
           epgUrl: 'https://tv.example/a.xml',
         }),
       ]);
-      expect(await userVersion(c)).toBe(6);
+      expect(await userVersion(c)).toBe(7);
       // AUTOINCREMENT's memory came along: the deleted id 2 is not handed out again.
       expect(await db.insertIptvPlaylist({ name: 'C', playlistUrl: 'https://tv.example/c.m3u' })).toBe(3);
       const favourite = await db.insertIptvFavorite({
@@ -233,6 +238,110 @@ export function databaseSuite(env: DatabaseEnvironment): void {
       expect(await db.getIptvFavorites(1)).toEqual([
         { id: favourite, playlistId: 1, tvgId: '', link: 'https://tv.example/1.m3u8', name: 'Satu' },
       ]);
+      await c.close();
+    });
+
+    test('a file written at version 6 opens at version 7 with its favourites, watched channels and copy', async () => {
+      const old = env.fresh();
+      await old.open();
+      await old.execute(createTableSql(Schema4.favoritesCctv));
+      for (const table of Object.values(Schema6).filter((t) => typeof t === 'object')) {
+        await old.execute(createTableSql(table));
+      }
+      await old.execute('PRAGMA user_version = 6;');
+      const v6 = new MyDatabase(new NoMigrationConnection(old));
+      const id = await v6.insertIptvPlaylist({ name: 'A', playlistUrl: 'https://tv.example/a.m3u' });
+      await old.execute(
+        `INSERT INTO "iptv_favorite" ("playlist_id", "tvg_id", "link", "name") VALUES (?, 'x', 'https://tv.example/x', 'X');`,
+        [id],
+      );
+      await old.execute(
+        `INSERT INTO "iptv_watched" ("playlist_id", "link", "name", "watched_at") VALUES (?, 'https://tv.example/x', 'X', 5);`,
+        [id],
+      );
+      await old.execute(
+        `INSERT INTO "iptv_playlist_copy" ("playlist_id", "read_at", "body") VALUES (?, 9, ?);`,
+        [id, new Uint8Array([7, 8, 9])],
+      );
+      await old.close();
+
+      const c = env.again();
+      const db = new MyDatabase(c);
+      expect((await db.getAllIptvPlaylist()).map((p) => p.name)).toEqual(['A']);
+      expect(await userVersion(c)).toBe(7);
+      expect((await db.getIptvFavorites(id)).map((f) => [f.tvgId, f.name])).toEqual([['x', 'X']]);
+      expect((await db.getIptvLastWatched(id)).map((w) => w.name)).toEqual(['X']);
+      const copy = await db.getIptvPlaylistCopy(id);
+      expect([copy?.readAt, [...(copy?.body ?? [])]]).toEqual([9, [7, 8, 9]]);
+      await c.close();
+    });
+
+    test('a long copy is kept in parts and read whole; all copies together stay within their room', async () => {
+      const c = env.fresh();
+      const partBytes = 1000;
+      const keptBytes = 9000;
+      const db = new MyDatabase(c, { partBytes, keptBytes });
+      const bytes = (size: number, seed: number) => {
+        const body = new Uint8Array(size);
+        for (let i = 0; i < size; i++) body[i] = (i + seed) % 251;
+        body[size - 1] = seed;
+        return body;
+      };
+      const long = bytes(2 * partBytes + 3, 1);
+      await db.putIptvPlaylistCopy(1, 10, bytes(partBytes + 1, 9));
+      await db.putIptvPlaylistCopy(1, 11, long);
+      const read = await db.getIptvPlaylistCopy(1);
+      expect(read?.readAt).toBe(11);
+      expect(read?.body.length).toBe(long.length);
+      expect(read!.body.every((byte, i) => byte === long[i])).toBe(true);
+      // Only the parts of the reading kept are left.
+      const parts = await c.select(
+        `SELECT "read_at", "part" FROM "iptv_playlist_copy_part" ORDER BY "part";`,
+      );
+      expect(parts.map((r) => [Number(r.read_at), Number(r.part)])).toEqual([
+        [11, 1],
+        [11, 2],
+      ]);
+      // A missing part (a rewrite under way in another tab) reads as no copy, not as a cut one.
+      await c.execute(`DELETE FROM "iptv_playlist_copy_part" WHERE "part" = 2;`);
+      expect(await db.getIptvPlaylistCopy(1)).toBeUndefined();
+
+      // Copies read longest ago go once all of them pass the room; the newest stays, whatever its size.
+      const share = keptBytes / 3;
+      for (const playlist of [2, 3, 4])
+        await db.putIptvPlaylistCopy(playlist, 20 + playlist, bytes(share, playlist));
+      const kept = async () => {
+        const found = [];
+        for (const playlist of [1, 2, 3, 4, 5])
+          if (await db.getIptvPlaylistCopy(playlist)) found.push(playlist);
+        return found;
+      };
+      expect(await kept()).toEqual([2, 3, 4]);
+      await db.putIptvPlaylistCopy(5, 30, bytes(share, 5));
+      expect(await kept()).toEqual([3, 4, 5]);
+      await db.deleteIptvChannelsOf(3);
+      expect(await kept()).toEqual([4, 5]);
+      expect(await c.select(`SELECT * FROM "iptv_playlist_copy_part" WHERE "playlist_id" = 3;`)).toEqual([]);
+      await c.close();
+    });
+
+    test("a removed playlist's favourites wait for its address and go to the next playlist saved from it", async () => {
+      const c = env.fresh();
+      const db = new MyDatabase(c);
+      const favourite = (playlistId: number, name: string) =>
+        db.insertIptvFavorite({ playlistId, tvgId: '', link: `https://tv.example/${name}`, name });
+      await favourite(1, 'Satu');
+      await favourite(1, 'Dua');
+      await favourite(2, 'Lain');
+      await db.detachIptvFavorites(1, 'https://tv.example/a.m3u');
+      await db.deleteIptvChannelsOf(1);
+      expect(await db.getIptvFavorites(1)).toEqual([]);
+      expect(await db.attachIptvFavorites('https://tv.example/b.m3u', 3)).toBe(0);
+      expect(await db.attachIptvFavorites('https://tv.example/a.m3u', 4)).toBe(2);
+      expect((await db.getIptvFavorites(4)).map((f) => f.name)).toEqual(['Satu', 'Dua']);
+      expect((await db.getIptvFavorites(2)).map((f) => f.name)).toEqual(['Lain']);
+      // Given once: a second playlist of that address finds none.
+      expect(await db.attachIptvFavorites('https://tv.example/a.m3u', 5)).toBe(0);
       await c.close();
     });
 

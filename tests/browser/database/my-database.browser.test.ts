@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { DatabaseBusyError } from '../../../src/common/models/data/database-errors';
 import { MyDatabase } from '../../../src/common/models/data/my-database';
 import { WorkerSqlConnection } from '../../../src/platform/web/sqlite/worker-sql-connection';
-import { camera, databaseSuite, version3FavoritesSql } from './database-suite';
+import { APP_TABLES, camera, databaseSuite, version3FavoritesSql } from './database-suite';
 import type {} from './sqlcipher-commands';
 
 const passphrase = ']p4Gt%w7@Rm!';
@@ -189,8 +189,8 @@ describe('the file is SQLCipher 4', () => {
     const inspected = await commands.sqlcipherInspect(toBase64(bytes), passphrase);
     expect(inspected).toMatchObject({
       ok: true,
-      userVersion: 6,
-      tables: ['favorites_cctv', 'iptv_favorite', 'iptv_playlist', 'iptv_playlist_copy', 'iptv_watched'],
+      userVersion: 7,
+      tables: APP_TABLES,
     });
     expect(inspected.favorites).toEqual([
       {
@@ -214,7 +214,7 @@ describe('the file is SQLCipher 4', () => {
     expect(wrong.error).toMatch(/not a database/);
   });
 
-  test('a version-3 file written by an independent SQLCipher build opens at version 6 with its rows kept', async () => {
+  test('a version-3 file written by an independent SQLCipher build opens at version 7 with its rows kept', async () => {
     freshDirectory();
     const bytes = fromBase64(await commands.sqlcipherMakeVersion3(passphrase, version3FavoritesSql));
     const c = connection();
@@ -229,8 +229,8 @@ describe('the file is SQLCipher 4', () => {
     const after = await commands.sqlcipherInspect(toBase64(await c.exportFile()), passphrase);
     expect(after).toMatchObject({
       ok: true,
-      userVersion: 6,
-      tables: ['favorites_cctv', 'iptv_favorite', 'iptv_playlist', 'iptv_playlist_copy', 'iptv_watched'],
+      userVersion: 7,
+      tables: APP_TABLES,
     });
     await c.close();
   });

@@ -3,6 +3,7 @@ import { InvalidArgumentError } from './database-errors';
 import { Log } from '../../../platform/diagnostics/log';
 import { Schema4 } from './schema4';
 import { Schema6 } from './schema6';
+import { Schema7 } from './schema7';
 import { column, createTableSql, type ColumnDefinition, type TableDefinition } from './table-definition';
 
 /** What a migration step may do to the file. */
@@ -47,10 +48,24 @@ export const from5To6: MigrationStep<Schema6> = async (migrator, schema) => {
   await migrator.createTable(schema.iptvPlaylistCopy);
 };
 
+/**
+ * Favourites outlive their playlist's removal (kept by its address) and long playlists are kept in
+ * parts; every row before stays, a copy of one part as it was.
+ */
+export const from6To7: MigrationStep<Schema7> = async (migrator, schema) => {
+  Log.tagged('Database').d(
+    'Migrating from version 6 to 7: adding "iptv_favorite"."playlist_url", "iptv_playlist_copy"."parts" and "iptv_playlist_copy_part"',
+  );
+  await migrator.addColumn(schema.iptvFavorite.name, schema.favouritePlaylistUrl);
+  await migrator.addColumn(schema.iptvPlaylistCopy.name, schema.copyParts);
+  await migrator.createTable(schema.iptvPlaylistCopyPart);
+};
+
 const steps: ReadonlyMap<number, (migrator: Migrator) => Promise<void>> = new Map([
   [3, (migrator: Migrator) => from3To4(migrator, Schema4)],
   [4, (migrator: Migrator) => from4To5(migrator, Schema4)],
   [5, (migrator: Migrator) => from5To6(migrator, Schema6)],
+  [6, (migrator: Migrator) => from6To7(migrator, Schema7)],
 ]);
 
 /** Runs the one step out of `from`, returning the version reached; fails for versions it has no step for. */

@@ -4,6 +4,7 @@ import { SqlError } from '../../../platform/ports/sql-connection';
 import { MyDatabase } from './my-database';
 import { Schema4 } from './schema4';
 import { Schema6 } from './schema6';
+import { Schema7 } from './schema7';
 import { createTableSql } from './table-definition';
 
 /** Records every statement; understands just enough of the version pragma to drive the open. */
@@ -15,7 +16,7 @@ class ScriptedConnection implements SqlConnection {
   failOn: RegExp | undefined;
   outcome: OpenOutcome | undefined;
 
-  constructor(public userVersion = 6) {}
+  constructor(public userVersion = 7) {}
 
   async open() {
     this.opens++;
@@ -53,16 +54,21 @@ function quiet() {
 }
 
 describe('MyDatabase', () => {
-  it('creates the frozen version-4 schema, its guide column of version 5, and the tables of 6', () => {
+  it('creates the frozen version-4 schema, its guide column of version 5, and the tables of 6 and 7', () => {
     const db = new MyDatabase(new ScriptedConnection());
     expect(createTableSql(db.favoritesCctv)).toBe(createTableSql(Schema4.favoritesCctv));
     expect(createTableSql(db.iptvPlaylist)).toBe(
       createTableSql(Schema4.iptvPlaylist).replace(');', ', "epg_url" TEXT NULL);'),
     );
     expect(createTableSql(db.iptvPlaylist)).toBe(createTableSql(Schema6.iptvPlaylist));
-    expect(createTableSql(db.iptvFavorite)).toBe(createTableSql(Schema6.iptvFavorite));
+    expect(createTableSql(db.iptvFavorite)).toBe(
+      createTableSql(Schema6.iptvFavorite).replace(');', ', "playlist_url" TEXT NULL);'),
+    );
     expect(createTableSql(db.iptvWatched)).toBe(createTableSql(Schema6.iptvWatched));
-    expect(createTableSql(db.iptvPlaylistCopy)).toBe(createTableSql(Schema6.iptvPlaylistCopy));
+    expect(createTableSql(db.iptvPlaylistCopy)).toBe(
+      createTableSql(Schema6.iptvPlaylistCopy).replace(');', ', "parts" INTEGER NOT NULL DEFAULT 1);'),
+    );
+    expect(createTableSql(db.iptvPlaylistCopyPart)).toBe(createTableSql(Schema7.iptvPlaylistCopyPart));
     expect(Object.isFrozen(Schema4.favoritesCctv.columns)).toBe(true);
   });
 
@@ -124,36 +130,37 @@ describe('MyDatabase', () => {
 
   it('leaves a file from a newer version untouched', async () => {
     quiet();
-    const connection = new ScriptedConnection(7);
+    const connection = new ScriptedConnection(8);
     await expect(new MyDatabase(connection).getAllFavoritesCctv()).rejects.toThrow(
-      'Unknown migration from 7',
+      'Unknown migration from 8',
     );
     expect(connection.sql()).toEqual(['PRAGMA user_version;']);
   });
 
-  it('creates every table and writes version 6 in one transaction on a new file', async () => {
+  it('creates every table and writes version 7 in one transaction on a new file', async () => {
     quiet();
     const connection = new ScriptedConnection(0);
     const db = new MyDatabase(connection);
     await db.getAllIptvPlaylist();
-    expect(connection.sql().slice(0, 9)).toEqual([
+    expect(connection.sql().slice(0, 10)).toEqual([
       'PRAGMA user_version;',
       'BEGIN IMMEDIATE;',
       createTableSql(db.favoritesCctv),
       createTableSql(db.iptvPlaylist),
-      createTableSql(Schema6.iptvFavorite),
+      createTableSql(Schema7.iptvFavorite),
       createTableSql(Schema6.iptvWatched),
-      createTableSql(Schema6.iptvPlaylistCopy),
-      'PRAGMA user_version = 6;',
+      createTableSql(Schema7.iptvPlaylistCopy),
+      createTableSql(Schema7.iptvPlaylistCopyPart),
+      'PRAGMA user_version = 7;',
       'COMMIT;',
     ]);
   });
 
-  it('takes a version-3 file through 4 and 5 to 6, each step committed with its version', async () => {
+  it('takes a version-3 file through 4, 5 and 6 to 7, each step committed with its version', async () => {
     quiet();
     const connection = new ScriptedConnection(3);
     await new MyDatabase(connection).getAllIptvPlaylist();
-    expect(connection.sql().slice(0, 16)).toEqual([
+    expect(connection.sql().slice(0, 22)).toEqual([
       'PRAGMA user_version;',
       'BEGIN IMMEDIATE;',
       createTableSql(Schema4.iptvPlaylist),
@@ -168,6 +175,12 @@ describe('MyDatabase', () => {
       createTableSql(Schema6.iptvWatched),
       createTableSql(Schema6.iptvPlaylistCopy),
       'PRAGMA user_version = 6;',
+      'COMMIT;',
+      'BEGIN IMMEDIATE;',
+      'ALTER TABLE "iptv_favorite" ADD COLUMN "playlist_url" TEXT NULL;',
+      'ALTER TABLE "iptv_playlist_copy" ADD COLUMN "parts" INTEGER NOT NULL DEFAULT 1;',
+      createTableSql(Schema7.iptvPlaylistCopyPart),
+      'PRAGMA user_version = 7;',
       'COMMIT;',
       'SELECT * FROM "iptv_playlist";',
     ]);

@@ -15,7 +15,14 @@ import { migratorOver, stepFrom } from './migrations';
 import { favoritesCctvFromRow, iptvPlaylistFromRow } from './row-mapping';
 import { insertStatement, updateStatement, type Statement } from './statements';
 import { createTableSql } from './table-definition';
-import { FavoritesCctv, IptvFavorite, IptvPlaylist, IptvPlaylistCopy, IptvWatched } from './tables';
+import {
+  FavoritesCctv,
+  IptvFavorite,
+  IptvPlaylist,
+  IptvPlaylistCopy,
+  IptvPlaylistCopyPart,
+  IptvWatched,
+} from './tables';
 import {
   iptvFavoriteFromRow,
   iptvWatchedFromRow,
@@ -33,18 +40,41 @@ export interface IptvPlaylistCopyData {
 
 /** How many watched channels are kept, across playlists. */
 export const WATCHED_KEPT = 50;
+/** How many favourites of removed playlists are kept for their addresses (the newest). */
+const DETACHED_FAVOURITES_KEPT = 1000;
+
+/** How stored copies are kept (`MyDatabase`'s defaults are the app's). */
+export interface CopyLimits {
+  /**
+   * A copy is written in parts of this size, one statement each: no single value the worker, the
+   * tabs' channel and the engine's memory hold grows with the playlist, and other statements run
+   * between the parts (the wasm engine writes about 5 MB a second on a busy desktop).
+   */
+  readonly partBytes: number;
+  /**
+   * All copies together stay within this: when a new copy passes it, the copies read longest ago go
+   * (those playlists are read from their address on their next opening). Two of the longest
+   * playlists the app reads at all fit.
+   */
+  readonly keptBytes: number;
+}
+
+const COPY_LIMITS: CopyLimits = { partBytes: 2 * 1024 * 1024, keptBytes: 64 * 1024 * 1024 };
 
 const log = Log.tagged('Database');
+const blob = (value: SqlValue | undefined): Uint8Array =>
+  value instanceof Uint8Array ? value : new Uint8Array();
 const noop = (): void => {};
 
 export class MyDatabase {
-  static readonly schemaVersion = 6;
+  static readonly schemaVersion = 7;
 
   readonly favoritesCctv = new FavoritesCctv();
   readonly iptvPlaylist = new IptvPlaylist();
   readonly iptvFavorite = new IptvFavorite();
   readonly iptvWatched = new IptvWatched();
   readonly iptvPlaylistCopy = new IptvPlaylistCopy();
+  readonly iptvPlaylistCopyPart = new IptvPlaylistCopyPart();
 
   private tail: Promise<void> = Promise.resolve();
   private opening: Promise<void> | undefined;
@@ -56,7 +86,10 @@ export class MyDatabase {
   private notKept: StorageRefusal | undefined;
   private notKeptListeners: ((why: StorageRefusal) => void)[] = [];
 
-  constructor(private readonly connection: SqlConnection) {
+  constructor(
+    private readonly connection: SqlConnection,
+    private readonly copyLimits: CopyLimits = COPY_LIMITS,
+  ) {
     // Another tab may hold the file in its memory: this one then learns it after its own open.
     connection.onNotKept?.((why) => this.keptInMemory(why));
   }
@@ -162,6 +195,35 @@ export class MyDatabase {
     return (await this.write({ sql: `DELETE FROM "iptv_favorite" WHERE "id" = ?;`, params: [id] })).changes;
   }
 
+  /**
+   * A removed playlist's favourites stay for its address, for the next playlist saved from there
+   * (`attachIptvFavorites`); only the newest `DETACHED_FAVOURITES_KEPT` of them are kept.
+   */
+  async detachIptvFavorites(playlistId: number, playlistUrl: string): Promise<void> {
+    await this.write({
+      sql: `UPDATE "iptv_favorite" SET "playlist_id" = 0, "playlist_url" = ? WHERE "playlist_id" = ?;`,
+      params: [playlistUrl, playlistId],
+    });
+    await this.write({
+      sql:
+        `DELETE FROM "iptv_favorite" WHERE "playlist_id" = 0 AND "id" NOT IN (SELECT "id" FROM ` +
+        `"iptv_favorite" WHERE "playlist_id" = 0 ORDER BY "id" DESC LIMIT ${DETACHED_FAVOURITES_KEPT});`,
+      params: [],
+    });
+  }
+
+  /** The favourites kept for `playlistUrl` since its playlist was removed become the playlist's; resolves to how many. */
+  async attachIptvFavorites(playlistUrl: string, playlistId: number): Promise<number> {
+    return (
+      await this.write({
+        sql:
+          `UPDATE "iptv_favorite" SET "playlist_id" = ?, "playlist_url" = NULL ` +
+          `WHERE "playlist_id" = 0 AND "playlist_url" = ?;`,
+        params: [playlistId, playlistUrl],
+      })
+    ).changes;
+  }
+
   // ── iptv_watched ────────────────────────────────────────────────────────────
 
   /** The channels watched last, newest first, at most `WATCHED_KEPT`. */
@@ -203,39 +265,95 @@ export class MyDatabase {
 
   // ── iptv_playlist_copy ──────────────────────────────────────────────────────
 
-  /** The stored copy of a playlist, if any. */
+  /** The stored copy of a playlist, if any: none too when its parts are not all there (being rewritten). */
   async getIptvPlaylistCopy(playlistId: number): Promise<IptvPlaylistCopyData | undefined> {
     const [row] = await this.selectRows(
-      `SELECT "read_at", "body" FROM "iptv_playlist_copy" WHERE "playlist_id" = ?;`,
+      `SELECT "read_at", "parts", "body" FROM "iptv_playlist_copy" WHERE "playlist_id" = ?;`,
       [playlistId],
-      (r) => ({ readAt: Number(r.read_at), body: r.body instanceof Uint8Array ? r.body : new Uint8Array() }),
+      (r) => ({ readAt: Number(r.read_at), parts: Number(r.parts), body: blob(r.body) }),
     );
-    return row;
+    if (!row || row.parts <= 1) return row && { readAt: row.readAt, body: row.body };
+    const rest = await this.selectRows(
+      `SELECT "body" FROM "iptv_playlist_copy_part" WHERE "playlist_id" = ? AND "read_at" = ? ORDER BY "part";`,
+      [playlistId, row.readAt],
+      (r) => blob(r.body),
+    );
+    if (rest.length !== row.parts - 1) return undefined;
+    const body = new Uint8Array(rest.reduce((size, part) => size + part.length, row.body.length));
+    let at = 0;
+    for (const part of [row.body, ...rest]) {
+      body.set(part, at);
+      at += part.length;
+    }
+    return { readAt: row.readAt, body };
   }
 
-  /** Keeps `body` as the playlist's copy, read at `readAt`, in place of the one before. */
+  /**
+   * Keeps `body` as the playlist's copy, read at `readAt`, in place of the one before, in parts
+   * (`CopyLimits.partBytes`). The later parts are written before the copy's row and the earlier reading's go
+   * after it, so a read in between finds a whole copy, or none. Then the copies read longest ago go
+   * while all of them pass `CopyLimits.keptBytes` (this one stays, whatever its size).
+   */
   async putIptvPlaylistCopy(playlistId: number, readAt: number, body: Uint8Array): Promise<void> {
+    const parts: Uint8Array[] = [];
+    const size = this.copyLimits.partBytes;
+    for (let at = 0; at === 0 || at < body.length; at += size) parts.push(body.subarray(at, at + size));
+    const ofReading = `"playlist_id" = ? AND "read_at" = ?`;
     await this.write({
-      sql: `INSERT OR REPLACE INTO "iptv_playlist_copy" ("playlist_id", "read_at", "body") VALUES (?, ?, ?);`,
-      params: [playlistId, readAt, body],
+      sql: `DELETE FROM "iptv_playlist_copy_part" WHERE ${ofReading};`,
+      params: [playlistId, readAt],
     });
+    for (let part = 1; part < parts.length; part++) {
+      await this.write({
+        sql: `INSERT INTO "iptv_playlist_copy_part" ("playlist_id", "read_at", "part", "body") VALUES (?, ?, ?, ?);`,
+        params: [playlistId, readAt, part, parts[part]!],
+      });
+    }
+    await this.write({
+      sql: `INSERT OR REPLACE INTO "iptv_playlist_copy" ("playlist_id", "read_at", "parts", "body") VALUES (?, ?, ?, ?);`,
+      params: [playlistId, readAt, parts.length, parts[0]!],
+    });
+    await this.write({
+      sql: `DELETE FROM "iptv_playlist_copy_part" WHERE "playlist_id" = ? AND "read_at" != ?;`,
+      params: [playlistId, readAt],
+    });
+    await this.trimIptvPlaylistCopies(playlistId);
+  }
+
+  private async trimIptvPlaylistCopies(keep: number): Promise<void> {
+    const copies = await this.selectRows(
+      `SELECT c."playlist_id", length(c."body") + COALESCE((SELECT SUM(length(p."body")) ` +
+        `FROM "iptv_playlist_copy_part" p WHERE p."playlist_id" = c."playlist_id" AND p."read_at" = c."read_at"), 0) ` +
+        `AS "size" FROM "iptv_playlist_copy" c ORDER BY (c."playlist_id" = ?) DESC, c."read_at" DESC;`,
+      [keep],
+      (r) => ({ playlistId: Number(r.playlist_id), size: Number(r.size) }),
+    );
+    let total = 0;
+    for (const [n, copy] of copies.entries()) {
+      total += copy.size;
+      if (n > 0 && total > this.copyLimits.keptBytes) await this.deleteIptvPlaylistCopy(copy.playlistId);
+    }
   }
 
   /** The playlist's copy goes (its address changed); resolves to rows deleted. */
   async deleteIptvPlaylistCopy(playlistId: number): Promise<number> {
-    return (
-      await this.write({
-        sql: `DELETE FROM "iptv_playlist_copy" WHERE "playlist_id" = ?;`,
-        params: [playlistId],
-      })
-    ).changes;
+    const { changes } = await this.write({
+      sql: `DELETE FROM "iptv_playlist_copy" WHERE "playlist_id" = ?;`,
+      params: [playlistId],
+    });
+    await this.write({
+      sql: `DELETE FROM "iptv_playlist_copy_part" WHERE "playlist_id" = ?;`,
+      params: [playlistId],
+    });
+    return changes;
   }
 
-  /** A removed playlist's favourite and watched channels and its copy go with it. */
+  /** Everything kept of a playlist goes: its favourite and watched channels and its copy. */
   async deleteIptvChannelsOf(playlistId: number): Promise<void> {
-    for (const table of ['iptv_favorite', 'iptv_watched', 'iptv_playlist_copy']) {
+    for (const table of ['iptv_favorite', 'iptv_watched']) {
       await this.write({ sql: `DELETE FROM "${table}" WHERE "playlist_id" = ?;`, params: [playlistId] });
     }
+    await this.deleteIptvPlaylistCopy(playlistId);
   }
 
   /**
@@ -359,6 +477,7 @@ export class MyDatabase {
             this.iptvFavorite,
             this.iptvWatched,
             this.iptvPlaylistCopy,
+            this.iptvPlaylistCopyPart,
           ];
           for (const table of tables) {
             await c.execute(createTableSql(table));

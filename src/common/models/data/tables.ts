@@ -1,6 +1,7 @@
 /** The live definitions of the tables of the local database. */
 import { column, type ColumnDefinition, type TableDefinition } from './table-definition';
 import { Schema6 } from './schema6';
+import { Schema7 } from './schema7';
 
 /** Saved cameras. No key: rows are told apart by SQLite's row id only; the favorites store keeps "id" unique. */
 export class FavoritesCctv implements TableDefinition {
@@ -32,11 +33,12 @@ export class IptvPlaylist implements TableDefinition {
 
 /**
  * Favourite channels of saved playlists. A channel is found again after its playlist changed by its
- * "tvg-id", else its link, else its name — so all three are kept.
+ * "tvg-id", else its link, else its name — so all three are kept. A removed playlist's favourites stay,
+ * with "playlist_id" 0 and its address in "playlist_url", for the next playlist saved from there.
  */
 export class IptvFavorite implements TableDefinition {
   readonly name = 'iptv_favorite';
-  readonly columns: readonly ColumnDefinition[] = Schema6.iptvFavorite.columns;
+  readonly columns: readonly ColumnDefinition[] = Schema7.iptvFavorite.columns;
 }
 
 /** The channels watched last, across playlists, newest "watched_at" first when read. */
@@ -45,8 +47,17 @@ export class IptvWatched implements TableDefinition {
   readonly columns: readonly ColumnDefinition[] = Schema6.iptvWatched.columns;
 }
 
-/** Each playlist's last copy as read ("body", the playlist's bytes) and when ("read_at", ms since 1970). */
+/**
+ * Each playlist's last copy as read and when ("read_at", ms since 1970): "body" holds its first part of
+ * the playlist's bytes, "iptv_playlist_copy_part" the others ("parts" in all).
+ */
 export class IptvPlaylistCopy implements TableDefinition {
   readonly name = 'iptv_playlist_copy';
-  readonly columns: readonly ColumnDefinition[] = Schema6.iptvPlaylistCopy.columns;
+  readonly columns: readonly ColumnDefinition[] = Schema7.iptvPlaylistCopy.columns;
+}
+
+/** The parts after the first of each stored copy, by the reading they belong to. */
+export class IptvPlaylistCopyPart implements TableDefinition {
+  readonly name = 'iptv_playlist_copy_part';
+  readonly columns: readonly ColumnDefinition[] = Schema7.iptvPlaylistCopyPart.columns;
 }

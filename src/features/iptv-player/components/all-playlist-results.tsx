@@ -1,4 +1,7 @@
-/** The channels of every playlist that match the search of the playlist page, grouped by playlist. */
+/**
+ * The channels of every playlist that match the search of the playlist page, grouped by playlist,
+ * under a line naming the playlists the search cannot look in yet.
+ */
 import type { ReactElement } from 'react';
 import type { PlaylistMatches } from '../../../common/iptv/all-playlist-search';
 import type { IptvPlaylistModel } from '../../../common/models/iptv-playlist-model';
@@ -9,21 +12,34 @@ import { countText } from './count-text';
 export function AllPlaylistResults({
   groups,
   loading,
+  missing,
   onOpen,
 }: {
   groups: readonly PlaylistMatches[];
   loading: boolean;
+  /** Saved playlists without a copy read yet. */
+  missing: readonly IptvPlaylistModel[];
   onOpen: (playlist: IptvPlaylistModel, channels: ChannelTable, position: number) => void;
 }): ReactElement {
+  const note =
+    missing.length > 0 ? (
+      <p className="all-results-missing" role="note">
+        {`Belum dapat dicari: ${missing.map((p) => p.title).join(', ')}. Playlist ini sedang dibaca atau belum bisa dimuat.`}
+      </p>
+    ) : null;
   if (groups.length === 0) {
     return (
-      <p className="all-results-empty" role="status">
-        {loading ? 'Memuat playlist…' : 'Channel tidak ditemukan'}
-      </p>
+      <>
+        {note}
+        <p className="all-results-empty" role="status">
+          {loading ? 'Memuat playlist…' : 'Channel tidak ditemukan'}
+        </p>
+      </>
     );
   }
   return (
     <div className="all-results">
+      {note}
       {groups.map(({ playlist, channels, positions, total }) => (
         <section key={playlist.id} className="all-results-group" aria-label={playlist.title}>
           <h2 className="all-results-title">

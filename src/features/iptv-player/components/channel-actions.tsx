@@ -6,6 +6,8 @@ import type { ReactElement } from 'react';
 import { Icon } from '../../../common/components/icons';
 import type { IptvPageView } from '../../../common/iptv/iptv-provider';
 import { PictureInPictureButton } from '../../../common/components/picture-in-picture/picture-in-picture-button';
+import { useService } from '../../../core/use-registry';
+import { DeviceServicesRef } from '../../../core/configs/tokens';
 
 export function ChannelActions({
   view,
@@ -19,10 +21,13 @@ export function ChannelActions({
   const position = view.selectedPosition;
   const favourite = position !== undefined && view.favourites.has(position);
   const previous = view.previousPosition;
+  const { pictureInPicture } = useService(DeviceServicesRef);
   return (
     <div className="channel-actions">
       <span className="channel-actions-title">{view.selectedChannel?.title ?? ''}</span>
-      {view.playerReady ? <PictureInPictureButton className="channel-action" /> : null}
+      {view.playerReady ? (
+        <PictureInPictureButton className="channel-action" device={pictureInPicture} />
+      ) : null}
       <button
         type="button"
         className="channel-action"

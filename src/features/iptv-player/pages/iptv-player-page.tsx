@@ -7,7 +7,8 @@
  * now and next, and the playing channel's programme list opens from under the player.
  */
 import { useCallback, useEffect, type ReactElement } from 'react';
-import { useHolder } from '../../../core/use-registry';
+import { useHolder, useService } from '../../../core/use-registry';
+import { PictureInPictureKeeper } from '../../../common/components/picture-in-picture/picture-in-picture-keeper';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
 import { appNavigator } from '../../../core/route/navigator';
 import { useWakeLock } from '../../../common/hooks/use-wake-lock';
@@ -30,6 +31,7 @@ import '../iptv-player.css';
 
 export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): ReactElement {
   const iptv = useHolder(IPTVProvider);
+  const keeper = useService(PictureInPictureKeeper);
   const { entry } = useRoute();
   useWakeLock();
 
@@ -40,10 +42,15 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
     });
     return () => {
       // Popped (or the app root went away): the load stops with the signal; stop this page's channel
-      // too — not one a page opened since has started.
-      if (signal.aborted) void iptv.leave(signal);
+      // too — not one a page opened since has started — once its picture-in-picture window closes.
+      if (!signal.aborted) return;
+      keeper.leaveOrKeep(
+        iptv.viewFor(signal).playerController?.videoPlayer,
+        () => void iptv.leave(signal),
+        () => void appNavigator.push('iptv-stream', { playlist }),
+      );
     };
-  }, [iptv, playlist, entry.signal]);
+  }, [iptv, keeper, playlist, entry.signal]);
 
   const play = useCallback(
     (channel: IptvModel, position: number) => void iptv.playChannel(channel, entry.signal, position),

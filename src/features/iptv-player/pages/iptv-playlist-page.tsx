@@ -117,7 +117,12 @@ export function IptvPlaylistPage(): ReactNode {
               />
             )}
             {searching && !isEditMode ? (
-              <AllPlaylistResults groups={results} loading={provider.searchLoading} onOpen={openFound} />
+              <AllPlaylistResults
+                groups={results}
+                loading={provider.searchLoading}
+                missing={provider.searchMissing}
+                onOpen={openFound}
+              />
             ) : null}
             {isEditMode || searching ? null : (
               <RecentChannels

@@ -5,6 +5,7 @@
  */
 import { useEffect, type ReactNode } from 'react';
 import { useHolder, useService } from '../../../core/use-registry';
+import { DeviceServicesRef } from '../../../core/configs/tokens';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
 import { appNavigator } from '../../../core/route/navigator';
 import { StreamPlayerProvider } from '../../../common/providers/stream-player-provider';
@@ -12,6 +13,7 @@ import { FavoritesCctvProvider } from '../../../common/providers/favorites-cctv-
 import type { CctvModel } from '../../../common/models/cctv-model';
 import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar';
 import { PictureInPictureButton } from '../../../common/components/picture-in-picture/picture-in-picture-button';
+import { PictureInPictureKeeper } from '../../../common/components/picture-in-picture/picture-in-picture-keeper';
 import { useWakeLock } from '../../../common/hooks/use-wake-lock';
 import { showExitPopup } from '../../../common/components/exit-popup/exit-popup';
 import { StreamBody } from '../components/stream-body';
@@ -22,6 +24,8 @@ import '../stream.css';
 export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
   const player = useHolder(StreamPlayerProvider);
   const favorites = useService(FavoritesCctvProvider);
+  const keeper = useService(PictureInPictureKeeper);
+  const { pictureInPicture } = useService(DeviceServicesRef);
   const { entry } = useRoute();
   useWakeLock();
 
@@ -35,10 +39,15 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
     });
     return () => {
       // Popped (or the app root went away): stop this page's stream — not one a page opened since has
-      // started — and let the rating prompt know.
-      if (signal.aborted) void player.leave(signal);
+      // started — and let the rating prompt know, once its picture-in-picture window closes.
+      if (!signal.aborted) return;
+      keeper.leaveOrKeep(
+        player.viewFor(signal).playerController?.videoPlayer,
+        () => void player.leave(signal),
+        () => void appNavigator.push('stream', cctv),
+      );
     };
-  }, [player, favorites, cctv, entry.signal]);
+  }, [player, favorites, keeper, cctv, entry.signal]);
 
   usePopGuard(async () => {
     if (!player.isPlaying) return true;
@@ -58,7 +67,7 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
         actions={
           ready ? (
             <>
-              <PictureInPictureButton />
+              <PictureInPictureButton device={pictureInPicture} />
               <LikeStreamWidget cctv={cctv} />
             </>
           ) : null

@@ -86,6 +86,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.video = video;
     this.state = new VideoElementState(video, options.stallTimeoutMs ?? 20_000, () => this.notify());
     document.addEventListener('visibilitychange', this.onVisibilityChange);
+    video.addEventListener('enterpictureinpicture', this.onVisibilityChange);
+    video.addEventListener('leavepictureinpicture', this.onVisibilityChange);
     this.pageHidden = document.visibilityState === 'hidden';
     this.undoAppHidden =
       options.appHidden?.((hidden) => {
@@ -178,6 +180,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.disposed = true;
     this.listeners.clear();
     document.removeEventListener('visibilitychange', this.onVisibilityChange);
+    this.video.removeEventListener('enterpictureinpicture', this.onVisibilityChange);
+    this.video.removeEventListener('leavepictureinpicture', this.onVisibilityChange);
     this.undoAppHidden();
     this.watch?.dispose();
     this.watch = undefined;
@@ -239,8 +243,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
     return this.pageHidden || this.appHidden;
   }
 
+  /** A hidden page's video that floats in its picture-in-picture window is still in sight. */
   private readonly onVisibilityChange = () => {
-    this.pageHidden = document.visibilityState === 'hidden';
+    this.pageHidden =
+      document.visibilityState === 'hidden' && document.pictureInPictureElement !== this.video;
     this.onHiddenChange();
   };
 
