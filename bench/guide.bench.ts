@@ -2,13 +2,14 @@
  * The programme guide reader on one generated XMLTV guide of 200,000 programmes for 2,000 channels
  * (about 53 MB plain, 3 MB gzip): in Chromium through the built app (fetched from the demo's IPTV
  * origin through the app's HTTP client, read in the guide worker, kept in IndexedDB), plain and gzip;
- * in Node the same reading code's heap growth while it reads, sampled at every piece (the worker runs
- * this code and little else); and in Node, on the same file, our reader beside published peers: a
- * `saxes`-based streaming read into the same collector, and two that parse the whole text at once.
+ * the reader worker's peak JS heap meanwhile, through the DevTools protocol; the page's main thread
+ * while that guide loads for a playlist of 100,000 channels under a phone's CPU (its longest task);
+ * and in Node, on the same file, our reader beside published peers: a `saxes`-based streaming read into
+ * the same collector, and two that parse the whole text at once.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { chromium } from 'playwright';
+import { chromium, type Page } from 'playwright';
 import { startDemoServer } from '../demo/server';
 import { benchGuide } from '../demo/lib/guide-routes';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
@@ -17,7 +18,7 @@ import epgParser from 'epg-parser';
 import { GuideReading } from '../src/m3u/guide-reading';
 import { GuideCollector } from '../src/m3u/guide-collector';
 import { saxesXmltv } from '../tests/support/xmltv-by-saxes';
-import { ensureBuilt, phone, skipIntroduction } from './phone-browser';
+import { ensureBuilt, openPhoneBrowser, phone, skipIntroduction, throttleCpu } from './phone-browser';
 import type { BenchRow } from './run';
 import { medianOf } from './stats';
 
@@ -32,7 +33,52 @@ interface Loaded {
   channels: number;
 }
 
-async function inChromium(): Promise<{ plain: number[]; gzip: number[]; kept: Loaded }> {
+/**
+ * The used JS heap of the page's guide reader, through the DevTools protocol: every dedicated worker
+ * the page starts is attached (as it starts) and the guide's is asked for its heap every few
+ * milliseconds while it lives; `peakMb` is the largest answer seen.
+ */
+async function watchReaderHeap(page: Page): Promise<{ peakMb(): number; stop(): void }> {
+  const cdp = await page.context().newCDPSession(page);
+  const readers = new Set<string>();
+  const answers = new Map<number, (usedSize: number) => void>();
+  let next = 0;
+  let peak = 0;
+  cdp.on('Target.attachedToTarget', (event) => {
+    if (event.targetInfo.type === 'worker' && event.targetInfo.url.includes('guide.worker'))
+      readers.add(event.sessionId);
+  });
+  cdp.on('Target.detachedFromTarget', (event) => readers.delete(event.sessionId));
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const message = JSON.parse(event.message) as { id?: number; result?: { usedSize: number } };
+    if (message.id === undefined || !message.result) return;
+    answers.get(message.id)?.(message.result.usedSize);
+    answers.delete(message.id);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const ask = (sessionId: string) =>
+    new Promise<number>((resolve) => {
+      const id = ++next;
+      answers.set(id, resolve);
+      const message = JSON.stringify({ id, method: 'Runtime.getHeapUsage' });
+      cdp.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => resolve(0));
+    });
+  let sampling = true;
+  void (async () => {
+    while (sampling) {
+      for (const sessionId of readers) peak = Math.max(peak, await ask(sessionId));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  })();
+  return {
+    peakMb: () => peak / (1024 * 1024),
+    stop: () => {
+      sampling = false;
+    },
+  };
+}
+
+async function inChromium(): Promise<{ plain: number[]; gzip: number[]; kept: Loaded; heapMb: number }> {
   ensureBuilt();
   const server = await startDemoServer({ port: 0, distDir: 'dist', quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -57,31 +103,108 @@ async function inChromium(): Promise<{ plain: number[]; gzip: number[]; kept: Lo
       times.plain.push(kept.ms);
       times.gzip.push((await load('/iptv/guide-bench.xml.gz')).ms);
     }
-    return { ...times, kept: kept! };
+    // Apart from the timed runs: asking for the heap every few milliseconds slows the reader down.
+    const heap = await watchReaderHeap(page);
+    await load('/iptv/guide-bench.xml');
+    await load('/iptv/guide-bench.xml.gz');
+    heap.stop();
+    return { ...times, kept: kept!, heapMb: heap.peakMb() };
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-/** The reading's largest heap growth over where it started, in MB, sampled after every piece. */
-async function heapPeak(bytes: Uint8Array): Promise<number> {
-  setFlagsFromString('--expose-gc');
-  const gc = runInNewContext('gc') as () => void;
-  gc();
-  const base = process.memoryUsage().heapUsed;
-  let peak = 0;
-  const reading = new GuideReading(Date.now());
-  reading.begin();
-  for (let at = 0; at < bytes.length; at += PIECE) {
-    await reading.piece(bytes.slice(at, at + PIECE));
-    peak = Math.max(peak, process.memoryUsage().heapUsed - base);
+/** The playlist the main thread is watched on: its header names the benchmark's guide. */
+const LIST_CHANNELS = 100_000;
+
+/**
+ * Long tasks of the page's main thread since it loaded, as the page's observer saw them (50 ms and
+ * more), and below that, the gaps between the turns of a timer asked for every 4 ms: a gap is about
+ * the longest task that ran in it.
+ */
+const watchLongTasks = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  window.__gaps = [];
+  let last = performance.now();
+  const turn = () => {
+    const now = performance.now();
+    if (now - last > 20) window.__gaps.push({ start: last, duration: now - last });
+    last = now;
+    setTimeout(turn, 4);
+  };
+  setTimeout(turn, 4);`;
+
+/** Whether the guide's line above the list gives its share, with no refresh under way. */
+const guideShown = `(() => {
+  const text = document.querySelector('.guide-status')?.textContent ?? '';
+  return /^Panduan acara: \\d/.test(text) && !text.includes('memperbarui');
+})()`;
+
+/** Waits for the guide's share; resolves to the page's time then. */
+async function shareShown(page: Page): Promise<number> {
+  await page.waitForFunction(guideShown, undefined, { timeout: 120_000, polling: 50 });
+  return (await page.evaluate('performance.now()')) as number;
+}
+
+interface MainThread {
+  /** The longest task from the list's first rows to the guide's share, the guide fetched for the first time. */
+  first: number;
+  /** … from a refresh asked for to the refreshed guide's share. */
+  refresh: number;
+  /** The longest gap between the timer's turns in either span. */
+  gap: number;
+  matched: string;
+}
+
+/**
+ * The page's main thread while a guide loads, under a phone's CPU: a playlist of 100,000 channels whose
+ * header names the benchmark's guide is opened, then its guide is fetched again. The CPU is slowed
+ * from the list's first rows on, as the guide's fetch begins (reading the playlist is not the guide's
+ * work); the guide's own work (fetch, hand-over to the worker, reading the kept guide back, matching
+ * every channel) is watched from there.
+ */
+async function mainThread(): Promise<MainThread> {
+  const phoneBrowser = await openPhoneBrowser();
+  const { page, server } = phoneBrowser;
+  try {
+    await page.addInitScript(`localStorage.setItem('CapacitorStorage.first_open', 'true');${watchLongTasks}`);
+    const query = `count=${LIST_CHANNELS}&channels=${CHANNELS}&programmes=${PROGRAMMES}`;
+    const playlist = `${server.iptvUrl}/iptv/guide-bench.m3u?${query}`;
+    // The demo builds both on their first request: the provider's time, not the app's.
+    await fetch(playlist).then((r) => r.arrayBuffer());
+    await fetch(`${server.iptvUrl}/iptv/guide-bench.xml?${query}`).then((r) => r.arrayBuffer());
+    await page.goto(server.url);
+    // Home up: the splash's end would replace a page pushed before it.
+    await page.waitForSelector('[data-testid="home-title"]');
+    await page.waitForFunction('!!window.__jalmo?.iptv && !!window.__jalmo?.guide');
+    await page.evaluate(`window.__jalmo.iptv.play('Panduan besar', ${JSON.stringify(playlist)})`);
+    // Slowed once the list shows, as the guide's fetch begins: reading the playlist is not the guide's work.
+    await page.waitForSelector('.channel-row', { timeout: 120_000 });
+    await throttleCpu(page);
+    const listShown = (await page.evaluate('performance.now()')) as number;
+    const firstDone = await shareShown(page);
+    const refreshFrom = (await page.evaluate('performance.now()')) as number;
+    await page.evaluate('window.__jalmo.guide.refresh()');
+    const refreshDone = await shareShown(page);
+    const matched = await page.locator('.guide-status').innerText();
+    type Span = { start: number; duration: number };
+    const tasks = (await page.evaluate('window.__longTasks')) as Span[];
+    const gaps = (await page.evaluate('window.__gaps')) as Span[];
+    const longest = (spans: Span[], from: number, to: number) =>
+      Math.max(0, ...spans.filter((t) => t.start >= from && t.start <= to).map((t) => t.duration));
+    return {
+      first: longest(tasks, listShown, firstDone),
+      refresh: longest(tasks, refreshFrom, refreshDone),
+      gap: Math.max(longest(gaps, listShown, firstDone), longest(gaps, refreshFrom, refreshDone)),
+      matched,
+    };
+  } finally {
+    await phoneBrowser.close();
   }
-  await reading.end(true);
-  const channels = reading.result();
-  peak = Math.max(peak, process.memoryUsage().heapUsed - base);
-  if (channels.length !== CHANNELS) throw new Error(`read ${channels.length} channels`);
-  return peak / (1024 * 1024);
 }
 
 /** The guide's bytes; its text is garbage once this returns. */
@@ -115,6 +238,7 @@ function bySaxes(bytes: Uint8Array): number {
 
 /** A whole-text parser's time, and the heap it holds with its result (MB over the start). */
 function whole(parse: (text: string) => unknown, bytes: Uint8Array): { ms: number; heap: number } {
+  setFlagsFromString('--expose-gc');
   const gc = runInNewContext('gc') as () => void;
   gc();
   const base = process.memoryUsage().heapUsed;
@@ -163,7 +287,7 @@ async function peers(bytes: Uint8Array): Promise<BenchRow[]> {
       name: 'guide peers: heap held by @iptv/xmltv (the fastest that does not stream)',
       value: Math.round(iptv.heap),
       unit: 'MB',
-      note: 'ours must stay below it: see the heap growth row',
+      note: "ours must stay below it: see the reader worker's peak JS heap row",
     },
     { name: 'guide peers: heap held by epg-parser', value: Math.round(epg.heap), unit: 'MB' },
   ];
@@ -172,11 +296,12 @@ async function peers(bytes: Uint8Array): Promise<BenchRow[]> {
 export default async function run(): Promise<BenchRow[]> {
   const bytes = guideBytes();
   const size = `${(bytes.length / 1e6).toFixed(0)} MB`;
-  const heap = await heapPeak(bytes);
   const compared = await peers(bytes);
-  const { plain, gzip, kept } = await inChromium();
+  const { plain, gzip, kept, heapMb } = await inChromium();
   if (kept.programmes < PROGRAMMES * 0.9) throw new Error(`kept only ${kept.programmes} programmes`);
-  const note = `Chromium, built app: HTTP client → worker → IndexedDB; ${kept.programmes} programmes kept`;
+  const main = await mainThread();
+  const heap = `reader worker's peak JS heap ${Math.round(heapMb)} MB`;
+  const note = `Chromium, built app: HTTP client → worker → IndexedDB; ${kept.programmes} programmes kept; ${heap}`;
   return [
     {
       name: `guide: ${size} XMLTV, 200,000 programmes, read and kept`,
@@ -187,11 +312,22 @@ export default async function run(): Promise<BenchRow[]> {
     },
     { name: 'guide: the same, gzip', ...medianOf(gzip, 0), unit: 'ms', budget: 2500, note },
     {
-      name: 'guide: reader heap growth while reading (Node, same code)',
-      value: Math.round(heap),
+      name: "guide: the reader worker's peak JS heap (Chromium)",
+      value: Math.round(heapMb),
       unit: 'MB',
       budget: 64,
-      note: 'the worker holds this and its script; sampled after every 64 KB piece',
+      note: 'DevTools protocol: the worker attached as it starts, its heap asked for every few ms, plain and gzip',
+    },
+    {
+      name: `guide: longest main-thread task while it loads, ${LIST_CHANNELS.toLocaleString('en')} channels, 4x CPU`,
+      value: Math.round(Math.max(main.first, main.refresh)),
+      samples: [main.first, main.refresh],
+      unit: 'ms',
+      budget: 50,
+      note:
+        `first fetch ${Math.round(main.first)} ms, refresh ${Math.round(main.refresh)} ms ` +
+        `(long tasks, 0 when none reached 50 ms); longest gap between 4 ms timer turns ` +
+        `${Math.round(main.gap)} ms; ${main.matched}`,
     },
     ...compared,
   ];

@@ -11,11 +11,14 @@
  *   /iptv/guide-huge.xml.gz              declares 300 MB, sends a little and stops
  *   /iptv/guide-bench.xml[.gz]?channels=N&programmes=M   the benchmark's guide (default 2,000 and
  *                                        200,000: about 50 MB plain), written as it is generated
+ *   /iptv/guide-bench.m3u?count=C&channels=N&programmes=M   the generated playlist of C channels (default
+ *                                        100,000), its header naming that guide: its "Saluran 1" to
+ *                                        "Saluran N-1" match by display name, the others not at all
  */
 import { gzipSync } from 'node:zlib';
 import type { RequestContext } from './http';
 import { send } from './http';
-import { demoPlaylist } from './iptv-playlists';
+import { demoPlaylist, generatedChannels } from './iptv-playlists';
 
 const XML = 'application/xml; charset=utf-8';
 const M3U = 'audio/x-mpegurl; charset=utf-8';
@@ -150,6 +153,15 @@ function numberParam(url: URL, name: string, fallback: number, max: number): num
   return Number.isFinite(value) ? Math.min(Math.max(1, Math.trunc(value)), max) : fallback;
 }
 
+function benchSize(url: URL): [channels: number, programmes: number] {
+  return [numberParam(url, 'channels', 2000, 20_000), numberParam(url, 'programmes', 200_000, 2_000_000)];
+}
+
+function benchQuery(url: URL): string {
+  const [channels, programmes] = benchSize(url);
+  return `channels=${channels}&programmes=${programmes}`;
+}
+
 /** Answers the guide routes; false for any other path. */
 export async function answerGuide(ctx: RequestContext): Promise<boolean> {
   const { res, origin, path, url } = ctx;
@@ -171,6 +183,14 @@ export async function answerGuide(ctx: RequestContext): Promise<boolean> {
         },
       );
       return true;
+    case '/iptv/guide-bench.m3u': {
+      const guide = `${origin}/iptv/guide-bench.xml?${benchQuery(url)}`;
+      const count = numberParam(url, 'count', 100_000, 500_000);
+      send(res, 200, `#EXTM3U x-tvg-url="${guide}"\n${generatedChannels(origin, 1, count)}`, M3U, {
+        'Cache-Control': 'no-cache',
+      });
+      return true;
+    }
     case '/iptv/guide.xml':
       send(res, 200, demoGuide(now), XML, { 'Cache-Control': 'no-cache' });
       return true;
@@ -189,12 +209,7 @@ export async function answerGuide(ctx: RequestContext): Promise<boolean> {
     }
     case '/iptv/guide-bench.xml':
     case '/iptv/guide-bench.xml.gz':
-      await bench(
-        ctx,
-        path.endsWith('.gz'),
-        numberParam(url, 'channels', 2000, 20_000),
-        numberParam(url, 'programmes', 200_000, 2_000_000),
-      );
+      await bench(ctx, path.endsWith('.gz'), ...benchSize(url));
       return true;
   }
   return false;

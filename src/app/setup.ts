@@ -8,7 +8,7 @@ import { platform } from '../platform/platform';
 import { DeviceServicesRef, DocumentStoreRef, HttpClientRef } from '../core/configs/tokens';
 import { IPTVProvider } from '../common/iptv/iptv-provider';
 import { iptvServices } from '../common/iptv/iptv-setup';
-import { GuideProvider, guideServices } from '../common/iptv/guide-provider';
+import { GuideProvider, guideServices, type GuideLimits } from '../common/iptv/guide-provider';
 import { PreferencesStore } from '../common/utils/preferences-store';
 import { KotaProvider } from '../common/providers/kota-provider';
 import { CctvProvider } from '../common/providers/cctv-provider';
@@ -86,7 +86,10 @@ export async function setup(): Promise<void> {
       }),
   );
   sl.registerLazySingleton(PictureInPictureKeeper, () => new PictureInPictureKeeper());
-  sl.registerLazySingleton(GuideProvider, () => new GuideProvider(guideServices(sl.get(HttpClientRef))));
+  sl.registerLazySingleton(
+    GuideProvider,
+    () => new GuideProvider(guideServices(sl.get(HttpClientRef), guideLimitsForTests())),
+  );
   sl.registerLazySingleton(IPTVProvider, () => {
     const database = sl.get(MyDatabase);
     const iptv = new IPTVProvider(iptvServices(database, sl.get(HttpClientRef)));
@@ -177,4 +180,15 @@ export async function setup(): Promise<void> {
   sl.registerLazySingleton(HttpClientRef, () => platform().createHttpClient());
   sl.registerSingletonAsync(PreferencesStore, () => PreferencesStore.load(platform().keyValueStore));
   await sl.allReady();
+}
+
+/**
+ * The demo build lets its end-to-end tests shorten how long a guide's body may take
+ * (`window.__jalmo.guideReceiveMs`, set before the app loads); every other build keeps the reader's own.
+ */
+function guideLimitsForTests(): GuideLimits | undefined {
+  if (typeof __EMBEDDED__ === 'boolean' && !__EMBEDDED__) return undefined;
+  const bag = (globalThis as { __jalmo?: { guideReceiveMs?: unknown } }).__jalmo;
+  const ms = bag?.guideReceiveMs;
+  return typeof ms === 'number' ? { receiveTimeoutMs: ms } : undefined;
 }

@@ -10,6 +10,7 @@ import { IPTVProvider } from '../common/iptv/iptv-provider';
 import { appNavigator } from '../core/route/navigator';
 import { MyDatabase } from '../common/models/data/my-database';
 import { HttpClientRef } from '../core/configs/tokens';
+import { GuideProvider } from '../common/iptv/guide-provider';
 
 export function installTestHooks(
   target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
@@ -100,5 +101,7 @@ export function installTestHooks(
       const { summary } = await loadGuide(urls, { client: sl.get(HttpClientRef) });
       return { ms: performance.now() - started, programmes: summary.programmes, channels: summary.channels };
     },
+    /** Fetches the open playlist's guide again, as a pull on the list does; resolves once it shows. */
+    refresh: (): Promise<void> => sl.get(GuideProvider).refresh(),
   };
 }

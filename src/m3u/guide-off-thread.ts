@@ -15,7 +15,10 @@ export interface GuideLoadOptions {
   signal?: AbortSignal;
   /** The instant the kept window is taken around; now unless given. */
   now?: number;
-  /** Until the answer's headers arrive, and until its body is read. Defaults 30 s and 300 s. */
+  /**
+   * Until an address's answer headers arrive, and then until its whole body is read: 30 s and 120 s
+   * unless given. The second bounds a guide that keeps sending (or trickles) long before its size limit.
+   */
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
 }
@@ -33,7 +36,11 @@ export class GuideLoadError extends Error {
 }
 
 export const GUIDE_CONNECT_TIMEOUT_MS = 30_000;
-export const GUIDE_RECEIVE_TIMEOUT_MS = 300_000;
+/**
+ * The most a guide address's body may take. 512 MB at the pace of a slow link would take hours; a guide
+ * read in the background that takes longer than two minutes is given up and fetched again next time.
+ */
+export const GUIDE_RECEIVE_TIMEOUT_MS = 120_000;
 
 /** Resolves once the guide is kept; rejects with `GuideLoadError` when no address could be read. */
 export async function loadGuide(

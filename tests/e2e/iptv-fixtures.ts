@@ -31,6 +31,21 @@ export async function reopenPlaylist(page: Page, name: string, path: string): Pr
   await expect(player.title(page)).toHaveText(name);
 }
 
+/** A finger pulls the channel list down from its top and lets go. */
+export async function pullDown(page: Page): Promise<void> {
+  const box = (await player.list(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
+  }
+  await expect(page.getByText('Lepaskan untuk memperbarui')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Leaves the player page, while a channel plays, by its back control and "Ya". */
 export async function leavePlaying(page: Page): Promise<void> {
   await player.back(page).click();

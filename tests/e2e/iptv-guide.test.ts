@@ -1,9 +1,9 @@
 /**
  * The programme guide of an IPTV playlist, from the demo's IPTV origin: a playlist whose header names
  * a gzip guide shows now and next on its rows and under the playing channel, the programme list of
- * the playing channel, the guide kept on the device when the guide's address stops answering, and a
+ * the playing channel, a pull on the list fetching the guide again, the guide kept on the device when the guide's address stops answering, and a
  * hostile guide (an endless body, a declared 300 MB cut short, markup in titles) that runs no script
- * and leaves the list usable.
+ * and leaves the list usable, and is given up at its time limit with one message.
  */
 import type { Page } from '@playwright/test';
 import {
@@ -17,6 +17,7 @@ import {
   seedPreferences,
   topPage,
 } from './fixtures';
+import { pullDown } from './iptv-fixtures';
 
 const list = (page: Page) => page.getByRole('list', { name: 'Daftar channel' });
 const tile = (page: Page, title: string) =>
@@ -57,6 +58,22 @@ test("the header's guide shows now and next on the rows and the playing channel'
   await expect(now.locator('.guide-item-title')).toHaveText(await playing.locator('.guide-now').innerText());
   await dialog.getByRole('button', { name: 'Tutup' }).click();
   await expect(dialog).toHaveCount(0);
+});
+
+test('pulling the list down fetches its guide again too, behind the list that stays usable', async ({
+  page,
+}) => {
+  await openPlaylist(page, 'Panduan', '/iptv/guide-demo.m3u');
+  await expect(guideStatus(page)).toHaveText('Panduan acara: 5 dari 6 channel (83%)');
+  // Kept a moment ago, so only a pull fetches it now; the playlist is read again beside it.
+  const guideFetched = page.waitForRequest('**/iptv/guide.xml.gz');
+  const playlistRead = page.waitForRequest('**/iptv/guide-demo.m3u');
+  await pullDown(page);
+  await Promise.all([guideFetched, playlistRead]);
+  await tile(page, 'Layar Olahraga').click();
+  await expect(tile(page, 'Layar Olahraga')).toHaveAttribute('aria-current', 'true');
+  await expect(guideStatus(page)).toHaveText('Panduan acara: 5 dari 6 channel (83%)');
+  await expect(tile(page, 'Kanal Hilang').locator('.guide-now')).not.toBeEmpty();
 });
 
 test('titles with markup and entities are text, and a broken time stamp drops one programme only', async ({
@@ -116,6 +133,23 @@ test('a hostile guide (endless, declared 300 MB and cut short) never blocks the 
   // All of it while the guide was still being read.
   await expect(guideStatus(page)).toHaveText('Memuat panduan acara…');
   await expect(tile(page, 'Nusantara News').locator('.guide-now-next')).toHaveCount(0);
+});
+
+test('a guide that never ends is given up at its time limit: said once, the channels keep working', async ({
+  page,
+}) => {
+  // Two minutes in the app; the endless body would otherwise keep this test that long.
+  await page.addInitScript(() => {
+    const bag = ((window as unknown as { __jalmo?: Record<string, unknown> }).__jalmo ??= {});
+    bag.guideReceiveMs = 1500;
+  });
+  await openPlaylist(page, 'Seram', '/iptv/guide-hostile.m3u');
+  await expect(guideStatus(page)).toHaveText('Panduan acara gagal dimuat.');
+  await expect(page.getByText('Panduan acara gagal dimuat.')).toHaveCount(1);
+  await expect(tile(page, 'Nusantara News').locator('.guide-now-next')).toHaveCount(0);
+  await tile(page, 'Layar Olahraga').click();
+  await expect(tile(page, 'Layar Olahraga')).toHaveAttribute('aria-current', 'true');
+  await expectVideoPlaying(page.getByRole('region', { name: 'Pemutar' }).locator('video'));
 });
 
 test('a guide given on the add page serves a playlist whose header names none, and the edit page shows it', async ({

@@ -3,9 +3,8 @@
  * changed channels replace the stored copy where the user is; a refresh that fails keeps the channels
  * shown and says so once. A copy a day old is read again behind it when the playlist opens.
  */
-import type { Page } from '@playwright/test';
 import { test, expect, demoAdmin, DEMO_STATE, iptvOrigin, openIptvPlaylist } from './fixtures';
-import { expectPlaying, leavePlaying, player, reopenPlaylist } from './iptv-fixtures';
+import { expectPlaying, leavePlaying, player, pullDown, reopenPlaylist } from './iptv-fixtures';
 
 interface AgeHook {
   __jalmo: { iptv: { ageCopy(u: string, ms: number): Promise<void> } };
@@ -17,21 +16,6 @@ const playlist = (...titles: string[]) =>
     '#EXTM3U',
     ...titles.flatMap((t) => [`#EXTINF:-1,${t}`, `{{origin}}/streams/live/refresh-${t.length}/index.m3u8`]),
   ].join('\n') + '\n';
-
-/** A finger pulls the channel list down from its top and lets go. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await player.list(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
-  }
-  await expect(page.getByText('Lepaskan untuk memperbarui')).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test(
   'pulling the list down reads the changed playlist; a failed refresh keeps the channels and says so once',

@@ -61,8 +61,14 @@ describe('matching playlist channels to guide channels', () => {
     expect(index.channelFor(channels, i)?.id).toBe(id);
   });
 
-  it('counts the matched share', () => {
-    expect(index.matchedCount(channels)).toBe(6);
+  it('counts the matched share, slice by slice on a long list, and stops between slices when told', async () => {
+    expect(await index.countMatched(channels)).toBe(6);
+    const long = table(Array.from({ length: 1000 }, (_, i) => [i % 2 === 0 ? 'Bioskop' : `Lain ${i}`]));
+    // A slice of no time yields after every 256 channels.
+    expect(await index.countMatched(long, () => false, 0)).toBe(500);
+    let slices = 0;
+    expect(await index.countMatched(long, () => ++slices === 2, 0)).toBeUndefined();
+    expect(slices).toBe(2);
   });
 });
 

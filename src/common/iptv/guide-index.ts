@@ -21,6 +21,14 @@ export function nameKey(name: string): string {
   return name.toLowerCase().replace(/\s+/g, '');
 }
 
+/** Matching's share of a slice of the page's time: well inside a frame, far from a long task. */
+const COUNT_SLICE_MS = 8;
+
+/** A turn for whatever waits on the page (input, a frame) before the next slice. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 const UNKNOWN = -2;
 const NONE = -1;
 
@@ -51,10 +59,27 @@ export class GuideIndex {
     return n === NONE ? undefined : this.channels[n];
   }
 
-  /** How many of the table's channels have a guide channel. */
-  matchedCount(table: ChannelTable): number {
+  /**
+   * How many of the table's channels have a guide channel, counted in slices of about `sliceMs` with
+   * a turn for the page after each: a hundred thousand channels matched in one go would hold a phone's
+   * page for a long moment. Every channel's match is kept, so rows drawn later find theirs at once.
+   * Undefined when `stopped` says so between slices.
+   */
+  async countMatched(
+    table: ChannelTable,
+    stopped: () => boolean = () => false,
+    sliceMs = COUNT_SLICE_MS,
+  ): Promise<number | undefined> {
     let matched = 0;
-    for (let i = 0; i < table.length; i++) if (this.channelFor(table, i)) matched++;
+    let sliceEnds = performance.now() + sliceMs;
+    for (let i = 0; i < table.length; i++) {
+      if (this.channelFor(table, i)) matched++;
+      if ((i & 255) === 255 && performance.now() >= sliceEnds) {
+        await nextTurn();
+        if (stopped()) return undefined;
+        sliceEnds = performance.now() + sliceMs;
+      }
+    }
     return matched;
   }
 

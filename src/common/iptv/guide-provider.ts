@@ -4,10 +4,9 @@
  * older than 12 hours, missing, or asked for. The channel list never waits for it, and a guide that
  * cannot be read leaves the channels as they are, with one message.
  *
- *   const close = guide.open(playlist, channels);   // when the playlist's channels are there
+ *   guide.open(playlist, channels, page.signal);  // when the playlist's channels are there (and again)
  *   guide.index?.channelFor(channels, i)  // a row's guide channel
- *   void guide.refresh();                 // the user asked
- *   close();                                        // the page went
+ *   void guide.refresh();                 // the user asked; ends when the page's signal aborts
  */
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { HttpClient } from '../../platform/ports/http-client';
@@ -28,15 +27,20 @@ export interface GuideServices {
   read(guide: string): Promise<StoredGuide | undefined>;
   client: HttpClient;
   now(): number;
+  /** The reader's time limits, where they differ from its own. */
+  limits?: GuideLimits;
 }
 
-export function guideServices(client: HttpClient): GuideServices {
+export type GuideLimits = Pick<GuideLoadOptions, 'connectTimeoutMs' | 'receiveTimeoutMs'>;
+
+export function guideServices(client: HttpClient, limits?: GuideLimits): GuideServices {
   return {
     // The reader and its worker are fetched with the first guide, not with the app's start.
     load: async (urls, options) => (await import('../../m3u/guide-off-thread')).loadGuide(urls, options),
     read: readGuide,
     client,
     now: () => Date.now(),
+    limits,
   };
 }
 
@@ -60,7 +64,9 @@ export class GuideProvider extends ChangeNotifier {
   failure: string | undefined;
   private urls: readonly string[] = [];
   private channels: ChannelTable | undefined;
-  private session: AbortController | undefined;
+  private session: Session | undefined;
+  /** Counts the matches of the latest index and channels only. */
+  private counting = 0;
 
   constructor(private readonly services: GuideServices) {
     super();
@@ -71,22 +77,39 @@ export class GuideProvider extends ChangeNotifier {
     return this.urls.length > 0;
   }
 
-  /** Shows the playlist's guide; the function returned ends it, unless another was opened since. */
-  open(playlist: IptvPlaylistModel, channels: ChannelTable): () => void {
+  /**
+   * Shows the playlist's guide until `until` aborts (the page went) or another playlist is opened.
+   * Opened again on the same page with the playlist's channels read again, and the same guide
+   * addresses, the guide stays as it is (a fetch under way goes on) and the new channels are matched.
+   */
+  open(playlist: IptvPlaylistModel, channels: ChannelTable, until: AbortSignal): void {
+    const urls = guideUrlsOf(playlist, channels);
+    const current = this.session;
+    if (
+      current?.until === until &&
+      current.playlistId === playlist.id &&
+      guideKey(current.urls) === guideKey(urls)
+    ) {
+      if (channels === this.channels) return;
+      this.channels = channels;
+      this.matched = undefined;
+      this.notifyListeners();
+      void this.count(current.abort.signal);
+      return;
+    }
     this.close();
-    const session = new AbortController();
+    if (until.aborted) return;
+    const session: Session = { abort: new AbortController(), until, playlistId: playlist.id, urls };
     this.session = session;
-    this.urls = guideUrlsOf(playlist, channels);
+    this.urls = urls;
     this.channels = channels;
+    until.addEventListener('abort', () => this.session === session && this.close(), { once: true });
     this.notifyListeners();
-    if (this.urls.length > 0) void this.start(session.signal);
-    return () => {
-      if (this.session === session) this.close();
-    };
+    if (urls.length > 0) void this.start(session.abort.signal);
   }
 
   private close(): void {
-    this.session?.abort();
+    this.session?.abort.abort();
     this.session = undefined;
     this.urls = [];
     this.channels = undefined;
@@ -102,11 +125,15 @@ export class GuideProvider extends ChangeNotifier {
   async refresh(): Promise<void> {
     const session = this.session;
     if (!session || this.urls.length === 0 || this.loading) return;
-    const { signal } = session;
+    const { signal } = session.abort;
     this.loading = true;
     this.notifyListeners();
     try {
-      const loaded = await this.services.load(this.urls, { client: this.services.client, signal });
+      const loaded = await this.services.load(this.urls, {
+        ...this.services.limits,
+        client: this.services.client,
+        signal,
+      });
       if (signal.aborted) return;
       for (const { url, reason } of loaded.failed) log.w(`Guide ${url} could not be read: ${reason}`);
       this.failure = undefined;
@@ -130,13 +157,33 @@ export class GuideProvider extends ChangeNotifier {
     if (age > GUIDE_MAX_AGE_MS) await this.refresh();
   }
 
-  /** Shows what the device keeps of the guide. */
+  /** Shows what the device keeps of the guide; resolves once its matches are counted. */
   private async show(signal: AbortSignal): Promise<void> {
     const stored = await this.services.read(guideKey(this.urls));
     if (signal.aborted || !stored) return;
     this.index = new GuideIndex(stored.channels);
     this.summary = stored.summary;
-    this.matched = this.channels ? this.index.matchedCount(this.channels) : undefined;
+    this.notifyListeners();
+    await this.count(signal);
+  }
+
+  /** Counts the open channels' matches, a slice at a time; a later count or a close drops this one. */
+  private async count(signal: AbortSignal): Promise<void> {
+    const { index, channels } = this;
+    if (!index || !channels) return;
+    const counting = ++this.counting;
+    const stale = () => signal.aborted || counting !== this.counting;
+    const matched = await index.countMatched(channels, stale);
+    if (matched === undefined || stale()) return;
+    this.matched = matched;
     this.notifyListeners();
   }
+}
+
+interface Session {
+  readonly abort: AbortController;
+  /** The page the guide is shown for. */
+  readonly until: AbortSignal;
+  readonly playlistId: number;
+  readonly urls: readonly string[];
 }

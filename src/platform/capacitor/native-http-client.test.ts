@@ -130,3 +130,76 @@ describe('NativeHttpClient', () => {
     expect(await slow.catch((e: HttpError) => e.kind)).toBe('receiveTimeout');
   });
 });
+
+describe('NativeHttpClient, a streamed answer', () => {
+  const bytes = Uint8Array.from({ length: 10 }, (_, i) => i);
+  const base64 = (part: Uint8Array) => btoa(String.fromCharCode(...part));
+  /** A server holding `bytes`: HEAD says `head`'s headers; a GET serves ranges only when `ranges`. */
+  const server =
+    (head: Record<string, string>, ranges: boolean) =>
+    async (options: HttpOptions): Promise<NativeResponse> => {
+      if (options.method === 'HEAD')
+        return { status: 200, data: '', headers: head, url: 'https://epg.example/g' };
+      const asked = /^bytes=(\d+)-(\d+)$/.exec(options.headers?.['Range'] ?? '');
+      if (!asked || !ranges) return { status: 200, data: base64(bytes), headers: {}, url: '' };
+      const [from, to] = [Number(asked[1]), Number(asked[2])];
+      const headers = { 'Content-Range': `bytes ${from}-${to}/${bytes.length}` };
+      return { status: 206, data: base64(bytes.subarray(from, to + 1)), headers, url: '' };
+    };
+  const streamedClient = (reply: (options: HttpOptions) => Promise<NativeResponse>, wholeMaxBytes = 8) => {
+    const sent: HttpOptions[] = [];
+    const limits = { rangeBytes: 4, wholeMaxBytes };
+    const client = new NativeHttpClient({ request: (o) => (sent.push(o), reply(o)) }, limits);
+    const pieces: number[][] = [];
+    const send = (maxBytes = 100) =>
+      client.send(get({ maxBytes, onBody: (piece) => void pieces.push([...piece]) }));
+    return { send, sent, pieces };
+  };
+
+  it('is read a range at a time where the server serves ranges, as sent (no transparent gzip)', async () => {
+    const { send, sent, pieces } = streamedClient(
+      server({ 'Content-Length': '10', 'Accept-Ranges': 'bytes' }, true),
+    );
+    const response = await send();
+    expect(pieces).toEqual([
+      [0, 1, 2, 3],
+      [4, 5, 6, 7],
+      [8, 9],
+    ]);
+    expect(response.body.byteLength).toBe(0);
+    expect(sent.map((o) => [o.method, o.url, o.headers?.['Range'], o.headers?.['Accept-Encoding']])).toEqual([
+      ['HEAD', 'https://cams.example/live.m3u8', undefined, 'identity'],
+      ['GET', 'https://epg.example/g', 'bytes=0-3', 'identity'],
+      ['GET', 'https://epg.example/g', 'bytes=4-7', 'identity'],
+      ['GET', 'https://epg.example/g', 'bytes=8-9', 'identity'],
+    ]);
+  });
+
+  it('is read whole, as one piece, without ranges when its declared length fits the device', async () => {
+    const { send, sent, pieces } = streamedClient(server({ 'Content-Length': '10' }, false), 10);
+    await send();
+    expect(pieces).toEqual([[...bytes]]);
+    expect(sent.map((o) => o.method)).toEqual(['HEAD', 'GET']);
+  });
+
+  it.each([
+    ['no ranges and more than the device reads at once', { 'Content-Length': '10' }, 100],
+    ['no ranges and no length declared', {}, 100],
+    ['a declared length past the request’s limit', { 'Content-Length': '10', 'Accept-Ranges': 'bytes' }, 9],
+  ])('is refused before any GET with %s', async (_name, head, maxBytes) => {
+    const { send, sent, pieces } = streamedClient(server(head, true));
+    const error = await send(maxBytes).catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'other' });
+    expect(sent.map((o) => o.method)).toEqual(['HEAD']);
+    expect(pieces).toEqual([]);
+  });
+
+  it('fails when a range is answered with the whole body', async () => {
+    const { send, pieces } = streamedClient(
+      server({ 'Content-Length': '8', 'Accept-Ranges': 'bytes' }, false),
+    );
+    const error = await send().catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'other' });
+    expect(pieces).toEqual([]);
+  });
+});

@@ -28,8 +28,9 @@ export interface HttpRequest {
   /**
    * When given, the body's pieces are handed here as they arrive (the next is read once the promise
    * returned settles) and the response's `body` stays empty, so a long answer is never held whole. The
-   * size limit and the receive timeout still apply. Where the platform reads the whole answer first
-   * (the native client), it comes as one piece.
+   * size limit and the receive timeout still apply. Where the platform holds each answer whole (the
+   * native client), a GET is read in ranges where the server serves them, else whole in one piece
+   * only when it declares a length the device can hold, and refused otherwise.
    */
   onBody?: (piece: Uint8Array) => void | Promise<void>;
 }

@@ -73,11 +73,16 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
   /** The playing channel's place in the table. */
   const playingAt = view.selectedChannel ? view.selectedPosition : undefined;
 
-  // The guide follows the channels once they are read, in the background; the list never waits for it.
+  // The guide follows the channels once they are read (and read again), in the background; the list
+  // never waits for it. It ends with the page.
   useEffect(() => {
-    if (!loaded) return undefined;
-    return guide.open(playlist, channels);
-  }, [guide, playlist, channels, loaded]);
+    if (loaded) guide.open(playlist, channels, entry.signal);
+  }, [guide, playlist, channels, loaded, entry.signal]);
+  // A pull on the list reads the playlist and fetches its guide again, each in the background.
+  const pull = useCallback(() => {
+    refresh();
+    void guide.refresh();
+  }, [refresh, guide]);
 
   usePopGuard(async () => {
     // Read at the moment of the back action: a channel still starting leaves without asking.
@@ -146,7 +151,7 @@ export function IptvPlayerPage({ playlist }: { playlist: IptvPlaylistModel }): R
           onPlay={play}
           onToggleFavourite={toggleFavourite}
           refreshing={view.playlistRefreshing}
-          onRefresh={refresh}
+          onRefresh={pull}
           guide={guide.index}
           now={now}
         />
