@@ -6,11 +6,8 @@
  * thread, as the user types).
  */
 import { generatedPlaylist } from '../demo/lib/iptv-playlists';
-import { toColumns } from '../src/m3u/m3u-columns';
-import { M3uList } from '../src/m3u/m3u-list';
-import { CHANNEL_KEYS, ChannelTable } from '../src/common/models/channel-table';
-import { IptvPlaylistModel } from '../src/common/models/iptv-playlist-model';
 import { searchAllPlaylists, type PlaylistChannels } from '../src/common/iptv/all-playlist-search';
+import { readPlaylists } from './pages/iptv-search-page';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from 'playwright';
@@ -21,22 +18,12 @@ import { median } from './stats';
 
 const PLAYLISTS = 4;
 const PER_PLAYLIST = 50_000;
-const BATCH = 10_000;
 const QUERIES = ['k', 'ka', 'kan', 'kanal 1', 'kanal 12', 'kanal 123', 'tidak ada'];
 
 function sources(): PlaylistChannels[] {
-  return Array.from({ length: PLAYLISTS }, (_, p) => {
-    const list = M3uList.load(generatedPlaylist(`https://tv${p}.example`, PER_PLAYLIST));
-    const { items } = list;
-    const batches = [];
-    for (let from = 0; from < items.length; from += BATCH) {
-      batches.push(toColumns(items, from, Math.min(items.length, from + BATCH), CHANNEL_KEYS));
-    }
-    return {
-      playlist: new IptvPlaylistModel(p + 1, `Playlist ${p + 1}`, `https://tv${p}.example/list.m3u`),
-      channels: new ChannelTable(batches),
-    };
-  });
+  return readPlaylists(
+    Array.from({ length: PLAYLISTS }, (_, p) => generatedPlaylist(`https://tv${p}.example`, PER_PLAYLIST)),
+  );
 }
 
 /** The search code as one script for a blank page. */

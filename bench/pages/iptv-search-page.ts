@@ -10,7 +10,8 @@ import { searchAllPlaylists, type PlaylistChannels } from '../../src/common/iptv
 
 const BATCH = 10_000;
 
-function read(texts: string[]): PlaylistChannels[] {
+/** The playlists' texts read into the tables the search runs over, as the app keeps them. */
+export function readPlaylists(texts: string[]): PlaylistChannels[] {
   return texts.map((text, p) => {
     const { items } = M3uList.load(text);
     const batches = [];
@@ -26,7 +27,7 @@ function read(texts: string[]): PlaylistChannels[] {
 
 /** Each query's time in ms, in order; the first also lower-cases the titles once. */
 function searchTimes(texts: string[], queries: string[]): { times: number[]; found: number[] } {
-  const all = read(texts);
+  const all = readPlaylists(texts);
   const times: number[] = [];
   const found: number[] = [];
   for (const query of queries) {
