@@ -162,10 +162,12 @@ export class MyDatabase {
 
   /** The channels watched last, newest first, at most `WATCHED_KEPT`. */
   getIptvWatched(): Promise<IptvWatchedData[]> {
-    return this.selectRows(
-      `SELECT * FROM "iptv_watched" ORDER BY "watched_at" DESC, "id" DESC LIMIT ${WATCHED_KEPT};`,
-      [],
-      iptvWatchedFromRow,
+    return this.firstRead(this.iptvWatched.name, () =>
+      this.selectRows(
+        `SELECT * FROM "iptv_watched" ORDER BY "watched_at" DESC, "id" DESC LIMIT ${WATCHED_KEPT};`,
+        [],
+        iptvWatchedFromRow,
+      ),
     );
   }
 
