@@ -48,6 +48,11 @@ export interface SplashHost {
   showErrorDialog(message?: string): void;
   /** Replaces the splash screen, so back cannot return to it. */
   replaceWith(route: 'home' | 'onboarding'): void;
+  /**
+   * The start's own requests (the data, the token, the configuration) have gone out: what the screens
+   * after the splash need may be fetched now without queueing ahead of them.
+   */
+  requestsSent?(): void;
 }
 
 /** The holders and services the sequence drives, handed in by the registry setup. */
@@ -59,6 +64,8 @@ export interface SplashServices {
     readonly listKota: readonly KotaListItem[];
     getMolecoolToken(): Promise<string | undefined>;
   };
+  /** The Molecool client key the token is asked with now (the configuration may replace it). */
+  molecoolClientKey: () => string;
   cctv: { kotaId: string; ready: boolean; refresh(): void };
   favorites: {
     getFavoriteCctv(): Promise<void>;
@@ -78,8 +85,11 @@ export interface SplashServices {
   environment: EnvironmentProvider;
   installationId: InstallationId;
   setAnalyticsUserId: (id: string) => Promise<void>;
-  /** Starts slow preparations (opening the database) so they run during the splash's own waits. */
-  warmUp: () => void;
+  /**
+   * Starts slow preparations (opening the database) so they run during the splash's own waits; resolves
+   * to whether the saved data's file opens now.
+   */
+  warmUp: () => Promise<boolean> | void;
   logScreen: (name: string) => Promise<void>;
   /** The device says it has no network (then a failed start asks to check the connection). */
   offline?: () => boolean;
@@ -106,6 +116,7 @@ export class SplashProvider extends ChangeNotifier {
   private savedDataFailed = false;
   /** The store lookup started by `prepare`, for the sequence's update check to take once. */
   private storeLookup: Promise<void> | undefined;
+  private readsFile: Promise<boolean> = Promise.resolve(false);
   readonly updateChecker: StoreUpdateChecker;
 
   constructor(private readonly services: SplashServices) {
@@ -124,10 +135,21 @@ export class SplashProvider extends ChangeNotifier {
       this.storeLookup.catch(() => undefined);
     }
     try {
-      this.services.warmUp();
+      this.readsFile = Promise.resolve(this.services.warmUp()).then(
+        (opens) => opens === true,
+        () => false,
+      );
     } catch (error) {
       log.w('Warming up failed', error);
     }
+  }
+
+  /**
+   * Whether the start reads the saved data from its file (set by `prepare`): only then can reading it
+   * fail. On a fresh install the start's reads are empty without it.
+   */
+  get readsSavedFile(): Promise<boolean> {
+    return this.readsFile;
   }
 
   get startupMessage(): string {
@@ -195,13 +217,20 @@ export class SplashProvider extends ChangeNotifier {
     this.startupMessage = STARTUP_MESSAGES.connected;
     const pause = delay(CONNECTED_PAUSE_MS);
     const data = this.loadData();
-    // The configuration may bring a new Molecool client key: the token is asked for once it has settled,
-    // or once the pause is over, whichever comes first.
-    const token = Promise.all([data, Promise.race([configLoaded, pause])]).then(() => this.requestToken());
+    // The token is asked for alongside the data, with the client key there is. The configuration may
+    // bring another key: once it has settled (or the pause is over) a changed key asks again, and the
+    // start waits for that answer instead.
+    const askedWith = this.services.molecoolClientKey();
+    const first = this.requestToken();
+    const token = Promise.race([configLoaded, pause]).then(() =>
+      this.services.molecoolClientKey() === askedWith ? first : this.requestToken(),
+    );
     // Both are waited for below; a failure during the pause is handled there.
+    data.catch(() => undefined);
     token.catch(() => undefined);
     await pause;
     this.startupMessage = STARTUP_MESSAGES.loading;
+    host.requestsSent?.();
 
     await data;
     // An unanswered token request must not hold the start: wait briefly, then go on without it.

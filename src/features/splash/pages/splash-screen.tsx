@@ -81,15 +81,24 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
       timers.push(setTimeout(() => !mounted.signal.aborted && run(), ms));
     };
     let isStarted = false;
-    // The pages that follow are fetched while the splash plays.
-    const pagesLoaded = Promise.resolve()
-      .then(() => preloadPages.current?.())
-      .catch(() => undefined);
+    // The pages that follow are fetched while the splash plays, once the start's own requests have gone
+    // out: on a slow link with few connections they would otherwise queue ahead of them.
+    let pagesLoaded: Promise<unknown> | undefined;
+    const loadPages = (): Promise<unknown> =>
+      (pagesLoaded ??= Promise.resolve()
+        .then(() => preloadPages.current?.())
+        .catch(() => undefined));
     // The error dialog is what a start that lost its network still has to show, so its code is fetched
-    // while the network is there; the update alert comes only with an answer from the network.
+    // while the network is there — when the start reads the saved data's file, the read that can fail
+    // (a fresh install reads nothing). Otherwise it comes when wanted; the update alert comes only with
+    // an answer from the network.
     const loadErrorDialog = () => import('../components/startup-error-dialog');
-    const errorDialog = loadErrorDialog();
-    errorDialog.catch(() => undefined);
+    let errorDialog: ReturnType<typeof loadErrorDialog> | undefined;
+    const fetchErrorDialog = (): ReturnType<typeof loadErrorDialog> => {
+      errorDialog ??= loadErrorDialog();
+      errorDialog.catch(() => undefined);
+      return errorDialog;
+    };
 
     const host: SplashHost = {
       signal: mounted.signal,
@@ -98,14 +107,15 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
           showUpdateAlert({ checker, showLater: false, showReleaseNotes: true, onUpdate: () => true }),
         ),
       showErrorDialog: (message) =>
-        void errorDialog
+        void fetchErrorDialog()
           .catch(loadErrorDialog)
           .then(({ showStartupErrorDialog }) => showStartupErrorDialog(message))
           .then(() => device.lifecycle.endAfterStartupFailure()),
       replaceWith: (route) =>
-        void pagesLoaded.then(() => {
+        void loadPages().then(() => {
           if (!mounted.signal.aborted) void appNavigator.replace(route);
         }),
+      requestsSent: () => void loadPages(),
     };
     // index.html paints the splash's first frame itself; it gives way once the splash has drawn the same
     // frame (both animations and the logo's picture), and at the latest when the start begins, so the
@@ -134,6 +144,9 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
       preserveAspectRatio: 'xMidYMax meet',
     });
     splash.prepare();
+    void splash.readsSavedFile.then((reads) => {
+      if (reads && !mounted.signal.aborted) void fetchErrorDialog();
+    });
     void device.systemBars.hideTop().catch(() => undefined);
     backdrop.addEventListener('complete', () => {
       backdrop.goToAndPlay(0);
