@@ -726,10 +726,21 @@ export function prefetchAnimation(source: string): void {
   const fetched = fetchDocument(url);
   // A failure is the loading animation's to report; a read that fails is not kept.
   fetched.then(
-    () => arrivals.set(url, performance.now()),
+    () => arrivals.set(url, arrivedAt(url)),
     () => prefetched.delete(url),
   );
   prefetched.set(url, fetched);
+}
+
+/**
+ * When the browser had the file at `url`: the end of its earliest load the page's resource timing
+ * holds (the page's own preload of it, which the read took over), else now.
+ */
+function arrivedAt(url: string): number {
+  const now = performance.now();
+  const loads = performance.getEntriesByName?.(url, 'resource') ?? [];
+  const ends = loads.map((load) => (load as PerformanceResourceTiming).responseEnd).filter((t) => t > 0);
+  return Math.min(now, ...ends);
 }
 
 /** When each document read ahead had arrived (`performance.now()`). */

@@ -199,6 +199,29 @@ describe('SplashProvider.initSplash', () => {
     expect([lookups, messages]).toEqual([1, [M.connecting, M.connected]]);
   });
 
+  it('sends the start requests once the listing allows this version, before the sequence; a mandatory update sends none', async () => {
+    const { provider, host, trail, messages } = setup();
+    provider.prepare();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(trail).toEqual(
+      expect.arrayContaining(['kota.init', 'token key-1', 'playlists.load', 'config.fetch']),
+    );
+    const sent = trail.length;
+    void provider.initSplash(host, true);
+    // The sequence takes them over: nothing is asked twice, and the statuses keep their times.
+    await vi.advanceTimersByTimeAsync(249);
+    expect(messages).toEqual([M.connecting, M.connected]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(messages.at(-1)).toBe(M.done);
+    await vi.advanceTimersByTimeAsync(1250);
+    expect(trail.slice(sent).filter((t) => !/^(requests|warmUp)/.test(t))).toEqual(['replace home']);
+
+    const mandatory = setup({ checker: fakeChecker({ mandatory: true }) });
+    mandatory.provider.prepare();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mandatory.trail).toEqual(['warmUp']);
+  });
+
   it('goes home when the introduction was finished', async () => {
     const { provider, host, trail } = setup();
     void provider.initSplash(host, true);

@@ -117,6 +117,8 @@ export class SplashProvider extends ChangeNotifier {
   /** The store lookup started by `prepare`, for the sequence's update check to take once. */
   private storeLookup: Promise<void> | undefined;
   private readsFile: Promise<boolean> = Promise.resolve(false);
+  /** The start's requests, sent once the listing allowed this version, for the sequence to take once. */
+  private ahead: StartRequests | undefined;
   readonly updateChecker: StoreUpdateChecker;
 
   constructor(private readonly services: SplashServices) {
@@ -130,9 +132,23 @@ export class SplashProvider extends ChangeNotifier {
    */
   prepare(): void {
     if (this.storeLookup === undefined) {
-      this.storeLookup = this.updateChecker.initialize();
-      // A failed lookup is the update check's to handle, once the sequence asks for it.
-      this.storeLookup.catch(() => undefined);
+      const lookup = this.updateChecker.initialize();
+      this.storeLookup = lookup;
+      // Once the listing says this version may run, the start's requests go out while the splash still
+      // plays; the sequence takes them over. A mandatory update sends none. A failed lookup is the
+      // update check's to handle, once the sequence asks for it.
+      lookup.then(
+        () => {
+          if (this.storeLookup !== lookup || this.updateChecker.versionInfo().mandatory) return;
+          try {
+            this.ahead ??= this.startRequests();
+          } catch (error) {
+            // The sequence sends them itself, and meets the failure there.
+            log.w('Sending the start requests ahead failed', error);
+          }
+        },
+        () => undefined,
+      );
     }
     try {
       this.readsFile = Promise.resolve(this.services.warmUp()).then(
@@ -212,21 +228,17 @@ export class SplashProvider extends ChangeNotifier {
    */
   async loadStartupData(host: SplashHost, firstOpen: boolean): Promise<void> {
     if (host.signal.aborted) return;
-    const configLoaded = this.startConfigLoad();
+    const { configLoaded, data, firstToken, askedWith } = this.ahead ?? this.startRequests();
+    this.ahead = undefined;
 
     this.startupMessage = STARTUP_MESSAGES.connected;
     const pause = delay(CONNECTED_PAUSE_MS);
-    const data = this.loadData();
-    // The token is asked for alongside the data, with the client key there is. The configuration may
-    // bring another key: once it has settled (or the pause is over) a changed key asks again, and the
-    // start waits for that answer instead.
-    const askedWith = this.services.molecoolClientKey();
-    const first = this.requestToken();
+    // The configuration may bring another Molecool client key: once it has settled (or the pause is
+    // over) a changed key asks again, and the start waits for that answer instead.
     const token = Promise.race([configLoaded, pause]).then(() =>
-      this.services.molecoolClientKey() === askedWith ? first : this.requestToken(),
+      this.services.molecoolClientKey() === askedWith ? firstToken : this.requestToken(),
     );
-    // Both are waited for below; a failure during the pause is handled there.
-    data.catch(() => undefined);
+    // Waited for below; a failure during the pause is handled there.
     token.catch(() => undefined);
     await pause;
     this.startupMessage = STARTUP_MESSAGES.loading;
@@ -240,6 +252,19 @@ export class SplashProvider extends ChangeNotifier {
     await delay(DONE_PAUSE_MS);
     if (host.signal.aborted) return;
     host.replaceWith(firstOpen ? 'home' : 'onboarding');
+  }
+
+  /**
+   * What the sequence waits for, sent together: the configuration (never waited for), the data and the
+   * token, asked for with the client key there is.
+   */
+  private startRequests(): StartRequests {
+    const configLoaded = this.startConfigLoad();
+    const data = this.loadData();
+    // Waited for by the sequence; a failure before then is handled there.
+    data.catch(() => undefined);
+    const askedWith = this.services.molecoolClientKey();
+    return { configLoaded, data, firstToken: this.requestToken(), askedWith };
   }
 
   /** The cities and the first camera page, then the favorites and the playlists, in this order. */
@@ -318,6 +343,14 @@ export class SplashProvider extends ChangeNotifier {
     host.showErrorDialog(this.savedDataFailed && !offline ? ERROR_DIALOG_MESSAGES.savedData : undefined);
     await report;
   }
+}
+
+interface StartRequests {
+  configLoaded: Promise<void>;
+  data: Promise<void>;
+  firstToken: { request: Promise<string | undefined> };
+  /** The client key the first token request was sent with. */
+  askedWith: string;
 }
 
 const WAITING = Symbol('waiting for another tab');
