@@ -275,10 +275,18 @@ describe('SplashProvider.initSplash', () => {
       ['dialog Tidak dapat terkoneksi ke server'],
     ],
   ];
-  it.each(failures)(
-    'a favorites read failing with %s stops in red with its dialog',
-    async (_, error, message, tail) => {
+  it.each(
+    failures.flatMap(([name, ...rest]) =>
+      [false, true].map((ahead) => [name, ahead ? 'sent ahead' : 'sent by the sequence', ...rest] as const),
+    ),
+  )(
+    'a favorites read failing with %s (%s) stops in red with its dialog',
+    async (_, sent, error, message, tail) => {
       const { provider, host, trail, messages } = setup({ favoritesError: error });
+      if (sent === 'sent ahead') {
+        provider.prepare();
+        await vi.advanceTimersByTimeAsync(0);
+      }
       void provider.initSplash(host, true);
       await vi.runAllTimersAsync();
       expect([messages.at(-1), provider.fetchError]).toEqual([message, true]);

@@ -190,7 +190,6 @@ export class SplashProvider extends ChangeNotifier {
   async initSplash(host: SplashHost, firstOpen: boolean): Promise<void> {
     if (host.signal.aborted || this.running) return;
     this.running = true;
-    this.savedDataFailed = false;
     try {
       this.startupMessage = STARTUP_MESSAGES.connecting;
       const mandatory = await this._checkUpdate();
@@ -259,6 +258,7 @@ export class SplashProvider extends ChangeNotifier {
    * token, asked for with the client key there is.
    */
   private startRequests(): StartRequests {
+    this.savedDataFailed = false;
     const configLoaded = this.startConfigLoad();
     const data = this.loadData();
     // Waited for by the sequence; a failure before then is handled there.
