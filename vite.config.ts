@@ -16,10 +16,12 @@ export const reactOnPreact = [
 ];
 
 /**
- * The chunks the entry always imports before it can render the splash (the platform's adapters, the
- * preferences' web implementation, the demo's test hooks): each build holds those of its own kind.
+ * The chunks the entry always imports before it can render the splash (the app's start, the platform's
+ * adapters, the preferences' web implementation, the demo's test hooks): each build holds those of its
+ * own kind.
  */
 const START_CHUNKS = [
+  'src/app/boot.ts',
   'src/platform/embedded/diagnostics-recorder.ts',
   'src/platform/embedded/document-store/create-embedded-document-store.ts',
   'src/platform/firebase/firebase-diagnostics.ts',

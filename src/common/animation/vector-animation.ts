@@ -589,7 +589,10 @@ export class VectorAnimation {
   private destroyed = false;
   private wantsPlay: boolean;
 
+  private container: Element;
+
   constructor(private readonly options: AnimationOptions) {
+    this.container = options.container;
     this.loop = options.loop ?? false;
     this.wantsPlay = options.autoplay ?? false;
     const { source } = options;
@@ -603,6 +606,17 @@ export class VectorAnimation {
           if (!this.destroyed) this.emit('failed');
         });
     } else queueMicrotask(() => this.show(source, location.href));
+  }
+
+  /** The drawing, once the document has loaded. */
+  get element(): SVGSVGElement | undefined {
+    return this.drawing?.svg;
+  }
+
+  /** Draws into `container` from now on; a drawing already made moves there as it is, playing on. */
+  moveTo(container: Element): void {
+    this.container = container;
+    if (this.drawing) container.appendChild(this.drawing.svg);
   }
 
   addEventListener(event: AnimationEvent, listener: () => void): void {
@@ -665,7 +679,7 @@ export class VectorAnimation {
     this.document = doc;
     this.totalFrames = doc.op - doc.ip;
     this.drawing = new Drawing(doc, url, this.options.preserveAspectRatio ?? 'xMidYMid meet');
-    this.options.container.appendChild(this.drawing.svg);
+    this.container.appendChild(this.drawing.svg);
     this.drawing.draw(doc.ip + this.currentFrame, true);
     this.isLoaded = true;
     this.emit('loaded');

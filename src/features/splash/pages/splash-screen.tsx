@@ -9,59 +9,19 @@ import { useHolder, useService } from '../../../core/use-registry';
 import { DeviceServicesRef } from '../../../core/configs/tokens';
 import { appNavigator } from '../../../core/route/navigator';
 import { SplashProvider, type SplashHost } from '../../../common/providers/splash-provider';
-import {
-  loadAnimation,
-  prefetchAnimation,
-  prefetchedAt,
-  type VectorAnimation,
-} from '../../../common/animation/vector-animation';
 import { AnimatedFadeOutIn } from '../../../common/components/fade/animated-fade-out-in';
 import { sp } from '../../../common/theme/screen-scale';
 import type { ThemeMode } from '../../../common/theme/theme-controller';
 import '../splash.css';
 
-import { BACKDROP_DELAY_MS, LOGO_HOLD_MS, LOGO_WAIT_MS, START_DELAY_MS } from '../controllers/splash-waits';
+import { START_DELAY_MS } from '../controllers/splash-waits';
+import { prefersDark, takeSplashArtwork } from '../controllers/splash-artwork';
 
 export interface SplashScreenProps {
   firstOpen: boolean;
   savedThemeMode: ThemeMode;
   /** Code of the pages that follow, fetched while the splash plays. */
   preload?: () => Promise<unknown>;
-}
-
-function prefersDark(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
-}
-
-function asset(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
-
-const BACKDROP = 'assets/lottie/background.json';
-const logoDocument = (dark: boolean): string =>
-  dark ? 'assets/lottie/jalmo_dark_mode.json' : 'assets/lottie/jalmo_light_mode.json';
-
-/**
- * Reads the splash's animation documents while the app still starts up (the logo of the platform's
- * theme; a saved theme that differs loads its own logo with the splash), so the splash draws them as it
- * appears, and the logo's hold counts from the file's arrival.
- */
-export function prefetchSplashArtwork(): void {
-  prefetchAnimation(asset(BACKDROP));
-  prefetchAnimation(asset(logoDocument(prefersDark())));
-}
-
-/** Settles once `animation` has drawn its first frame, pictures included, or has failed to load. */
-function drawn(animation: VectorAnimation, box: HTMLElement): Promise<void> {
-  return new Promise((resolve) => {
-    animation.addEventListener('failed', resolve);
-    animation.addEventListener('loaded', () => {
-      const picture = box.querySelector('image');
-      if (!picture) return resolve();
-      picture.addEventListener('load', () => resolve());
-      picture.addEventListener('error', () => resolve());
-    });
-  });
 }
 
 export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScreenProps): ReactNode {
@@ -126,62 +86,32 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
       launchScreenShown = false;
       void device.launchScreen.hide();
     };
-    const backdropStarted = (): void =>
-      later(START_DELAY_MS, () => {
-        if (isStarted) return;
-        isStarted = true;
-        hideLaunchScreen();
-        void splash.initSplash(host, firstOpen);
-      });
+    const start = (): void => {
+      if (isStarted) return;
+      isStarted = true;
+      hideLaunchScreen();
+      void splash.initSplash(host, firstOpen);
+    };
+    // The start begins 250 ms after the backdrop starts (it may have started before this screen came).
+    const startAfter = (startedAt: number): void =>
+      later(Math.max(0, START_DELAY_MS - (performance.now() - startedAt)), start);
 
     const isDark = savedThemeMode === 'dark' || (savedThemeMode === 'system' && prefersDark());
-    // The logo first: its file's arrival starts the splash's timing.
-    const logoSource = asset(logoDocument(isDark));
-    const logo = loadAnimation({ container: logoBox.current!, source: logoSource });
-    const backdrop = loadAnimation({
-      container: backdropBox.current!,
-      source: asset(BACKDROP),
-      preserveAspectRatio: 'xMidYMax meet',
-    });
+    const artwork = takeSplashArtwork(isDark, { logo: logoBox.current!, backdrop: backdropBox.current! });
     splash.prepare();
     void splash.readsSavedFile.then((reads) => {
       if (reads && !mounted.signal.aborted) void fetchErrorDialog();
     });
     void device.systemBars.hideTop().catch(() => undefined);
-    backdrop.addEventListener('complete', () => {
-      backdrop.goToAndPlay(0);
-      backdropStarted();
-    });
-    let logoReady = false;
-    const onLogo = (): void => {
-      if (logoReady) return;
-      logoReady = true;
-      // The hold counts from the file's arrival. Read ahead while the app was still starting, it came
-      // before this screen did, and the page's own first frame (the same picture) has been held since:
-      // the start's work ran inside the hold.
-      const arrived = prefetchedAt(logoSource);
-      const held = arrived === undefined ? 0 : performance.now() - arrived;
-      later(Math.max(0, LOGO_HOLD_MS - held), () => {
-        logo.play();
-        later(BACKDROP_DELAY_MS, () => {
-          backdrop.play();
-          backdropStarted();
-        });
-      });
-    };
-    logo.addEventListener('loaded', onLogo);
-    // Artwork that cannot be loaded, or that does not come, must not hold the start.
-    logo.addEventListener('failed', onLogo);
-    later(LOGO_WAIT_MS, onLogo);
-    void Promise.all([drawn(backdrop, backdropBox.current!), drawn(logo, logoBox.current!)]).then(
-      hideLaunchScreen,
-    );
+    const stopListening = artwork.onBackdropStart(() => startAfter(performance.now()));
+    if (artwork.backdropStartedAt !== undefined) startAfter(artwork.backdropStartedAt);
+    void artwork.drawn.then(hideLaunchScreen);
 
     return () => {
       mounted.abort();
       for (const timer of timers) clearTimeout(timer);
-      backdrop.destroy();
-      logo.destroy();
+      stopListening();
+      artwork.destroy();
     };
   }, [splash, device, firstOpen, savedThemeMode]);
 
