@@ -128,6 +128,7 @@ export async function setup(): Promise<void> {
       new SplashProvider({
         createUpdateChecker: () => platform().createUpdateChecker(),
         kota: sl.get(KotaProvider),
+        molecoolClientKey: () => sl.get(MolecoolPrefs).getClientKey(),
         cctv: sl.get(CctvProvider),
         favorites: sl.get(FavoritesCctvProvider),
         playlists: sl.get(IPTVProvider),

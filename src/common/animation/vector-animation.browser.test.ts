@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnimationDocument } from './animation-document';
-import { loadAnimation, prefetchAnimation, type VectorAnimation } from './vector-animation';
+import { loadAnimation, prefetchAnimation, prefetchedAt, type VectorAnimation } from './vector-animation';
 
 const linear = { o: { x: [0], y: [0] }, i: { x: [1], y: [1] } };
 const easeInOut = { o: { x: [0.6], y: [0] }, i: { x: [0.4], y: [1] } };
@@ -265,6 +265,25 @@ describe('VectorAnimation draws a document', () => {
       expect(reads).toHaveLength(2);
     } finally {
       spy.mockRestore();
+    }
+  });
+
+  it("dates a document read ahead from the page's own preload of it, when there is one", async () => {
+    const url = '/assets/lottie/background.json?preloaded';
+    const preload = Object.assign(document.createElement('link'), { rel: 'preload', as: 'fetch', href: url });
+    preload.crossOrigin = 'anonymous';
+    const loaded = new Promise((resolve) => preload.addEventListener('load', resolve));
+    document.head.append(preload);
+    try {
+      await loaded;
+      const asked = performance.now();
+      prefetchAnimation(url);
+      await vi.waitFor(() => expect(prefetchedAt(url)).toBeDefined());
+      const [load] = performance.getEntriesByName(new URL(url, location.href).href, 'resource');
+      expect(prefetchedAt(url)).toBe((load as PerformanceResourceTiming).responseEnd);
+      expect(prefetchedAt(url)!).toBeLessThan(asked);
+    } finally {
+      preload.remove();
     }
   });
 

@@ -589,7 +589,10 @@ export class VectorAnimation {
   private destroyed = false;
   private wantsPlay: boolean;
 
+  private container: Element;
+
   constructor(private readonly options: AnimationOptions) {
+    this.container = options.container;
     this.loop = options.loop ?? false;
     this.wantsPlay = options.autoplay ?? false;
     const { source } = options;
@@ -603,6 +606,17 @@ export class VectorAnimation {
           if (!this.destroyed) this.emit('failed');
         });
     } else queueMicrotask(() => this.show(source, location.href));
+  }
+
+  /** The drawing, once the document has loaded. */
+  get element(): SVGSVGElement | undefined {
+    return this.drawing?.svg;
+  }
+
+  /** Draws into `container` from now on; a drawing already made moves there as it is, playing on. */
+  moveTo(container: Element): void {
+    this.container = container;
+    if (this.drawing) container.appendChild(this.drawing.svg);
   }
 
   addEventListener(event: AnimationEvent, listener: () => void): void {
@@ -665,7 +679,7 @@ export class VectorAnimation {
     this.document = doc;
     this.totalFrames = doc.op - doc.ip;
     this.drawing = new Drawing(doc, url, this.options.preserveAspectRatio ?? 'xMidYMid meet');
-    this.options.container.appendChild(this.drawing.svg);
+    this.container.appendChild(this.drawing.svg);
     this.drawing.draw(doc.ip + this.currentFrame, true);
     this.isLoaded = true;
     this.emit('loaded');
@@ -726,10 +740,21 @@ export function prefetchAnimation(source: string): void {
   const fetched = fetchDocument(url);
   // A failure is the loading animation's to report; a read that fails is not kept.
   fetched.then(
-    () => arrivals.set(url, performance.now()),
+    () => arrivals.set(url, arrivedAt(url)),
     () => prefetched.delete(url),
   );
   prefetched.set(url, fetched);
+}
+
+/**
+ * When the browser had the file at `url`: the end of its earliest load the page's resource timing
+ * holds (the page's own preload of it, which the read took over), else now.
+ */
+function arrivedAt(url: string): number {
+  const now = performance.now();
+  const loads = performance.getEntriesByName?.(url, 'resource') ?? [];
+  const ends = loads.map((load) => (load as PerformanceResourceTiming).responseEnd).filter((t) => t > 0);
+  return Math.min(now, ...ends);
 }
 
 /** When each document read ahead had arrived (`performance.now()`). */

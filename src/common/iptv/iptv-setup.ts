@@ -1,7 +1,6 @@
 /** The services of `IPTVProvider` over the app's own: its database, HTTP client, probe and player. */
 import type { HttpClient } from '../../platform/ports/http-client';
 import { platform } from '../../platform/platform';
-import { loadColumnsFromBody, loadColumnsFromUrl } from '../../m3u/m3u-off-thread';
 import type { M3uColumns } from '../../m3u/m3u-columns';
 import { CHANNEL_KEYS, ChannelTable } from '../models/channel-table';
 import { createIptvPlayerController } from '../components/player/iptv-player-controller';
@@ -9,20 +8,38 @@ import { AppHelper } from '../utils/app-helper';
 import { afterFirstScreen } from '../utils/first-screen';
 import type { IptvChannelStorage, IptvPlaylistStorage, IptvServices } from './iptv-services';
 
+/**
+ * The playlist reader is no part of the first screen: it loads with the first playlist read, or once
+ * the first screen is up, whichever comes first.
+ */
+const reader = () => import('../../m3u/m3u-off-thread');
+
 export function iptvServices(
   database: IptvPlaylistStorage & IptvChannelStorage,
   client: HttpClient,
 ): IptvServices {
+  afterFirstScreen(() => void reader().catch(() => undefined));
   return {
     database,
     channelStore: database,
     readPlaylist: (url, options = {}) =>
-      asTable((onColumns, onGuideUrls) =>
-        loadColumnsFromUrl(url, { client, ...options, keys: CHANNEL_KEYS, onColumns, onGuideUrls }),
+      asTable(async (onColumns, onGuideUrls) =>
+        (await reader()).loadColumnsFromUrl(url, {
+          client,
+          ...options,
+          keys: CHANNEL_KEYS,
+          onColumns,
+          onGuideUrls,
+        }),
       ),
     readStoredPlaylist: (body, options = {}) =>
-      asTable((onColumns, onGuideUrls) =>
-        loadColumnsFromBody(body, { ...options, keys: CHANNEL_KEYS, onColumns, onGuideUrls }),
+      asTable(async (onColumns, onGuideUrls) =>
+        (await reader()).loadColumnsFromBody(body, {
+          ...options,
+          keys: CHANNEL_KEYS,
+          onColumns,
+          onGuideUrls,
+        }),
       ),
     probe: (url, options) => AppHelper.checkStreamFile(url, options),
     createVideoPlayer: (address, options) => platform().createVideoPlayer(address, options),

@@ -32,6 +32,7 @@ function setup(
   } = {},
 ) {
   const trail: string[] = [];
+  const clientKey = { value: 'key-1' };
   const cities = [KotaListItem.all(), new KotaListItem({ name: 'Bandung', value: 'bdg' })];
   const favorite = { id: 'fav-1' } as unknown as CctvModel;
   const environment = new EnvironmentProvider();
@@ -42,10 +43,11 @@ function setup(
       kotaId: 'bdg',
       listKota: cities,
       getMolecoolToken: () => {
-        trail.push('token');
+        trail.push(`token ${clientKey.value}`);
         return overrides.token ?? Promise.resolve('tok');
       },
     },
+    molecoolClientKey: () => clientKey.value,
     cctv: {
       set kotaId(id: string) {
         trail.push(`cctv.kotaId=${id}`);
@@ -78,13 +80,23 @@ function setup(
     showUpdateAlert: () => void trail.push('alert'),
     showErrorDialog: (message) => void trail.push(`dialog ${message ?? 'default'}`),
     replaceWith: (route) => void trail.push(`replace ${route}`),
+    requestsSent: () => void trail.push('requests sent'),
   };
   const provider = new SplashProvider(services);
   const messages: string[] = [];
   provider.addListener(() => {
     if (messages.at(-1) !== provider.startupMessage) messages.push(provider.startupMessage);
   });
-  return { provider, host, trail, messages, environment, services, leave: () => controller.abort() };
+  return {
+    provider,
+    host,
+    trail,
+    messages,
+    environment,
+    services,
+    clientKey,
+    leave: () => controller.abort(),
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -104,8 +116,11 @@ describe('SplashProvider.initSplash', () => {
     await vi.advanceTimersByTimeAsync(1249);
     expect(trail.at(-1)).not.toMatch(/^replace/);
     await vi.advanceTimersByTimeAsync(1);
-    expect(trail.filter((t) => !/^(config|analytics)/.test(t))).toEqual([
+    expect(trail.filter((t) => !/^(config|analytics|requests)/.test(t))).toEqual([
       'kota.init',
+      // The token is asked for alongside the data, not after it.
+      'token key-1',
+      'moleToken.follow',
       'cctv.kotaId=bdg',
       'cctv.ready=true',
       'cctv.refresh',
@@ -113,8 +128,6 @@ describe('SplashProvider.initSplash', () => {
       'favorites.load',
       'playlists.load',
       'multiCctv.favorites=1',
-      'token',
-      'moleToken.follow',
       'replace onboarding',
     ]);
     expect(trail).toEqual(expect.arrayContaining(['analytics.user=install-1', 'config.fetch']));
@@ -129,31 +142,42 @@ describe('SplashProvider.initSplash', () => {
     expect(trail).toEqual(expect.arrayContaining(['kota.init', 'playlists.load', 'moleToken.follow']));
     await vi.advanceTimersByTimeAsync(249);
     expect(messages.at(-1)).toBe(M.connected);
+    expect(trail).not.toContain('requests sent');
     await vi.advanceTimersByTimeAsync(1);
     expect(messages.slice(2)).toEqual([M.loading, M.done]);
+    // What follows the splash is fetched only once the start's own requests have gone out.
+    expect(trail.indexOf('requests sent')).toBeGreaterThan(trail.indexOf('moleToken.follow'));
   });
 
-  it('asks for the token only once the configuration has settled, or when the pause is over', async () => {
-    const { provider, host, trail } = setup();
+  it('asks again once the configuration brings another client key, and waits for that answer', async () => {
+    const { provider, host, trail, messages, clientKey, services } = setup();
     let settle = (): void => undefined;
-    (provider as unknown as { services: SplashServices }).services.config.fetchConfig = () =>
-      new Promise<void>((resolve) => (settle = resolve));
+    services.config.fetchConfig = () => new Promise<void>((resolve) => (settle = resolve));
+    const answers: ((token: string) => void)[] = [];
+    services.kota.getMolecoolToken = () => {
+      trail.push(`token ${clientKey.value}`);
+      return new Promise((resolve) => answers.push(resolve));
+    };
     void provider.initSplash(host, true);
     await vi.advanceTimersByTimeAsync(100);
-    expect(trail).toContain('playlists.load');
-    expect(trail).not.toContain('token');
+    expect(trail.filter((t) => t.startsWith('token'))).toEqual(['token key-1']);
+    clientKey.value = 'key-2';
     settle();
     await vi.advanceTimersByTimeAsync(0);
-    expect(trail).toContain('token');
+    expect(trail.filter((t) => t.startsWith('token'))).toEqual(['token key-1', 'token key-2']);
+    answers[0]!('old');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(messages).not.toContain(M.done);
+    answers[1]!('new');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(messages.at(-1)).toBe(M.done);
 
-    const late = setup();
-    (late.provider as unknown as { services: SplashServices }).services.config.fetchConfig = () =>
-      new Promise(() => undefined);
-    void late.provider.initSplash(late.host, true);
-    await vi.advanceTimersByTimeAsync(249);
-    expect(late.trail).not.toContain('token');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(late.trail).toContain('token');
+    // The same key: the first answer is the one, and no second request is made.
+    const same = setup();
+    void same.provider.initSplash(same.host, true);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(same.trail.filter((t) => t.startsWith('token'))).toEqual(['token key-1']);
+    expect(same.messages.at(-1)).toBe(M.done);
   });
 
   it('the update check takes the store lookup that started when the splash appeared', async () => {
@@ -173,6 +197,29 @@ describe('SplashProvider.initSplash', () => {
     void provider.initSplash(host, true);
     await vi.advanceTimersByTimeAsync(0);
     expect([lookups, messages]).toEqual([1, [M.connecting, M.connected]]);
+  });
+
+  it('sends the start requests once the listing allows this version, before the sequence; a mandatory update sends none', async () => {
+    const { provider, host, trail, messages } = setup();
+    provider.prepare();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(trail).toEqual(
+      expect.arrayContaining(['kota.init', 'token key-1', 'playlists.load', 'config.fetch']),
+    );
+    const sent = trail.length;
+    void provider.initSplash(host, true);
+    // The sequence takes them over: nothing is asked twice, and the statuses keep their times.
+    await vi.advanceTimersByTimeAsync(249);
+    expect(messages).toEqual([M.connecting, M.connected]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(messages.at(-1)).toBe(M.done);
+    await vi.advanceTimersByTimeAsync(1250);
+    expect(trail.slice(sent).filter((t) => !/^(requests|warmUp)/.test(t))).toEqual(['replace home']);
+
+    const mandatory = setup({ checker: fakeChecker({ mandatory: true }) });
+    mandatory.provider.prepare();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mandatory.trail).toEqual(['warmUp']);
   });
 
   it('goes home when the introduction was finished', async () => {
@@ -210,7 +257,8 @@ describe('SplashProvider.initSplash', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(messages.at(-1)).toBe(M.done);
     await vi.advanceTimersByTimeAsync(1250);
-    expect(trail.slice(-2)).toEqual(['moleToken.follow', 'replace home']);
+    expect(trail.at(-1)).toBe('replace home');
+    expect(trail).toContain('moleToken.follow');
   });
 
   const failures: [string, unknown, string, string[]][] = [
@@ -227,16 +275,24 @@ describe('SplashProvider.initSplash', () => {
       ['dialog Tidak dapat terkoneksi ke server'],
     ],
   ];
-  it.each(failures)(
-    'a favorites read failing with %s stops in red with its dialog',
-    async (_, error, message, tail) => {
+  it.each(
+    failures.flatMap(([name, ...rest]) =>
+      [false, true].map((ahead) => [name, ahead ? 'sent ahead' : 'sent by the sequence', ...rest] as const),
+    ),
+  )(
+    'a favorites read failing with %s (%s) stops in red with its dialog',
+    async (_, sent, error, message, tail) => {
       const { provider, host, trail, messages } = setup({ favoritesError: error });
+      if (sent === 'sent ahead') {
+        provider.prepare();
+        await vi.advanceTimersByTimeAsync(0);
+      }
       void provider.initSplash(host, true);
       await vi.runAllTimersAsync();
       expect([messages.at(-1), provider.fetchError]).toEqual([message, true]);
       // The configuration load runs alongside the data load; nothing of the data load follows.
       const after = trail.slice(trail.indexOf('favorites.load') + 1);
-      expect(after.filter((t) => !/^(config|analytics)/.test(t)).sort()).toEqual([...tail].sort());
+      expect(after.filter((t) => !/^(config|analytics|requests)/.test(t)).sort()).toEqual([...tail].sort());
     },
   );
 

@@ -48,6 +48,11 @@ export interface SplashHost {
   showErrorDialog(message?: string): void;
   /** Replaces the splash screen, so back cannot return to it. */
   replaceWith(route: 'home' | 'onboarding'): void;
+  /**
+   * The start's own requests (the data, the token, the configuration) have gone out: what the screens
+   * after the splash need may be fetched now without queueing ahead of them.
+   */
+  requestsSent?(): void;
 }
 
 /** The holders and services the sequence drives, handed in by the registry setup. */
@@ -59,6 +64,8 @@ export interface SplashServices {
     readonly listKota: readonly KotaListItem[];
     getMolecoolToken(): Promise<string | undefined>;
   };
+  /** The Molecool client key the token is asked with now (the configuration may replace it). */
+  molecoolClientKey: () => string;
   cctv: { kotaId: string; ready: boolean; refresh(): void };
   favorites: {
     getFavoriteCctv(): Promise<void>;
@@ -78,8 +85,11 @@ export interface SplashServices {
   environment: EnvironmentProvider;
   installationId: InstallationId;
   setAnalyticsUserId: (id: string) => Promise<void>;
-  /** Starts slow preparations (opening the database) so they run during the splash's own waits. */
-  warmUp: () => void;
+  /**
+   * Starts slow preparations (opening the database) so they run during the splash's own waits; resolves
+   * to whether the saved data's file opens now.
+   */
+  warmUp: () => Promise<boolean> | void;
   logScreen: (name: string) => Promise<void>;
   /** The device says it has no network (then a failed start asks to check the connection). */
   offline?: () => boolean;
@@ -106,6 +116,9 @@ export class SplashProvider extends ChangeNotifier {
   private savedDataFailed = false;
   /** The store lookup started by `prepare`, for the sequence's update check to take once. */
   private storeLookup: Promise<void> | undefined;
+  private readsFile: Promise<boolean> = Promise.resolve(false);
+  /** The start's requests, sent once the listing allowed this version, for the sequence to take once. */
+  private ahead: StartRequests | undefined;
   readonly updateChecker: StoreUpdateChecker;
 
   constructor(private readonly services: SplashServices) {
@@ -119,15 +132,40 @@ export class SplashProvider extends ChangeNotifier {
    */
   prepare(): void {
     if (this.storeLookup === undefined) {
-      this.storeLookup = this.updateChecker.initialize();
-      // A failed lookup is the update check's to handle, once the sequence asks for it.
-      this.storeLookup.catch(() => undefined);
+      const lookup = this.updateChecker.initialize();
+      this.storeLookup = lookup;
+      // Once the listing says this version may run, the start's requests go out while the splash still
+      // plays; the sequence takes them over. A mandatory update sends none. A failed lookup is the
+      // update check's to handle, once the sequence asks for it.
+      lookup.then(
+        () => {
+          if (this.storeLookup !== lookup || this.updateChecker.versionInfo().mandatory) return;
+          try {
+            this.ahead ??= this.startRequests();
+          } catch (error) {
+            // The sequence sends them itself, and meets the failure there.
+            log.w('Sending the start requests ahead failed', error);
+          }
+        },
+        () => undefined,
+      );
     }
     try {
-      this.services.warmUp();
+      this.readsFile = Promise.resolve(this.services.warmUp()).then(
+        (opens) => opens === true,
+        () => false,
+      );
     } catch (error) {
       log.w('Warming up failed', error);
     }
+  }
+
+  /**
+   * Whether the start reads the saved data from its file (set by `prepare`): only then can reading it
+   * fail. On a fresh install the start's reads are empty without it.
+   */
+  get readsSavedFile(): Promise<boolean> {
+    return this.readsFile;
   }
 
   get startupMessage(): string {
@@ -152,7 +190,6 @@ export class SplashProvider extends ChangeNotifier {
   async initSplash(host: SplashHost, firstOpen: boolean): Promise<void> {
     if (host.signal.aborted || this.running) return;
     this.running = true;
-    this.savedDataFailed = false;
     try {
       this.startupMessage = STARTUP_MESSAGES.connecting;
       const mandatory = await this._checkUpdate();
@@ -190,18 +227,21 @@ export class SplashProvider extends ChangeNotifier {
    */
   async loadStartupData(host: SplashHost, firstOpen: boolean): Promise<void> {
     if (host.signal.aborted) return;
-    const configLoaded = this.startConfigLoad();
+    const { configLoaded, data, firstToken, askedWith } = this.ahead ?? this.startRequests();
+    this.ahead = undefined;
 
     this.startupMessage = STARTUP_MESSAGES.connected;
     const pause = delay(CONNECTED_PAUSE_MS);
-    const data = this.loadData();
-    // The configuration may bring a new Molecool client key: the token is asked for once it has settled,
-    // or once the pause is over, whichever comes first.
-    const token = Promise.all([data, Promise.race([configLoaded, pause])]).then(() => this.requestToken());
-    // Both are waited for below; a failure during the pause is handled there.
+    // The configuration may bring another Molecool client key: once it has settled (or the pause is
+    // over) a changed key asks again, and the start waits for that answer instead.
+    const token = Promise.race([configLoaded, pause]).then(() =>
+      this.services.molecoolClientKey() === askedWith ? firstToken : this.requestToken(),
+    );
+    // Waited for below; a failure during the pause is handled there.
     token.catch(() => undefined);
     await pause;
     this.startupMessage = STARTUP_MESSAGES.loading;
+    host.requestsSent?.();
 
     await data;
     // An unanswered token request must not hold the start: wait briefly, then go on without it.
@@ -211,6 +251,20 @@ export class SplashProvider extends ChangeNotifier {
     await delay(DONE_PAUSE_MS);
     if (host.signal.aborted) return;
     host.replaceWith(firstOpen ? 'home' : 'onboarding');
+  }
+
+  /**
+   * What the sequence waits for, sent together: the configuration (never waited for), the data and the
+   * token, asked for with the client key there is.
+   */
+  private startRequests(): StartRequests {
+    this.savedDataFailed = false;
+    const configLoaded = this.startConfigLoad();
+    const data = this.loadData();
+    // Waited for by the sequence; a failure before then is handled there.
+    data.catch(() => undefined);
+    const askedWith = this.services.molecoolClientKey();
+    return { configLoaded, data, firstToken: this.requestToken(), askedWith };
   }
 
   /** The cities and the first camera page, then the favorites and the playlists, in this order. */
@@ -289,6 +343,14 @@ export class SplashProvider extends ChangeNotifier {
     host.showErrorDialog(this.savedDataFailed && !offline ? ERROR_DIALOG_MESSAGES.savedData : undefined);
     await report;
   }
+}
+
+interface StartRequests {
+  configLoaded: Promise<void>;
+  data: Promise<void>;
+  firstToken: { request: Promise<string | undefined> };
+  /** The client key the first token request was sent with. */
+  askedWith: string;
 }
 
 const WAITING = Symbol('waiting for another tab');

@@ -209,10 +209,11 @@ describe('MyDatabase at the start', () => {
     return { connection, db, deferred };
   }
 
-  it('with no file yet reads both lists empty without opening, and leaves the open to later', async () => {
+  it('with no file yet reads the start lists empty without opening, and leaves the open to later', async () => {
     const { connection, db, deferred } = start(false);
     await expect(db.getAllFavoritesCctv()).resolves.toEqual([]);
     await expect(db.getAllIptvPlaylist()).resolves.toEqual([]);
+    await expect(db.getIptvWatched()).resolves.toEqual([]);
     expect(connection.opens).toBe(0);
     expect(deferred).toHaveLength(1);
 

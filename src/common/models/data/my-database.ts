@@ -228,10 +228,12 @@ export class MyDatabase {
 
   /** The channels watched last, newest first, at most `WATCHED_KEPT`. */
   getIptvWatched(): Promise<IptvWatchedData[]> {
-    return this.selectRows(
-      `SELECT * FROM "iptv_watched" ORDER BY "watched_at" DESC, "id" DESC LIMIT ${WATCHED_KEPT};`,
-      [],
-      iptvWatchedFromRow,
+    return this.firstRead(this.iptvWatched.name, () =>
+      this.selectRows(
+        `SELECT * FROM "iptv_watched" ORDER BY "watched_at" DESC, "id" DESC LIMIT ${WATCHED_KEPT};`,
+        [],
+        iptvWatchedFromRow,
+      ),
     );
   }
 
@@ -372,12 +374,17 @@ export class MyDatabase {
   /**
    * At the start: opens the file ahead of the first query (the key derivation takes a while); a failure
    * waits for that query. When there is no file yet (a fresh install) the start's reads are empty without
-   * it, and the engine, whose wasm is the largest download of the start, is left to `later`.
+   * it, and the engine, whose wasm is the largest download of the start, is left to `later`. Resolves
+   * to whether the file opens now (so the start's reads of it may fail).
    */
-  warmUp(later: (open: () => void) => void = (open) => open()): void {
+  warmUp(later: (open: () => void) => void = (open) => open()): Promise<boolean> {
     const open = () => void this.ready().catch(noop);
     this.fileAtStart ??= (this.connection.hasFile?.() ?? Promise.resolve(true)).catch(() => true);
-    void this.fileAtStart.then((present) => (present ? open() : later(open)));
+    return this.fileAtStart.then((present) => {
+      if (present) open();
+      else later(open);
+      return present;
+    });
   }
 
   /**

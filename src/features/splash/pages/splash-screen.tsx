@@ -9,59 +9,19 @@ import { useHolder, useService } from '../../../core/use-registry';
 import { DeviceServicesRef } from '../../../core/configs/tokens';
 import { appNavigator } from '../../../core/route/navigator';
 import { SplashProvider, type SplashHost } from '../../../common/providers/splash-provider';
-import {
-  loadAnimation,
-  prefetchAnimation,
-  prefetchedAt,
-  type VectorAnimation,
-} from '../../../common/animation/vector-animation';
 import { AnimatedFadeOutIn } from '../../../common/components/fade/animated-fade-out-in';
 import { sp } from '../../../common/theme/screen-scale';
 import type { ThemeMode } from '../../../common/theme/theme-controller';
 import '../splash.css';
 
-import { BACKDROP_DELAY_MS, LOGO_HOLD_MS, LOGO_WAIT_MS, START_DELAY_MS } from '../controllers/splash-waits';
+import { START_DELAY_MS } from '../controllers/splash-waits';
+import { prefersDark, takeSplashArtwork } from '../controllers/splash-artwork';
 
 export interface SplashScreenProps {
   firstOpen: boolean;
   savedThemeMode: ThemeMode;
   /** Code of the pages that follow, fetched while the splash plays. */
   preload?: () => Promise<unknown>;
-}
-
-function prefersDark(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
-}
-
-function asset(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
-
-const BACKDROP = 'assets/lottie/background.json';
-const logoDocument = (dark: boolean): string =>
-  dark ? 'assets/lottie/jalmo_dark_mode.json' : 'assets/lottie/jalmo_light_mode.json';
-
-/**
- * Reads the splash's animation documents while the app still starts up (the logo of the platform's
- * theme; a saved theme that differs loads its own logo with the splash), so the splash draws them as it
- * appears, and the logo's hold counts from the file's arrival.
- */
-export function prefetchSplashArtwork(): void {
-  prefetchAnimation(asset(BACKDROP));
-  prefetchAnimation(asset(logoDocument(prefersDark())));
-}
-
-/** Settles once `animation` has drawn its first frame, pictures included, or has failed to load. */
-function drawn(animation: VectorAnimation, box: HTMLElement): Promise<void> {
-  return new Promise((resolve) => {
-    animation.addEventListener('failed', resolve);
-    animation.addEventListener('loaded', () => {
-      const picture = box.querySelector('image');
-      if (!picture) return resolve();
-      picture.addEventListener('load', () => resolve());
-      picture.addEventListener('error', () => resolve());
-    });
-  });
 }
 
 export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScreenProps): ReactNode {
@@ -81,15 +41,24 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
       timers.push(setTimeout(() => !mounted.signal.aborted && run(), ms));
     };
     let isStarted = false;
-    // The pages that follow are fetched while the splash plays.
-    const pagesLoaded = Promise.resolve()
-      .then(() => preloadPages.current?.())
-      .catch(() => undefined);
+    // The pages that follow are fetched while the splash plays, once the start's own requests have gone
+    // out: on a slow link with few connections they would otherwise queue ahead of them.
+    let pagesLoaded: Promise<unknown> | undefined;
+    const loadPages = (): Promise<unknown> =>
+      (pagesLoaded ??= Promise.resolve()
+        .then(() => preloadPages.current?.())
+        .catch(() => undefined));
     // The error dialog is what a start that lost its network still has to show, so its code is fetched
-    // while the network is there; the update alert comes only with an answer from the network.
+    // while the network is there — when the start reads the saved data's file, the read that can fail
+    // (a fresh install reads nothing). Otherwise it comes when wanted; the update alert comes only with
+    // an answer from the network.
     const loadErrorDialog = () => import('../components/startup-error-dialog');
-    const errorDialog = loadErrorDialog();
-    errorDialog.catch(() => undefined);
+    let errorDialog: ReturnType<typeof loadErrorDialog> | undefined;
+    const fetchErrorDialog = (): ReturnType<typeof loadErrorDialog> => {
+      errorDialog ??= loadErrorDialog();
+      errorDialog.catch(() => undefined);
+      return errorDialog;
+    };
 
     const host: SplashHost = {
       signal: mounted.signal,
@@ -98,14 +67,15 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
           showUpdateAlert({ checker, showLater: false, showReleaseNotes: true, onUpdate: () => true }),
         ),
       showErrorDialog: (message) =>
-        void errorDialog
+        void fetchErrorDialog()
           .catch(loadErrorDialog)
           .then(({ showStartupErrorDialog }) => showStartupErrorDialog(message))
           .then(() => device.lifecycle.endAfterStartupFailure()),
       replaceWith: (route) =>
-        void pagesLoaded.then(() => {
+        void loadPages().then(() => {
           if (!mounted.signal.aborted) void appNavigator.replace(route);
         }),
+      requestsSent: () => void loadPages(),
     };
     // index.html paints the splash's first frame itself; it gives way once the splash has drawn the same
     // frame (both animations and the logo's picture), and at the latest when the start begins, so the
@@ -116,59 +86,32 @@ export function SplashScreen({ firstOpen, savedThemeMode, preload }: SplashScree
       launchScreenShown = false;
       void device.launchScreen.hide();
     };
-    const backdropStarted = (): void =>
-      later(START_DELAY_MS, () => {
-        if (isStarted) return;
-        isStarted = true;
-        hideLaunchScreen();
-        void splash.initSplash(host, firstOpen);
-      });
+    const start = (): void => {
+      if (isStarted) return;
+      isStarted = true;
+      hideLaunchScreen();
+      void splash.initSplash(host, firstOpen);
+    };
+    // The start begins 250 ms after the backdrop starts (it may have started before this screen came).
+    const startAfter = (startedAt: number): void =>
+      later(Math.max(0, START_DELAY_MS - (performance.now() - startedAt)), start);
 
     const isDark = savedThemeMode === 'dark' || (savedThemeMode === 'system' && prefersDark());
-    // The logo first: its file's arrival starts the splash's timing.
-    const logoSource = asset(logoDocument(isDark));
-    const logo = loadAnimation({ container: logoBox.current!, source: logoSource });
-    const backdrop = loadAnimation({
-      container: backdropBox.current!,
-      source: asset(BACKDROP),
-      preserveAspectRatio: 'xMidYMax meet',
-    });
+    const artwork = takeSplashArtwork(isDark, { logo: logoBox.current!, backdrop: backdropBox.current! });
     splash.prepare();
-    void device.systemBars.hideTop().catch(() => undefined);
-    backdrop.addEventListener('complete', () => {
-      backdrop.goToAndPlay(0);
-      backdropStarted();
+    void splash.readsSavedFile.then((reads) => {
+      if (reads && !mounted.signal.aborted) void fetchErrorDialog();
     });
-    let logoReady = false;
-    const onLogo = (): void => {
-      if (logoReady) return;
-      logoReady = true;
-      // The hold counts from the file's arrival. Read ahead while the app was still starting, it came
-      // before this screen did, and the page's own first frame (the same picture) has been held since:
-      // the start's work ran inside the hold.
-      const arrived = prefetchedAt(logoSource);
-      const held = arrived === undefined ? 0 : performance.now() - arrived;
-      later(Math.max(0, LOGO_HOLD_MS - held), () => {
-        logo.play();
-        later(BACKDROP_DELAY_MS, () => {
-          backdrop.play();
-          backdropStarted();
-        });
-      });
-    };
-    logo.addEventListener('loaded', onLogo);
-    // Artwork that cannot be loaded, or that does not come, must not hold the start.
-    logo.addEventListener('failed', onLogo);
-    later(LOGO_WAIT_MS, onLogo);
-    void Promise.all([drawn(backdrop, backdropBox.current!), drawn(logo, logoBox.current!)]).then(
-      hideLaunchScreen,
-    );
+    void device.systemBars.hideTop().catch(() => undefined);
+    const stopListening = artwork.onBackdropStart(() => startAfter(performance.now()));
+    if (artwork.backdropStartedAt !== undefined) startAfter(artwork.backdropStartedAt);
+    void artwork.drawn.then(hideLaunchScreen);
 
     return () => {
       mounted.abort();
       for (const timer of timers) clearTimeout(timer);
-      backdrop.destroy();
-      logo.destroy();
+      stopListening();
+      artwork.destroy();
     };
   }, [splash, device, firstOpen, savedThemeMode]);
 
