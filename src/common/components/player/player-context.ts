@@ -26,11 +26,19 @@ function subscribeToResize(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
+let landscapeQuery: MediaQueryList | undefined;
+
+/**
+ * Whether the window is wider than high, asked as a media query: reading `innerWidth` makes the
+ * browser lay the page out first, which in the middle of a render is a second layout of it.
+ */
+function isLandscape(): boolean {
+  if (typeof matchMedia !== 'function') return window.innerWidth > window.innerHeight;
+  landscapeQuery ??= matchMedia('(orientation: landscape)');
+  return landscapeQuery.matches;
+}
+
 /** Landscape while the window is wider than high. */
 export function useIsLandscape(): boolean {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerWidth > window.innerHeight,
-    () => false,
-  );
+  return useSyncExternalStore(subscribeToResize, isLandscape, () => false);
 }
