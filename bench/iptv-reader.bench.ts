@@ -3,8 +3,8 @@
  * three published M3U parsers and with the defining #EXTINF expression used as the tokeniser; and a
  * single 1 MB #EXTINF line, our scanner against the expression (run in a worker and stopped at a time
  * cap). The published parsers read every attribute of every entry, so ours is timed the same way (each
- * entry's attribute map read) beside the lazy read the app does, where an entry's attributes are read
- * only when asked for.
+ * entry's attributes read, every key and value taken from the result as from theirs) beside the lazy
+ * read the app does, where an entry's attributes are read only when asked for.
  */
 import { Worker } from 'node:worker_threads';
 import { M3uParser } from 'm3u-parser-generator';
@@ -41,12 +41,44 @@ function time(work: () => unknown, runs = 5): number[] {
   return timeInTurns([work], runs)[0]!;
 }
 
-/** Our reader, then every entry's attributes read, as the published parsers give them. */
+/** Our reader, then every entry's attributes read, key and value, as the published parsers give them; the pairs read. */
 function everyAttribute(text: string): number {
   let pairs = 0;
-  for (const item of M3uList.load(text).items) pairs += item.attributes.size;
-  return pairs;
+  let length = 0;
+  for (const item of M3uList.load(text).items) {
+    for (const [key, value] of item.attributes) {
+      length += key.length + value.length;
+      pairs++;
+    }
+  }
+  return length > 0 ? pairs : 0;
 }
+
+/** Each published parser's result, its attributes read as ours are. */
+function readAll(values: Iterable<unknown>): number {
+  let length = 0;
+  for (const value of values) if (typeof value === 'string') length += value.length;
+  return length;
+}
+const peers = {
+  generator: (text: string) => {
+    let length = 0;
+    for (const media of new M3uParser().parse(text).medias)
+      length += readAll(Object.values(media.attributes));
+    return length;
+  },
+  iptvParser: (text: string) => {
+    let length = 0;
+    for (const item of iptvPlaylistParser.parse(text).items)
+      length += readAll(Object.values(item.tvg)) + item.group.title.length;
+    return length;
+  },
+  iptvPlaylist: (text: string) => {
+    let length = 0;
+    for (const channel of parseM3U(text).channels) length += readAll(Object.values(channel));
+    return length;
+  },
+};
 
 /** The defining expression as the tokeniser: what the reader would be without the scanner. */
 const byExpression: ExtinfTokenizer = (text, from, to, out) => {
@@ -97,9 +129,9 @@ export default async function run(): Promise<BenchRow[]> {
       () => M3uList.load(text),
       () => everyAttribute(text),
       () => ExpressionList.load(text, byExpression),
-      () => new M3uParser().parse(text),
-      () => iptvPlaylistParser.parse(text),
-      () => parseM3U(text),
+      () => peers.generator(text),
+      () => peers.iptvParser(text),
+      () => peers.iptvPlaylist(text),
     ],
     7,
   ) as [number[], number[], number[], number[], number[], number[]];
@@ -131,7 +163,7 @@ export default async function run(): Promise<BenchRow[]> {
       unit: 'ms',
       reference: fastestPeer,
       budget: fastestPeer / 2,
-      note: 'budget: half the fastest published parser below, each reading every attribute',
+      note: 'budget: half the fastest published parser below; every key and value read from each result',
     },
     {
       name: `reader: ${CHANNELS.toLocaleString('en')} channels, lazy (as the app reads)`,
