@@ -63,7 +63,8 @@ const layerZones = [
   {
     target: './src/m3u',
     from: './src',
-    except: ['./m3u', './platform/ports'],
+    // The reader's worker fetches with the platform's fetch client, where the page's client is that one.
+    except: ['./m3u', './platform/ports', './platform/web/fetch-http-client.ts'],
     message: m3uReason,
   },
 ];

@@ -1,29 +1,33 @@
 /**
  * How long a camera takes from the tap to its first picture, against a bare page that plays the same
- * local live stream with hls.js, side by side in one run on the built app and the demo server.
+ * local live stream with the same hls.js, side by side in one run on the built app and the demo server.
  *
  * The app's figure leaves out what the start sequence is meant to spend: the address probe's own round
  * trip (its HEAD request, read from the page's resource timing) and the fixed 1 s pause before the video
- * opens. What remains is the app's own cost on top of the player library. The first tap after a start
- * also loads the player's code; it is reported apart, and the median is taken over the later taps.
- * The reference is hls.js with its defaults (its transmuxer in a worker), as the app runs it.
+ * opens. What remains is the app's own cost on top of the player library.
+ *
+ * The reference is like for like: the build's own hls.js file, with the app's live settings and its
+ * transmuxer worker file, attached to a fresh video element and given the stream once attached (so its
+ * first fragment does not wait for its loop's next tick); timed from `new Hls()` to the first frame. The app and the reference take turns, ten runs each, and
+ * every run is printed. The first tap after a launch is measured over five launches apart, its largest
+ * figure included.
  */
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright';
 import { startDemoServer } from '../demo/server';
-import { chromiumArgs } from '../tests/chromium';
-import { skipIntroduction } from './phone-browser';
+import { chromiumArgs, chromiumPath } from '../tests/chromium';
+import { liveHlsSettings } from '../src/platform/web/video/live-hls-config';
+import { ensureBuilt, skipIntroduction } from './phone-browser';
 import type { BenchRow } from './run';
 import { median, medianOf } from './stats';
 
-const RUNS = 7;
-const FIRST_TAPS = 3;
+const RUNS = 10;
+const LAUNCHES = 5;
 const CAMERA = 'bdg-simpang-dago';
 const STREAM_PATH = `/streams/live/${CAMERA}/index.m3u8`;
 const PAUSE_MS = 1000;
-/** The app's own cost on top of hls.js, with both demuxing in a worker. */
-const GOAL_OVER_REFERENCE_MS = 150;
+/** The app's own cost on top of the same hls.js with the same settings. */
+const GOAL_OVER_REFERENCE_MS = 10;
 
 /**
  * Notes the first frame any video presents, and when the tap landed. Strings, not functions: tsx's
@@ -99,18 +103,32 @@ function ownCost(m: Marks): number {
   return m.frame - (m.headEnd! - m.headStart!) - PAUSE_MS;
 }
 
-/** A bare page at the demo's origin with hls.js loaded once, as the app keeps it once loaded. */
-async function openReference(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/demo/catalogue.json`);
-  await page.setContent('<body style="margin:0;background:#000"></body>');
-  await page.addScriptTag({ path: 'node_modules/hls.js/dist/hls.min.js' });
+/** The build's hls.js file and its transmuxer worker's file, as the app loads them. */
+function builtHls(): { module: string; worker: string } {
+  const assets = readdirSync('dist/assets');
+  const find = (pattern: RegExp) => {
+    const name = assets.find((f) => pattern.test(f));
+    if (!name) throw new Error(`no ${pattern} in dist/assets`);
+    return `/assets/${name}`;
+  };
+  return { module: find(/^hls-[\w-]+\.js$/), worker: find(/^hls\.worker-[\w-]+\.js$/) };
 }
 
-/**
- * The same stream in a fresh video element, from `new Hls()` to the first frame; `worker` false runs
- * hls.js's transmuxer on the page (its UMD build's worker needs ~100 ms to start for each player).
- */
-async function referenceRun(page: Page, origin: string, worker: boolean): Promise<Marks> {
+/** A bare page at the demo's origin with the build's hls.js loaded once, as the app keeps it once loaded. */
+async function openReference(page: Page, origin: string): Promise<void> {
+  const { module, worker } = builtHls();
+  await page.goto(`${origin}/demo/catalogue.json`);
+  await page.setContent('<body style="margin:0;background:#000"></body>');
+  await page.evaluate(`import(${JSON.stringify(module)}).then((m) => {
+    window.Hls = m.default;
+    window.__config = ${JSON.stringify(liveHlsSettings(worker))};
+  })`);
+  // The worker's file is fetched ahead, as the app's warm-up does.
+  await page.evaluate(`fetch(${JSON.stringify(worker)}).then((r) => r.arrayBuffer())`);
+}
+
+/** The same stream in a fresh video element, from `new Hls()` with the app's settings to the first frame. */
+async function referenceRun(page: Page, origin: string): Promise<Marks> {
   await page.evaluate(
     `new Promise((resolve, reject) => {
       window.__ref?.hls.destroy();
@@ -122,12 +140,14 @@ async function referenceRun(page: Page, origin: string, worker: boolean): Promis
       video.style.cssText = 'width:100%;aspect-ratio:16/9;display:block';
       document.body.append(video);
       const started = performance.now();
-      const hls = new Hls({ enableWorker: ${worker} });
+      const hls = new Hls(window.__config);
       window.__ref = { video, hls, started, frame: 0 };
       video.requestVideoFrameCallback(() => { window.__ref.frame = performance.now(); resolve(); });
       hls.on(Hls.Events.ERROR, (_, data) => { if (data.fatal) reject(new Error(data.details)); });
+      // Given the stream once attached: given it before, its first fragment would wait for the
+      // next 100 ms tick of its loop.
+      hls.once(Hls.Events.MEDIA_ATTACHED, () => hls.loadSource(${JSON.stringify(origin + STREAM_PATH)}));
       hls.attachMedia(video);
-      hls.loadSource(${JSON.stringify(origin + STREAM_PATH)});
       video.play().catch(() => undefined);
     })`,
   );
@@ -151,9 +171,9 @@ function stages(m: Marks): string {
 }
 
 export default async function run(): Promise<BenchRow[]> {
-  if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+  ensureBuilt();
   const demo = await startDemoServer({ port: 0, quiet: true, distDir: 'dist' });
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: chromiumArgs });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const phone = {
       viewport: { width: 390, height: 844 },
@@ -175,38 +195,39 @@ export default async function run(): Promise<BenchRow[]> {
       await page.locator(`.cctv-item[data-cctv-id="${CAMERA}"]`).waitFor();
       return page;
     };
+    const barePage = await (await browser.newContext(phone)).newPage();
+    await openReference(barePage, demo.url);
+    // The reference's first stream pays the page's own warm-up.
+    await referenceRun(barePage, demo.url);
+
     const firstTaps: Marks[] = [];
+    const firstReferences: Marks[] = [];
     let app: Page | undefined;
-    for (let i = 0; i < FIRST_TAPS; i += 1) {
+    for (let i = 0; i < LAUNCHES; i += 1) {
       await app?.context().close();
       app = await launch();
       firstTaps.push(await appRun(app));
+      firstReferences.push(await referenceRun(barePage, demo.url));
     }
-    const barePage = await (await browser.newContext(phone)).newPage();
-    await openReference(barePage, demo.url);
-    // Each reference's first stream pays the page's own warm-up.
-    await referenceRun(barePage, demo.url, true);
-    await referenceRun(barePage, demo.url, false);
     const samples: Marks[] = [];
-    const withWorker: Marks[] = [];
-    const withoutWorker: Marks[] = [];
+    const references: Marks[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       samples.push(await appRun(app!));
-      withWorker.push(await referenceRun(barePage, demo.url, true));
-      withoutWorker.push(await referenceRun(barePage, demo.url, false));
+      references.push(await referenceRun(barePage, demo.url));
     }
 
-    const own = median(samples.map(ownCost));
-    const firstOwn = median(firstTaps.map(ownCost));
-    const firstTypical = firstTaps.find((m) => ownCost(m) === firstOwn)!;
-    const typical = samples.find((m) => ownCost(m) === own)!;
-    const reference = (marks: Marks[]) => {
-      const value = median(marks.map((m) => m.frame));
-      return { value, typical: marks.find((m) => m.frame === value)! };
-    };
-    const defaults = reference(withWorker);
-    const bare = reference(withoutWorker);
-    const over = (value: number) => Math.round(value - defaults.value);
+    const reference = median(references.map((m) => m.frame));
+    const own = samples.map(ownCost);
+    const firstOwn = firstTaps.map(ownCost);
+    const over = (value: number) => Math.round(value - reference);
+    const typical = samples[own.indexOf(median(own))]!;
+    const typicalReference = references.find((m) => m.frame === reference)!;
+    const worstFirst = firstTaps[firstOwn.indexOf(Math.max(...firstOwn))]!;
+    const list = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+    console.log(`  app, own cost per run:        ${list(own)} ms`);
+    console.log(`  reference per run:            ${list(references.map((m) => m.frame))} ms`);
+    console.log(`  first taps, own cost:         ${list(firstOwn)} ms`);
+    console.log(`  reference beside them:        ${list(firstReferences.map((m) => m.frame))} ms`);
     return [
       {
         name: 'stream start: tap to first frame, app',
@@ -215,28 +236,26 @@ export default async function run(): Promise<BenchRow[]> {
         note: `median of ${RUNS}; includes the 1 s pause and the probe (median ${Math.round(median(samples.map((m) => m.headEnd! - m.headStart!)))} ms)`,
       },
       {
-        name: 'stream start: own cost over hls.js',
-        value: over(own),
+        name: "stream start: hls.js alone, the app's settings",
+        ...medianOf(references.map((m) => m.frame)),
         unit: 'ms',
-        samples: samples.map((m) => over(ownCost(m))),
-        budget: GOAL_OVER_REFERENCE_MS,
-        note: `app ${Math.round(own)} ms without pause and probe vs hls.js with its worker ${Math.round(defaults.value)} ms, both demuxing in a worker; app ${stages(typical)}; reference ${stages(defaults.typical)}`,
+        note: `the reference, taking turns with the app; ${stages(typicalReference)}`,
       },
       {
-        name: 'stream start: first tap after launch, over hls.js',
-        value: over(firstOwn),
+        name: 'stream start: own cost over the reference',
+        value: over(median(own)),
         unit: 'ms',
-        samples: firstTaps.map((m) => over(ownCost(m))),
+        samples: own.map(over),
         budget: GOAL_OVER_REFERENCE_MS,
-        note: `median of ${FIRST_TAPS} launches (${firstTaps.map((m) => over(ownCost(m))).join(', ')}), without pause and probe; ${stages(firstTypical)}`,
+        note: `median of ${RUNS}: app ${Math.round(median(own))} ms without pause and probe vs ${Math.round(reference)} ms; app ${stages(typical)}`,
       },
       {
-        name: 'stream start: hls.js alone, worker against none',
-        value: Math.round(defaults.value),
+        name: `stream start: first tap after launch, worst of ${LAUNCHES}`,
+        value: over(Math.max(...firstOwn)),
         unit: 'ms',
-        samples: withWorker.map((m) => m.frame),
-        reference: Math.round(bare.value),
-        note: `the reference page's own figures, for scale: ${stages(bare.typical)}`,
+        samples: firstOwn.map(over),
+        budget: GOAL_OVER_REFERENCE_MS,
+        note: `over the reference, each launch: ${firstOwn.map(over).join(', ')}; the worst: ${stages(worstFirst)}`,
       },
     ];
   } finally {

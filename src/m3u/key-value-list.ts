@@ -82,6 +82,80 @@ export function getKeyValueList(text: string, separators: readonly string[]): Ma
   return pairs;
 }
 
+/** The keys met last, so a repeated key is the same string (hashed once) instead of a new copy each time. */
+const knownKeys: string[] = [];
+const KNOWN_KEYS = 16;
+
+function keyAt(text: string, from: number, to: number): string {
+  const length = to - from;
+  for (let k = 0; k < knownKeys.length; k++) {
+    const known = knownKeys[k]!;
+    if (known.length === length && text.startsWith(known, from)) return known;
+  }
+  const key = text.slice(from, to);
+  if (knownKeys.length === KNOWN_KEYS) knownKeys.pop();
+  knownKeys.unshift(key);
+  return key;
+}
+
+/**
+ * `getKeyValueList(text.slice(from, to), [' '])`, reading the range in place: only the keys and values
+ * are copied out, and a value equal to `known` is `known` itself. A range with a backslash is read the
+ * long way.
+ */
+export function findPairs(text: string, from: number, to: number, known = ''): Map<string, string> {
+  const pairs = new Map<string, string>();
+  let start = from;
+  let end = to;
+  while (start < end && isRegexSpace(text.charCodeAt(start))) start++;
+  while (end > start && isRegexSpace(text.charCodeAt(end - 1))) end--;
+  if (start === end) return pairs;
+  if (text.charCodeAt(start) === COMMA) start++;
+  let equalsAt = -1;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      // Up to the closing quote; a backslash inside may keep it open.
+      for (i++; i < end; i++) {
+        const q = text.charCodeAt(i);
+        if (q === QUOTE) break;
+        if (q === BACKSLASH) return getKeyValueList(text.slice(from, to), SPACE_ONLY);
+      }
+    } else if (c === SPACE) {
+      if (equalsAt > start) addPair(pairs, text, start, equalsAt, i, known);
+      equalsAt = -1;
+      start = i + 1;
+    } else if (c === EQUALS) {
+      equalsAt = i;
+    } else if (c === BACKSLASH) {
+      return getKeyValueList(text.slice(from, to), SPACE_ONLY);
+    }
+  }
+  if (equalsAt > start) addPair(pairs, text, start, equalsAt, end, known);
+  return pairs;
+}
+
+/** The pair of the piece from `start` to `end` split at `equalsAt`, each side cleaned in place. */
+function addPair(
+  pairs: Map<string, string>,
+  text: string,
+  start: number,
+  equalsAt: number,
+  end: number,
+  known: string,
+): void {
+  let ks = start;
+  let ke = equalsAt;
+  while (ks < ke && isEdge(text.charCodeAt(ks))) ks++;
+  while (ke > ks && isEdge(text.charCodeAt(ke - 1))) ke--;
+  let vs = equalsAt + 1;
+  let ve = end;
+  while (vs < ve && isEdge(text.charCodeAt(vs))) vs++;
+  while (ve > vs && isEdge(text.charCodeAt(ve - 1))) ve--;
+  const same = ve - vs === known.length && text.startsWith(known, vs);
+  pairs.set(keyAt(text, ks, ke), same ? known : text.slice(vs, ve));
+}
+
 /** The value `getKeyValueList(text, separators)` would hold for `key`, without building the map. */
 export function getKeyValue(text: string, separators: readonly string[], key: string): string | undefined {
   if (separators.length === 1 && separators[0] === ' ') return findValue(text, 0, text.length, key);

@@ -1,5 +1,5 @@
 /** One playlist entry: what its "#EXTINF:" line said, and the address line after it. */
-import { getKeyValue, getKeyValueList } from './key-value-list';
+import { findPairs, getKeyValue } from './key-value-list';
 
 const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
 const SPACE = [' '];
@@ -37,7 +37,7 @@ export class M3uItem {
     const read =
       this.attributesTo === this.attributesFrom
         ? NO_ATTRIBUTES
-        : getKeyValueList(this.attributeText(source), SPACE);
+        : findPairs(source, this.attributesFrom, this.attributesTo, this.groupTitle);
     this.attributeSource = read;
     return read;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError, type HttpClient, type HttpRequest } from '../platform/ports/http-client';
-import { findValue, getKeyValue, getKeyValueList } from './key-value-list';
+import { findPairs, findValue, getKeyValue, getKeyValueList } from './key-value-list';
 import { M3uList } from './m3u-list';
 import { M3uLoadError } from './m3u-load-error';
 
@@ -300,7 +300,7 @@ function referencePairs(text: string): Map<string, string> {
   return pairs;
 }
 
-describe('getKeyValueList, getKeyValue and findValue against the character-by-character reading', () => {
+describe('getKeyValueList, findPairs, getKeyValue and findValue against the character-by-character reading', () => {
   it('agree on 50,000 random attribute texts', () => {
     let seed = 7;
     const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 4294967296;
@@ -313,6 +313,10 @@ describe('getKeyValueList, getKeyValue and findValue against the character-by-ch
       const actual = getKeyValueList(text, [' ']);
       if (JSON.stringify([...actual]) !== JSON.stringify([...expected]))
         expect([text, ...actual]).toEqual([text, ...expected]);
+      // In place, within a longer line; the keys met last are reused, so the order of keys counts too.
+      const inPlace = findPairs(`k=0 ${text} a=9`, 4, 4 + text.length);
+      if (JSON.stringify([...inPlace]) !== JSON.stringify([...expected]))
+        expect([text, ...inPlace]).toEqual([text, ...expected]);
       for (const key of ['a', 'k', 'ab']) {
         if (getKeyValue(text, [' '], key) !== expected.get(key))
           expect([text, key, getKeyValue(text, [' '], key)]).toEqual([text, key, expected.get(key)]);

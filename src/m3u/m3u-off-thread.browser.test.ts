@@ -5,6 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpClient, HttpResponse } from '../platform/ports/http-client';
+import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { textAt, type M3uColumns } from './m3u-columns';
 import { M3uList } from './m3u-list';
 import { M3uLoadError } from './m3u-load-error';
@@ -38,11 +39,14 @@ interface Started {
 let started: Started[] = [];
 /** Runs when the reader hands a worker the body. */
 let onRequest: (() => void) | undefined;
+/** What the reader asked the workers to read. */
+let sources: string[] = [];
 const RealWorker = globalThis.Worker;
 
 beforeEach(() => {
   started = [];
   onRequest = undefined;
+  sources = [];
   globalThis.Worker = class extends RealWorker {
     private readonly record: Started = { said: [], requests: 0, terminated: false };
     constructor(url: string | URL, options?: WorkerOptions) {
@@ -54,6 +58,7 @@ beforeEach(() => {
     }
     override postMessage(message: unknown, transfer: Transferable[] | StructuredSerializeOptions = []): void {
       this.record.requests++;
+      sources.push((message as { source: { kind: string } }).source.kind);
       super.postMessage(message, transfer as StructuredSerializeOptions);
       onRequest?.();
     }
@@ -137,6 +142,70 @@ describe('reading a playlist in the worker', () => {
       (here as M3uLoadError).message,
     ]);
     expect(batches).toEqual([]);
+  });
+});
+
+describe('fetching in the worker', () => {
+  const served: string[] = [];
+  afterEach(() => served.splice(0).forEach((url) => URL.revokeObjectURL(url)));
+  const serve = (body: Uint8Array) => {
+    const url = URL.createObjectURL(new Blob([body as BlobPart]));
+    served.push(url);
+    return url;
+  };
+
+  it('fetches there with the fetch client, and hands back the entries and the body as fetched', async () => {
+    const body = playlist(12_000);
+    const url = serve(body);
+    const pageFetch = globalThis.fetch;
+    let fetchedHere = 0;
+    globalThis.fetch = (...args) => {
+      fetchedHere++;
+      return pageFetch(...args);
+    };
+    let kept: Uint8Array | undefined;
+    const titles: string[] = [];
+    try {
+      const count = await loadColumnsFromUrl(url, {
+        client: new FetchHttpClient(),
+        keys: [],
+        onColumns: (b) => titles.push(...Array.from({ length: b.count }, (_, n) => textAt(b.titles, n))),
+        onBody: (bytes) => (kept = bytes),
+      });
+      expect(count).toBe(12_000);
+    } finally {
+      globalThis.fetch = pageFetch;
+    }
+    expect([fetchedHere, sources]).toEqual([0, ['fetch']]);
+    expect(titles).toEqual(M3uList.load(new TextDecoder().decode(body)).items.map((i) => i.title));
+    expect(kept).toEqual(body);
+    expect(started[0]!.terminated).toBe(true);
+  });
+
+  it('hands the worker the bytes fetched here with any other client', async () => {
+    const body = playlist(100);
+    const client = new FetchHttpClient((input, init) => globalThis.fetch(input, init));
+    let kept: Uint8Array | undefined;
+    await loadColumnsFromUrl(serve(body), { client, keys: [], onBody: (bytes) => (kept = bytes) });
+    expect(sources).toEqual(['body']);
+    expect(kept).toEqual(body);
+  });
+
+  it('fails there as it fails here: an address that does not answer', async () => {
+    const url = serve(playlist(10));
+    URL.revokeObjectURL(url);
+    const here = new FetchHttpClient((input, init) => globalThis.fetch(input, init));
+    const [inWorker, onPage] = await Promise.all(
+      [new FetchHttpClient(), here].map((client) =>
+        loadColumnsFromUrl(url, { client, keys: [] }).then(
+          () => undefined,
+          (e: unknown) => e as M3uLoadError,
+        ),
+      ),
+    );
+    expect(sources).toEqual(['fetch']);
+    expect(inWorker).toBeInstanceOf(M3uLoadError);
+    expect([inWorker?.kind, inWorker?.message]).toEqual([onPage?.kind, onPage?.message]);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
- * Fetching and reading a long playlist without holding the page's thread: the body is fetched here
- * (through the app's HTTP client), handed to a worker that decodes and reads it, and the entries come
- * back as columns in batches. Where no worker can start, the same happens here in time slices.
+ * Fetching and reading a long playlist without holding the page's thread: a worker fetches the body
+ * (when the app's HTTP client is the fetch client, which it can stand in for) or is handed the body
+ * fetched here through the app's client, decodes and reads it, and the entries come back as columns in
+ * batches. Where no worker can start, the same happens here in time slices.
  *
  *   const count = await loadColumnsFromUrl(url, { client, keys: ['tvg-logo'], onColumns: (c) => … });
  *   await loadColumnsFromUrl(url, { client, keys: [] });   // only proves that the address reads
@@ -11,7 +12,7 @@ import { asLoadError, decodeInSlices, fetchPlaylistBody, type M3uFetchOptions } 
 import { yieldToScreen } from './m3u-lines';
 import { M3uList } from './m3u-list';
 import { M3uLoadError } from './m3u-load-error';
-import type { M3uWorkerMessage, M3uWorkerRequest } from './m3u-worker-protocol';
+import type { M3uWorkerMessage, M3uWorkerRequest, M3uWorkerSource } from './m3u-worker-protocol';
 
 export interface M3uColumnsOptions extends M3uFetchOptions {
   /** The attributes whose values come with the entries. */
@@ -21,7 +22,7 @@ export interface M3uColumnsOptions extends M3uFetchOptions {
    * Without it only the count comes back: the entries never cross to this thread.
    */
   onColumns?: (columns: M3uColumns) => void;
-  /** Handed a copy of the body as fetched, before it is read (the reader takes the original). */
+  /** Handed the body as fetched (the reader's own copy, or a copy of it), before the load resolves. */
   onBody?: (body: Uint8Array) => void;
   /** The programme guide's addresses the playlist's header names, once it has been read. */
   onGuideUrls?: (urls: readonly string[]) => void;
@@ -32,11 +33,16 @@ const BATCH = 4000;
 
 /** Resolves with the number of entries; every failure rejects with one `M3uLoadError`. */
 export function loadColumnsFromUrl(url: string, options: M3uColumnsOptions): Promise<number> {
-  return loadColumns(async () => {
+  const fetchHere = async () => {
     const body = await fetchPlaylistBody(url, options);
     options.onBody?.(body.slice());
     return body;
-  }, options);
+  };
+  const { connectTimeoutMs, receiveTimeoutMs } = options;
+  const inWorker: M3uWorkerSource | undefined = options.client.sameInWorkers
+    ? { kind: 'fetch', url, connectTimeoutMs, receiveTimeoutMs }
+    : undefined;
+  return loadColumns(fetchHere, options, inWorker);
 }
 
 /** As `loadColumnsFromUrl`, for a body already at hand (a stored copy): it is handed over, not copied. */
@@ -47,17 +53,31 @@ export function loadColumnsFromBody(
   return loadColumns(async () => body, options);
 }
 
+/**
+ * Reads in a worker what `fetched` gives, or what the worker fetches itself from `inWorker`; here, in
+ * time slices, when no worker starts.
+ */
 async function loadColumns(
-  bodyOf: () => Promise<Uint8Array>,
+  fetched: () => Promise<Uint8Array>,
   options: Omit<M3uColumnsOptions, 'client'>,
+  inWorker?: M3uWorkerSource,
 ): Promise<number> {
   // Started while the body downloads, so it is ready when the bytes are.
   const worker = startWorker();
   const ready = worker ? whenReady(worker) : Promise.resolve(false);
   try {
-    const body = await bodyOf();
+    if (inWorker && worker && (await ready)) return await readInWorker(worker, inWorker, options);
+    const body = await fetched();
     options.signal?.throwIfAborted();
-    if (worker && (await ready)) return await readInWorker(worker, body, options);
+    if (worker && (await ready)) {
+      const source: M3uWorkerSource = {
+        kind: 'body',
+        buffer: body.buffer as ArrayBuffer,
+        offset: body.byteOffset,
+        length: body.byteLength,
+      };
+      return await readInWorker(worker, source, options);
+    }
     return await readHere(body, options);
   } catch (error) {
     throw asLoadError(error, options.signal);
@@ -97,7 +117,7 @@ function whenReady(worker: Worker): Promise<boolean> {
 
 function readInWorker(
   worker: Worker,
-  body: Uint8Array,
+  source: M3uWorkerSource,
   options: Omit<M3uColumnsOptions, 'client'>,
 ): Promise<number> {
   const { signal } = options;
@@ -110,6 +130,7 @@ function readInWorker(
       try {
         if (message.kind === 'progress') options.onProgress?.(message.progress);
         else if (message.kind === 'batch') options.onColumns?.(message.columns);
+        else if (message.kind === 'body') options.onBody?.(message.body);
         else if (message.kind === 'done') {
           finish();
           options.onGuideUrls?.(message.guideUrls);
@@ -129,13 +150,12 @@ function readInWorker(
       reject(new Error(`the playlist reader stopped (${event.message})`));
     };
     const request: M3uWorkerRequest = {
-      buffer: body.buffer as ArrayBuffer,
-      offset: body.byteOffset,
-      length: body.byteLength,
+      source,
       keys: options.keys,
       columns: options.onColumns !== undefined,
+      body: options.onBody !== undefined,
     };
-    worker.postMessage(request, [request.buffer]);
+    worker.postMessage(request, source.kind === 'body' ? [source.buffer] : []);
   });
 }
 

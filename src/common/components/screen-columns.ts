@@ -13,18 +13,27 @@ export const CARD_GRID: ColumnsFrom = [
   [900, 3],
 ];
 
-function columnsFor(columnsFrom: ColumnsFrom | undefined, width: number): number {
+function columnsFor(columnsFrom: ColumnsFrom | undefined): number {
   let columns = 1;
-  for (const [minWidth, count] of columnsFrom ?? []) if (width >= minWidth) columns = count;
+  for (const [minWidth, count] of columnsFrom ?? []) if (widthAtLeast(minWidth)) columns = count;
   return columns;
+}
+
+/**
+ * Whether the screen is at least `px` wide. Asked as a media query: reading `innerWidth` makes the
+ * browser lay the page out first, which in the middle of a render is a second layout of it.
+ */
+function widthAtLeast(px: number): boolean {
+  if (typeof matchMedia !== 'function') return window.innerWidth >= px;
+  return matchMedia(`(min-width: ${px}px)`).matches;
 }
 
 /** The number of columns for the screen's present width (1 without `columnsFrom`). */
 export function useScreenColumns(columnsFrom: ColumnsFrom | undefined): number {
-  const [columns, setColumns] = useState(() => columnsFor(columnsFrom, window.innerWidth));
+  const [columns, setColumns] = useState(() => columnsFor(columnsFrom));
   useLayoutEffect(() => {
     if (!columnsFrom || columnsFrom.length === 0) return;
-    const update = () => setColumns(columnsFor(columnsFrom, window.innerWidth));
+    const update = () => setColumns(columnsFor(columnsFrom));
     update();
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);

@@ -14,7 +14,7 @@
  * the page that made it, so a page that goes ends only its own start and a page draws only its own.
  */
 import { ChangeNotifier } from '../../core/change-notifier';
-import type { M3uProgress } from '../../m3u/m3u-lines';
+import { yieldToScreen, type M3uProgress } from '../../m3u/m3u-lines';
 import type { VideoPlayer } from '../../platform/ports/video-player';
 import type { PlayerController } from '../components/player/player-controller';
 import { ChannelTable } from '../models/channel-table';
@@ -400,6 +400,10 @@ export class IPTVProvider extends ChangeNotifier {
       this.favourites = favouritePositions(favourites, positions);
       const start = (last ? positions.at(-1) : undefined) ?? 0;
       this.setPlaylistLoading(false);
+      // The list is drawn in a task of its own, the channel started in the next: together they would
+      // hold a phone's main thread past what a tap may wait.
+      await yieldToScreen();
+      if (!current()) return;
       void this.playChannel(channels.at(start), options.signal, start);
       if (copy && Date.now() - copy.readAt > PLAYLIST_STALE_MS) void this.refreshPlaylist();
     } catch (error) {

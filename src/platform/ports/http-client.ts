@@ -78,6 +78,11 @@ export class HttpError extends Error {
 export interface HttpClient {
   /** Resolves with a 2xx answer; rejects with `HttpError` otherwise. Redirects: see `redirects`. */
   send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * True for the platform's own fetch client: a worker of the page sending the same request with that
+   * client gets the same answer, so a long body can be fetched there, off the page's thread.
+   */
+  readonly sameInWorkers?: boolean;
 }
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);

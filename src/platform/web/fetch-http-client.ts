@@ -21,7 +21,14 @@ import { blockedAsMixedContent } from './mixed-content';
 type Phase = 'connect' | 'receive';
 
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
+  private readonly fetchImpl: typeof fetch;
+  /** Only with the global fetch: one handed in (a test's) exists on this thread alone. */
+  readonly sameInWorkers: boolean;
+
+  constructor(fetchImpl?: typeof fetch) {
+    this.fetchImpl = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+    this.sameInWorkers = fetchImpl === undefined;
+  }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const what = `${request.method} ${request.url}`;

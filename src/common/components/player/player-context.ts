@@ -21,23 +21,36 @@ export function useVideoValue(player: VideoPlayer): VideoPlayerValue {
   return useSyncExternalStore(subscribe, () => player.value);
 }
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+/**
+ * The window's size, one object while it stays the same. Measured when the window resizes and when a
+ * control starts to follow it, never in the middle of a render: reading `innerWidth` there makes the
+ * browser lay the page out first, a second layout of it.
+ */
+let windowSize: { width: number; height: number } | undefined;
+
+function measureWindow(): void {
+  const { innerWidth: width, innerHeight: height } = window;
+  if (width !== windowSize?.width || height !== windowSize.height) windowSize = { width, height };
 }
 
-/** The window's size, one object while it stays the same. */
-let windowSize = { width: 0, height: 0 };
+function subscribeToWindowSize(onChange: () => void): () => void {
+  measureWindow();
+  const resized = () => {
+    measureWindow();
+    onChange();
+  };
+  window.addEventListener('resize', resized);
+  return () => window.removeEventListener('resize', resized);
+}
 
 function readWindowSize(): { width: number; height: number } {
-  const { innerWidth: width, innerHeight: height } = window;
-  if (width !== windowSize.width || height !== windowSize.height) windowSize = { width, height };
-  return windowSize;
+  if (!windowSize) measureWindow();
+  return windowSize!;
 }
 
 const NO_WINDOW = { width: 0, height: 0 };
 
 /** The window's size, following it as it changes. */
 export function useWindowSize(): { width: number; height: number } {
-  return useSyncExternalStore(subscribeToResize, readWindowSize, () => NO_WINDOW);
+  return useSyncExternalStore(subscribeToWindowSize, readWindowSize, () => NO_WINDOW);
 }

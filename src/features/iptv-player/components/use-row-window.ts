@@ -79,14 +79,24 @@ export function useRowWindow(
       settle = setTimeout(() => setView((old) => (old.moving ? { ...old, moving: false } : old)), SETTLE_MS);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
-    // Also the first reading.
+    // Also the first reading. That one comes inside the frame that first lays the list out: the rows
+    // the height adds (below the first ones, most out of sight) are drawn in a task of their own
+    // after that frame, rather than by a second layout of the page within it.
+    let first = true;
+    let firstReading: ReturnType<typeof setTimeout> | undefined;
     const resize = new ResizeObserver(() => {
       viewHeight = element.clientHeight;
-      read(false);
+      if (!first) {
+        read(false);
+        return;
+      }
+      first = false;
+      firstReading = setTimeout(() => read(false), 0);
     });
     resize.observe(element);
     return () => {
       clearTimeout(settle);
+      clearTimeout(firstReading);
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };

@@ -3,7 +3,7 @@
  * report button), the heart in the app bar and the bottom menu once the player is ready. The screen
  * stays on while the page is open; leaving after the stream has played asks first.
  */
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { useHolder, useService } from '../../../core/use-registry';
 import { DeviceServicesRef } from '../../../core/configs/tokens';
 import { usePopGuard, useRoute } from '../../../core/route/route-hooks';
@@ -29,7 +29,9 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
   const { entry } = useRoute();
   useWakeLock();
 
-  useEffect(() => {
+  // A layout effect: the start (its probe first) goes out right after the page is committed, not
+  // after the frame that paints it, as an effect would.
+  useLayoutEffect(() => {
     const signal = entry.signal;
     queueMicrotask(() => {
       if (signal.aborted) return;

@@ -13,6 +13,7 @@ class FakeHls {
     LEVEL_UPDATED: 'hlsLevelUpdated',
     FRAG_BUFFERED: 'hlsFragBuffered',
     FRAG_LOADED: 'hlsFragLoaded',
+    MEDIA_ATTACHED: 'hlsMediaAttached',
   };
   static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
   static ErrorDetails = {
@@ -32,7 +33,10 @@ class FakeHls {
   on(event: string, handler: (event: unknown, data: never) => void) {
     this.handlers.set(event, handler);
   }
-  once() {}
+  private readonly onceHandlers = new Map<string, () => void>();
+  once(event: string, handler: () => void) {
+    this.onceHandlers.set(event, handler);
+  }
   off(event: string) {
     this.handlers.delete(event);
   }
@@ -51,6 +55,7 @@ class FakeHls {
   }
   attachMedia() {
     this.calls.push('attachMedia');
+    this.onceHandlers.get(FakeHls.Events.MEDIA_ATTACHED)?.();
   }
   loadSource(url: string) {
     this.calls.push(`loadSource ${url}`);

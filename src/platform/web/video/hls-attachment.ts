@@ -129,8 +129,12 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
     hls.on(this.HlsJs.Events.LEVEL_UPDATED, this.onLevelUpdated);
     hls.on(this.HlsJs.Events.FRAG_BUFFERED, this.onFragBuffered);
     hls.on(this.HlsJs.Events.FRAG_LOADED, this.onFragLoaded);
+    // The stream is given once the media is attached: given before, the first fragment can miss the
+    // start of hls.js's loop and wait for its next tick, 100 ms later.
+    hls.once(this.HlsJs.Events.MEDIA_ATTACHED, () => {
+      if (this.hls === hls) hls.loadSource(this.url);
+    });
     hls.attachMedia(this.video);
-    hls.loadSource(this.url);
     return hls;
   }
 

@@ -3,6 +3,7 @@
  */
 import type Hls from 'hls.js';
 import type { HlsConfig } from 'hls.js';
+import { liveHlsSettings } from './live-hls-config';
 // The transmuxer's worker as a file of our own: hls.js's module build would otherwise transmux on the
 // page's thread, and its other form builds the worker from a blob, which the page's policy refuses.
 import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
@@ -54,54 +55,7 @@ export async function warmUpHls(): Promise<void> {
   await streamWarmUp.run(HlsJs, { config: liveHlsConfig() });
 }
 
-/**
- * Tuned for live camera streams on phones: start two segments behind the live edge, keep little
- * behind the play head, never fetch more pixels than the player shows, and retry loads with backoff
- * before giving up (4xx answers are never retried by hls.js).
- */
+/** The live tuning (live-hls-config.ts) with the transmuxer's worker of this build. */
 export function liveHlsConfig(): Partial<HlsConfig> {
-  const retry = (maxNumRetry: number, retryDelayMs: number, maxRetryDelayMs: number) => ({
-    maxNumRetry,
-    retryDelayMs,
-    maxRetryDelayMs,
-    backoff: 'exponential' as const,
-  });
-  return {
-    lowLatencyMode: false,
-    capLevelToPlayerSize: true,
-    backBufferLength: 10,
-    maxBufferLength: 20,
-    // Play two target durations behind the live edge and stay near it: a play head that falls
-    // behind catches up at a rate nobody notices, and one far behind jumps back to live.
-    liveSyncDurationCount: 2,
-    liveMaxLatencyDurationCount: 5,
-    maxLiveSyncPlaybackRate: 1.1,
-    startPosition: -1,
-    enableWorker: true,
-    workerPath: hlsWorkerUrl,
-    manifestLoadPolicy: {
-      default: {
-        maxTimeToFirstByteMs: 10_000,
-        maxLoadTimeMs: 20_000,
-        timeoutRetry: retry(2, 0, 0),
-        errorRetry: retry(2, 1_000, 4_000),
-      },
-    },
-    playlistLoadPolicy: {
-      default: {
-        maxTimeToFirstByteMs: 10_000,
-        maxLoadTimeMs: 20_000,
-        timeoutRetry: retry(2, 0, 0),
-        errorRetry: retry(3, 1_000, 4_000),
-      },
-    },
-    fragLoadPolicy: {
-      default: {
-        maxTimeToFirstByteMs: 10_000,
-        maxLoadTimeMs: 60_000,
-        timeoutRetry: retry(3, 0, 0),
-        errorRetry: retry(3, 1_000, 4_000),
-      },
-    },
-  };
+  return liveHlsSettings(hlsWorkerUrl);
 }
