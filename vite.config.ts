@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { isFirebaseBuild, refuseDemoSettings } from './hosting/deploy-settings.ts';
 import { inlineScriptHashes } from './hosting/headers.ts';
 import { writeInlineScriptHashes } from './hosting/write-firebase-json.ts';
+import { DEMO_STORE_LISTING_URL } from './src/config.ts';
 
 /**
  * The screens are React components rendered by Preact: React's modules resolve to preact/compat (own
@@ -48,10 +49,12 @@ function preloadStartChunks(): Plugin {
       handler(_html, { bundle, chunk }) {
         if (!bundle || !chunk) return;
         const files = new Set<string>();
+        const sheets = new Set<string>();
         const add = (fileName: string): void => {
           const found = bundle[fileName];
           if (fileName === chunk.fileName || files.has(fileName) || found?.type !== 'chunk') return;
           files.add(fileName);
+          found.viteMetadata?.importedCss.forEach((sheet) => sheets.add(sheet));
           found.imports.forEach(add);
         };
         for (const output of Object.values(bundle)) {
@@ -59,11 +62,20 @@ function preloadStartChunks(): Plugin {
           const id = output.facadeModuleId?.replaceAll('\\', '/');
           if (id && START_CHUNKS.some((path) => id.endsWith(`/${path}`))) add(output.fileName);
         }
-        return [...files].sort().map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
-          injectTo: 'head' as const,
-        }));
+        // Their style sheets too: the module loader asks for them only once the entry has run, and
+        // the import waits for them.
+        return [
+          ...[...files].sort().map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...sheets].sort().map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${fileName}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
@@ -84,12 +96,14 @@ const scriptSafe = (text: string): string => text.replaceAll('<', '\\u003c');
  * What the splash's first frame needs comes inside index.html, so none of it waits for a round trip
  * of its own after the page: the animation documents (JSON blocks `splash-artwork.ts` reads), the
  * first script that plays them (`launch.ts`, bundled on its own with the vector player), the global
- * style sheet (a linked one would hold that script until it came) and the tab's icon. The script's
+ * style sheet (a linked one would hold that script until it came) and the tab's icon. The store
+ * listing, the start's first request, is fetched with the page, long before the app's code has come
+ * to ask for it (the update check then takes the preloaded answer). The script's
  * hash is the policy's grant for it: when it changes the build writes hosting/inline-scripts.json and
  * firebase.json's headers, which are committed with it. In development the script is a module of its
  * own.
  */
-function inlineFirstFrame(): Plugin {
+function inlineFirstFrame(storeListingUrl: string): Plugin {
   let base = '/';
   const documents = (): string =>
     ARTWORK_DOCUMENTS.map(
@@ -156,7 +170,11 @@ function inlineFirstFrame(): Plugin {
             /(<link rel="icon" type="image\/svg\+xml" href=")[^"]+"/,
             `$1data:image/svg+xml,${encodeURIComponent(icon)}"`,
           )
-          .replace('</body>', `${documents()}<script>${code}</script></body>`);
+          .replace('</body>', `${documents()}<script>${code}</script></body>`)
+          .replace(
+            '</title>',
+            `</title><link rel="preload" as="fetch" crossorigin="anonymous" href="${storeListingUrl}" />`,
+          );
       },
     },
   };
@@ -173,7 +191,7 @@ export default defineConfig(({ mode, command }) => {
     resolve: { alias: reactOnPreact, dedupe: ['preact'] },
     plugins: [
       preloadStartChunks(),
-      inlineFirstFrame(),
+      inlineFirstFrame(env.VITE_STORE_LISTING_URL || DEMO_STORE_LISTING_URL),
       VitePWA({
         // A new version waits for the user's consent (src/platform/web/service-worker-updates.ts
         // registers the worker and asks), so no playing stream is ever reloaded away.
