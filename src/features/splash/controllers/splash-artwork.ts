@@ -76,9 +76,14 @@ export class SplashArtwork {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private destroyed = false;
 
+  /**
+   * `carriedSince`: when the page that carries the documents arrived, for the artwork started over
+   * its first frame (that frame has shown the same logo since); a later artwork holds its logo in full.
+   */
   constructor(
     readonly dark: boolean,
     boxes: ArtworkBoxes,
+    carriedSince?: number,
   ) {
     const logoSource = artworkSource(logoDocument(dark));
     // The logo first: its file's arrival starts the timing.
@@ -97,8 +102,8 @@ export class SplashArtwork {
       if (logoReady) return;
       logoReady = true;
       // The hold counts from the file's arrival; the page's own first frame (the same picture) has been
-      // shown since. A document the page carries has just arrived with it.
-      const arrived = typeof logoSource.source === 'string' ? prefetchedAt(logoSource.source) : undefined;
+      // shown since. A document the page carries arrived with the page.
+      const arrived = typeof logoSource.source === 'string' ? prefetchedAt(logoSource.source) : carriedSince;
       const held = arrived === undefined ? 0 : performance.now() - arrived;
       this.later(Math.max(0, LOGO_HOLD_MS - held), () => {
         this.logo.play();
@@ -162,6 +167,13 @@ interface Launched {
 const LAUNCHED = Symbol.for('jalmo.launchedSplashArtwork');
 const handOver = globalThis as { [LAUNCHED]?: Launched | undefined };
 
+/** When the page's own answer had fully arrived (`performance.now()` time), where the browser says. */
+function pageArrivedAt(): number | undefined {
+  const [page] = performance.getEntriesByType?.('navigation') ?? [];
+  const end = (page as PerformanceNavigationTiming | undefined)?.responseEnd;
+  return end !== undefined && end > 0 ? Math.min(end, performance.now()) : undefined;
+}
+
 /** The Android (or iOS) shell's bridge, there before any script of the page runs. */
 function inNativeShell(): boolean {
   const bridges = globalThis as {
@@ -190,7 +202,11 @@ export function launchSplashArtwork(): void {
     return screen.appendChild(element);
   };
   handOver[LAUNCHED] = {
-    artwork: new SplashArtwork(dark, { backdrop: box('splash-backdrop'), logo: box('splash-logo') }),
+    artwork: new SplashArtwork(
+      dark,
+      { backdrop: box('splash-backdrop'), logo: box('splash-logo') },
+      pageArrivedAt(),
+    ),
     screen,
   };
 }
