@@ -50,16 +50,24 @@ const layerZones = [
   },
   {
     target: './src/platform',
-    from: ['./src/app', './src/features', './src/common', './src/core', './src/main.tsx'],
+    from: ['./src/app', './src/features', './src/common', './src/core', './src/main.tsx', './src/launch.ts'],
     message: platformReason,
   },
   {
     target: './src/core',
-    from: ['./src/app', './src/features', './src/common', './src/main.tsx'],
+    from: ['./src/app', './src/features', './src/common', './src/main.tsx', './src/launch.ts'],
     message: coreReason,
   },
-  { target: './src/common', from: ['./src/app', './src/features', './src/main.tsx'], message: commonReason },
-  { target: './src/features', from: ['./src/app', './src/main.tsx'], message: featureLayerReason },
+  {
+    target: './src/common',
+    from: ['./src/app', './src/features', './src/main.tsx', './src/launch.ts'],
+    message: commonReason,
+  },
+  {
+    target: './src/features',
+    from: ['./src/app', './src/main.tsx', './src/launch.ts'],
+    message: featureLayerReason,
+  },
   {
     target: './src/m3u',
     from: './src',

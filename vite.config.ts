@@ -1,7 +1,11 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { isFirebaseBuild, refuseDemoSettings } from './hosting/deploy-settings.ts';
+import { inlineScriptHashes } from './hosting/headers.ts';
+import { writeInlineScriptHashes } from './hosting/write-firebase-json.ts';
+import { DEMO_STORE_LISTING_URL } from './src/config.ts';
 
 /**
  * The screens are React components rendered by Preact: React's modules resolve to preact/compat (own
@@ -45,10 +49,12 @@ function preloadStartChunks(): Plugin {
       handler(_html, { bundle, chunk }) {
         if (!bundle || !chunk) return;
         const files = new Set<string>();
+        const sheets = new Set<string>();
         const add = (fileName: string): void => {
           const found = bundle[fileName];
           if (fileName === chunk.fileName || files.has(fileName) || found?.type !== 'chunk') return;
           files.add(fileName);
+          found.viteMetadata?.importedCss.forEach((sheet) => sheets.add(sheet));
           found.imports.forEach(add);
         };
         for (const output of Object.values(bundle)) {
@@ -56,11 +62,119 @@ function preloadStartChunks(): Plugin {
           const id = output.facadeModuleId?.replaceAll('\\', '/');
           if (id && START_CHUNKS.some((path) => id.endsWith(`/${path}`))) add(output.fileName);
         }
-        return [...files].sort().map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
-          injectTo: 'head' as const,
-        }));
+        // Their style sheets too: the module loader asks for them only once the entry has run, and
+        // the import waits for them.
+        return [
+          ...[...files].sort().map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...sheets].sort().map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${fileName}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
+/** The splash's animation documents, as `splash-artwork.ts` names them (below public/). */
+const ARTWORK_DOCUMENTS = [
+  'assets/lottie/background.json',
+  'assets/lottie/jalmo_light_mode.json',
+  'assets/lottie/jalmo_dark_mode.json',
+];
+const FIRST_SCRIPT = 'src/launch.ts';
+
+/** JSON inside a <script> element: no "<" can close it. */
+const scriptSafe = (text: string): string => text.replaceAll('<', '\\u003c');
+
+/**
+ * What the splash's first frame needs comes inside index.html, so none of it waits for a round trip
+ * of its own after the page: the animation documents (JSON blocks `splash-artwork.ts` reads), the
+ * first script that plays them (`launch.ts`, bundled on its own with the vector player), the global
+ * style sheet (a linked one would hold that script until it came) and the tab's icon. The store
+ * listing, the start's first request, is fetched with the page, long before the app's code has come
+ * to ask for it (the update check then takes the preloaded answer). The script's
+ * hash is the policy's grant for it: when it changes the build writes hosting/inline-scripts.json and
+ * firebase.json's headers, which are committed with it. In development the script is a module of its
+ * own.
+ */
+function inlineFirstFrame(storeListingUrl: string): Plugin {
+  let base = '/';
+  const documents = (): string =>
+    ARTWORK_DOCUMENTS.map(
+      (path) =>
+        `<script type="application/json" data-artwork="${path}">${scriptSafe(
+          JSON.stringify(JSON.parse(readFileSync(`public/${path}`, 'utf8'))),
+        )}</script>`,
+    ).join('');
+  return {
+    name: 'jalmo-inline-first-frame',
+    configResolved: (resolved) => void (base = resolved.base),
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        if (!bundle) {
+          return html.replace(
+            '</body>',
+            `${documents()}<script type="module" src="/${FIRST_SCRIPT}"></script></body>`,
+          );
+        }
+        const built = await build({
+          configFile: false,
+          logLevel: 'warn',
+          base,
+          publicDir: false,
+          define: { 'import.meta.env.BASE_URL': JSON.stringify(base) },
+          build: {
+            write: false,
+            target: 'es2022',
+            minify: true,
+            emptyOutDir: false,
+            copyPublicDir: false,
+            lib: { entry: FIRST_SCRIPT, formats: ['iife'], name: 'jalmoLaunch' },
+          },
+        });
+        const outputs = (Array.isArray(built) ? built : [built]) as {
+          output: { type: string; code?: string }[];
+        }[];
+        const code = outputs[0]?.output.find((output) => output.type === 'chunk')?.code?.trim();
+        if (!code || /<\/script|<!--/i.test(code))
+          throw new Error(`${FIRST_SCRIPT} cannot be written into index.html`);
+        const hash = `sha256-${createHash('sha256').update(code).digest('base64')}`;
+        if (inlineScriptHashes.length !== 1 || inlineScriptHashes[0] !== hash) {
+          await writeInlineScriptHashes([hash]);
+          this.warn?.(
+            `index.html's first script changed: commit hosting/inline-scripts.json and firebase.json`,
+          );
+        }
+        // The global style sheet, inline: its font faces name their files from the site's root.
+        const styled = html.replace(
+          /<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g,
+          (link, href: string) => {
+            const sheet = bundle[href.slice(base.length)];
+            // The link stays, disabled (never fetched), for the module loader: a dynamic import naming
+            // the sheet as a dependency finds it in the page instead of fetching it and waiting.
+            return sheet?.type === 'asset'
+              ? `<style>${String(sheet.source)}</style><link rel="stylesheet" href="${href}" disabled>`
+              : link;
+          },
+        );
+        const icon = readFileSync('public/assets/images/icon.svg', 'utf8').trim();
+        return styled
+          .replace(
+            /(<link rel="icon" type="image\/svg\+xml" href=")[^"]+"/,
+            `$1data:image/svg+xml,${encodeURIComponent(icon)}"`,
+          )
+          .replace('</body>', `${documents()}<script>${code}</script></body>`)
+          .replace(
+            '</title>',
+            `</title><link rel="preload" as="fetch" crossorigin="anonymous" href="${storeListingUrl}" />`,
+          );
       },
     },
   };
@@ -77,6 +191,7 @@ export default defineConfig(({ mode, command }) => {
     resolve: { alias: reactOnPreact, dedupe: ['preact'] },
     plugins: [
       preloadStartChunks(),
+      inlineFirstFrame(env.VITE_STORE_LISTING_URL || DEMO_STORE_LISTING_URL),
       VitePWA({
         // A new version waits for the user's consent (src/platform/web/service-worker-updates.ts
         // registers the worker and asks), so no playing stream is ever reloaded away.

@@ -531,6 +531,23 @@ describe('files', () => {
     expect(await worker()).toBe(original);
   });
 
+  it.each([
+    ['/assets/images/icon.svg', 'identity'],
+    ['/', 'br'],
+    ['/assets/big-EfGh5678.js', 'gzip'],
+  ])('revalidates %s (%s) by its ETag: 304 without a body, 200 for another', async (path, accept) => {
+    const first = await get(path, { headers: { 'Accept-Encoding': accept } });
+    const etag = first.headers.get('etag');
+    expect([first.status, etag]).toEqual([200, expect.stringMatching(/^W\/".+"$/)]);
+    const again = await get(path, { headers: { 'If-None-Match': etag!, 'Accept-Encoding': accept } });
+    expect([again.status, await again.text(), again.headers.get('etag')]).toEqual([304, '', etag]);
+    expect(again.headers.get('cache-control')).toBe(first.headers.get('cache-control'));
+    const other = await get(path, {
+      headers: { 'If-None-Match': 'W/"0-0", "x"', 'Accept-Encoding': accept },
+    });
+    expect(other.status).toBe(200);
+  });
+
   it('answers 404 for a missing file that has an extension', async () => {
     expect((await get('/assets/missing.js')).status).toBe(404);
   });

@@ -4,9 +4,17 @@
  * the demo server sends the same set, so every end-to-end test runs under the production policy.
  */
 
+import inlineScripts from './inline-scripts.json' with { type: 'json' };
+
+/**
+ * The hashes ('sha256-…') of the scripts index.html carries itself (the splash's first script): the
+ * build writes them to inline-scripts.json, and firebase.json with them, whenever the script changes.
+ */
+export const inlineScriptHashes: readonly string[] = inlineScripts.sha256;
+
 /**
  * What the app may load. Kept to the web forms the app really uses:
- * - script: our own files; WebAssembly compilation for the SQLite engine ('wasm-unsafe-eval' allows
+ * - script: our own files and, by its hash, the script index.html carries; WebAssembly compilation for the SQLite engine ('wasm-unsafe-eval' allows
  *   wasm only, never eval of script text); Google's tag host, which Firebase Analytics loads on the
  *   web, and the reCAPTCHA Enterprise script of App Check (path-limited).
  * - style: library components (message bars, bottom sheets, the animation player) inject <style>
@@ -21,10 +29,11 @@
  * - No upgrade-insecure-requests: it would rewrite plain-http camera addresses to https, which those
  *   servers do not answer; the player tells the user such a camera cannot play here instead.
  */
-const policy: Record<string, string[]> = {
+const policy = (scriptHashes: readonly string[]): Record<string, string[]> => ({
   'default-src': ["'self'"],
   'script-src': [
     "'self'",
+    ...scriptHashes.map((hash) => `'${hash}'`),
     "'wasm-unsafe-eval'",
     'https://www.googletagmanager.com',
     'https://www.google.com/recaptcha/',
@@ -43,21 +52,28 @@ const policy: Record<string, string[]> = {
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
   'frame-ancestors': ["'none'"],
-};
+});
 
-export const contentSecurityPolicy = Object.entries(policy)
-  .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
-  .join('; ');
+const policyText = (scriptHashes: readonly string[]): string =>
+  Object.entries(policy(scriptHashes))
+    .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
+    .join('; ');
 
-/** Sent with every answer of the hosted app. */
-export const securityHeaders: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': contentSecurityPolicy,
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
-  // The app needs none of these; full screen stays allowed for the player.
-  'Permissions-Policy':
-    'camera=(), microphone=(), geolocation=(), payment=(), usb=(), fullscreen=(self), screen-wake-lock=(self)',
-};
+export const contentSecurityPolicy = policyText(inlineScriptHashes);
+
+/** Sent with every answer of the hosted app, index.html's own scripts allowed by `scriptHashes`. */
+function securityHeadersFor(scriptHashes: readonly string[]): Readonly<Record<string, string>> {
+  return {
+    'Content-Security-Policy': policyText(scriptHashes),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    // The app needs none of these; full screen stays allowed for the player.
+    'Permissions-Policy':
+      'camera=(), microphone=(), geolocation=(), payment=(), usb=(), fullscreen=(self), screen-wake-lock=(self)',
+  };
+}
+
+export const securityHeaders = securityHeadersFor(inlineScriptHashes);
 
 export const immutable = 'public, max-age=31536000, immutable';
 export const revalidate = 'no-cache';
@@ -103,8 +119,8 @@ export function isServed(path: string): boolean {
   return !notServedExtensions.some((extension) => lower.endsWith(extension));
 }
 
-/** The "hosting" section of firebase.json. */
-export function firebaseHosting() {
+/** The "hosting" section of firebase.json, for a build whose index.html carries `scriptHashes`. */
+export function firebaseHosting(scriptHashes: readonly string[] = inlineScriptHashes) {
   return {
     public: 'dist',
     ignore: [
@@ -118,7 +134,9 @@ export function firebaseHosting() {
       source: rule.source,
       headers: [
         { key: 'Cache-Control', value: rule.cacheControl },
-        ...(index === 0 ? Object.entries(securityHeaders).map(([key, value]) => ({ key, value })) : []),
+        ...(index === 0
+          ? Object.entries(securityHeadersFor(scriptHashes)).map(([key, value]) => ({ key, value }))
+          : []),
       ],
     })),
   };

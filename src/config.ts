@@ -5,6 +5,9 @@
 const env: Record<string, string | undefined> =
   (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 
+/** The demo server's store listing, read when the build names none (index.html preloads it too). */
+export const DEMO_STORE_LISTING_URL = '/demo/store/listing.json';
+
 function read(name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
@@ -65,7 +68,7 @@ export const config = {
   appId: read('VITE_APP_ID', 'app.jalmo'),
   storeWebUrl: read('VITE_STORE_WEB_URL', 'https://play.google.com/store/apps/details?id='),
   /** Where the store listing (store version, minimum version, notes) is read by the update check. */
-  storeListingUrl: read('VITE_STORE_LISTING_URL', '/demo/store/listing.json'),
+  storeListingUrl: read('VITE_STORE_LISTING_URL', DEMO_STORE_LISTING_URL),
 } as const;
 
 export type AppConfig = typeof config;

@@ -87,13 +87,31 @@ function encodingFor(ctx: RequestContext, file: string, size: number): Encoding 
   return acceptedEncoding(ctx.req);
 }
 
+/** Whether an If-None-Match header names `etag` (compared weakly, as for a GET), or is "*". */
+function matches(header: string | string[] | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const tags = [header].flat().flatMap((value) => value.split(','));
+  const weak = (tag: string) => tag.trim().replace(/^W\//, '');
+  return tags.some((tag) => tag.trim() === '*' || weak(tag) === weak(etag));
+}
+
 /**
  * Streams a regular file; false when there is none (directories count as none). Text, scripts and
- * wasm go out compressed (brotli or gzip, as the client accepts), as a production host sends them.
+ * wasm go out compressed (brotli or gzip, as the client accepts), as a production host sends them,
+ * each with a validator (ETag, from the file's size and change time): a request that names it is
+ * answered 304 without a body.
  */
 export async function sendFile(ctx: RequestContext, file: string, cacheControl: string): Promise<boolean> {
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) return false;
+  // A file revalidated (no-cache) that the browser holds already costs a round trip and no body.
+  const etag = `W/"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"`;
+  const varies = compressible.has(extname(file).toLowerCase()) ? { Vary: 'Accept-Encoding' } : {};
+  if (matches(ctx.req.headers['if-none-match'], etag)) {
+    ctx.res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControl, ...varies });
+    ctx.res.end();
+    return true;
+  }
   const encoding = encodingFor(ctx, file, info.size);
   if (encoding !== undefined) {
     const key = `${encoding} ${file} ${info.size} ${info.mtimeMs}`;
@@ -113,6 +131,7 @@ export async function sendFile(ctx: RequestContext, file: string, cacheControl: 
       'Content-Encoding': encoding,
       'Content-Length': String(bytes.length),
       'Cache-Control': cacheControl,
+      ETag: etag,
       Vary: 'Accept-Encoding',
     });
     ctx.res.end(ctx.method === 'HEAD' ? undefined : bytes);
@@ -122,7 +141,8 @@ export async function sendFile(ctx: RequestContext, file: string, cacheControl: 
     'Content-Type': mimeType(file),
     'Content-Length': String(info.size),
     'Cache-Control': cacheControl,
-    ...(compressible.has(extname(file).toLowerCase()) ? { Vary: 'Accept-Encoding' } : {}),
+    ETag: etag,
+    ...varies,
   });
   if (ctx.method === 'HEAD') {
     ctx.res.end();

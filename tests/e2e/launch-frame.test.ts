@@ -52,12 +52,16 @@ async function watchTakeOver(page: Page): Promise<void> {
     document.addEventListener('DOMContentLoaded', () => {
       const launch = document.getElementById('launch-screen')!;
       const img = launch.querySelector('img')!;
-      window.__launchFrame = {
-        background: getComputedStyle(launch).backgroundColor,
-        logo: box(img),
-        road: box(launch.querySelector('svg')),
-        picture: new URL(img.currentSrc || img.src).pathname,
-      };
+      // The picture the page chose for the theme is known once it has loaded.
+      const record = () =>
+        (window.__launchFrame = {
+          background: getComputedStyle(launch).backgroundColor,
+          logo: box(img),
+          road: box(launch.querySelector('svg')),
+          picture: new URL(img.currentSrc || img.src).pathname,
+        });
+      if (img.complete) record();
+      else img.addEventListener('load', record, { once: true });
       new MutationObserver((_changes, observer) => {
         if (document.getElementById('launch-screen')) return;
         observer.disconnect();
@@ -123,13 +127,31 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-test('with no script at all the page still shows the splash’s frame', async ({ page }) => {
-  await page.route(/\/(src|assets)\/.*\.(js|tsx?)(\?.*)?$/, (route) => route.abort());
-  await page.goto('/');
-  const launch = page.locator('#launch-screen');
-  await expect(launch.locator('img')).toHaveJSProperty('complete', true);
-  expect(await launch.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
-    0,
-  );
-  await expect(launch.locator('svg rect')).toHaveCount(17);
+test.describe('with no script at all', () => {
+  test.use({ javaScriptEnabled: false });
+  test('the page still shows the splash’s frame', async ({ page }) => {
+    await page.goto('/');
+    const launch = page.locator('#launch-screen');
+    await expect(launch.locator('img')).toHaveJSProperty('complete', true);
+    expect(await launch.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+      0,
+    );
+    await expect(launch.locator('svg rect')).toHaveCount(17);
+  });
+});
+
+test('the artwork plays from the page alone, while every file of the app is still held', async ({ page }) => {
+  const held: string[] = [];
+  // Never answered: scripts, style sheets and documents; only the logo's picture comes.
+  await page.route(/\/assets\/.*\.(js|css|json)$/, (route) => void held.push(route.request().url()));
+  // The page never finishes loading.
+  await page.goto('/', { waitUntil: 'commit' });
+  const backdrop = page.locator('#launch-screen .splash-backdrop[aria-hidden="true"] svg');
+  const logo = page.locator('#launch-screen .splash-logo[aria-hidden="true"] svg');
+  await expect(logo.locator('image')).toHaveAttribute('href', /\/assets\/images\/logo_(light|dark)\.png$/);
+  const resting = await backdrop.innerHTML();
+  // The backdrop starts once the logo has played: its cars move.
+  await expect.poll(() => backdrop.innerHTML(), { timeout: 10_000 }).not.toBe(resting);
+  expect(held.length).toBeGreaterThan(0);
+  expect(held.filter((url) => url.includes('/lottie/'))).toEqual([]);
 });

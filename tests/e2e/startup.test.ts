@@ -171,8 +171,16 @@ test('a start whose network drops on the way still shows the error dialog', asyn
   await context.setOffline(false);
 });
 
-test('a logo file that never comes does not hold the start', async ({ page }) => {
+test('a page without its copies of the artwork fetches them, and a logo that never comes does not hold the start', async ({
+  page,
+}) => {
   let asked = false;
+  // index.html as a cache in between might hand it out, without the documents it carries.
+  await page.route('/', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/<script type="application\/json"[^>]*>.*?<\/script>/g, '');
+    await route.fulfill({ response, body });
+  });
   // Held unanswered for as long as the page lives.
   await page.route(/jalmo_(dark|light)_mode\.json/, () => {
     asked = true;
@@ -184,11 +192,15 @@ test('a logo file that never comes does not hold the start', async ({ page }) =>
 
 test.describe('dark platform', () => {
   test.use({ colorScheme: 'dark' });
-  test('the dark logo plays with the theme following the system', async ({ page }) => {
-    const logos: string[] = [];
-    page.on('request', (r) => /jalmo_(dark|light)_mode\.json/.test(r.url()) && logos.push(r.url()));
+  test('the dark logo plays with the theme following the system, from the page’s own copy', async ({
+    page,
+  }) => {
+    const documents: string[] = [];
+    page.on('request', (r) => /\/lottie\//.test(r.url()) && documents.push(r.url()));
     await page.goto('/');
+    await expect(page.locator('svg image[href$="/logo_dark.png"]').first()).toBeAttached();
     await expect(page.getByTestId('home-title')).toHaveText('Semua', { timeout: 20_000 });
-    expect(logos).toEqual([expect.stringContaining('jalmo_dark_mode.json')]);
+    await expect(page.locator('svg image[href$="/logo_light.png"]')).toHaveCount(0);
+    expect(documents).toEqual([]);
   });
 });

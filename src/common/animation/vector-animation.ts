@@ -556,6 +556,8 @@ export interface AnimationOptions {
   container: Element;
   /** The document itself, or its URL. */
   source: string | AnimationDocument;
+  /** Where a document given itself came from: its pictures' paths are read from there. */
+  documentUrl?: string;
   loop?: boolean;
   autoplay?: boolean;
   /** How the drawing fits its box, as SVG's preserveAspectRatio. */
@@ -605,7 +607,10 @@ export class VectorAnimation {
         .catch(() => {
           if (!this.destroyed) this.emit('failed');
         });
-    } else queueMicrotask(() => this.show(source, location.href));
+    } else {
+      const url = new URL(options.documentUrl ?? location.href, location.href).href;
+      queueMicrotask(() => this.show(source, url));
+    }
   }
 
   /** The drawing, once the document has loaded. */

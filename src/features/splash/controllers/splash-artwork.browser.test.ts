@@ -56,3 +56,40 @@ describe('the splash artwork started by the entry', () => {
     expect(taken.dark).toBe(light);
   });
 });
+
+describe('the documents the page carries', () => {
+  it('are drawn without a fetch, their pictures read from where the files live', async () => {
+    const { screen, boxes, remove } = page();
+    const paths = ['background', light ? 'jalmo_light_mode' : 'jalmo_dark_mode'].map(
+      (name) => `assets/lottie/${name}.json`,
+    );
+    // The page's copies, told apart from the files by their width.
+    const blocks = await Promise.all(
+      paths.map(async (path) => {
+        const doc = (await (await fetch(`/${path}`)).json()) as { w: number };
+        const block = document.createElement('script');
+        block.type = 'application/json';
+        block.dataset.artwork = path;
+        block.textContent = JSON.stringify({ ...doc, w: doc.w + 1 });
+        return document.head.appendChild(block);
+      }),
+    );
+    cleanUp = () => (remove(), blocks.forEach((block) => block.remove()));
+    const fetched = performance.getEntriesByType('resource').length;
+    launchSplashArtwork();
+    taken = takeSplashArtwork(!light, boxes);
+    await taken.drawn;
+    expect(taken.hasDrawn).toBe(true);
+    expect(taken.backdrop.element!.getAttribute('viewBox')).toBe('0 0 751 220');
+    expect(taken.logo.element!.getAttribute('viewBox')).toBe('0 0 301 150');
+    const picture = taken.logo.element!.querySelector('image')!.getAttribute('href')!;
+    expect(new URL(picture).pathname).toBe(`/assets/images/logo_${light ? 'light' : 'dark'}.png`);
+    expect(
+      performance
+        .getEntriesByType('resource')
+        .slice(fetched)
+        .filter((entry) => entry.name.includes('/lottie/')),
+    ).toEqual([]);
+    expect(screen.querySelectorAll('svg')).toHaveLength(0);
+  });
+});

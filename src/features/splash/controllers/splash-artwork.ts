@@ -3,18 +3,20 @@
  * (counted from the file's arrival), then plays once; 500 ms later the backdrop starts and then loops.
  * The splash screen begins the start 250 ms after the backdrop starts.
  *
- * On the web the process entry starts them as the page's first script, over index.html's own first
- * frame (the same picture in the same boxes), so the logo plays while the rest of the app is still on
- * its way; the splash screen then takes them over, playing on, into its own boxes. In the Android shell
- * the platform's launch screen covers the page until the splash removes it, so there the splash starts
- * them itself.
+ * On the web the page's first script (`launch.ts`, written into index.html by the build) starts them
+ * over index.html's own first frame (the same picture in the same boxes), with the documents index.html
+ * carries, so the logo plays before any file of the app has arrived; the splash screen then takes them
+ * over, playing on, into its own boxes. In the Android shell the platform's launch screen covers the
+ * page until the splash removes it, so there the splash starts them itself.
  */
 import {
   loadAnimation,
   prefetchAnimation,
   prefetchedAt,
+  type AnimationOptions,
   type VectorAnimation,
 } from '../../../common/animation/vector-animation';
+import type { AnimationDocument } from '../../../common/animation/animation-document';
 import { BACKDROP_DELAY_MS, LOGO_HOLD_MS, LOGO_WAIT_MS } from './splash-waits';
 
 export interface ArtworkBoxes {
@@ -29,6 +31,22 @@ function asset(path: string): string {
 const BACKDROP = 'assets/lottie/background.json';
 const logoDocument = (dark: boolean): string =>
   dark ? 'assets/lottie/jalmo_dark_mode.json' : 'assets/lottie/jalmo_light_mode.json';
+
+/**
+ * The document at `path`: the copy index.html carries (a JSON block whose `data-artwork` names the
+ * path), so it has arrived with the page; else its address, to be fetched.
+ */
+function artworkSource(path: string): Pick<AnimationOptions, 'source' | 'documentUrl'> {
+  const url = asset(path);
+  const block = document.querySelector(`script[type="application/json"][data-artwork="${path}"]`);
+  if (block?.textContent)
+    try {
+      return { source: JSON.parse(block.textContent) as AnimationDocument, documentUrl: url };
+    } catch {
+      // A broken copy: the file is fetched instead.
+    }
+  return { source: url };
+}
 
 export function prefersDark(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
@@ -58,16 +76,21 @@ export class SplashArtwork {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private destroyed = false;
 
+  /**
+   * `carriedSince`: when the page that carries the documents arrived, for the artwork started over
+   * its first frame (that frame has shown the same logo since); a later artwork holds its logo in full.
+   */
   constructor(
     readonly dark: boolean,
     boxes: ArtworkBoxes,
+    carriedSince?: number,
   ) {
-    const logoSource = asset(logoDocument(dark));
+    const logoSource = artworkSource(logoDocument(dark));
     // The logo first: its file's arrival starts the timing.
-    this.logo = loadAnimation({ container: boxes.logo, source: logoSource });
+    this.logo = loadAnimation({ container: boxes.logo, ...logoSource });
     this.backdrop = loadAnimation({
       container: boxes.backdrop,
-      source: asset(BACKDROP),
+      ...artworkSource(BACKDROP),
       preserveAspectRatio: 'xMidYMax meet',
     });
     this.backdrop.addEventListener('complete', () => {
@@ -79,8 +102,8 @@ export class SplashArtwork {
       if (logoReady) return;
       logoReady = true;
       // The hold counts from the file's arrival; the page's own first frame (the same picture) has been
-      // shown since.
-      const arrived = prefetchedAt(logoSource);
+      // shown since. A document the page carries arrived with the page.
+      const arrived = typeof logoSource.source === 'string' ? prefetchedAt(logoSource.source) : carriedSince;
       const held = arrived === undefined ? 0 : performance.now() - arrived;
       this.later(Math.max(0, LOGO_HOLD_MS - held), () => {
         this.logo.play();
@@ -132,8 +155,24 @@ export class SplashArtwork {
   }
 }
 
-/** The artwork started by the process entry, until the splash screen takes it. */
-let launched: { artwork: SplashArtwork; screen: HTMLElement } | undefined;
+interface Launched {
+  artwork: SplashArtwork;
+  screen: HTMLElement;
+}
+
+/**
+ * The artwork started by the page's first script, until the splash screen takes it. That script is a
+ * build of its own, so the two meet on the global object, not in a module.
+ */
+const LAUNCHED = Symbol.for('jalmo.launchedSplashArtwork');
+const handOver = globalThis as { [LAUNCHED]?: Launched | undefined };
+
+/** When the page's own answer had fully arrived (`performance.now()` time), where the browser says. */
+function pageArrivedAt(): number | undefined {
+  const [page] = performance.getEntriesByType?.('navigation') ?? [];
+  const end = (page as PerformanceNavigationTiming | undefined)?.responseEnd;
+  return end !== undefined && end > 0 ? Math.min(end, performance.now()) : undefined;
+}
 
 /** The Android (or iOS) shell's bridge, there before any script of the page runs. */
 function inNativeShell(): boolean {
@@ -145,13 +184,15 @@ function inNativeShell(): boolean {
 }
 
 /**
- * The process entry's first step: reads the animation documents (the logo of the platform's theme)
- * and, on the web, starts the artwork over index.html's first frame.
+ * The page's first step: reads the animation documents (the logo of the platform's theme) ahead where
+ * the page does not carry them and, on the web, starts the artwork over index.html's first frame.
  */
 export function launchSplashArtwork(): void {
   const dark = prefersDark();
-  prefetchAnimation(asset(BACKDROP));
-  prefetchAnimation(asset(logoDocument(dark)));
+  for (const path of [BACKDROP, logoDocument(dark)]) {
+    const { source } = artworkSource(path);
+    if (typeof source === 'string') prefetchAnimation(source);
+  }
   const screen = document.getElementById('launch-screen');
   if (inNativeShell() || !screen) return;
   const box = (className: string): HTMLElement => {
@@ -160,8 +201,12 @@ export function launchSplashArtwork(): void {
     element.setAttribute('aria-hidden', 'true');
     return screen.appendChild(element);
   };
-  launched = {
-    artwork: new SplashArtwork(dark, { backdrop: box('splash-backdrop'), logo: box('splash-logo') }),
+  handOver[LAUNCHED] = {
+    artwork: new SplashArtwork(
+      dark,
+      { backdrop: box('splash-backdrop'), logo: box('splash-logo') },
+      pageArrivedAt(),
+    ),
     screen,
   };
 }
@@ -173,8 +218,8 @@ export function launchSplashArtwork(): void {
  * frame's resting logo over the playing one.
  */
 export function takeSplashArtwork(dark: boolean, boxes: ArtworkBoxes): SplashArtwork {
-  const taken = launched;
-  launched = undefined;
+  const taken = handOver[LAUNCHED];
+  handOver[LAUNCHED] = undefined;
   if (taken && taken.artwork.dark === dark) {
     taken.artwork.moveTo(boxes);
     if (taken.artwork.hasDrawn) taken.screen.style.visibility = 'hidden';
