@@ -97,11 +97,16 @@ describe('HlsAttachment', () => {
     expect(hls.calls).toEqual(['attachMedia', 'loadSource http://127.0.0.1/live.m3u8']);
   });
 
-  it('prepared ahead, attaches at once and loads the stream only when opened, once', async () => {
+  /** An attachment prepared, not opened. */
+  function prepared() {
     const video = Object.assign(new EventTarget(), { currentTime: 0 }) as unknown as HTMLVideoElement;
     const attachment = new HlsAttachment(HlsJs, video, 'http://127.0.0.1/live.m3u8', () => undefined);
     attachment.prepare();
-    const hls = FakeHls.instances.at(-1)!;
+    return { video, attachment, hls: FakeHls.instances.at(-1)! };
+  }
+
+  it('prepared ahead, attaches at once and loads the stream only when opened, once', async () => {
+    const { video, attachment, hls } = prepared();
     expect(hls.calls).toEqual(['attachMedia']);
     const opening = attachment.open();
     video.dispatchEvent(new Event('loadedmetadata'));
@@ -111,10 +116,7 @@ describe('HlsAttachment', () => {
   });
 
   it('prepared ahead and failed before it was opened, rejects the open with the cause', async () => {
-    const video = Object.assign(new EventTarget(), { currentTime: 0 }) as unknown as HTMLVideoElement;
-    const attachment = new HlsAttachment(HlsJs, video, 'http://127.0.0.1/live.m3u8', () => undefined);
-    attachment.prepare();
-    const hls = FakeHls.instances.at(-1)!;
+    const { attachment, hls } = prepared();
     hls.raise({ type: 'otherError', details: 'internalException' } as Partial<ErrorData>);
     await expect(attachment.open()).rejects.toMatchObject({ kind: 'unknown' });
     expect(FakeHls.instances.at(-1)).toBe(hls);
