@@ -101,9 +101,16 @@ function keyAt(text: string, from: number, to: number): string {
 /**
  * `getKeyValueList(text.slice(from, to), [' '])`, reading the range in place: only the keys and values
  * are copied out, and a value equal to `known` is `known` itself. A range with a backslash is read the
- * long way.
+ * long way; `backslashes` false says it holds none (the caller knows it of a whole playlist), so a
+ * quoted part is passed over in one search for its closing quote.
  */
-export function findPairs(text: string, from: number, to: number, known = ''): Map<string, string> {
+export function findPairs(
+  text: string,
+  from: number,
+  to: number,
+  known = '',
+  backslashes = true,
+): Map<string, string> {
   const pairs = new Map<string, string>();
   let start = from;
   let end = to;
@@ -114,7 +121,10 @@ export function findPairs(text: string, from: number, to: number, known = ''): M
   let equalsAt = -1;
   for (let i = start; i < end; i++) {
     const c = text.charCodeAt(i);
-    if (c === QUOTE) {
+    if (c === QUOTE && !backslashes) {
+      const closing = text.indexOf('"', i + 1);
+      i = closing < 0 || closing > end ? end : closing;
+    } else if (c === QUOTE) {
       // Up to the closing quote; a backslash inside may keep it open.
       for (i++; i < end; i++) {
         const q = text.charCodeAt(i);

@@ -43,6 +43,8 @@ export class ChannelOptionsReader {
   linked(n: number, link: string): void {
     const before = this.opening;
     this.opening = undefined;
+    // Most links are a plain address with nothing before them: nothing to keep, nothing to make.
+    if (before === undefined && link.indexOf('|') < 0 && !isOptionLine(link)) return;
     if (isOptionLine(link)) {
       this.waiting = n;
       this.keep(n, undefined, mergeHeaders(before, readOptionLine(link)));

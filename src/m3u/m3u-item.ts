@@ -1,6 +1,12 @@
 /** One playlist entry: what its "#EXTINF:" line said, and the address line after it. */
 import { findPairs, getKeyValue } from './key-value-list';
 
+/** A text the entries' attribute parts are stretches of, and whether it holds a backslash anywhere. */
+export interface AttributeText {
+  readonly text: string;
+  readonly backslashes: boolean;
+}
+
 const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
 const SPACE = [' '];
 
@@ -12,42 +18,39 @@ export class M3uItem {
     /** The entry's group, carried over from an earlier entry when the line names none. */
     readonly groupTitle: string,
     /**
-     * The attribute part of the line, or the map read from it: it is read on first use (a long
-     * playlist's entries are mostly never asked for theirs) and the map then kept in its place. The
-     * part may be the stretch from `attributesFrom` to `attributesTo` of a longer text: the
-     * playlist's, so no copy is made.
+     * Where the attribute part of the line is, read when asked for (a long playlist's entries are
+     * mostly never asked for theirs): the stretch from `attributesFrom` to `attributesTo` of a longer
+     * text, the playlist's, so no copy is made.
      */
-    private attributeSource: string | ReadonlyMap<string, string>,
+    private readonly attributeSource: AttributeText,
     /** The line that followed; "" while the entry waits for it. */
-    readonly link: string = '',
-    private readonly attributesFrom = 0,
-    private readonly attributesTo = typeof attributeSource === 'string' ? attributeSource.length : 0,
+    readonly link: string,
+    private readonly attributesFrom: number,
+    private readonly attributesTo: number,
   ) {}
 
   /** The attribute part as a text of its own. */
-  private attributeText(source: string): string {
+  private attributeText(): string {
     const { attributesFrom: from, attributesTo: to } = this;
+    const source = this.attributeSource.text;
     return from === 0 && to === source.length ? source : source.slice(from, to);
   }
 
-  /** In the order the keys first appear on the line; empty when the line had no attribute part. */
+  /**
+   * In the order the keys first appear on the line; empty when the line had no attribute part. Read
+   * from the line at each call and not kept: the line stays in the playlist's text anyway, and a map
+   * kept on each of 100,000 entries read once would be many megabytes held for nothing.
+   */
   get attributes(): ReadonlyMap<string, string> {
-    const source = this.attributeSource;
-    if (typeof source !== 'string') return source;
-    const read =
-      this.attributesTo === this.attributesFrom
-        ? NO_ATTRIBUTES
-        : findPairs(source, this.attributesFrom, this.attributesTo, this.groupTitle);
-    this.attributeSource = read;
-    return read;
+    if (this.attributesTo === this.attributesFrom) return NO_ATTRIBUTES;
+    const { text, backslashes } = this.attributeSource;
+    return findPairs(text, this.attributesFrom, this.attributesTo, this.groupTitle, backslashes);
   }
 
   /** `attributes.get(key)`, without reading the other attributes. */
   attribute(key: string): string | undefined {
-    const source = this.attributeSource;
-    if (typeof source !== 'string') return source.get(key);
     if (this.attributesTo === this.attributesFrom) return undefined;
-    return getKeyValue(this.attributeText(source), SPACE, key);
+    return getKeyValue(this.attributeText(), SPACE, key);
   }
 
   /** The same entry with `link` as its address. */

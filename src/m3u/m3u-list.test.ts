@@ -317,6 +317,12 @@ describe('getKeyValueList, findPairs, getKeyValue and findValue against the char
       const inPlace = findPairs(`k=0 ${text} a=9`, 4, 4 + text.length);
       if (JSON.stringify([...inPlace]) !== JSON.stringify([...expected]))
         expect([text, ...inPlace]).toEqual([text, ...expected]);
+      // Told the line holds no backslash, when it holds none.
+      if (!text.includes('\\')) {
+        const unescaped = findPairs(`k=0 ${text} a=9`, 4, 4 + text.length, '', false);
+        if (JSON.stringify([...unescaped]) !== JSON.stringify([...expected]))
+          expect([text, ...unescaped]).toEqual([text, ...expected]);
+      }
       for (const key of ['a', 'k', 'ab']) {
         if (getKeyValue(text, [' '], key) !== expected.get(key))
           expect([text, key, getKeyValue(text, [' '], key)]).toEqual([text, key, expected.get(key)]);

@@ -9,7 +9,7 @@
 import { isRegexSpace, scanExtinfRange, type ExtinfTokenizer } from './extinf-scanner';
 import { findValue } from './key-value-list';
 import { M3uHeader } from './m3u-header';
-import { M3uItem } from './m3u-item';
+import { M3uItem, type AttributeText } from './m3u-item';
 import { M3uFormatError } from './m3u-load-error';
 import { fetchPlaylistText, type M3uFetchOptions } from './m3u-fetch';
 import { forEachLine, forEachLineInSlices, type SliceOptions } from './m3u-lines';
@@ -46,17 +46,19 @@ export class M3uList {
 
   /** Whether a line may hold a character that ends a line for the #EXTINF expression. */
   private readonly terminators: boolean;
-  /** Whether the text holds a backslash anywhere: one search of the whole text spares one per line. */
-  private readonly backslashes: boolean;
+  /**
+   * The whole text, and whether it holds a backslash anywhere: one search of the whole text spares
+   * one per line, and one per entry whose attributes are read.
+   */
+  private readonly text: AttributeText;
 
   /** `tokenize` finds the tokens after "#EXTINF:" (the benchmark hands in the defining expression). */
   private constructor(
-    /** The whole text: the entries' attribute parts are stretches of it. */
-    private readonly source: string,
+    source: string,
     private readonly tokenize: ExtinfTokenizer = scanExtinfRange,
   ) {
     this.terminators = OTHER_TERMINATORS.test(source);
-    this.backslashes = source.includes('\\');
+    this.text = { text: source, backslashes: source.includes('\\') };
   }
 
   /** The programme guide's addresses the "#EXTM3U" line names; empty when it names none. */
@@ -126,7 +128,7 @@ export class M3uList {
           this.pendingDuration,
           this.pendingTitle,
           this.pendingGroup,
-          this.source,
+          this.text,
           link,
           this.pendingFrom,
           this.pendingTo,
@@ -168,8 +170,14 @@ export class M3uList {
     const attributesFrom = withAttributes ? b[2]! : 0;
     const attributesTo = withAttributes ? b[3]! : 0;
     const group = withAttributes
-      ? (findValue(line, attributesFrom, attributesTo, 'group-title', this.groupTitle, this.backslashes) ??
-        this.groupTitle)
+      ? (findValue(
+          line,
+          attributesFrom,
+          attributesTo,
+          'group-title',
+          this.groupTitle,
+          this.text.backslashes,
+        ) ?? this.groupTitle)
       : this.groupTitle;
     this.groupTitle = group;
     const duration = readDuration(line, b[0]!, b[1]!);

@@ -81,9 +81,12 @@ export function useSnackbarClearance(bar: RefObject<HTMLElement | null>): void {
       clearance = element.offsetHeight;
       setRootLength('--snackbar-bottom', clearance);
     };
-    apply();
+    // The observer's first report comes after the next layout, before that frame is painted: read
+    // then, the height costs no layout of its own (read now, it would force one in the middle of
+    // the page's first drawing).
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(apply);
-    observer?.observe(element);
+    if (observer) observer.observe(element);
+    else apply();
     return () => {
       observer?.disconnect();
       clearance = 0;

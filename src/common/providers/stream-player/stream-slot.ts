@@ -115,14 +115,18 @@ export class StreamSlot extends PlayerStart<CctvModel> implements StreamSlotView
         return 'failed';
       }
 
+      // The pause runs from the answer: the texts and the player made meanwhile do not lengthen it.
+      const pause = delay(VIDEO_START_DELAY_MS);
       this.setLoading('connected');
       const video = this.options.services.createVideoPlayer(cctv.streamingLink);
       this.hold(video);
-      await delay(VIDEO_START_DELAY_MS);
+      await pause;
       if (!current()) return 'abandoned';
 
+      // The video opens before the page draws the new text, so its loading does not wait for that.
+      const opening = this.open(video);
       this.setLoading('starting');
-      await this.open(video);
+      await opening;
       if (!current() || options.mounted?.aborted) return 'abandoned';
 
       this.attach(video, this.createController(cctv, video, epoch, options.mounted));

@@ -15,6 +15,7 @@ import { PageAppBar } from '../../../common/components/page-app-bar/page-app-bar
 import { PictureInPictureButton } from '../../../common/components/picture-in-picture/picture-in-picture-button';
 import { PictureInPictureKeeper } from '../../../common/components/picture-in-picture/picture-in-picture-keeper';
 import { useWakeLock } from '../../../common/hooks/use-wake-lock';
+import { useAfterPaint } from '../../../common/hooks/use-after-paint';
 import { showExitPopup } from '../../../common/components/exit-popup/exit-popup';
 import { StreamBody } from '../components/stream-body';
 import { SingleBottomMenu } from '../components/single-bottom-menu';
@@ -29,16 +30,15 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
   const { entry } = useRoute();
   useWakeLock();
 
-  // A layout effect: the start (its probe first) goes out right after the page is committed, not
-  // after the frame that paints it, as an effect would.
+  // A layout effect: the start (its probe first) goes out right as the page is committed, not after
+  // the frame that paints it, as an effect would, nor after the redrawing of the page it covers.
   useLayoutEffect(() => {
     const signal = entry.signal;
-    queueMicrotask(() => {
-      if (signal.aborted) return;
+    if (!signal.aborted) {
       void player.init(signal, cctv).then(() => {
         if (!signal.aborted) void favorites.checkFavorite(cctv);
       });
-    });
+    }
     return () => {
       // Popped (or the app root went away): stop this page's stream — not one a page opened since has
       // started — and let the rating prompt know, once its picture-in-picture window closes.
@@ -60,6 +60,10 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
   // Only this page's own start: the page before may still be sliding out with its video.
   const view = player.viewFor(entry.signal);
   const ready = view.isReady && view.playerController !== undefined && view.playerController !== null;
+  // The video goes in first; the bar's buttons and the bottom menu follow once it has been drawn, so
+  // the stream's first picture does not wait for them.
+  const videoDrawn = useAfterPaint(ready);
+  const menuDrawn = useAfterPaint(view.isReady);
   return (
     <div className="stream-page">
       <PageAppBar
@@ -67,7 +71,7 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
         titleClassName="stream-title"
         title={cctv.nama}
         actions={
-          ready ? (
+          videoDrawn ? (
             <>
               <PictureInPictureButton device={pictureInPicture} />
               <LikeStreamWidget cctv={cctv} />
@@ -78,7 +82,7 @@ export function StreamPage({ cctv }: { cctv: CctvModel }): ReactNode {
       <main className="stream-body">
         <StreamBody cctv={cctv} />
       </main>
-      {view.isReady ? <SingleBottomMenu cctv={cctv} /> : null}
+      {menuDrawn ? <SingleBottomMenu cctv={cctv} /> : null}
     </div>
   );
 }

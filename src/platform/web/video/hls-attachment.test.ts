@@ -97,6 +97,31 @@ describe('HlsAttachment', () => {
     expect(hls.calls).toEqual(['attachMedia', 'loadSource http://127.0.0.1/live.m3u8']);
   });
 
+  /** An attachment prepared, not opened. */
+  function prepared() {
+    const video = Object.assign(new EventTarget(), { currentTime: 0 }) as unknown as HTMLVideoElement;
+    const attachment = new HlsAttachment(HlsJs, video, 'http://127.0.0.1/live.m3u8', () => undefined);
+    attachment.prepare();
+    return { video, attachment, hls: FakeHls.instances.at(-1)! };
+  }
+
+  it('prepared ahead, attaches at once and loads the stream only when opened, once', async () => {
+    const { video, attachment, hls } = prepared();
+    expect(hls.calls).toEqual(['attachMedia']);
+    const opening = attachment.open();
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await expect(opening).resolves.toBeUndefined();
+    expect(FakeHls.instances.at(-1)).toBe(hls);
+    expect(hls.calls).toEqual(['attachMedia', 'loadSource http://127.0.0.1/live.m3u8']);
+  });
+
+  it('prepared ahead and failed before it was opened, rejects the open with the cause', async () => {
+    const { attachment, hls } = prepared();
+    hls.raise({ type: 'otherError', details: 'internalException' } as Partial<ErrorData>);
+    await expect(attachment.open()).rejects.toMatchObject({ kind: 'unknown' });
+    expect(FakeHls.instances.at(-1)).toBe(hls);
+  });
+
   it('recovers from media errors twice, the second time with the audio codec swapped, then gives up', async () => {
     const { video, opening, hls, fatal } = setup();
     video.dispatchEvent(new Event('loadedmetadata'));
@@ -172,8 +197,8 @@ describe('HlsAttachment once the stream has played', () => {
   }
 
   it('recovers media errors at most once per 5 s: recovery, codec swap, then a fresh attach', async () => {
-    vi.useFakeTimers();
     const { hls, fatal } = await watching();
+    vi.useFakeTimers();
     hls.raise(mediaError);
     vi.advanceTimersByTime(0);
     hls.raise(mediaError);

@@ -37,6 +37,12 @@ const FAST_FAILURE_MS = 2_000;
 
 export class HlsAttachment implements MediaAttachment, LiveLoading {
   private hls?: Hls;
+  /** Whether the current hls.js instance has the element's media source open. */
+  private mediaAttached = false;
+  /** Whether the stream is wanted: `open()` was called. Until then the instance only attaches. */
+  private sourceWanted = false;
+  /** What failed while it was prepared and not yet opened. */
+  private failedEarly: VideoPlayerError | undefined;
   private opened = false;
   private disposed = false;
   private resolveOpen?: () => void;
@@ -80,12 +86,22 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
     return new Promise<void>((resolve, reject) => {
       this.resolveOpen = resolve;
       this.rejectOpen = reject;
+      // Prepared, it may have failed (and let go of the element) before it was opened.
+      if (this.disposed) return reject(this.failedEarly ?? disposedError());
       warmUpHandOver.opening();
-      const hls = this.attach();
+      this.sourceWanted = true;
+      const prepared = this.hls;
+      const hls = prepared ?? this.attach();
+      // Prepared and attached already: the stream goes out now (else once attached).
+      if (prepared && this.mediaAttached) hls.loadSource(this.url);
       // Its first fragment has gone through its own transmuxer: the warm-up's player may go.
       hls.once(this.HlsJs.Events.FRAG_PARSED, () => warmUpHandOver.takenOver());
       this.video.addEventListener('loadedmetadata', this.onLoadedMetadata);
     });
+  }
+
+  prepare(): void {
+    if (!this.hls && !this.disposed) this.attach();
   }
 
   watch(): void {
@@ -131,8 +147,11 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
     hls.on(this.HlsJs.Events.FRAG_LOADED, this.onFragLoaded);
     // The stream is given once the media is attached: given before, the first fragment can miss the
     // start of hls.js's loop and wait for its next tick, 100 ms later.
+    this.mediaAttached = false;
     hls.once(this.HlsJs.Events.MEDIA_ATTACHED, () => {
-      if (this.hls === hls) hls.loadSource(this.url);
+      if (this.hls !== hls) return;
+      this.mediaAttached = true;
+      if (this.sourceWanted) hls.loadSource(this.url);
     });
     hls.attachMedia(this.video);
     return hls;
@@ -174,7 +193,10 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
   private readonly onLoadedMetadata = () => {
     if (this.opened || this.disposed) return;
     this.opened = true;
-    this.resolveOpen?.();
+    // Told a task later: the same append's end, on which hls.js asks for the next segment (the one
+    // the first picture waits for), is handled first, not after the page has drawn the player.
+    const resolve = this.resolveOpen;
+    setTimeout(() => resolve?.(), 0);
   };
 
   private readonly onLevelUpdated = (_event: unknown, { details }: LevelUpdatedData) => {
@@ -218,7 +240,8 @@ export class HlsAttachment implements MediaAttachment, LiveLoading {
     const error = toVideoPlayerError(this.HlsJs, data);
     // Settle first: disposing rejects a pending open with "disposed", which would hide the cause.
     if (this.opened) this.onFatal(error);
-    else this.rejectOpen?.(error);
+    else if (this.rejectOpen) this.rejectOpen(error);
+    else this.failedEarly = error;
     this.dispose();
   };
 

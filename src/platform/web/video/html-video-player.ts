@@ -65,6 +65,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private readonly state: VideoElementState;
   private readonly listeners = new Set<() => void>();
   private attachment?: MediaAttachment;
+  /** The attachment made and prepared ahead of opening; taken by the first `open()`. */
+  private prepared?: Promise<MediaAttachment>;
   private opening?: Promise<void>;
   private disposed = false;
   private wantsPlay = false;
@@ -94,8 +96,17 @@ export class HtmlVideoPlayer implements VideoPlayer {
         this.appHidden = hidden;
         this.onHiddenChange();
       }) ?? (() => undefined);
-    // The camera players wait a second between creating the player and opening it: fetch hls.js meanwhile.
-    if (!PROGRESSIVE.test(dataSource)) void (options.loadHls ?? loadHls)().catch(() => undefined);
+    // The camera players wait a second between creating the player and opening it: meanwhile hls.js
+    // is fetched and set on the element (nothing loads yet), so opening has only to load the stream.
+    if (!PROGRESSIVE.test(dataSource)) {
+      const prepared = this.createAttachment().then((attachment) => {
+        if (this.disposed) attachment.dispose();
+        else attachment.prepare?.();
+        return attachment;
+      });
+      prepared.catch(() => undefined);
+      this.prepared = prepared;
+    }
   }
 
   get value(): VideoPlayerValue {
@@ -189,15 +200,24 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.video.pause();
     this.attachment?.dispose();
     this.attachment = undefined;
+    void this.prepared?.then(
+      (attachment) => attachment.dispose(),
+      () => undefined,
+    );
+    this.prepared = undefined;
     this.video.removeAttribute('src');
     this.video.load();
     this.video.remove();
   }
 
   private async open(): Promise<void> {
-    const attachment = await this.createAttachment();
-    if (this.disposed)
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    const attachment = await (prepared ?? this.createAttachment());
+    if (this.disposed) {
+      attachment.dispose();
       throw new VideoPlayerError('disposed', 'Video player disposed before the media opened');
+    }
     this.attachment = attachment;
     await attachment.open();
     this.state.markInitialized();

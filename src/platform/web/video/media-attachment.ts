@@ -2,6 +2,11 @@
 import { VideoPlayerError, type VideoPlayerFailureKind } from '../../ports/video-player';
 
 export interface MediaAttachment {
+  /**
+   * Sets up what opening needs on the element without loading anything (hls.js and its media
+   * source), so that `open()` has only to load. Optional; `open()` does it when it was not done.
+   */
+  prepare?(): void;
   /** Resolves once the first media is loaded (`loadedmetadata`); rejects with `VideoPlayerError`. */
   open(): Promise<void>;
   /** Stops loading and lets go of the element; a pending `open()` rejects with kind "disposed". */
