@@ -1,7 +1,7 @@
 /**
  * Which lines of a long list of rows of any height are drawn. The lines go in blocks of a fixed
- * number; a block is drawn whole, its lines in the page's own flow, and the blocks above and below
- * the drawn ones are space (padding) of their measured, or else estimated, height. The drawn blocks
+ * number; a block is drawn whole, its lines in the page's own flow, and the lines above and below
+ * the drawn blocks are space (padding) of their measured, or else estimated, height. The drawn blocks
  * reach a margin beyond each edge of the viewport; the list draws again only once the viewport comes
  * within a smaller margin of their end, so most scroll steps change nothing and run no rendering.
  *
@@ -29,12 +29,17 @@ export interface BlockWindowOptions {
 const FAR_PX = 800;
 const NEAR_PX = 250;
 
-/** The blocks' heights: measured for those drawn before, estimated from the measured ones for the rest. */
+/**
+ * The lines' heights: measured for those drawn before; for the rest, the first measured line's
+ * height. That estimate stays once made, so lines never drawn keep their places while others are
+ * measured: only a line drawn for the first time above the viewport, or one above it that changes,
+ * moves the rows on screen, by how much it differs, and the list scrolls by as much to keep them
+ * in place. Blocks start where their first line does.
+ */
 export class BlockLayout {
   private strides: (number | undefined)[] = [];
   private starts: number[] | null = null;
-  private measuredLines = 0;
-  private measuredHeight = 0;
+  private perLine: number | undefined;
 
   constructor(
     private readonly lineEstimate: number,
@@ -45,62 +50,50 @@ export class BlockLayout {
     return Math.ceil(this.lines / LINES_PER_BLOCK);
   }
 
-  private linesIn(block: number): number {
-    return Math.min(LINES_PER_BLOCK, this.lines - block * LINES_PER_BLOCK);
-  }
-
   /**
-   * A new count of lines. Appended lines keep what was measured, but for the block that was the last
-   * (it grows); `fresh` (other items, another width or column count) forgets every measure.
+   * A new count of lines: those kept keep what was measured. `fresh` (other items, another column
+   * count) forgets every measure. Otherwise a measure stands until its line is measured anew: when
+   * drawn again, or when its size changes while drawn (another width or text size, the last line
+   * of a grid filling up).
    */
   setLines(lines: number, fresh: boolean): void {
     if (fresh) {
       this.strides = [];
-      this.measuredLines = 0;
-      this.measuredHeight = 0;
-    } else if (lines !== this.lines) {
-      const from = Math.floor(Math.min(lines, this.lines) / LINES_PER_BLOCK);
-      for (let b = from; b < this.strides.length; b++) this.forget(b);
-      this.strides.length = Math.min(this.strides.length, from);
+      this.perLine = undefined;
+    } else if (this.strides.length > lines) {
+      this.strides.length = lines;
     }
     this.lines = lines;
     this.starts = null;
   }
 
-  private forget(block: number): void {
-    const stride = this.strides[block];
-    if (stride === undefined) return;
-    this.measuredHeight -= stride;
-    this.measuredLines -= this.linesIn(block);
-    this.strides[block] = undefined;
+  /** A drawn line's height and the gap after it: by how much that differs from what was taken. */
+  measure(line: number, stride: number): number {
+    if (line >= this.lines) return 0;
+    const change = stride - this.stride(line);
+    this.strides[line] = stride;
+    this.perLine ??= stride;
+    if (change !== 0) this.starts = null;
+    return change;
   }
 
-  /** A drawn block's height and the gap after it. Whether that changed what was known. */
-  measure(block: number, stride: number): boolean {
-    if (block >= this.blocks || this.strides[block] === stride) return false;
-    this.forget(block);
-    this.strides[block] = stride;
-    this.measuredHeight += stride;
-    this.measuredLines += this.linesIn(block);
-    this.starts = null;
-    return true;
+  private stride(line: number): number {
+    return this.strides[line] ?? this.perLine ?? this.lineEstimate;
   }
 
-  private stride(block: number): number {
-    const measured = this.strides[block];
-    if (measured !== undefined) return measured;
-    const perLine = this.measuredLines > 0 ? this.measuredHeight / this.measuredLines : this.lineEstimate;
-    return this.linesIn(block) * perLine;
-  }
-
-  /** Where `block` starts, from the top of the first; `start(blocks)` is the whole height. */
-  start(block: number): number {
+  /** Where `line` starts, from the top of the first; `lineStart(lines)` is the whole height. */
+  lineStart(line: number): number {
     if (!this.starts) {
       const starts = [0];
-      for (let b = 0; b < this.blocks; b++) starts.push(starts[b]! + this.stride(b));
+      for (let l = 0; l < this.lines; l++) starts.push(starts[l]! + this.stride(l));
       this.starts = starts;
     }
-    return this.starts[Math.max(0, Math.min(block, this.blocks))]!;
+    return this.starts[Math.max(0, Math.min(line, this.lines))]!;
+  }
+
+  /** Where `block` starts; `start(blocks)` is the whole height. */
+  start(block: number): number {
+    return this.lineStart(block * LINES_PER_BLOCK);
   }
 
   /** The blocks `from..to` (px from the top of the first) lies on: `first` included, `last` not. */
@@ -148,8 +141,8 @@ export interface BlockWindow extends Shown {
   before: number;
   after: number;
   /**
-   * Measures a drawn block's element (its `data-block` says which block it shows): to be called
-   * whenever it comes to show another block.
+   * Measures a drawn line's element (its `data-index` says which line it shows): to be called
+   * whenever it comes to show another line.
    */
   observe: (element: HTMLElement) => void;
 }
@@ -169,6 +162,11 @@ export function useBlockWindow(
 
   // New lines or other items are placed in the render that brings them, not in a second one after it.
   win.drawFor(lines, generation);
+  const { first, last } = win.shown;
+  const { layout } = win;
+  const before = layout.start(first);
+  const drift = win.drift(first, before);
+  useLayoutEffect(() => win.holdRows(drift));
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
@@ -180,12 +178,10 @@ export function useBlockWindow(
     });
   }, [scrollRef, win]);
 
-  const { first, last } = win.shown;
-  const { layout } = win;
   return {
     first,
     last,
-    before: layout.start(first),
+    before,
     after: layout.start(layout.blocks) - layout.start(last),
     observe: win.observe,
   };
@@ -197,18 +193,54 @@ class WindowState {
   view: View = { top: 0, height: 0 };
   shown: Shown = { first: 0, last: 0 };
   private drawn: { lines: number; generation: unknown } | null = null;
+  /** The first drawn block and the space above it, as last drawn; none for other items. */
+  private placed: { first: number; before: number } | null = null;
+  private element: HTMLElement | null = null;
   private redraw: ((scrolled: boolean) => void) | null = null;
-  // Made on the first block's arrival: the blocks' effects run before the list's own.
-  private blocks: ResizeObserver | null = null;
+  // Made on the first row's arrival: the rows' effects run before the list's own.
+  private rows: ResizeObserver | null = null;
 
   constructor(readonly layout: BlockLayout) {}
 
   drawFor(lines: number, generation: unknown): void {
     const drawn = this.drawn;
     if (drawn && drawn.lines === lines && drawn.generation === generation) return;
-    this.layout.setLines(lines, drawn !== null && drawn.generation !== generation);
+    const fresh = drawn !== null && drawn.generation !== generation;
+    this.layout.setLines(lines, fresh);
+    if (fresh) this.placed = null;
     this.drawn = { lines, generation };
-    if (!covers(this.layout, this.shown, this.view)) this.shown = blocksFor(this.layout, this.view);
+    if (!covers(this.layout, this.shown, this.view)) this.show(blocksFor(this.layout, this.view));
+  }
+
+  /**
+   * Until the rows of a draw are measured, the first line drawn both before and now, if any: the
+   * lines drawn above it push it, and what was on screen with it, down by as much as they differ
+   * from what was taken for them.
+   */
+  private kept: number | undefined;
+
+  private show(next: Shown): void {
+    const from = Math.max(next.first, this.shown.first);
+    this.kept = from < Math.min(next.last, this.shown.last) ? from * LINES_PER_BLOCK : undefined;
+    this.shown = next;
+  }
+
+  /**
+   * How far the rows drawn before move down when drawn with `before` above `first`: by as much as
+   * the blocks above them, never drawn, are now estimated otherwise (the first measure makes the
+   * estimate).
+   */
+  drift(first: number, before: number): number {
+    const placed = this.placed;
+    this.placed = { first, before };
+    return placed ? this.layout.start(placed.first) - placed.before : 0;
+  }
+
+  /** Scrolls by `shift`, so the rows on screen stay where they are while what lies above them changes. */
+  holdRows(shift: number): void {
+    if (shift === 0 || !this.element) return;
+    this.element.scrollTop += shift;
+    this.view = { top: this.element.scrollTop, height: this.view.height };
   }
 
   /** Draws again if the viewport has come near the drawn blocks' end. */
@@ -216,29 +248,50 @@ class WindowState {
     if (covers(this.layout, this.shown, this.view)) return;
     const next = blocksFor(this.layout, this.view);
     if (next.first === this.shown.first && next.last === this.shown.last) return;
-    this.shown = next;
+    this.show(next);
     this.redraw?.(scrolled);
   }
 
+  /**
+   * Takes the rows' sizes, from the top line down, and scrolls by as much as the lines above what
+   * was on screen came out taller or shorter, so that stays in place: after a draw, the lines drawn
+   * above the first line drawn before; otherwise (a jump, another width) the lines begun above the
+   * screen's top. Laid out, not yet painted: the rows are put back before they are seen elsewhere.
+   */
+  private measure(entries: readonly ResizeObserverEntry[]): void {
+    const sizes: [line: number, stride: number][] = [];
+    for (const entry of entries) {
+      const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+      // A row taken out of the page reports no size.
+      if (entry.target.isConnected && height > 0)
+        sizes.push([Number((entry.target as HTMLElement).dataset.index), height + this.gap]);
+    }
+    sizes.sort((a, b) => a[0] - b[0]);
+    let changed = false;
+    let above = 0;
+    const kept = this.kept;
+    this.kept = undefined;
+    for (const [line, stride] of sizes) {
+      const start = this.layout.lineStart(line);
+      const change = this.layout.measure(line, stride);
+      if (change === 0) continue;
+      changed = true;
+      if (kept !== undefined ? line < kept : start < this.view.top + above) above += change;
+    }
+    this.holdRows(above);
+    if (changed) this.place(false);
+  }
+
   readonly observe = (element: HTMLElement): void => {
-    this.blocks ??= new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const target = entry.target as HTMLElement;
-        const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-        // A block taken out of the page reports no size.
-        if (!target.isConnected || height === 0) continue;
-        changed = this.layout.measure(Number(target.dataset.block), height + this.gap) || changed;
-      }
-      if (changed) this.place(false);
-    });
-    // Observing afresh reports the size once more, also for an element that now shows another
-    // block of the same height.
-    this.blocks.unobserve(element);
-    this.blocks.observe(element);
+    this.rows ??= new ResizeObserver((entries) => this.measure(entries));
+    // Observing afresh reports the size once more, also for a row that now shows another line of
+    // the same height.
+    this.rows.unobserve(element);
+    this.rows.observe(element);
   };
 
   attach(element: HTMLElement, redraw: (scrolled: boolean) => void): () => void {
+    this.element = element;
     this.redraw = redraw;
     // A scroll reads the offset only, and most steps end at the comparison.
     const onScroll = (): void => {
@@ -248,36 +301,24 @@ class WindowState {
     element.addEventListener('scroll', onScroll, { passive: true });
     // Sizes come from resize observers, which run once the page is laid out: nothing here makes the
     // browser lay it out early.
-    let width = -1;
     let firstReading: ReturnType<typeof setTimeout> | undefined;
     const viewport = new ResizeObserver(() => {
-      const first = width < 0;
+      const first = this.view.height === 0;
       this.view = { top: element.scrollTop, height: element.clientHeight };
-      if (first) {
-        width = element.clientWidth;
-        // The first reading comes inside the frame that first lays the list out: the rows the
-        // height adds (below the first ones, most out of sight) are drawn in a task of their own
-        // after that frame, rather than by a second layout of the page within it.
-        firstReading = setTimeout(() => this.place(false), 0);
-        return;
-      }
-      if (element.clientWidth !== width) {
-        // At another width the rows wrap their texts otherwise: every measure is stale.
-        width = element.clientWidth;
-        this.layout.setLines(this.layout.lines, true);
-        this.shown = blocksFor(this.layout, this.view);
-        redraw(false);
-        return;
-      }
-      this.place(false);
+      // The first reading comes inside the frame that first lays the list out: the rows the height
+      // adds (below the first ones, most out of sight) are drawn in a task of their own after that
+      // frame, rather than by a second layout of the page within it.
+      if (first) firstReading = setTimeout(() => this.place(false), 0);
+      else this.place(false);
     });
     viewport.observe(element);
     return () => {
       clearTimeout(firstReading);
       element.removeEventListener('scroll', onScroll);
       viewport.disconnect();
-      this.blocks?.disconnect();
-      this.blocks = null;
+      this.rows?.disconnect();
+      this.rows = null;
+      this.element = null;
       this.redraw = null;
     };
   }

@@ -80,22 +80,18 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       controller.onItemBuilt(Math.min((lastLine + 1) * columns - 1, items.length - 1));
   }, [controller, lastLine, items.length, columns]);
 
-  // Blocks are keyed by slot, not by what they show: a block scrolled out of reach is reused for the
-  // one coming in, so drawing a block changes texts instead of building rows. There are as many
-  // slots as the most blocks drawn at once: they only grow, so the keys stay put while the list scrolls.
-  const slots = useRef(1);
-  slots.current = Math.max(slots.current, drawn.last - drawn.first);
+  const slots = useSlots(drawn.first, drawn.last);
   const blocks: ReactNode[] = [];
   for (let block = drawn.first; block < drawn.last; block++) {
     blocks.push(
       <Block
-        key={block % slots.current}
+        key={slots.get(block)}
         block={block}
         lines={lines}
         columns={columns}
-        items={items}
         gap={gap}
         renderItem={renderItem}
+        items={items}
         observe={drawn.observe}
       />,
     );
@@ -165,6 +161,28 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
 }
 
 /**
+ * Blocks are keyed by slot, not by what they show: a block scrolled out of reach is reused for the
+ * one coming in, so drawing a block changes texts instead of building rows. A block that stays keeps
+ * its slot, so its elements stay as they are in the page (the browser's scroll anchoring holds on
+ * to them).
+ */
+function useSlots(first: number, last: number): ReadonlyMap<number, number> {
+  const state = useRef({ slots: new Map<number, number>(), count: 0 });
+  const { slots: before } = state.current;
+  const slots = new Map<number, number>();
+  for (let block = first; block < last; block++) {
+    const kept = before.get(block);
+    if (kept !== undefined) slots.set(block, kept);
+  }
+  const free = [...before].filter(([block]) => !slots.has(block)).map(([, slot]) => slot);
+  for (let block = first; block < last; block++) {
+    if (!slots.has(block)) slots.set(block, free.pop() ?? state.current.count++);
+  }
+  state.current.slots = slots;
+  return slots;
+}
+
+/**
  * A number that changes whenever the items are not the ones before with more appended (a refresh,
  * another city or search), or the columns change: what was measured of the rows no longer holds.
  */
@@ -198,10 +216,7 @@ interface BlockProps<T> {
   observe: (element: HTMLElement) => void;
 }
 
-/**
- * A block of lines, in the page's flow. It renders only when it comes to show another block, or its
- * items change; then it has itself measured again.
- */
+/** A block of lines, in the page's flow: rendered only when it comes to show another block, or its items change. */
 const Block = memo(function Block<T>({
   block,
   lines,
@@ -211,38 +226,51 @@ const Block = memo(function Block<T>({
   renderItem,
   observe,
 }: BlockProps<T>): ReactNode {
-  const node = useRef<HTMLDivElement>(null);
   const first = block * LINES_PER_BLOCK;
   const end = Math.min(lines, first + LINES_PER_BLOCK);
-  useLayoutEffect(() => {
-    if (node.current) observe(node.current);
-  }, [observe, block, end]);
   const rows: ReactNode[] = [];
   for (let line = first; line < end; line++) {
     rows.push(
       columns > 1 ? (
-        <GridRow key={line - first} index={line} columns={columns} items={items} renderItem={renderItem} />
+        <GridRow
+          key={line - first}
+          index={line}
+          columns={columns}
+          items={items}
+          renderItem={renderItem}
+          observe={observe}
+        />
       ) : (
-        <ItemRow key={line - first} index={line} item={items[line] as T} renderItem={renderItem} />
+        <ItemRow
+          key={line - first}
+          index={line}
+          item={items[line] as T}
+          renderItem={renderItem}
+          observe={observe}
+        />
       ),
     );
   }
   return (
-    <div ref={node} className="paged-list-block" data-block={block} style={{ gap: `${gap}px` }}>
+    <div className="paged-list-block" data-block={block} style={{ gap: `${gap}px` }}>
       {rows}
     </div>
   );
 }) as <T>(props: BlockProps<T>) => ReactNode;
 
-/** Focus stays with the camera it was on, not with a row reused to show another. */
-function useReusedRow(index: number) {
+/**
+ * What a row reused for another line needs: measuring again, as the line it shows is another; and
+ * focus stays with the camera it was on, not with the row now showing another.
+ */
+function useReusedRow(index: number, observe: (element: HTMLElement) => void) {
   const node = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const row = node.current;
+    if (row) observe(row);
     return () => {
       if (row?.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
     };
-  }, [index]);
+  }, [index, observe]);
   return node;
 }
 
@@ -250,11 +278,12 @@ interface ItemRowProps<T> {
   index: number;
   item: T;
   renderItem: (item: T, index: number) => ReactNode;
+  observe: (element: HTMLElement) => void;
 }
 
 /** One item's row: rendered again only when it moves on to another item. */
-const ItemRow = memo(function ItemRow<T>({ index, item, renderItem }: ItemRowProps<T>): ReactNode {
-  const ref = useReusedRow(index);
+const ItemRow = memo(function ItemRow<T>({ index, item, renderItem, observe }: ItemRowProps<T>): ReactNode {
+  const ref = useReusedRow(index, observe);
   return (
     <div data-index={index} ref={ref} role="listitem" className="paged-list-row">
       {renderItem(item, index)}
@@ -267,11 +296,18 @@ interface GridRowProps<T> {
   columns: number;
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
+  observe: (element: HTMLElement) => void;
 }
 
 /** One line of the grid: `columns` items from `index * columns`, each its own list item. */
-const GridRow = memo(function GridRow<T>({ index, columns, items, renderItem }: GridRowProps<T>): ReactNode {
-  const ref = useReusedRow(index);
+const GridRow = memo(function GridRow<T>({
+  index,
+  columns,
+  items,
+  renderItem,
+  observe,
+}: GridRowProps<T>): ReactNode {
+  const ref = useReusedRow(index, observe);
   const first = index * columns;
   const shown = items.slice(first, first + columns);
   return (
