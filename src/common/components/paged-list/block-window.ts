@@ -13,7 +13,7 @@ import { useLayoutEffect, useReducer, useRef, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
 /** Lines in a block. */
-export const LINES_PER_BLOCK = 6;
+export const LINES_PER_BLOCK = 8;
 
 export interface BlockWindowOptions {
   /** A line's height plus the gap after it, taken for lines not yet measured. */
@@ -26,7 +26,7 @@ export interface BlockWindowOptions {
  * The drawn blocks cover this much beyond each edge of the viewport once the list draws; it draws
  * again when less than `NEAR_PX` is left on either side.
  */
-const FAR_PX = 800;
+const FAR_PX = 1000;
 const NEAR_PX = 250;
 
 /**
@@ -141,10 +141,50 @@ export interface BlockWindow extends Shown {
   before: number;
   after: number;
   /**
+   * The drawn blocks in the document's order, each with its slot (the key of its elements). While
+   * the list scrolls, a block coming in takes the place of one going out and the others stay put,
+   * so nothing is moved in the document (moving rows makes the browser build them anew): their
+   * order on screen is each block's CSS `order`, its index. Once the list rests they are put in the
+   * screen's order, which keyboard focus and screen readers follow.
+   */
+  blocks: readonly DrawnBlock[];
+  /**
    * Measures a drawn line's element (its `data-index` says which line it shows): to be called
    * whenever it comes to show another line.
    */
   observe: (element: HTMLElement) => void;
+}
+
+export interface DrawnBlock {
+  block: number;
+  slot: number;
+}
+
+/** The list is taken to be at rest once it has not scrolled for this long. */
+const SETTLE_MS = 150;
+
+/**
+ * `drawn` (the blocks in the document's order) for the blocks `first..last-1`: the blocks kept stay
+ * where they are, those coming in take the places (and slots) of those going out, in order, and
+ * more go at the end, in new slots. At rest, in the blocks' order.
+ */
+export function arrange(
+  drawn: readonly DrawnBlock[],
+  first: number,
+  last: number,
+  atRest: boolean,
+  newSlot: () => number,
+): DrawnBlock[] {
+  const coming: number[] = [];
+  for (let block = first; block < last; block++)
+    if (!drawn.some((d) => d.block === block)) coming.push(block);
+  const next: DrawnBlock[] = [];
+  for (const d of drawn) {
+    if (d.block >= first && d.block < last) next.push(d);
+    else if (coming.length > 0) next.push({ block: coming.shift()!, slot: d.slot });
+  }
+  for (const block of coming) next.push({ block, slot: newSlot() });
+  return atRest ? next.sort((a, b) => a.block - b.block) : next;
 }
 
 export function useBlockWindow(
@@ -178,11 +218,25 @@ export function useBlockWindow(
     });
   }, [scrollRef, win]);
 
+  const blocks = win.arranged();
+  // Putting the blocks in order moves some in the document, which takes focus from a row in them:
+  // it goes back to a row still showing the same line.
+  const focused = win.element?.contains(document.activeElement)
+    ? (document.activeElement as HTMLElement)
+    : null;
+  const focusedLine = focused?.closest('[data-index]')?.getAttribute('data-index');
+  useLayoutEffect(() => {
+    if (!focused?.isConnected || document.activeElement === focused) return;
+    if (focused.closest('[data-index]')?.getAttribute('data-index') === focusedLine)
+      focused.focus({ preventScroll: true });
+  });
+
   return {
     first,
     last,
     before,
     after: layout.start(layout.blocks) - layout.start(last),
+    blocks,
     observe: win.observe,
   };
 }
@@ -195,8 +249,11 @@ class WindowState {
   private drawn: { lines: number; generation: unknown } | null = null;
   /** The first drawn block and the space above it, as last drawn; none for other items. */
   private placed: { first: number; before: number } | null = null;
-  private element: HTMLElement | null = null;
+  element: HTMLElement | null = null;
   private redraw: ((scrolled: boolean) => void) | null = null;
+  private drawnBlocks: DrawnBlock[] = [];
+  private slots = 0;
+  private moving = false;
   // Made on the first row's arrival: the rows' effects run before the list's own.
   private rows: ResizeObserver | null = null;
 
@@ -234,6 +291,13 @@ class WindowState {
     const placed = this.placed;
     this.placed = { first, before };
     return placed ? this.layout.start(placed.first) - placed.before : 0;
+  }
+
+  /** The drawn blocks in the document's order, for what is shown now. */
+  arranged(): readonly DrawnBlock[] {
+    const { first, last } = this.shown;
+    this.drawnBlocks = arrange(this.drawnBlocks, first, last, !this.moving, () => this.slots++);
+    return this.drawnBlocks;
   }
 
   /** Scrolls by `shift`, so the rows on screen stay where they are while what lies above them changes. */
@@ -294,8 +358,17 @@ class WindowState {
     this.element = element;
     this.redraw = redraw;
     // A scroll reads the offset only, and most steps end at the comparison.
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const rest = (): void => {
+      this.moving = false;
+      const drawn = this.drawnBlocks;
+      if (drawn.some((d, i) => i > 0 && drawn[i - 1]!.block > d.block)) redraw(false);
+    };
     const onScroll = (): void => {
       this.view = { top: element.scrollTop, height: this.view.height };
+      this.moving = true;
+      clearTimeout(settle);
+      settle = setTimeout(rest, SETTLE_MS);
       this.place(true);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -314,6 +387,7 @@ class WindowState {
     viewport.observe(element);
     return () => {
       clearTimeout(firstReading);
+      clearTimeout(settle);
       element.removeEventListener('scroll', onScroll);
       viewport.disconnect();
       this.rows?.disconnect();

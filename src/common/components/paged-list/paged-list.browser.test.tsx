@@ -146,22 +146,15 @@ describe('PagedList over a long list of rows of different heights', () => {
     expect(up.length).toBeGreaterThan(count / 3);
   });
 
-  it('renders no row while a scroll stays within the drawn rows, and draws the rows a longer one reaches', async () => {
+  it('renders no row while a scroll stays within the drawn rows, and draws the rows a jump reaches', async () => {
     let rendered = 0;
     const { host, scroller } = mount((text, index) => {
       rendered++;
       return tall(text, index);
     });
-    // Settled: the drawn rows reach well below the screen.
-    await expect
-      .poll(() => {
-        const rows = drawn(host);
-        return (
-          rows.length > 0 &&
-          rows[rows.length - 1]!.box.bottom > scroller().getBoundingClientRect().bottom + 300
-        );
-      })
-      .toBe(true);
+    await expect.poll(() => host.querySelectorAll('.paged-list-row').length).toBeGreaterThan(0);
+    // A first step past the first rows draws what the list keeps ahead of the screen.
+    scroller().scrollTop = 300;
     await frames();
     rendered = 0;
     for (let step = 0; step < 10; step++) {
@@ -171,7 +164,7 @@ describe('PagedList over a long list of rows of different heights', () => {
     expect(rendered).toBe(0);
     expectScreenFilled(host, scroller());
 
-    scroller().scrollTop += 2000;
+    scroller().scrollTop = scroller().scrollHeight / 2;
     await frames();
     expect(rendered).toBeGreaterThan(0);
     expectScreenFilled(host, scroller());
@@ -194,5 +187,34 @@ describe('PagedList over a long list of rows of different heights', () => {
     expectScreenFilled(host, scroller());
     const shown = await walk(host, scroller, false);
     expect(shown.has(0)).toBe(true);
+  });
+  it('once it rests, has its rows in the screen order, and focus stays on the row it was on', async () => {
+    const { host, scroller } = mount((text, index) => (
+      <button type="button" style={{ height: `${heights[index % heights.length]}px` }}>
+        {text}
+      </button>
+    ));
+    await expect.poll(() => host.querySelectorAll('.paged-list-row').length).toBeGreaterThan(0);
+    const inOrder = () =>
+      [...host.querySelectorAll('.paged-list-row')].every(
+        (row, i, rows) =>
+          i === 0 || Number(rows[i - 1]!.getAttribute('data-index')) < Number(row.getAttribute('data-index')),
+      );
+    // While it scrolls, a block coming in takes the place in the document of one going out.
+    let focused: HTMLElement | undefined;
+    for (let step = 0; step < 100 && !focused; step++) {
+      scroller().scrollTop += 300;
+      await frames();
+      if (inOrder()) continue;
+      // A row of the last block in the document: put in order, the blocks before the one out of
+      // place move ahead of it.
+      focused = [...host.querySelectorAll('.paged-list-block')].at(-1)!.querySelector('button')!;
+      focused.focus({ preventScroll: true });
+    }
+    expect(focused, 'the rows were out of order while the list scrolled').toBeDefined();
+    const text = focused!.textContent;
+    await expect.poll(inOrder).toBe(true);
+    expect(document.activeElement).toBe(focused);
+    expect(focused!.textContent).toBe(text);
   });
 });

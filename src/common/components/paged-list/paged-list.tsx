@@ -80,22 +80,18 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       controller.onItemBuilt(Math.min((lastLine + 1) * columns - 1, items.length - 1));
   }, [controller, lastLine, items.length, columns]);
 
-  const slots = useSlots(drawn.first, drawn.last);
-  const blocks: ReactNode[] = [];
-  for (let block = drawn.first; block < drawn.last; block++) {
-    blocks.push(
-      <Block
-        key={slots.get(block)}
-        block={block}
-        lines={lines}
-        columns={columns}
-        gap={gap}
-        renderItem={renderItem}
-        items={items}
-        observe={drawn.observe}
-      />,
-    );
-  }
+  const blocks = drawn.blocks.map(({ block, slot }) => (
+    <Block
+      key={slot}
+      block={block}
+      lines={lines}
+      columns={columns}
+      gap={gap}
+      renderItem={renderItem}
+      items={items}
+      observe={drawn.observe}
+    />
+  ));
 
   const firstPageState = items.length === 0 && status !== 'ongoing';
 
@@ -131,7 +127,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
             {blocks}
           </div>
           {footer && items.length > 0 ? (
-            <div className="paged-list-footer">
+            <div className="paged-list-footer" style={{ order: lines }}>
               {status === 'subsequentPageError' ? (
                 <NextPageErrorRow onRetry={() => controller.retryLastFailedRequest()} />
               ) : (
@@ -158,28 +154,6 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       <ScrollToTopButton visible={showTop} align={props.scrollTopAlign ?? 'end'} onClick={scrollToTop} />
     </div>
   );
-}
-
-/**
- * Blocks are keyed by slot, not by what they show: a block scrolled out of reach is reused for the
- * one coming in, so drawing a block changes texts instead of building rows. A block that stays keeps
- * its slot, so its elements stay as they are in the page (the browser's scroll anchoring holds on
- * to them).
- */
-function useSlots(first: number, last: number): ReadonlyMap<number, number> {
-  const state = useRef({ slots: new Map<number, number>(), count: 0 });
-  const { slots: before } = state.current;
-  const slots = new Map<number, number>();
-  for (let block = first; block < last; block++) {
-    const kept = before.get(block);
-    if (kept !== undefined) slots.set(block, kept);
-  }
-  const free = [...before].filter(([block]) => !slots.has(block)).map(([, slot]) => slot);
-  for (let block = first; block < last; block++) {
-    if (!slots.has(block)) slots.set(block, free.pop() ?? state.current.count++);
-  }
-  state.current.slots = slots;
-  return slots;
 }
 
 /**
@@ -252,7 +226,7 @@ const Block = memo(function Block<T>({
     );
   }
   return (
-    <div className="paged-list-block" data-block={block} style={{ gap: `${gap}px` }}>
+    <div className="paged-list-block" data-block={block} style={{ gap: `${gap}px`, order: block }}>
       {rows}
     </div>
   );
