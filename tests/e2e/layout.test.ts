@@ -90,7 +90,8 @@ test('the empty favorites page shows its picture right under its message', async
   await expect(picture).toBeVisible();
   const words = await box(message);
   const road = await box(picture);
-  expect(road.y - (words.y + words.height)).toBeGreaterThanOrEqual(0);
+  // Boxes land on fractions of a pixel: touching may read a hair below zero.
+  expect(road.y - (words.y + words.height)).toBeGreaterThanOrEqual(-0.5);
   expect(road.y - (words.y + words.height)).toBeLessThanOrEqual(48);
 });
 

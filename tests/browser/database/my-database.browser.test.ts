@@ -173,6 +173,27 @@ describe('a storage slot overwritten from outside', () => {
     await db.insertFavoritesCctv(camera('after'));
     expect((await db.getAllFavoritesCctv()).map((r) => r.id)).toEqual(['after']);
   });
+
+  test('a pool left with too few slots (its page closed while making them) still takes writes', async () => {
+    freshDirectory();
+    const first = connection();
+    await new MyDatabase(first).insertFavoritesCctv(camera('before'));
+    await first.close();
+    // Only the database's own slot is left: its journal has nowhere to go.
+    const opaque = (await folder(`${directory}/.opaque`)) as FileSystemDirectoryHandle & {
+      entries(): AsyncIterable<[string, FileSystemFileHandle]>;
+    };
+    const others: string[] = [];
+    for await (const [name, handle] of opaque.entries()) {
+      const head = new Uint8Array(await (await handle.getFile()).slice(0, 11).arrayBuffer());
+      if (new TextDecoder().decode(head) !== '/db.sqlite\0') others.push(name);
+    }
+    for (const name of others) await opaque.removeEntry(name);
+
+    const db = new MyDatabase(connection());
+    await db.insertFavoritesCctv(camera('after'));
+    expect((await db.getAllFavoritesCctv()).map((r) => r.id)).toEqual(['before', 'after']);
+  });
 });
 
 describe('the file is SQLCipher 4', () => {

@@ -197,6 +197,9 @@ async function loadLibrary(): Promise<void> {
   }
 }
 
+/** Free slots the pool keeps beyond its files: a journal, a file set aside, and one more. */
+const SPARE_SLOTS = 3;
+
 /** Loads the pool and the cipher layer; resolves to the name of the encrypting file system. */
 async function prepare(options: OpenOptions): Promise<string> {
   if (!sqlite3) throw new Error('The database library is not loaded.');
@@ -208,6 +211,9 @@ async function prepare(options: OpenOptions): Promise<string> {
   } else if (pool.isPaused()) {
     await pool.unpauseVfs();
   }
+  // A page closed while the pool was making its slots leaves fewer than it needs: the file, its
+  // journal and one set aside must always find a slot, or every write fails as "cannot open".
+  await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_SLOTS);
   const capi = sqlite3.capi as unknown as CipherCapi;
   // The cipher layer is a shim over a concrete file system; the pool is installed after start-up,
   // so it needs its own encrypting wrapper.
