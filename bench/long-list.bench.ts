@@ -166,16 +166,15 @@ export default async function run(): Promise<BenchRow[]> {
         width: `${width}px`,
         height: `${height}px`,
         overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
         zIndex: '999',
         background: getComputedStyle(document.body).backgroundColor,
       });
       const row = list.querySelector('.paged-list-row')!;
       const rows: string[] = [];
       for (let i = 0; i < count; i++) {
-        rows.push(row.outerHTML.replace(/uji-\d+/g, `uji-${i}`));
+        rows.push(
+          row.outerHTML.replace(/uji-\d+/g, `uji-${i}`).replace(/style="[^"]*"/, 'style="position:relative"'),
+        );
       }
       host.innerHTML = rows.join('');
       document.body.appendChild(host);

@@ -13,13 +13,13 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import type { PagingController } from '../../utils/paging-state';
 import { useListenable } from '../../../core/use-listenable';
 import { PagingStatusView, NextPageErrorRow } from './paging-status-view';
 import { PullToRefresh } from './pull-to-refresh';
 import { ScrollToTopButton } from './scroll-to-top-button';
 import { useScreenColumns, type ColumnsFrom } from '../screen-columns';
-import { LINES_PER_BLOCK, useBlockWindow } from './block-window';
 import './paged-list.css';
 
 export interface PagedListHandle {
@@ -61,9 +61,19 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const status = controller.status;
   const items = controller.items;
   const footer = status === 'ongoing' || status === 'subsequentPageError';
-  const lines = Math.ceil(items.length / columns);
-  const generation = useGeneration(items, itemKey, columns);
-  const drawn = useBlockWindow(scrollRef, lines, generation, { lineEstimate: estimateSize + gap, gap });
+  const rows = Math.ceil(items.length / columns);
+  const count = rows + (footer && items.length > 0 ? 1 : 0);
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    gap,
+    overscan: 6,
+    getItemKey: (index) => (index < rows ? `${columns}:${itemKey(items[index * columns] as T)}` : '__footer'),
+    // Scrolling moves the rows in place; the list renders again only when rows come in or go out.
+    directDomUpdates: true,
+  });
 
   const scrollToTop = (): void => {
     if (scrollRef.current) animateScrollTop(scrollRef.current, 500);
@@ -74,31 +84,26 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     if (status === 'loadingFirstPage') controller.requestFirstPageIfNeeded();
   }, [controller, status]);
 
-  const lastLine = Math.min(drawn.last * LINES_PER_BLOCK, lines) - 1;
+  const virtualItems = virtualizer.getVirtualItems();
+  // Rows are keyed by slot, not by item: a row scrolled out of view is reused for the one scrolling in,
+  // so a scroll step changes a few texts instead of building and tearing down rows. There are as many
+  // slots as the most rows shown at once: they only grow, so the keys stay put while the list scrolls.
+  const slots = useRef(1);
+  slots.current = Math.max(slots.current, virtualItems.length);
+  const lastIndex = virtualItems.length > 0 ? virtualItems[virtualItems.length - 1]!.index : -1;
   useEffect(() => {
-    if (lastLine >= 0 && items.length > 0)
-      controller.onItemBuilt(Math.min((lastLine + 1) * columns - 1, items.length - 1));
-  }, [controller, lastLine, items.length, columns]);
-
-  const blocks = drawn.blocks.map(({ block, slot }) => (
-    <Block
-      key={slot}
-      block={block}
-      lines={lines}
-      columns={columns}
-      gap={gap}
-      renderItem={renderItem}
-      items={items}
-      observe={drawn.observe}
-    />
-  ));
+    if (lastIndex >= 0 && items.length > 0)
+      controller.onItemBuilt(Math.min((lastIndex + 1) * columns - 1, items.length - 1));
+  }, [controller, lastIndex, items.length, columns]);
 
   const firstPageState = items.length === 0 && status !== 'ongoing';
 
+  const itemRows = virtualItems.filter((row) => row.index < rows);
+  const footerRow = virtualItems.find((row) => row.index >= rows);
+
   // The list (role "list") holds the camera rows only: the first page's status (loading, failed, empty)
   // takes its place, and the next page's spinner or retry row follows it. The rows' wrapper draws no
-  // box of its own, so the blocks and the footer line up in one column, the blocks not drawn being
-  // the column's padding.
+  // box of its own, so the virtualiser places every row, and the footer, in one container.
   const list = (
     <div
       ref={scrollRef}
@@ -119,15 +124,36 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
           emptyMessage={props.emptyMessage}
         />
       ) : (
-        <div
-          className="paged-list-column"
-          style={{ gap: `${gap}px`, paddingTop: `${drawn.before}px`, paddingBottom: `${drawn.after}px` }}
-        >
+        <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
           <div className="paged-list-items" role="list" aria-label={props.label}>
-            {blocks}
+            {itemRows.map((row) =>
+              columns > 1 ? (
+                <GridRow
+                  key={row.index % slots.current}
+                  index={row.index}
+                  columns={columns}
+                  items={items}
+                  renderItem={renderItem}
+                  measure={virtualizer.measureElement}
+                />
+              ) : (
+                <ItemRow
+                  key={row.index % slots.current}
+                  index={row.index}
+                  item={items[row.index] as T}
+                  renderItem={renderItem}
+                  measure={virtualizer.measureElement}
+                />
+              ),
+            )}
           </div>
-          {footer && items.length > 0 ? (
-            <div className="paged-list-footer" style={{ order: lines }}>
+          {footerRow ? (
+            <div
+              key={footerRow.key}
+              data-index={footerRow.index}
+              ref={virtualizer.measureElement}
+              className="paged-list-row"
+            >
               {status === 'subsequentPageError' ? (
                 <NextPageErrorRow onRetry={() => controller.retryLastFailedRequest()} />
               ) : (
@@ -157,107 +183,37 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
 }
 
 /**
- * A number that changes whenever the items are not the ones before with more appended (a refresh,
- * another city or search), or the columns change: what was measured of the rows no longer holds.
+ * What a row reused for another item needs: focus stays with the camera it was on, not with the row
+ * now showing another; and a fresh ref on each render (the row renders only when it shows another
+ * item) tells the virtualiser which item this element now measures and where to place it.
  */
-function useGeneration<T>(items: readonly T[], itemKey: (item: T) => string, columns: number): number {
-  const last = useRef<{ items: readonly T[]; columns: number; generation: number } | null>(null);
-  const before = last.current;
-  if (!before) {
-    last.current = { items, columns, generation: 0 };
-    return 0;
-  }
-  if (before.items === items && before.columns === columns) return before.generation;
-  const kept = before.items.length;
-  const appended =
-    before.columns === columns &&
-    items.length >= kept &&
-    (kept === 0 ||
-      (itemKey(items[0] as T) === itemKey(before.items[0] as T) &&
-        itemKey(items[kept - 1] as T) === itemKey(before.items[kept - 1] as T)));
-  const generation = appended ? before.generation : before.generation + 1;
-  last.current = { items, columns, generation };
-  return generation;
-}
-
-interface BlockProps<T> {
-  block: number;
-  lines: number;
-  columns: number;
-  gap: number;
-  items: readonly T[];
-  renderItem: (item: T, index: number) => ReactNode;
-  observe: (element: HTMLElement) => void;
-}
-
-/** A block of lines, in the page's flow: rendered only when it comes to show another block, or its items change. */
-const Block = memo(function Block<T>({
-  block,
-  lines,
-  columns,
-  gap,
-  items,
-  renderItem,
-  observe,
-}: BlockProps<T>): ReactNode {
-  const first = block * LINES_PER_BLOCK;
-  const end = Math.min(lines, first + LINES_PER_BLOCK);
-  const rows: ReactNode[] = [];
-  for (let line = first; line < end; line++) {
-    rows.push(
-      columns > 1 ? (
-        <GridRow
-          key={line - first}
-          index={line}
-          columns={columns}
-          items={items}
-          renderItem={renderItem}
-          observe={observe}
-        />
-      ) : (
-        <ItemRow
-          key={line - first}
-          index={line}
-          item={items[line] as T}
-          renderItem={renderItem}
-          observe={observe}
-        />
-      ),
-    );
-  }
-  return (
-    <div className="paged-list-block" data-block={block} style={{ gap: `${gap}px`, order: block }}>
-      {rows}
-    </div>
-  );
-}) as <T>(props: BlockProps<T>) => ReactNode;
-
-/**
- * What a row reused for another line needs: measuring again, as the line it shows is another; and
- * focus stays with the camera it was on, not with the row now showing another.
- */
-function useReusedRow(index: number, observe: (element: HTMLElement) => void) {
+function useReusedRow(index: number, measure: (node: HTMLDivElement | null) => void) {
   const node = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const row = node.current;
-    if (row) observe(row);
     return () => {
       if (row?.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
     };
-  }, [index, observe]);
-  return node;
+  }, [index]);
+  return (el: HTMLDivElement | null): void => {
+    node.current = el;
+    measure(el);
+  };
 }
 
 interface ItemRowProps<T> {
   index: number;
   item: T;
   renderItem: (item: T, index: number) => ReactNode;
-  observe: (element: HTMLElement) => void;
+  measure: (node: HTMLDivElement | null) => void;
 }
 
-/** One item's row: rendered again only when it moves on to another item. */
-const ItemRow = memo(function ItemRow<T>({ index, item, renderItem, observe }: ItemRowProps<T>): ReactNode {
-  const ref = useReusedRow(index, observe);
+/**
+ * One item's row. The virtualiser positions it directly, so while the list scrolls a row on screen is
+ * not rendered again: only a row that moves on to another item is.
+ */
+const ItemRow = memo(function ItemRow<T>({ index, item, renderItem, measure }: ItemRowProps<T>): ReactNode {
+  const ref = useReusedRow(index, measure);
   return (
     <div data-index={index} ref={ref} role="listitem" className="paged-list-row">
       {renderItem(item, index)}
@@ -270,18 +226,18 @@ interface GridRowProps<T> {
   columns: number;
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
-  observe: (element: HTMLElement) => void;
+  measure: (node: HTMLDivElement | null) => void;
 }
 
-/** One line of the grid: `columns` items from `index * columns`, each its own list item. */
+/** One row of the grid: `columns` items from `index * columns`, each its own list item. */
 const GridRow = memo(function GridRow<T>({
   index,
   columns,
   items,
   renderItem,
-  observe,
+  measure,
 }: GridRowProps<T>): ReactNode {
-  const ref = useReusedRow(index, observe);
+  const ref = useReusedRow(index, measure);
   const first = index * columns;
   const shown = items.slice(first, first + columns);
   return (
